@@ -1,0 +1,22 @@
+import { preview } from 'vite';
+import type { TestProject } from 'vitest/node';
+
+// Serves the built app (dist/) once for every browser test file.
+export default async function setup(project: TestProject) {
+  const server = await preview({
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('preview server did not report its address');
+  project.provide('baseURL', url);
+  return async () => {
+    await server.close();
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+  }
+}

@@ -1,0 +1,90 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** The Chromium to drive: $CHROMIUM_PATH, else the first chromium on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** A phone: 390 × 844 CSS pixels, touch, mobile layout. */
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ja-JP',
+};
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+}
+
+/**
+ * A browser profile kept on disk for the life of the handle, so that a test can close the app
+ * and start it again on the same origin storage (OPFS, service worker cache).
+ */
+export async function launchProfile(options: BrowserContextOptions = {}): Promise<{
+  context: BrowserContext;
+  relaunch: () => Promise<BrowserContext>;
+  close: () => Promise<void>;
+}> {
+  const dir = mkdtempSync(join(tmpdir(), 'spinora-profile-'));
+  const open = () =>
+    chromium.launchPersistentContext(dir, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: chromiumArgs,
+      ...phone,
+      ...options,
+    });
+  let context = await open();
+  return {
+    get context() {
+      return context;
+    },
+    relaunch: async () => {
+      await context.close();
+      context = await open();
+      return context;
+    },
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  } as { context: BrowserContext; relaunch: () => Promise<BrowserContext>; close: () => Promise<void> };
+}
+
+/** Opens the app in a fresh phone context and waits until the tab shell is shown. */
+export async function openApp(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ ...phone, ...options });
+  const page = await context.newPage();
+  await page.goto(baseURL());
+  return page;
+}
