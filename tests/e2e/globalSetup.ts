@@ -3,7 +3,9 @@ import type { TestProject } from 'vitest/node';
 
 // Serves the built app (dist/) once for every browser test file.
 export default async function setup(project: TestProject) {
+  // SPINORA_DIST lets several builds be tested side by side (default: dist/).
   const server = await preview({
+    build: { outDir: process.env.SPINORA_DIST ?? 'dist' },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });
