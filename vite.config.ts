@@ -1,7 +1,58 @@
-import { defineConfig } from 'vitest/config';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+const serviceWorkerFile = 'sw.js';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Writes the service worker that precaches the whole build: every file in the output folder
+ * (bundles and the copied public files), with a cache version taken from their contents, so a
+ * new build is a new cache and an unchanged build keeps its cache.
+ */
+function precacheServiceWorker(): Plugin {
+  let outDir = '';
+  let root = '';
+  return {
+    name: 'spinora-precache-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler(error?: Error) {
+        // Also called when the build failed: there is nothing to list then.
+        if (error || !existsSync(join(outDir, 'index.html'))) return;
+        const files = filesUnder(outDir)
+          .map((path) => relative(outDir, path).split(sep).join('/'))
+          .filter((file) => file !== serviceWorkerFile && !file.endsWith('.map'))
+          .sort();
+        const version = createHash('sha256');
+        for (const file of files) {
+          version.update(file).update('\0').update(readFileSync(join(outDir, file))).update('\0');
+        }
+        const source = readFileSync(resolve(root, 'src/platform/service-worker.js'), 'utf8')
+          .replace("'__SPINORA_VERSION__'", JSON.stringify(version.digest('hex').slice(0, 16)))
+          .replace('__SPINORA_FILES__', JSON.stringify(files));
+        writeFileSync(join(outDir, serviceWorkerFile), source);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
+  plugins: [precacheServiceWorker()],
   build: {
     outDir: 'dist',
     target: 'es2022',

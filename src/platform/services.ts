@@ -25,6 +25,11 @@ export interface AppNavigator {
   push<R = unknown>(route: string, argument?: unknown): Promise<R | undefined>;
   /** Closes the top route with an optional result. */
   pop(result?: unknown): void;
+  /**
+   * Lets the route now on top refuse the system back action: while `refuse()` returns true, back
+   * leaves it open (`pop` still closes it). Call it when the screen is shown; returns the undo.
+   */
+  guardBack(refuse: () => boolean): () => void;
 }
 
 export type DialogContent = (close: () => void) => ReactNode;
@@ -38,7 +43,11 @@ export interface DialogHost {
 export type OrientationChoice = 'portrait' | 'landscape';
 
 export interface Orientation {
-  /** Asks for portrait (upright only) or landscape (either side); resolves when applied. */
+  /**
+   * Asks for portrait (upright only) or landscape (either side); resolves when applied. Where the
+   * browser cannot lock the screen, landscape is shown by laying the app out rotated instead.
+   * Never rejects.
+   */
   request(choice: OrientationChoice): Promise<void>;
 }
 

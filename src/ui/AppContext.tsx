@@ -27,3 +27,10 @@ export const LanguageContext = createContext<LanguageState>({
 export function useLanguage(): LanguageCode {
   return useContext(LanguageContext).language;
 }
+
+/** The argument a pushed route was opened with (undefined for the tabs and for no argument). */
+export const RouteArgumentContext = createContext<unknown>(undefined);
+
+export function useRouteArgument<T = unknown>(): T | undefined {
+  return useContext(RouteArgumentContext) as T | undefined;
+}

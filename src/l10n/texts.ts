@@ -1,0 +1,129 @@
+// Every text the user reads that is not in the keyed catalogue, as a Japanese/English pair.
+// A screen resolves a pair each time it renders, so a language change shows at once.
+import { AppLocalizations, AppLocalizationsJa, type Language } from './AppLocalizations';
+
+export interface TextPair {
+  readonly ja: string;
+  readonly en: string;
+}
+
+const pair = (ja: string, en: string): TextPair => ({ ja, en });
+/** A text that reads the same in both languages. */
+const same = (text: string): TextPair => ({ ja: text, en: text });
+
+/** The language test: Japanese when the catalogue in effect is the Japanese one (or the code is "ja"). */
+export function isJapanese(language: AppLocalizations | Language | null | undefined): boolean {
+  return language instanceof AppLocalizationsJa || language === 'ja';
+}
+
+/** The text of a pair in the language in effect; English when none is loaded yet. */
+export function pick(text: TextPair, language: AppLocalizations | Language | null | undefined): string {
+  return isJapanese(language) ? text.ja : text.en;
+}
+
+export const happeningTexts = {
+  slide: pair('当選項目がズレる', 'Slide'),
+  restart: pair('当選直前で再スタート', 'Restart'),
+  change: pair('当選項目が変化', 'Change'),
+  change2: pair('当選項目が変化2', 'Change 2'),
+  confirm: pair('スタート直後に当選が確定', 'Confirm'),
+  confirm2: pair('スタート直後に当選が確定2', 'Confirm 2'),
+  changeAndConfirm: pair('スタート直後に当選が確定＆当選項目変化', 'Change & Confirm'),
+  changeAndConfirm2: pair('スタート直後に当選が確定2＆当選項目変化2', 'Change & Confirm 2'),
+} as const;
+
+/** The happenings of each game, in the order of its `happenings` switches. */
+export const happeningNames = {
+  roulette: [
+    happeningTexts.slide,
+    happeningTexts.restart,
+    happeningTexts.change,
+    happeningTexts.change2,
+    happeningTexts.confirm,
+    happeningTexts.confirm2,
+    happeningTexts.changeAndConfirm,
+    happeningTexts.changeAndConfirm2,
+  ],
+  slotSingle: [happeningTexts.restart, happeningTexts.change],
+  slotMulti: [
+    happeningTexts.slide,
+    happeningTexts.restart,
+    happeningTexts.change,
+    happeningTexts.confirm,
+    happeningTexts.changeAndConfirm,
+  ],
+} as const satisfies Record<string, readonly TextPair[]>;
+
+export const texts = {
+  // dialogs
+  error: pair('エラー', 'Error'),
+  ok: same('OK'),
+  // single slot results dialog
+  results: pair('当選結果', 'Results'),
+  close: pair('閉じる', 'Close'),
+  time: pair('回目', 'time'),
+  // play screens
+  start: same('START!'),
+  stop: same('STOP!'),
+  reelStop: same('STOP'),
+  // play settings and the settings tab
+  settings: pair('設定', 'Settings'),
+  happening: pair('ハプニング', 'Happening'),
+  stopTime: pair('停止までの時間', 'Stop time'),
+  tripleSlot: pair('３連スロット', 'Triple slot'),
+  // editors
+  edit: pair('編集', 'Edit'),
+  decide: pair('決定', 'Decide'),
+  item: pair('アイテム', 'Item'),
+  roulette: pair('ルーレット', 'Roulette'),
+  slot: pair('スロット', 'Slot'),
+  ratio: pair('比率', 'Ratio'),
+  numberOfTimes: pair('当選数', 'Number of times'),
+  required: pair('入力してください', 'Required'),
+  notDuplicate: pair('当選を重複させない', 'Not duplicate'),
+  tooManyResults: pair(
+    '当選数がアイテムの数より多いため当選の重複を許可してください',
+    'Number of times is greater than items,please enable to duplicate items',
+  ),
+  left: pair('左', 'Left'),
+  center: pair('中', 'Center'),
+  right: pair('右', 'Right'),
+  locationsNotSet: pair('設定されていないエリアがあります', 'Some locations are not set'),
+  // lists
+  bullet: same('・'),
+  // QR export (both begin with a blank: they follow an icon)
+  save: pair(' 保存', ' Save'),
+  savedInGallery: pair('ギャラリーに保存しました', 'Save in gallery'),
+  failToSave: pair('保存できませんでした', 'Fail to save'),
+  // settings tab
+  language: pair('言語選択', 'Language'),
+  currentLanguage: pair('日本語', 'English'),
+  japanese: same('日本語'),
+  english: same('English'),
+  readQrCode: pair('QRコード読み込み', 'Read QR code'),
+  shareThisApp: pair('このアプリをシェア', 'Share this app'),
+  shareTitle: pair('スピノラ', 'Spinora'),
+  shareMessage: pair('スピノラで一緒に盛り上がりましょう', "Let's have a blast together with the Spinora"),
+} as const satisfies Record<string, TextPair>;
+
+/** Accessible names of the icon-only controls. */
+export const a11yTexts = {
+  tabRoulette: pair('ルーレット', 'Roulette'),
+  tabSlot: pair('スロット', 'Slot'),
+  tabSlots: pair('３連スロット', 'Triple slot'),
+  tabSetting: pair('設定', 'Settings'),
+  /** the pencil of the play screens */
+  edit: pair('編集', 'Edit'),
+  /** the gear of the play screens */
+  settings: pair('設定', 'Settings'),
+  /** the drop-down arrow of the app bars: closes the screen */
+  close: pair('閉じる', 'Close'),
+  /** the drop-down arrow of the play screens: opens the saved list */
+  toList: pair('一覧を開く', 'Open list'),
+  /** the QR icon of the editors */
+  showQrCode: pair('QRコードを表示', 'Show QR code'),
+  /** the plus icon of the editors */
+  addItem: pair('アイテムを追加', 'Add item'),
+  /** the close icon over the camera view */
+  closeCamera: pair('カメラを閉じる', 'Close camera'),
+} as const satisfies Record<string, TextPair>;

@@ -1,0 +1,8 @@
+export * from './items';
+export * from './ids';
+export * from './records';
+export * from './adapters';
+export * from './stores';
+export * from './templates';
+export * from './seeds';
+export { openDatabase } from './database';

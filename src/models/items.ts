@@ -1,0 +1,111 @@
+// Item maps: the sectors of a wheel and the symbols of a reel. They stay general maps (not fixed
+// structures) so that key order, value kinds and keys we do not know survive the store and the
+// share code unchanged. Screens read them through the helpers below.
+import type { Value } from '../storage/types';
+
+/** One item: text keys in insertion order. "item" label, "ratio" double, "color" integer ARGB,
+ *  "position" reel positions (an int list from the app, a general list from an import). */
+export type Item = Map<string, Value>;
+
+/** The five colours of every new set-up and seed template, in this order (ARGB). */
+export const templateColors: readonly number[] = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4];
+
+/** What a screen shows for an item whose colour is missing or not a number (foreign share codes). */
+export const fallbackColor = 0xff9e9e9e;
+
+function asNumber(value: Value | undefined): number | undefined {
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number') return value;
+  return undefined;
+}
+
+/** The label; a foreign number or bool is shown as its text, anything else as "". */
+export function labelOf(item: ReadonlyMap<string, Value>): string {
+  const value = item.get('item');
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint' || typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The colour as an unsigned 32-bit ARGB number. */
+export function colorOf(item: ReadonlyMap<string, Value>): number {
+  const value = item.get('color');
+  if (typeof value === 'bigint') return Number(BigInt.asUintN(32, value));
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) >>> 0;
+  return fallbackColor;
+}
+
+/** The weight of a roulette sector. A missing, negative or non-finite weight counts as 1 so that
+ *  a foreign set-up still draws as a wheel. */
+export function ratioOf(item: ReadonlyMap<string, Value>): number {
+  const value = asNumber(item.get('ratio'));
+  return value !== undefined && Number.isFinite(value) && value >= 0 ? value : 1;
+}
+
+/** The reels (0, 1, 2) an item may appear on, in the order the user switched them on. Entries
+ *  that name no reel are left out. */
+export function positionsOf(item: ReadonlyMap<string, Value>): number[] {
+  const value = item.get('position');
+  let entries: Iterable<unknown>;
+  if (value instanceof BigInt64Array || Array.isArray(value)) entries = value;
+  else return [];
+  const positions: number[] = [];
+  for (const entry of entries) {
+    const n = asNumber(entry as Value);
+    if (n === 0 || n === 1 || n === 2) positions.push(n);
+  }
+  return positions;
+}
+
+function colorValue(color: number): bigint {
+  if (!Number.isInteger(color)) throw new RangeError(`not a colour: ${color}`);
+  return BigInt(color >>> 0);
+}
+
+/** A roulette item: "item", "ratio" (always a double), "color". */
+export function rouletteItem(label: string, ratio: number, color: number): Item {
+  return new Map<string, Value>([
+    ['item', label],
+    ['ratio', ratio],
+    ['color', colorValue(color)],
+  ]);
+}
+
+/** A single slot item: "item", "color". */
+export function slotItem(label: string, color: number): Item {
+  return new Map<string, Value>([
+    ['item', label],
+    ['color', colorValue(color)],
+  ]);
+}
+
+/** A triple slot item: "item", "color", "position" as an int list. */
+export function slotMultiItem(label: string, color: number, positions: readonly number[]): Item {
+  for (const p of positions) if (!Number.isInteger(p)) throw new RangeError(`not a reel position: ${p}`);
+  return new Map<string, Value>([
+    ['item', label],
+    ['color', colorValue(color)],
+    ['position', BigInt64Array.from(positions, (p) => BigInt(p))],
+  ]);
+}
+
+/** A copy of the item with one key set: an existing key keeps its place, a new one goes last. */
+export function withValue(item: ReadonlyMap<string, Value>, key: string, value: Value): Item {
+  const copy: Item = new Map(item);
+  copy.set(key, value);
+  return copy;
+}
+
+/** A text of `additionalTexts` ("left" or "right"); "" when missing or not a text. */
+export function additionalTextOf(texts: ReadonlyMap<string, Value>, key: string): string {
+  const value = texts.get(key);
+  return typeof value === 'string' ? value : '';
+}
+
+/** `additionalTexts` with both keys, "left" first. */
+export function additionalTexts(left: string, right: string): Map<string, Value> {
+  return new Map<string, Value>([
+    ['left', left],
+    ['right', right],
+  ]);
+}

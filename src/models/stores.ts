@@ -1,0 +1,177 @@
+// The stores every screen reads and writes through. A store object holds only its box name; the
+// box store owns the open boxes, so screens create store objects freely. Failures reject; the
+// screens decide what to show.
+import type { Box, BoxStore } from '../storage';
+import type { Value } from '../storage/types';
+import { runOnDatabase } from './database';
+import { appIds } from './ids';
+import { Roulette, SavedLanguage, SlotMulti, SlotSingle } from './records';
+
+type SetUp = Roulette | SlotSingle | SlotMulti;
+
+/** What a set-up store does, whatever its record. */
+class SetUpCollection<T extends SetUp> {
+  constructor(
+    readonly boxName: string,
+    private readonly type: abstract new (...args: never[]) => T,
+  ) {}
+
+  private record(value: Value | undefined, key: unknown): T | undefined {
+    if (value === undefined) return undefined;
+    if (!(value instanceof this.type)) throw new TypeError(`Box "${this.boxName}" holds something other than a ${this.type.name} under ${String(key)}.`);
+    // Later ids must sort after every stored one, even if the clock was set back since.
+    appIds.note(value.id);
+    return value;
+  }
+
+  register(record: T): Promise<void> {
+    return runOnDatabase(async (store) => {
+      const box = await store.openBox(this.boxName);
+      await box.put(record.id, record);
+      appIds.note(record.id);
+    });
+  }
+
+  all(): Promise<T[]> {
+    return runOnDatabase(async (store) => {
+      const box = await store.openBox(this.boxName);
+      const records: T[] = [];
+      for (let i = 0; i < box.length; i++) records.push(this.record(box.getAt(i), box.keyAt(i)) as T);
+      return records;
+    });
+  }
+
+  /** Closes every open box and reads this one afresh from its file. */
+  private fresh(store: BoxStore): Promise<Box> {
+    return store.closeAll().then(() => store.openBox(this.boxName));
+  }
+
+  get(id: string): Promise<T | undefined> {
+    return runOnDatabase(async (store) => this.record((await this.fresh(store)).get(id), id));
+  }
+
+  first(): Promise<T | undefined> {
+    return runOnDatabase(async (store) => {
+      const box = await this.fresh(store);
+      return box.isEmpty ? undefined : this.record(box.getAt(0), box.keyAt(0));
+    });
+  }
+
+  delete(record: T): Promise<void> {
+    return runOnDatabase(async (store) => {
+      const box = await store.openBox(this.boxName);
+      // An absent key writes nothing (the box store skips it too; this keeps the file untouched
+      // even if it did not).
+      if (box.get(record.id) !== undefined) await box.delete(record.id);
+    });
+  }
+}
+
+export class RouletteStore {
+  private readonly collection = new SetUpCollection('roulette', Roulette);
+
+  get boxName(): string {
+    return this.collection.boxName;
+  }
+
+  /** Stores the roulette under its id, replacing any with that id. */
+  registerNewRoulette(roulette: Roulette): Promise<void> {
+    return this.collection.register(roulette);
+  }
+
+  /** Every roulette in ascending id order, the order of creation. */
+  getAllRoulette(): Promise<Roulette[]> {
+    return this.collection.all();
+  }
+
+  /** The stored roulette with this id, read afresh from its file. */
+  getRoulette(id: string): Promise<Roulette | undefined> {
+    return this.collection.get(id);
+  }
+
+  /** The oldest roulette, read afresh from its file. */
+  getFirstRoulette(): Promise<Roulette | undefined> {
+    return this.collection.first();
+  }
+
+  deleteRoulette(roulette: Roulette): Promise<void> {
+    return this.collection.delete(roulette);
+  }
+}
+
+export class SlotSingleStore {
+  private readonly collection = new SetUpCollection('slotSingle', SlotSingle);
+
+  get boxName(): string {
+    return this.collection.boxName;
+  }
+
+  registerNewSlotSingle(slot: SlotSingle): Promise<void> {
+    return this.collection.register(slot);
+  }
+
+  getAllSlotSingle(): Promise<SlotSingle[]> {
+    return this.collection.all();
+  }
+
+  getSlot(id: string): Promise<SlotSingle | undefined> {
+    return this.collection.get(id);
+  }
+
+  getFirstSlotSingle(): Promise<SlotSingle | undefined> {
+    return this.collection.first();
+  }
+
+  deleteSlotSingle(slot: SlotSingle): Promise<void> {
+    return this.collection.delete(slot);
+  }
+}
+
+export class SlotMultiStore {
+  private readonly collection = new SetUpCollection('slotMulti', SlotMulti);
+
+  get boxName(): string {
+    return this.collection.boxName;
+  }
+
+  registerNewSlotMulti(slot: SlotMulti): Promise<void> {
+    return this.collection.register(slot);
+  }
+
+  getAllSlotMulti(): Promise<SlotMulti[]> {
+    return this.collection.all();
+  }
+
+  getSlot(id: string): Promise<SlotMulti | undefined> {
+    return this.collection.get(id);
+  }
+
+  getFirstSlotMulti(): Promise<SlotMulti | undefined> {
+    return this.collection.first();
+  }
+
+  deleteSlotMulti(slot: SlotMulti): Promise<void> {
+    return this.collection.delete(slot);
+  }
+}
+
+export class SavedLanguageStore {
+  readonly boxName = 'language';
+  readonly key = 'id';
+
+  updateSavedLanguage(language: string): Promise<void> {
+    return runOnDatabase(async (store) => {
+      const box = await store.openBox(this.boxName);
+      await box.put(this.key, new SavedLanguage(language));
+    });
+  }
+
+  /** The saved language, or "ja" when none is saved. */
+  getSavedLanguage(): Promise<SavedLanguage> {
+    return runOnDatabase(async (store) => {
+      const box = await store.openBox(this.boxName);
+      const saved = box.get(this.key);
+      return saved instanceof SavedLanguage ? saved : new SavedLanguage('ja');
+    });
+  }
+}

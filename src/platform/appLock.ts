@@ -1,0 +1,49 @@
+// One running copy of the app per browser profile. The box store's file locks already keep two
+// tabs from writing the same box, but they are only held while a box is open; a lock of the
+// whole app (Web Locks API) held for the page's life tells a second tab plainly that the app is
+// open elsewhere, and lets it start by itself once that tab is closed.
+export interface AppLock {
+  /** Takes the lock if it is free; false when another tab holds it. */
+  tryAcquire(): Promise<boolean>;
+  /** Waits until the lock is free and takes it. */
+  acquire(): Promise<void>;
+}
+
+interface LockManagerLike {
+  request(
+    name: string,
+    options: { mode: 'exclusive'; ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<unknown> | unknown,
+  ): Promise<unknown>;
+}
+
+const forever = () => new Promise<never>(() => {});
+
+export function browserAppLock(name = 'spinora-app'): AppLock {
+  const locks = (typeof navigator !== 'undefined' ? (navigator as { locks?: LockManagerLike }).locks : undefined) ?? null;
+  return {
+    tryAcquire() {
+      // Without Web Locks the box store's own locks are the only guard.
+      if (!locks) return Promise.resolve(true);
+      return new Promise<boolean>((resolve) => {
+        locks
+          .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+            resolve(lock !== null);
+            return lock === null ? undefined : forever();
+          })
+          .catch(() => resolve(true));
+      });
+    },
+    acquire() {
+      if (!locks) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        locks
+          .request(name, { mode: 'exclusive' }, () => {
+            resolve();
+            return forever();
+          })
+          .catch(() => resolve());
+      });
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { WebAudio } from './audio';
+
+// A stand-in for the browser's AudioContext that records what is started and stopped.
+class FakeSource {
+  buffer: unknown = null;
+  onended: (() => void) | null = null;
+  started = false;
+  stopped = false;
+  connect() {}
+  disconnect() {}
+  start() {
+    this.started = true;
+  }
+  stop() {
+    this.stopped = true;
+  }
+}
+
+class FakeContext {
+  state: AudioContextState = 'suspended';
+  sampleRate = 44100;
+  destination = {};
+  sources: FakeSource[] = [];
+  decoded: string[] = [];
+  resumes = 0;
+  async resume() {
+    this.resumes++;
+    this.state = 'running';
+  }
+  async decodeAudioData(bytes: ArrayBuffer) {
+    const name = new TextDecoder().decode(bytes);
+    if (name.includes('corrupt')) throw new Error('cannot decode');
+    this.decoded.push(name);
+    return { name };
+  }
+  createBuffer() {
+    return { name: 'silence' };
+  }
+  createBufferSource() {
+    const source = new FakeSource();
+    this.sources.push(source);
+    return source;
+  }
+}
+
+function setup(options: { failing?: Set<string> } = {}) {
+  const context = new FakeContext();
+  const requested: string[] = [];
+  const gestures = new EventTarget();
+  const audio = new WebAudio({
+    baseURI: 'https://app.test/spinora/index.html',
+    createContext: () => context as unknown as AudioContext,
+    gestureTarget: gestures,
+    fetch: async (url) => {
+      requested.push(url);
+      if (options.failing?.has(url)) throw new TypeError('offline');
+      if (url.endsWith('missing.mp3')) return new Response('', { status: 404 });
+      return new Response(url.split('/').pop());
+    },
+  });
+  const started = () => context.sources.filter((s) => s.started).map((s) => (s.buffer as { name: string }).name);
+  return { context, requested, gestures, audio, started };
+}
+
+describe('WebAudio', () => {
+  it('fetches assets under the app base and decodes each once for all players', async () => {
+    const { audio, context, requested, started } = setup();
+    const a = audio.createPlayer();
+    const b = audio.createPlayer();
+    await Promise.all([a.load('assets/sounds/switch.mp3'), b.load('assets/sounds/switch.mp3')]);
+    a.play();
+    b.play();
+    expect(requested).toEqual(['https://app.test/spinora/assets/sounds/switch.mp3']);
+    expect(context.decoded).toEqual(['switch.mp3']);
+    expect(started()).toEqual(['switch.mp3', 'switch.mp3']);
+  });
+
+  it('restarts a player: play stops the sound it was playing, stop cuts it', async () => {
+    const { audio, context } = setup();
+    const player = audio.createPlayer();
+    await player.load('assets/sounds/drumroll.mp3');
+    player.play();
+    await player.load('assets/sounds/restart.mp3');
+    player.play();
+    const [drum, restart] = context.sources;
+    expect([drum.stopped, restart.started, restart.stopped]).toEqual([true, true, false]);
+    player.stop();
+    expect(restart.stopped).toBe(true);
+  });
+
+  it('keeps the last load when an earlier decode finishes later', async () => {
+    const { audio, started } = setup();
+    const player = audio.createPlayer();
+    await audio.preload(['assets/sounds/deviate.mp3']);
+    const slow = player.load('assets/sounds/switch.mp3'); // not cached yet: finishes last
+    await player.load('assets/sounds/deviate.mp3');
+    await slow;
+    player.play();
+    expect(started()).toEqual(['deviate.mp3']);
+  });
+
+  it.each([
+    ['a network failure', 'assets/sounds/switch.mp3', true],
+    ['a missing file', 'assets/sounds/missing.mp3', false],
+    ['an undecodable file', 'assets/sounds/corrupt.mp3', false],
+  ])('stays silent after %s, and tries again on the next load', async (_name, asset, transient) => {
+    const url = `https://app.test/spinora/${asset}`;
+    const failing = new Set([url]);
+    const { audio, requested, started } = setup({ failing: transient ? failing : undefined });
+    const player = audio.createPlayer();
+    await expect(player.load(asset)).resolves.toBeUndefined();
+    player.play();
+    expect(started()).toEqual([]);
+    failing.clear();
+    await player.load(asset);
+    expect(requested).toEqual([url, url]);
+    if (transient) {
+      player.play();
+      expect(started()).toEqual(['switch.mp3']);
+    }
+  });
+
+  it('plays nothing after release, even when a load finishes afterwards', async () => {
+    const { audio, started } = setup();
+    const player = audio.createPlayer();
+    const loading = player.load('assets/sounds/switch.mp3');
+    player.release();
+    await loading;
+    player.play();
+    expect(started()).toEqual([]);
+  });
+
+  it('resumes the suspended context on a user gesture', async () => {
+    const { audio, context, gestures } = setup();
+    await audio.preload(['assets/sounds/switch.mp3']);
+    expect(context.state).toBe('suspended');
+    gestures.dispatchEvent(new Event('touchend'));
+    await Promise.resolve();
+    expect(context.state).toBe('running');
+    gestures.dispatchEvent(new Event('pointerdown'));
+    expect(context.resumes).toBe(1);
+  });
+});

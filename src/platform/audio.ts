@@ -1,0 +1,162 @@
+// Sound effects through Web Audio: one AudioContext for the app, each asset fetched from the
+// app's own origin and decoded once, players that start and stop buffer sources.
+import type { Audio, SoundPlayer } from './services';
+
+/** The parts of the platform this module uses; tests hand fakes of the same shape. */
+export interface WebAudioOptions {
+  /** Assets are resolved against it (default: document.baseURI, so the app's base path holds). */
+  baseURI?: string;
+  fetch?: (url: string) => Promise<Response>;
+  createContext?: () => AudioContext;
+  /** Where the first user gesture is awaited to unlock audio (default: window). */
+  gestureTarget?: EventTarget;
+}
+
+// Mobile browsers start an AudioContext suspended until a gesture; touchend is the one iOS
+// accepts for unlocking, the others cover desktop and keyboards.
+const gestureEvents = ['pointerdown', 'touchend', 'mousedown', 'keydown', 'click'] as const;
+
+export class WebAudio implements Audio {
+  private context: AudioContext | null = null;
+  private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
+  private readonly baseURI: string;
+  private readonly fetchAsset: (url: string) => Promise<Response>;
+  private readonly createContext: () => AudioContext;
+  private readonly gestureTarget: EventTarget | null;
+
+  constructor(options: WebAudioOptions = {}) {
+    this.baseURI = options.baseURI ?? document.baseURI;
+    this.fetchAsset = options.fetch ?? ((url) => fetch(url));
+    this.createContext = options.createContext ?? (() => new AudioContext());
+    this.gestureTarget = options.gestureTarget ?? (typeof window === 'undefined' ? null : window);
+    this.listenForGesture();
+  }
+
+  createPlayer(): SoundPlayer {
+    return new WebAudioPlayer(this);
+  }
+
+  /** Decodes the assets ahead of the first spin, so its first sounds are not late. */
+  async preload(assets: readonly string[]): Promise<void> {
+    await Promise.all(assets.map((asset) => this.buffer(asset)));
+  }
+
+  /** The decoded asset, or null when it cannot be had (the player then stays silent). */
+  buffer(asset: string): Promise<AudioBuffer | null> {
+    let pending = this.buffers.get(asset);
+    if (!pending) {
+      pending = this.decode(asset);
+      this.buffers.set(asset, pending);
+      // A failure is not remembered: the next load tries again (the file may come back online).
+      void pending.then((buffer) => {
+        if (buffer === null && this.buffers.get(asset) === pending) this.buffers.delete(asset);
+      });
+    }
+    return pending;
+  }
+
+  audioContext(): AudioContext | null {
+    if (this.context) return this.context;
+    try {
+      this.context = this.createContext();
+    } catch {
+      return null; // no Web Audio at all: every player stays silent
+    }
+    return this.context;
+  }
+
+  /** Asks a suspended context to run; harmless when it already does or the browser refuses. */
+  resume(): void {
+    const context = this.context;
+    // Safari also has "interrupted"; anything but running or closed may be resumed.
+    if (context && context.state !== 'running' && context.state !== 'closed') context.resume().catch(() => {});
+  }
+
+  private async decode(asset: string): Promise<AudioBuffer | null> {
+    try {
+      const context = this.audioContext();
+      if (!context) return null;
+      const response = await this.fetchAsset(new URL(asset, this.baseURI).href);
+      if (!response.ok) throw new Error(`${asset}: HTTP ${response.status}`);
+      const bytes = await response.arrayBuffer();
+      return await context.decodeAudioData(bytes);
+    } catch (error) {
+      console.warn('Sound not available:', asset, error);
+      return null;
+    }
+  }
+
+  private listenForGesture(): void {
+    const target = this.gestureTarget;
+    if (!target) return;
+    // Kept for the app's life: a phone may suspend the context again (a call, the app hidden).
+    const unlock = () => {
+      const context = this.audioContext();
+      if (!context || context.state === 'running') return;
+      this.resume();
+      // iOS also wants a sound started inside the gesture before it plays later ones.
+      try {
+        const source = context.createBufferSource();
+        source.buffer = context.createBuffer(1, 1, context.sampleRate);
+        source.connect(context.destination);
+        source.start();
+      } catch {
+        // the unlock is a courtesy; the resume does the work where this is refused
+      }
+    };
+    for (const name of gestureEvents) target.addEventListener(name, unlock, { capture: true, passive: true });
+  }
+}
+
+class WebAudioPlayer implements SoundPlayer {
+  private buffer: AudioBuffer | null = null;
+  private source: AudioBufferSourceNode | null = null;
+  private loads = 0;
+  private released = false;
+
+  constructor(private readonly audio: WebAudio) {}
+
+  async load(asset: string): Promise<void> {
+    if (this.released) return;
+    const ticket = ++this.loads;
+    const buffer = await this.audio.buffer(asset);
+    // Only the last load counts, however the decodes finish.
+    if (ticket === this.loads && !this.released) this.buffer = buffer;
+  }
+
+  play(): void {
+    this.stop();
+    if (this.released || !this.buffer) return;
+    const context = this.audio.audioContext();
+    if (!context) return;
+    this.audio.resume();
+    const source = context.createBufferSource();
+    source.buffer = this.buffer;
+    source.connect(context.destination);
+    source.onended = () => {
+      if (this.source === source) this.source = null;
+      source.disconnect();
+    };
+    source.start();
+    this.source = source;
+  }
+
+  stop(): void {
+    const source = this.source;
+    if (!source) return;
+    this.source = null;
+    try {
+      source.stop();
+    } catch {
+      // already ended
+    }
+    source.disconnect();
+  }
+
+  release(): void {
+    this.stop();
+    this.released = true;
+    this.buffer = null;
+    this.loads++;
+  }
+}

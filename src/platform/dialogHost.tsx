@@ -1,0 +1,150 @@
+// Modal dialogs over the current screen, rendered through one React portal. The host draws the
+// dimmed backdrop and a plain white card; the content inside the card (title, message, buttons)
+// is the caller's. A tap on the backdrop closes the top dialog, as do Escape and the back action.
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import type { DialogContent, DialogHost } from './services';
+
+interface OpenDialog {
+  readonly key: number;
+  readonly content: DialogContent;
+  readonly close: () => void;
+}
+
+/** What the host needs of the navigator so that the back action closes a dialog first. */
+export interface BackLayers {
+  openLayer(onBack: () => void): () => void;
+}
+
+export class BrowserDialogHost implements DialogHost {
+  private dialogs: readonly OpenDialog[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly layers?: BackLayers) {}
+
+  show(content: DialogContent): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let open = true;
+      let removeLayer = () => {};
+      const key = this.nextKey++;
+      const close = () => {
+        if (!open) return;
+        open = false;
+        this.dialogs = this.dialogs.filter((dialog) => dialog.key !== key);
+        removeLayer();
+        this.notify();
+        resolve();
+      };
+      this.dialogs = [...this.dialogs, { key, content, close }];
+      if (this.layers) removeLayer = this.layers.openLayer(close);
+      this.notify();
+    });
+  }
+
+  /** Closes the dialog on top, as a tap outside it does. */
+  dismissTop(): void {
+    this.dialogs[this.dialogs.length - 1]?.close();
+  }
+
+  get openCount(): number {
+    return this.dialogs.length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): readonly OpenDialog[] => this.dialogs;
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const backdropStyle: CSSProperties = {
+  // Fixed: relative to the viewport, or to the app frame while that is turned by a transform.
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'rgba(0, 0, 0, 0.54)',
+  zIndex: 1000,
+  // The dialog itself may scroll when it is taller than the screen.
+  overflow: 'auto',
+  padding: '24px 40px',
+  boxSizing: 'border-box',
+  touchAction: 'manipulation',
+};
+
+const surfaceStyle: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: 12,
+  minWidth: 280,
+  maxWidth: 560,
+  maxHeight: '100%',
+  overflow: 'auto',
+  boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)',
+  boxSizing: 'border-box',
+  outline: 'none',
+  margin: 'auto',
+};
+
+function Dialog({ dialog }: { dialog: OpenDialog }): ReactNode {
+  const surface = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Take focus so that screen readers announce the dialog and keys reach it.
+    const previous = document.activeElement as HTMLElement | null;
+    surface.current?.focus({ preventScroll: true });
+    return () => previous?.focus?.({ preventScroll: true });
+  }, []);
+  return (
+    <div
+      data-testid="dialog-barrier"
+      style={backdropStyle}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) dialog.close();
+      }}
+    >
+      <div
+        ref={surface}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        style={surfaceStyle}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            dialog.close();
+          }
+        }}
+      >
+        {dialog.content(dialog.close)}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Renders the open dialogs into `container` (an element inside the app's frame, so that dialogs
+ * turn with it when the app is laid out rotated; null while that element is not mounted yet), or
+ * into the document's body when no container is given.
+ */
+export function DialogHostView({ host, container }: { host: BrowserDialogHost; container?: Element | null }): ReactNode {
+  const dialogs = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
+  if (dialogs.length === 0) return null;
+  const target = container === undefined ? (typeof document !== 'undefined' ? document.body : null) : container;
+  if (!target) return null;
+  return createPortal(
+    <>
+      {dialogs.map((dialog) => (
+        <Dialog key={dialog.key} dialog={dialog} />
+      ))}
+    </>,
+    target,
+  );
+}

@@ -1,0 +1,55 @@
+// The app's service worker. The build writes it out as sw.js with the list of every file it
+// emitted and a version made from their contents (see vite.config.ts), so that after one visit
+// the whole app starts without a network. It only ever answers requests for its own origin.
+/* global self, caches, fetch, URL, Request */
+const VERSION = '__SPINORA_VERSION__';
+const FILES = __SPINORA_FILES__;
+const PREFIX = 'spinora-';
+const CACHE = PREFIX + VERSION;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      // Straight from the server: a file the HTTP cache kept from an older build would mix builds.
+      await cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' })));
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name)));
+      // The first install takes over the page that installed it, so it works offline at once. A
+      // later build only activates once every page of the old one is closed (no skipWaiting), so
+      // a running page never loses the files of its own build.
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    // Any address inside the app (with or without a query) opens the app's page.
+    event.respondWith(
+      (async () => {
+        const cache = await caches.open(CACHE);
+        const page = await cache.match(new URL('index.html', self.registration.scope).href);
+        return page ?? fetch(request);
+      })(),
+    );
+    return;
+  }
+  event.respondWith(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      return (await cache.match(request)) ?? fetch(request);
+    })(),
+  );
+});

@@ -1,0 +1,103 @@
+// The tab shell: the four game and settings screens, all kept alive, over a plain white bar of
+// four image tabs.
+import { useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { a11yTexts, pick, type TextPair } from '../l10n';
+import { useLanguage, useServices } from '../ui/AppContext';
+import { MainScreenControllerState } from './MainScreenControllerState';
+import { tabScreens, type RouteScreenProps } from './screens';
+
+interface Tab {
+  icon: string;
+  name: TextPair;
+  testId: string;
+}
+
+const tabs: readonly Tab[] = [
+  { icon: 'assets/images/roulette.png', name: a11yTexts.tabRoulette, testId: 'tab-roulette' },
+  { icon: 'assets/images/slot.png', name: a11yTexts.tabSlot, testId: 'tab-slot' },
+  { icon: 'assets/images/slots.png', name: a11yTexts.tabSlots, testId: 'tab-slots' },
+  { icon: 'assets/images/setting.png', name: a11yTexts.tabSetting, testId: 'tab-setting' },
+];
+
+/** What a tab shows while its screen is not built yet. */
+function EmptyView(): ReactElement {
+  return <div style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
+}
+
+function TabPanel({ index, selected, Screen }: { index: number; selected: boolean; Screen: ComponentType<RouteScreenProps> }) {
+  return (
+    <div
+      role="tabpanel"
+      id={`tab-panel-${index}`}
+      aria-labelledby={`tab-${index}`}
+      data-testid={`tab-panel-${index}`}
+      // Hidden tabs keep their layout (a wheel keeps its size) but take no touches or focus.
+      inert={!selected}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: selected ? 'visible' : 'hidden',
+      }}
+    >
+      <Screen />
+    </div>
+  );
+}
+
+export function MainScreenController(): ReactElement {
+  const services = useServices();
+  const language = useLanguage();
+  const [state] = useState(() => new MainScreenControllerState(services.orientation));
+  const selected = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        {tabs.map((_, index) => (
+          <TabPanel key={index} index={index} selected={index === selected} Screen={tabScreens[index] ?? EmptyView} />
+        ))}
+      </div>
+      <div
+        role="tablist"
+        style={{
+          flex: '0 0 auto',
+          display: 'flex',
+          background: '#ffffff',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.testId}
+            id={`tab-${index}`}
+            type="button"
+            role="tab"
+            aria-selected={index === selected}
+            aria-controls={`tab-panel-${index}`}
+            aria-label={pick(tab.name, language)}
+            data-testid={tab.testId}
+            onClick={() => state.onItemTapped(index)}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              height: 56,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              touchAction: 'manipulation',
+            }}
+          >
+            <span style={{ display: 'block', height: 30 }}>
+              <img src={tab.icon} alt="" width={30} height={30} draggable={false} style={{ display: 'block' }} />
+            </span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { expect, it } from 'vitest';
+import type { Orientation, OrientationChoice } from '../platform/services';
+import { MainScreenControllerState } from './MainScreenControllerState';
+
+function fakeOrientation() {
+  const requests: OrientationChoice[] = [];
+  const orientation: Orientation = {
+    request: async (choice) => {
+      requests.push(choice);
+    },
+  };
+  return { orientation, requests };
+}
+
+it('asks landscape for the triple slot tab and portrait for every other tap, none at start', () => {
+  const { orientation, requests } = fakeOrientation();
+  const shell = new MainScreenControllerState(orientation);
+  let repaints = 0;
+  shell.subscribe(() => repaints++);
+  expect(shell.selectedIndex).toBe(0);
+  expect(requests).toEqual([]);
+
+  for (const index of [0, 2, 2, 1, 3, 2, 0]) shell.onItemTapped(index);
+  expect(requests).toEqual(['portrait', 'landscape', 'landscape', 'portrait', 'portrait', 'landscape', 'portrait']);
+  expect(shell.selectedIndex).toBe(0);
+  expect(repaints).toBe(7);
+});
+
+it('ignores an index that names no tab', () => {
+  const { orientation, requests } = fakeOrientation();
+  const shell = new MainScreenControllerState(orientation);
+  shell.onItemTapped(1);
+  shell.onItemTapped(4);
+  shell.onItemTapped(-1);
+  expect(shell.selectedIndex).toBe(1);
+  expect(requests).toEqual(['portrait']);
+});

@@ -1,0 +1,110 @@
+// The root: the display language shared by every screen, the tab shell, the open routes stacked
+// over it, and the dialogs over everything. When landscape is wanted but the browser cannot turn
+// the screen, the whole frame is laid out turned a quarter so it still reads as landscape.
+// The navigator must know the route table (`registerRoutes`) before the root is shown.
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
+import { SavedLanguageStore } from '../models';
+import type { BrowserServices } from '../platform/browserServices';
+import { DialogHostView } from '../platform/dialogHost';
+import { setDocumentLanguage, setDocumentTitle } from '../platform/documentInfo';
+import type { RouteEntry } from '../platform/navigator';
+import { LanguageContext, RouteArgumentContext, ServicesContext, type LanguageCode, type LanguageState } from '../ui/AppContext';
+import { MainScreenController } from './MainScreenController';
+import { routeScreens } from './screens';
+
+export const appTitle = 'スピノラ';
+
+/** Tells the navigator which routes exist: those whose screen is built. */
+export function registerRoutes(services: BrowserServices): void {
+  services.navigator.setRoutes((route) => routeScreens.has(route));
+}
+
+export interface SavedLanguageSource {
+  getSavedLanguage(): Promise<{ readonly language: string }>;
+}
+
+/** The saved code as a display language: the two the app has; anything else reads as none. */
+export function displayLanguageOf(code: string): LanguageCode {
+  return code === 'en' ? 'en' : 'ja';
+}
+
+function RouteLayer({ entry, onTop, depth }: { entry: RouteEntry; onTop: boolean; depth: number }): ReactElement | null {
+  const Screen = routeScreens.get(entry.route);
+  if (!Screen) return null;
+  return (
+    <div
+      data-route={entry.route}
+      inert={!onTop}
+      aria-hidden={!onTop || undefined}
+      style={{ position: 'absolute', inset: 0, background: '#ffffff', zIndex: 10 + depth, overflow: 'hidden' }}
+    >
+      <RouteArgumentContext.Provider value={entry.argument}>
+        <Suspense fallback={null}>
+          <Screen argument={entry.argument} />
+        </Suspense>
+      </RouteArgumentContext.Provider>
+    </div>
+  );
+}
+
+export function MyApp({
+  services,
+  languageStore,
+}: {
+  services: BrowserServices;
+  languageStore?: SavedLanguageSource;
+}): ReactElement {
+  const [language, setLanguageState] = useState<LanguageCode>('en');
+  const chosen = useRef(false);
+  const applied = useRef(false);
+
+  // The saved language is read once, right after the first paint; until then the screens are
+  // English. A choice made in the settings tab meanwhile wins over the late read.
+  useEffect(() => {
+    if (applied.current) return;
+    applied.current = true;
+    const store = languageStore ?? new SavedLanguageStore();
+    store.getSavedLanguage().then(
+      (saved) => {
+        if (!chosen.current) setLanguageState(displayLanguageOf(saved.language));
+      },
+      () => {
+        // Unreadable: stay in English until a language is chosen.
+      },
+    );
+  }, [languageStore]);
+
+  useLayoutEffect(() => {
+    setDocumentLanguage(language);
+    setDocumentTitle(appTitle);
+  }, [language]);
+
+  const setLanguage = useCallback((code: LanguageCode) => {
+    chosen.current = true;
+    setLanguageState(code);
+  }, []);
+  const languageState = useMemo<LanguageState>(() => ({ language, setLanguage }), [language, setLanguage]);
+
+  const routes = useSyncExternalStore(services.navigator.subscribe, services.navigator.getSnapshot);
+  const { rotated } = useSyncExternalStore(services.orientation.subscribe, services.orientation.getSnapshot);
+  const [dialogLayer, setDialogLayer] = useState<HTMLDivElement | null>(null);
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <LanguageContext.Provider value={languageState}>
+        {/* Frame styles live in index.html: the turned frame needs dynamic viewport units with fallbacks. */}
+        <div data-testid="app-frame" data-rotated={rotated} className={rotated ? 'app-frame rotated' : 'app-frame'}>
+          <div inert={routes.length > 0} style={{ position: 'absolute', inset: 0 }}>
+            <MainScreenController />
+          </div>
+          {routes.map((entry, index) => (
+            <RouteLayer key={entry.key} entry={entry} depth={index} onTop={index === routes.length - 1} />
+          ))}
+          <div ref={setDialogLayer} />
+          <DialogHostView host={services.dialogs} container={dialogLayer} />
+        </div>
+      </LanguageContext.Provider>
+    </ServicesContext.Provider>
+  );
+}

@@ -1,0 +1,79 @@
+// Shown instead of the game when start-up cannot open the store. The display language is not
+// known yet (it is kept in that store), so the message is given in both languages.
+import type { ReactElement } from 'react';
+import type { TextPair } from '../l10n';
+import type { StartupProblem } from './startup';
+
+export const startupTexts = {
+  locked: {
+    title: { ja: 'スピノラは別のタブで開いています', en: 'Spinora is open in another tab' },
+    body: {
+      ja: 'データを守るため、同時に開けるのは一つだけです。もう一方のタブを閉じると、ここで自動的に始まります。',
+      en: 'To keep your data safe it can run in one tab at a time. Close the other tab and it starts here by itself.',
+    },
+  },
+  unavailable: {
+    title: { ja: 'データを保存できません', en: 'Spinora cannot store its data' },
+    body: {
+      ja: 'このブラウザではアプリの保存領域を開けませんでした。プライベートモードを解除するか、別のブラウザで開いてください。',
+      en: 'This browser did not let the app open its storage. Leave private browsing, or open the app in another browser.',
+    },
+  },
+  retry: { ja: 'もう一度試す', en: 'Try again' },
+} as const satisfies Record<string, TextPair | Record<string, TextPair>>;
+
+function Both({ text, size, weight }: { text: TextPair; size: number; weight: number }): ReactElement {
+  return (
+    <>
+      <p lang="ja" style={{ margin: '0 0 6px', fontSize: size, fontWeight: weight }}>
+        {text.ja}
+      </p>
+      <p lang="en" style={{ margin: '0 0 18px', fontSize: size, fontWeight: weight }}>
+        {text.en}
+      </p>
+    </>
+  );
+}
+
+export function StartupMessage({ problem, onRetry }: { problem: StartupProblem; onRetry?: () => void }): ReactElement {
+  const text = startupTexts[problem];
+  return (
+    <div
+      role="alert"
+      data-testid={`startup-${problem}`}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        padding: '0 28px',
+        background: '#ffffff',
+        color: '#000000',
+        lineHeight: 1.5,
+      }}
+    >
+      <Both text={text.title} size={20} weight={700} />
+      <Both text={text.body} size={14} weight={400} />
+      {onRetry && (
+        <button
+          type="button"
+          onClick={onRetry}
+          data-testid="startup-retry"
+          style={{
+            alignSelf: 'center',
+            marginTop: 8,
+            padding: '12px 28px',
+            border: '1px solid #000000',
+            borderRadius: 100,
+            background: '#ffffff',
+            font: 'inherit',
+            fontWeight: 700,
+          }}
+        >
+          <span lang="ja">{startupTexts.retry.ja}</span> / <span lang="en">{startupTexts.retry.en}</span>
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { AppLock } from '../platform/appLock';
+import { prepareStore, type StartupProblem, type StartupSteps } from './startup';
+
+function lockError(): Error {
+  const error = new Error('Box "roulette" is locked by another process.');
+  error.name = 'NoModificationAllowedError';
+  return error;
+}
+
+function steps(overrides: Partial<StartupSteps> & { log: string[] }): StartupSteps {
+  const { log } = overrides;
+  return {
+    lock: { tryAcquire: async () => true, acquire: async () => {} },
+    openStore: async () => void log.push('open'),
+    seed: async () => void log.push('seed'),
+    // Waits are only recorded: nothing here depends on time passing.
+    delay: async (ms) => void log.push(`wait ${ms}`),
+    onWaiting: (problem: StartupProblem) => void log.push(`waiting ${problem}`),
+    ...overrides,
+  };
+}
+
+describe('prepareStore', () => {
+  it('opens the store and stores the seeds, in that order, when the app is free', async () => {
+    const log: string[] = [];
+    await expect(prepareStore(steps({ log }))).resolves.toEqual({ ok: true });
+    expect(log).toEqual(['open', 'seed']);
+  });
+
+  it('says the app is open elsewhere and starts once the other tab lets go', async () => {
+    const log: string[] = [];
+    let release!: () => void;
+    const lock: AppLock = {
+      tryAcquire: async () => false,
+      acquire: () => new Promise<void>((resolve) => (release = resolve)),
+    };
+    const started = prepareStore(steps({ log, lock }));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log).toEqual(['waiting locked']);
+    release();
+    await expect(started).resolves.toEqual({ ok: true });
+    expect(log).toEqual(['waiting locked', 'open', 'seed']);
+  });
+
+  it('tries again while a box is still locked by a closing tab, then gives up as locked', async () => {
+    const log: string[] = [];
+    let failures = 2;
+    const flaky = steps({
+      log,
+      seed: async () => {
+        if (failures-- > 0) throw lockError();
+        log.push('seed');
+      },
+    });
+    await expect(prepareStore(flaky)).resolves.toEqual({ ok: true });
+    expect(log).toEqual(['open', 'wait 250', 'open', 'wait 250', 'open', 'seed']);
+
+    const stuck = steps({ log: [], seed: async () => Promise.reject(lockError()) });
+    const result = await prepareStore(stuck);
+    expect(result).toMatchObject({ ok: false, problem: 'locked' });
+  });
+
+  it('reports storage it cannot use as unavailable, without retrying', async () => {
+    const log: string[] = [];
+    const missing = new DOMException('OPFS is not available', 'SecurityError');
+    const result = await prepareStore(steps({ log, openStore: async () => Promise.reject(missing) }));
+    expect(result).toEqual({ ok: false, problem: 'unavailable', error: missing });
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,384 @@
+// An open box: the key index in memory over the box's append-only log.
+import { encodeFrames, replayLog, type FrameSpec } from './frames';
+import { joinPath, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
+import { KeyIndex, type Entry } from './keyIndex';
+import type { TypeRegistry } from './registry';
+import type { BoxKey, Value } from './types';
+
+/** Compaction copies the live frames through a buffer of this size. */
+export const COMPACTION_CHUNK = 64000;
+const COMPACT_ABOVE_STALE = 60;
+const COMPACT_ABOVE_RATIO = 0.15;
+
+export type BoxLog = (message: string, box: string) => void;
+
+interface BoxPaths {
+  log: string;
+  compacted: string;
+  lock: string;
+}
+
+/** One key's frame of a put (with its entry) or a deletion (no entry), not yet in the file. */
+interface Change {
+  key: BoxKey;
+  entry: Entry | undefined;
+  length: number;
+}
+
+/** The changes of a key that are not yet in the file, over the entry that is. */
+interface PendingKey {
+  base: Entry | undefined;
+  changes: Change[];
+}
+
+export interface BoxContext {
+  files: FileDirectory;
+  directory: string;
+  registry: TypeRegistry;
+  log: BoxLog;
+  /** Told when the box is closed, with the promise of its files being released. */
+  onClose: (box: Box, released: Promise<void>) => void;
+}
+
+function closedError(): Error {
+  return new Error('Box has already been closed.');
+}
+
+export class Box {
+  private readonly index: KeyIndex;
+  private readonly pending = new Map<BoxKey, PendingKey>();
+  private stale: number;
+  private writePosition: number;
+  /** File work of this box, one task after another in the order started. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private compaction: Promise<void> | undefined;
+  private closing: Promise<void> | undefined;
+  /** Set when the log could not be reopened after compaction: nothing more can be written. */
+  private broken: Error | undefined;
+
+  private constructor(
+    readonly name: string,
+    private readonly context: BoxContext,
+    private readonly paths: BoxPaths,
+    private file: FileHandle,
+    private readonly lock: FileLock,
+    entries: Map<BoxKey, Entry>,
+    stale: number,
+    size: number,
+  ) {
+    this.index = new KeyIndex(entries);
+    this.stale = stale;
+    this.writePosition = size;
+  }
+
+  /** Opens box `name` (already lower-cased) from its files. */
+  static async open(name: string, context: BoxContext): Promise<Box> {
+    const { files, directory, registry, log } = context;
+    const base = joinPath(directory, name);
+    const paths: BoxPaths = { log: `${base}.boxdb`, compacted: `${base}.boxdbc`, lock: `${base}.lock` };
+    await files.createDirectory(directory);
+    // The lock comes first: until it is held another tab may be writing or compacting this box.
+    const lock = await files.lock(paths.lock);
+    let file: FileHandle | undefined;
+    try {
+      if (await files.exists(paths.log)) {
+        // A compaction died before its rename: the old log is whole, the new one may not be.
+        if (await files.exists(paths.compacted)) await files.remove(paths.compacted);
+      } else if (await files.exists(paths.compacted)) {
+        // A compaction died after deleting the old log: the new one is complete.
+        log('Restoring compacted file.', name);
+        await files.rename(paths.compacted, paths.log);
+      }
+      file = await files.open(paths.log);
+      const bytes = await file.read(0, await file.size());
+      const replay = replayLog(bytes, registry);
+      if (replay.end < bytes.length) {
+        log('Recovering corrupted box.', name);
+        await file.truncate(replay.end);
+      }
+      return new Box(name, context, paths, file, lock, replay.entries, replay.stale, replay.end);
+    } catch (error) {
+      await file?.close().catch(() => {});
+      await lock.release().catch(() => {});
+      await files.remove(paths.lock).catch(() => {});
+      throw error;
+    }
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.index.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  get isOpen(): boolean {
+    return this.closing === undefined;
+  }
+
+  /** The value under `key`, or undefined; changes show at once, before they are written. */
+  get(key: BoxKey): Value | undefined {
+    this.checkOpen();
+    return this.index.get(key)?.value;
+  }
+
+  /** The value at `index` of the key order. */
+  getAt(index: number): Value {
+    this.checkOpen();
+    return this.index.get(this.index.keyAt(index))!.value;
+  }
+
+  keyAt(index: number): BoxKey {
+    this.checkOpen();
+    return this.index.keyAt(index);
+  }
+
+  /** All keys in key order. */
+  keys(): BoxKey[] {
+    this.checkOpen();
+    return Array.from({ length: this.index.size }, (_, i) => this.index.keyAt(i));
+  }
+
+  /** All values in key order. */
+  values(): Value[] {
+    return this.keys().map((key) => this.index.get(key)!.value);
+  }
+
+  /** Puts `value` under `key`; completes when its frame is in the file. */
+  put(key: BoxKey, value: Value): Promise<void> {
+    return this.write([{ key, value, deletion: false }]);
+  }
+
+  /** Puts several values with one write. */
+  putAll(entries: Iterable<readonly [BoxKey, Value]>): Promise<void> {
+    return this.write([...entries].map(([key, value]) => ({ key, value, deletion: false })));
+  }
+
+  /** Deletes `key`; a key that is not present writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    const present = [...new Set(keys)].filter((key) => this.index.get(key) !== undefined);
+    return this.write(present.map((key) => ({ key, deletion: true })));
+  }
+
+  /** Rewrites the log with only its live frames (if any are stale), behind every earlier write. */
+  compact(): Promise<void> {
+    if (this.closing) return Promise.reject(closedError());
+    this.compaction ??= this.enqueue(() => this.rewrite()).finally(() => {
+      this.compaction = undefined;
+    });
+    return this.compaction;
+  }
+
+  /** Closes the box at once for its users; its files are released behind its pending writes. */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.closing = this.enqueue(() => this.release());
+    this.context.onClose(this, this.closing);
+    return this.closing;
+  }
+
+  // Writing.
+
+  private write(frames: FrameSpec[]): Promise<void> {
+    let changes: Change[];
+    let bytes: Uint8Array;
+    try {
+      this.checkOpen();
+      if (frames.length === 0) return Promise.resolve();
+      // Encoding first: a key or value that cannot be stored is refused before anything changes.
+      const encoded = encodeFrames(this.context.registry, frames);
+      bytes = encoded.bytes;
+      changes = frames.map((frame, i) => this.apply(frame, encoded.lengths[i]));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() => this.append(bytes, changes)).then(() => this.compactIfWorthIt());
+  }
+
+  private apply(frame: FrameSpec, length: number): Change {
+    let pending = this.pending.get(frame.key);
+    if (!pending) {
+      pending = { base: this.index.get(frame.key), changes: [] };
+      this.pending.set(frame.key, pending);
+    }
+    const entry = frame.deletion ? undefined : { value: frame.value as Value, length, offset: -1 };
+    const change: Change = { key: frame.key, entry, length };
+    pending.changes.push(change);
+    this.show(frame.key, entry);
+    return change;
+  }
+
+  private async append(bytes: Uint8Array, changes: Change[]): Promise<void> {
+    const at = this.writePosition;
+    try {
+      if (this.broken) throw this.broken;
+      await this.file.write(bytes, at);
+    } catch (error) {
+      // Cut off any part of the buffer that reached the file, so the next frame follows the last good one.
+      if (!this.broken) await this.file.truncate(at).catch(() => {});
+      for (const change of changes) this.settle(change, false);
+      throw error;
+    }
+    let offset = at;
+    for (const change of changes) {
+      if (change.entry) change.entry.offset = offset;
+      offset += change.length;
+      this.settle(change, true);
+    }
+    this.writePosition = offset;
+  }
+
+  /**
+   * A change leaves the pending list when its write ends. Writes end in the order they were
+   * started, so it is always the oldest pending change of its key.
+   */
+  private settle(change: Change, written: boolean): void {
+    const pending = this.pending.get(change.key)!;
+    pending.changes.splice(pending.changes.indexOf(change), 1);
+    if (written) {
+      if (pending.base) this.stale++;
+      pending.base = change.entry;
+    } else if (pending.changes.length === 0) {
+      // Undo: the key shows again what the file holds. A later pending change still shows its own.
+      this.show(change.key, pending.base);
+    }
+    if (pending.changes.length === 0) this.pending.delete(change.key);
+  }
+
+  private show(key: BoxKey, entry: Entry | undefined): void {
+    if (entry) this.index.set(key, entry);
+    else this.index.delete(key);
+  }
+
+  private async compactIfWorthIt(): Promise<void> {
+    if (this.closing || this.stale <= COMPACT_ABOVE_STALE) return;
+    if (this.stale / this.index.size <= COMPACT_ABOVE_RATIO) return;
+    try {
+      await this.compact();
+    } catch (error) {
+      // The write itself is in the file; a failed compaction only leaves the log longer.
+      this.context.log(`Could not compact: ${error instanceof Error ? error.message : String(error)}`, this.name);
+    }
+  }
+
+  // Compaction.
+
+  private async rewrite(): Promise<void> {
+    if (this.broken) throw this.broken;
+    if (this.stale === 0) return;
+    const { files } = this.context;
+    const live = this.writtenEntries().sort((a, b) => a.offset - b.offset);
+    const target = await files.open(this.paths.compacted);
+    let size = 0;
+    try {
+      await target.truncate(0);
+      size = await this.copyFrames(live, target);
+    } catch (error) {
+      await target.close().catch(() => {});
+      await files.remove(this.paths.compacted).catch(() => {});
+      throw error;
+    }
+    await target.close();
+
+    let renamed = false;
+    try {
+      await this.file.close();
+      await files.rename(this.paths.compacted, this.paths.log);
+      renamed = true;
+    } finally {
+      await this.reopen();
+      if (!renamed) await files.remove(this.paths.compacted).catch(() => {});
+    }
+    let offset = 0;
+    for (const entry of live) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.writePosition = size;
+    this.stale = 0;
+  }
+
+  /** Copies the frames, in chunks of COMPACTION_CHUNK bytes read and written; returns the new size. */
+  private async copyFrames(live: Entry[], target: FileHandle): Promise<number> {
+    const out = new Uint8Array(COMPACTION_CHUNK);
+    let filled = 0;
+    let size = 0;
+    let chunk: Uint8Array = new Uint8Array(0);
+    let chunkStart = 0;
+    for (const entry of live) {
+      let position = entry.offset;
+      const end = entry.offset + entry.length;
+      while (position < end) {
+        if (position < chunkStart || position >= chunkStart + chunk.length) {
+          chunkStart = position;
+          chunk = await this.file.read(position, COMPACTION_CHUNK);
+          if (chunk.length < Math.min(COMPACTION_CHUNK, end - position)) {
+            throw new Error('Could not compact box: Unexpected EOF.');
+          }
+        }
+        const take = Math.min(end, chunkStart + chunk.length, position + COMPACTION_CHUNK - filled) - position;
+        out.set(chunk.subarray(position - chunkStart, position - chunkStart + take), filled);
+        filled += take;
+        position += take;
+        if (filled === COMPACTION_CHUNK) {
+          await target.write(out, size);
+          size += filled;
+          filled = 0;
+        }
+      }
+    }
+    if (filled > 0) {
+      await target.write(out.subarray(0, filled), size);
+      size += filled;
+    }
+    return size;
+  }
+
+  /** The live entries as the file holds them (pending changes not yet written left out). */
+  private writtenEntries(): Entry[] {
+    const entries: Entry[] = [];
+    for (const [key, entry] of this.index.allEntries()) if (!this.pending.has(key)) entries.push(entry);
+    for (const { base } of this.pending.values()) if (base) entries.push(base);
+    return entries.filter((entry) => entry.offset >= 0);
+  }
+
+  private async reopen(): Promise<void> {
+    try {
+      this.file = await this.context.files.open(this.paths.log);
+    } catch (error) {
+      this.broken = new Error(`The file of box "${this.name}" could not be reopened after compaction.`, { cause: error });
+      throw this.broken;
+    }
+  }
+
+  // Closing.
+
+  private async release(): Promise<void> {
+    const { files } = this.context;
+    try {
+      if (!this.broken) await this.file.close();
+    } finally {
+      try {
+        await this.lock.release();
+      } finally {
+        await files.remove(this.paths.lock);
+      }
+    }
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private checkOpen(): void {
+    if (this.closing) throw closedError();
+  }
+}

@@ -1,0 +1,111 @@
+// The box store: named boxes of records, each an append-only log in one directory.
+import { Box, type BoxLog } from './box';
+import { registerBuiltIns } from './builtins';
+import { pathParts, type FileDirectory } from './fileDirectory';
+import { TypeRegistry } from './registry';
+import type { RecordClass, TypeAdapter } from './types';
+
+export interface BoxStoreOptions {
+  /** Where the store's two recovery notes go (default: the console). */
+  log?: BoxLog;
+}
+
+const consoleLog: BoxLog = (message, box) => console.info(`Box "${box}": ${message}`);
+
+export class BoxStore {
+  private readonly registry = new TypeRegistry();
+  private readonly log: BoxLog;
+  private directory: string | undefined;
+  private readonly boxes = new Map<string, Box>();
+  private readonly opening = new Map<string, Promise<Box>>();
+  /** Boxes closed but still finishing their writes and holding their files. */
+  private readonly closing = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly files: FileDirectory,
+    options: BoxStoreOptions = {},
+  ) {
+    this.log = options.log ?? consoleLog;
+    registerBuiltIns(this.registry);
+  }
+
+  /** Sets the directory of the box files (a trailing "/" removed) and creates it. */
+  async init(directory: string): Promise<void> {
+    const path = directory.replace(/\/+$/, '');
+    pathParts(path);
+    await this.files.createDirectory(path);
+    this.directory = path;
+    // Without it the browser may evict the boxes when space runs short. Not waited for: the
+    // browser may ask the user, and start-up must not hang on the answer.
+    Promise.resolve()
+      .then(() => this.files.persist?.())
+      .catch(() => {});
+  }
+
+  /** Registers a record codec under its type id (0 to 223, one codec per id and per class). */
+  registerAdapter<T extends object>(adapter: TypeAdapter<T>, type: RecordClass<T>): void {
+    this.registry.registerAdapter(adapter, type);
+  }
+
+  /** The open box of that name (lower-cased), opening it once however many ask at the same time. */
+  openBox(name: string): Promise<Box> {
+    let boxName: string;
+    try {
+      boxName = normaliseName(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const open = this.boxes.get(boxName);
+    if (open) return Promise.resolve(open);
+    let opening = this.opening.get(boxName);
+    if (!opening) {
+      opening = this.open(boxName).finally(() => this.opening.delete(boxName));
+      this.opening.set(boxName, opening);
+    }
+    return opening;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  /** Closes every open box; completes when all have finished their writes and released their files. */
+  async closeAll(): Promise<void> {
+    const results = await Promise.allSettled([...this.boxes.values()].map((box) => box.close()));
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  private async open(name: string): Promise<Box> {
+    const directory = this.directory;
+    if (directory === undefined) throw new Error('The box store has no directory yet: call init() first.');
+    // A box of this name closed a moment ago may still hold its files.
+    await this.closing.get(name)?.catch(() => {});
+    const box = await Box.open(name, {
+      files: this.files,
+      directory,
+      registry: this.registry,
+      log: this.log,
+      onClose: (closed, released) => this.closed(closed, released),
+    });
+    this.boxes.set(name, box);
+    return box;
+  }
+
+  private closed(box: Box, released: Promise<void>): void {
+    if (this.boxes.get(box.name) === box) this.boxes.delete(box.name);
+    this.closing.set(box.name, released);
+    const forget = () => {
+      if (this.closing.get(box.name) === released) this.closing.delete(box.name);
+    };
+    released.then(forget, forget);
+  }
+}
+
+function normaliseName(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower === '' || lower === '.' || lower === '..' || /[/\\\0]/.test(lower)) {
+    throw new Error(`Invalid box name: "${name}".`);
+  }
+  return lower;
+}

@@ -1,0 +1,112 @@
+// The three dialogs of the app: a plain message, an error, and the yes-or-no question asked
+// before a scanned set-up is added. The dialog host draws the backdrop and the card; these
+// fill it with a title, the content and a row of text buttons.
+import type { ReactElement, ReactNode } from 'react';
+import { lookupAppLocalizations, pick, texts, type AppLocalizations, type Language } from '../l10n';
+import type { DialogHost } from '../platform/services';
+import { customText } from './controls';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+  testId?: string;
+}
+
+export const dialogButtonColor = '#1976d2';
+
+export function DialogTextButton({ label, onPress, testId }: DialogAction): ReactElement {
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      data-testid={testId}
+      style={{
+        minHeight: 40,
+        minWidth: 64,
+        padding: '0 12px',
+        border: 'none',
+        borderRadius: 20,
+        background: 'transparent',
+        color: dialogButtonColor,
+        font: 'inherit',
+        fontSize: 14,
+        fontWeight: 500,
+        letterSpacing: 0.1,
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A title (left out when empty), the content, and the buttons at the bottom right in order. */
+export function AlertDialog({
+  title,
+  content,
+  actions,
+}: {
+  title: string;
+  content: ReactNode;
+  actions: readonly DialogAction[];
+}): ReactElement {
+  return (
+    <div style={{ padding: '24px 24px 16px' }}>
+      {title !== '' && <div style={{ marginBottom: 16 }}>{customText(title)}</div>}
+      <div>{content}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 20 }}>
+        {actions.map((action, index) => (
+          <DialogTextButton key={index} {...action} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A message with one "OK" that closes it; pass "" for no title. Resolves once it is closed. */
+export function showSimpleDialog(dialogs: DialogHost, title: string, message: string): Promise<void> {
+  return dialogs.show((close) => (
+    <AlertDialog
+      title={title}
+      content={customText(message, { fontSize: 14 })}
+      actions={[{ label: texts.ok.en, onPress: close, testId: 'dialog-ok' }]}
+    />
+  ));
+}
+
+/** The simple dialog titled "エラー" / "Error". */
+export function showErrorDialog(
+  dialogs: DialogHost,
+  language: Language | AppLocalizations,
+  message: string,
+): Promise<void> {
+  return showSimpleDialog(dialogs, pick(texts.error, language), message);
+}
+
+/**
+ * Asks before a scanned set-up is added: "<name> is scanned. Are you sure to add?". Cancel closes
+ * it; OK only runs `onOk`, which is handed `close` to end the dialog itself. The texts are those
+ * of the language shown when the dialog opens.
+ */
+export function showYesOrNoDeialog(
+  dialogs: DialogHost,
+  language: Language | AppLocalizations,
+  name: string,
+  onOk: (close: () => void) => void,
+): Promise<void> {
+  const l10n = typeof language === 'string' ? lookupAppLocalizations(language) : language;
+  const title = l10n.add_item;
+  const message = name + l10n.is_scanned_are_you_sure_to_add;
+  const cancel = l10n.cancel;
+  return dialogs.show((close) => (
+    <AlertDialog
+      title={title}
+      content={customText(message, { fontSize: 14 })}
+      actions={[
+        { label: cancel, onPress: close, testId: 'dialog-cancel' },
+        { label: texts.ok.en, onPress: () => onOk(close), testId: 'dialog-ok' },
+      ]}
+    />
+  ));
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingCanvas } from './fakeCanvas';
+import { argbToCss, paintWheel, type WheelPicture } from './wheelPainter';
+
+const d = 300;
+
+function paint(picture: Partial<WheelPicture> & Pick<WheelPicture, 'ratios'>) {
+  const canvas = new RecordingCanvas();
+  const n = picture.ratios.length;
+  paintWheel(canvas, {
+    labels: Array.from({ length: n }, (_, i) => `L${i}`),
+    colors: Array.from({ length: n }, (_, i) => 0xff000000 + i),
+    overlap: 0,
+    size: d,
+    buttonSize: d / 3,
+    ...picture,
+  });
+  expect(canvas.saveDepth).toBe(0);
+  return canvas;
+}
+
+/** An angle in degrees clockwise from 12 o'clock, from canvas radians. */
+function clockDegrees(rad: number): number {
+  const deg = ((rad / (2 * Math.PI)) * 360 + 90) % 360;
+  return deg < 0 ? deg + 360 : deg;
+}
+
+describe('wheel painting', () => {
+  it('turns ARGB integers into CSS colours', () => {
+    expect(argbToCss(0xff6ee8ab)).toBe('rgb(110 232 171)');
+    expect(argbToCss(0x80ff0000)).toBe('rgb(255 0 0 / 0.502)');
+  });
+
+  it('paints two equal items as the top and the bottom half, labels reading from the rim', () => {
+    const canvas = paint({ ratios: [1, 1], labels: ['上', '下'] });
+    const [top, bottom] = canvas.arcs;
+    expect(top.cx).toBeCloseTo(d / 2);
+    expect(top.cy).toBeCloseTo(d / 2);
+    expect(top.radius).toBe(d / 2);
+    expect(clockDegrees(top.start)).toBeCloseTo(270); // 9 o'clock
+    expect(clockDegrees(top.end)).toBeCloseTo(90); // through 12 to 3 o'clock
+    expect(clockDegrees(bottom.start)).toBeCloseTo(90);
+    expect(bottom.end - bottom.start).toBeCloseTo(Math.PI + 0.01);
+    const [first, second] = canvas.texts;
+    // First label: 10 inside the rim at the top; second: turned half a turn, at the bottom rim.
+    expect(first.x).toBeCloseTo(d / 2 - 6);
+    expect(first.y).toBeCloseTo(10);
+    expect(first.rotation).toBeCloseTo(0);
+    expect(second.x).toBeCloseTo(d / 2 + 6);
+    expect(second.y).toBeCloseTo(d - 10);
+    expect(second.rotation).toBeCloseTo(Math.PI);
+  });
+
+  it('centres each sector on its centre angle and fills it with its colour', () => {
+    const canvas = paint({ ratios: [1, 2, 1] });
+    const mids = canvas.arcs.map((a) => clockDegrees((a.start + a.end) / 2));
+    expect(mids[0]).toBeCloseTo(0);
+    expect(mids[1]).toBeCloseTo(135);
+    expect(mids[2]).toBeCloseTo(270 + (0.01 / 2 / Math.PI) * 180);
+    expect(canvas.arcs.map((a) => a.fillStyle)).toEqual(['rgb(0 0 0)', 'rgb(0 0 1)', 'rgb(0 0 2)']);
+  });
+
+  it('paints one item as a full disc with its label straight down from the top', () => {
+    const canvas = paint({ ratios: [1], labels: ['アイテム'] });
+    expect(canvas.arcs).toHaveLength(1);
+    expect(canvas.arcs[0].end - canvas.arcs[0].start).toBeCloseTo(2 * Math.PI + 0.01);
+    expect(canvas.texts.map((t) => [t.text, t.x, t.y])).toEqual([
+      ['ア', d / 2 - 6, 10],
+      ['イ', d / 2 - 6, 22],
+      ['テ', d / 2 - 6, 34],
+      ['ム', d / 2 - 6, 46],
+    ]);
+  });
+
+  it('ends labels at the centre button and paints each over its own sector only', () => {
+    // Button d/3 = 100: the label runs from 10 to 100 less 4, so 7 characters fit in a column.
+    const canvas = paint({ ratios: [1, 1, 1], labels: ['一二三四五六七八', '', 'x'] });
+    const column = canvas.texts.filter((t) => Math.abs(t.x - (d / 2 - 6)) < 1e-9);
+    expect(column.map((t) => t.text).join('')).toBe('一二三四五六七');
+    expect(canvas.texts.filter((t) => t.text === '八')[0].x).toBeCloseTo(d / 2 - 6 - 24);
+    // Sector, its label, the next sector, ...: a later sector covers an earlier label's overflow.
+    expect(canvas.order.map((o) => o.kind).join(' ')).toBe(`arc ${'text '.repeat(8)}arc arc text`);
+  });
+
+  it('widens every sector by the overlap so one-colour wheels show no seam', () => {
+    const canvas = paint({ ratios: [1, 1, 1, 1], overlap: 0.003 });
+    const sweeps = canvas.arcs.map((a) => a.end - a.start);
+    expect(sweeps[0]).toBeCloseTo((Math.PI / 2) * 1.003, 12);
+    expect(sweeps[3]).toBeCloseTo((Math.PI / 2) * 1.003 + 0.01, 12);
+    for (let j = 0; j < 3; j++) expect(canvas.arcs[j].end).toBeGreaterThan(canvas.arcs[j + 1].start);
+  });
+});
