@@ -6,7 +6,9 @@ import { initialItemSetting, openDatabase } from './models';
 import { browserAppLock } from './platform/appLock';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { exposeForTests } from './platform/testHooks';
 import { OpfsFileDirectory } from './storage';
+import { showSimpleDialog } from './ui/dialogs';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
 import { prepareStore } from './shell/startup';
@@ -14,6 +16,7 @@ import { prepareStore } from './shell/startup';
 const services = createBrowserServices();
 registerRoutes(services);
 registerServiceWorker();
+exposeForTests({ services, showSimpleDialog });
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -13,17 +13,20 @@ function pad(n: number, width: number): string {
 }
 
 /** The local wall-clock time of `date` in microseconds, counted as if local time were UTC. */
-function wallMicros(date: Date): number {
+// Microseconds are bigints: as doubles they would lose the last microsecond after the year 2255.
+function wallMicros(date: Date): bigint | undefined {
   const wall = new Date(0);
   wall.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
   wall.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
-  return wall.getTime() * 1000;
+  const ms = wall.getTime();
+  return Number.isFinite(ms) ? BigInt(ms) * 1000n : undefined;
 }
 
-function formatMicros(micros: number): string {
-  const ms = Math.floor(micros / 1000);
-  const us = micros - ms * 1000;
-  const t = new Date(ms);
+function formatMicros(micros: bigint): string {
+  let ms = micros / 1000n;
+  if (ms * 1000n > micros) ms -= 1n; // floor for times before 1970
+  const us = Number(micros - ms * 1000n);
+  const t = new Date(Number(ms));
   const text =
     `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1, 2)}-${pad(t.getUTCDate(), 2)} ` +
     `${pad(t.getUTCHours(), 2)}:${pad(t.getUTCMinutes(), 2)}:${pad(t.getUTCSeconds(), 2)}.${pad(t.getUTCMilliseconds(), 3)}`;
@@ -33,26 +36,33 @@ function formatMicros(micros: number): string {
 const idPattern = /^(-?\d{4,})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})(\d{3})?$/;
 
 /** The wall-clock microseconds an id stands for, or undefined if it is not an id of this form. */
-export function parseId(id: string): number | undefined {
+export function parseId(id: string): bigint | undefined {
   const m = idPattern.exec(id);
   if (!m) return undefined;
-  const [, y, mo, d, h, mi, s, ms, us] = m;
+  const [, y, mo, d, h, mi, s, milli, us] = m;
   const wall = new Date(0);
   wall.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
-  wall.setUTCHours(Number(h), Number(mi), Number(s), Number(ms));
-  const micros = wall.getTime() * 1000 + (us === undefined ? 0 : Number(us));
+  wall.setUTCHours(Number(h), Number(mi), Number(s), Number(milli));
+  const ms = wall.getTime();
+  if (!Number.isFinite(ms)) return undefined;
+  const micros = BigInt(ms) * 1000n + BigInt(us ?? 0);
   // Reject texts such as month 13 that Date would roll over into another day.
-  return Number.isFinite(micros) && formatMicros(micros) === id ? micros : undefined;
+  return formatMicros(micros) === id ? micros : undefined;
 }
 
 export class IdGenerator {
-  private last = -Infinity;
+  private last: bigint | undefined;
 
   /** A new id for a set-up made at `now`, later than every id made or noted before. */
   next(now: Date = new Date()): string {
     const micros = wallMicros(now);
-    if (!Number.isFinite(micros) && this.last === -Infinity) throw new RangeError('Invalid date');
-    const id = Number.isFinite(micros) && micros > this.last ? micros : this.last + 1;
+    let id: bigint;
+    if (this.last === undefined) {
+      if (micros === undefined) throw new RangeError('Invalid date');
+      id = micros;
+    } else {
+      id = micros !== undefined && micros > this.last ? micros : this.last + 1n;
+    }
     this.last = id;
     return formatMicros(id);
   }
@@ -60,7 +70,7 @@ export class IdGenerator {
   /** Takes note of an existing id (read from a store), so that later ids sort after it. */
   note(id: string): void {
     const micros = parseId(id);
-    if (micros !== undefined && micros > this.last) this.last = micros;
+    if (micros !== undefined && (this.last === undefined || micros > this.last)) this.last = micros;
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebAudio } from './audio';
 
 // A stand-in for the browser's AudioContext that records what is started and stopped.
@@ -64,6 +64,10 @@ function setup(options: { failing?: Set<string> } = {}) {
 }
 
 describe('WebAudio', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
   it('fetches assets under the app base and decodes each once for all players', async () => {
     const { audio, context, requested, started } = setup();
     const a = audio.createPlayer();

@@ -36,11 +36,14 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    // Any address inside the app (with or without a query) opens the app's page.
+    // A file of the build opens as itself; any other address inside the app (the start address,
+    // one with a query) opens the app's page.
     event.respondWith(
       (async () => {
         const cache = await caches.open(CACHE);
-        const page = await cache.match(new URL('index.html', self.registration.scope).href);
+        const page =
+          (await cache.match(request, { ignoreSearch: true })) ??
+          (await cache.match(new URL('index.html', self.registration.scope).href));
         return page ?? fetch(request);
       })(),
     );

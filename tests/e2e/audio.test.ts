@@ -102,7 +102,7 @@ describe('Web Audio players', () => {
       executablePath: chromiumPath(),
       headless: true,
       // As on a phone: audio may only start after a gesture.
-      args: [...chromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')), '--autoplay-policy=user-gesture-required'],
+      args: [...chromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')), '--autoplay-policy=document-user-activation-required'],
     });
     try {
       const page = await blankPage(

@@ -14,6 +14,7 @@ async function setup(inPlay: Roulette, seed = 7) {
   const store = new FakeStore(inPlay);
   const state = new RouletteScreenState({ clock, random: new SeededRandom(seed), store, sounds, navigator: new FakeNavigator() });
   await state.load();
+  state.getRouletteWidget(false, 300, 100); // the first drawing records the sector angles
   return { clock, sounds, store, state };
 }
 
@@ -97,7 +98,6 @@ describe('happenings after the run-down', () => {
       const s = await setup(roulette(items(five), { happeningFrequency: 100, happenings: only(0) }));
       const { spin, restValue, restIndex, end } = await runDown(s, wait);
       await s.clock.runUntil(spin);
-      if (s.state.resultText !== five[(restIndex + 1) % 5]) console.log("DBG", wait, restValue, restIndex, s.state._controller.value, s.state.spinDirection);
       expect(s.state.resultText).toBe(five[(restIndex + 1) % 5]);
       const crossed = restValue < 0.2;
       branches.add(crossed ? 'crossed' : 'plain');

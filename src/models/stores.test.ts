@@ -1,0 +1,284 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxStore, MemoryFileDirectory, type TypeAdapter } from '../storage';
+import type { Value } from '../storage/types';
+import { openDatabase } from './database';
+import { newId } from './ids';
+import { positionsOf, rouletteItem, slotItem, slotMultiItem } from './items';
+import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
+import { initialItemSetting } from './seeds';
+import { RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from './stores';
+import { rouletteTemplate } from './templates';
+
+let files: MemoryFileDirectory;
+let store: BoxStore;
+
+beforeEach(async () => {
+  files = new MemoryFileDirectory();
+  store = await openDatabase(files, '/documents');
+});
+
+const file = (box: string) => files.readFile(`documents/${box}.boxdb`) ?? new Uint8Array();
+const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(' ');
+const u32 = (n: number) => {
+  const b = new Uint8Array(4);
+  new DataView(b.buffer).setUint32(0, n, true);
+  return [...b];
+};
+const f64 = (n: number) => {
+  const b = new Uint8Array(8);
+  new DataView(b.buffer).setFloat64(0, n, true);
+  return [...b];
+};
+const utf8 = (s: string) => [...new TextEncoder().encode(s)];
+const text = (s: string) => [0x04, ...u32(utf8(s).length), ...utf8(s)];
+
+/** Starts the app again on the same disk, as the next launch would. */
+async function restart(): Promise<void> {
+  await store.closeAll();
+  files = files.restart();
+  store = await openDatabase(files, '/documents');
+}
+
+const roulette = (id: string, title = id) => new Roulette(id, title, [rouletteItem('A', 1, 0xff6ee8ab)], RouletteSetting.defaults());
+
+describe('the box bytes of the records', () => {
+  it('lay out a seed roulette with its default settings as written down', async () => {
+    const seed = rouletteTemplate('2023-08-14 21:05:09.123');
+    await new RouletteStore().registerNewRoulette(seed);
+    const item = (color: number) => [
+      0x0b, ...u32(3),
+      ...text('item'), ...text('アイテム'),
+      ...text('ratio'), 0x02, ...f64(1.0),
+      ...text('color'), 0x01, ...f64(color),
+    ];
+    const value = [
+      0x20, 0x04,
+      0x00, ...text(seed.id),
+      0x01, ...text('ルーレット1'),
+      0x02, 0x0a, ...u32(5), ...[4285458603, 4294958170, 4294943833, 4284472822, 4294801332].flatMap(item),
+      0x03, 0x23, 0x03, 0x00, 0x01, ...f64(0), 0x01, 0x08, 0x08, 0x00, 0x00, 0x00, 0, 0, 0, 0, 0, 0, 0, 0, 0x02, 0x01, 0, 0, 0, 0, 0, 0, 0x22, 0x40,
+    ];
+    const key = [0x01, seed.id.length, ...utf8(seed.id)];
+    const bytes = file('roulette');
+    expect(bytes.length).toBe(4 + key.length + value.length + 4);
+    expect(hex(bytes.subarray(0, bytes.length - 4))).toBe(hex(Uint8Array.from([...u32(bytes.length), ...key, ...value])));
+  });
+
+  it('write a seed roulette read back from the file with the very same bytes', async () => {
+    const roulettes = new RouletteStore();
+    await roulettes.registerNewRoulette(rouletteTemplate('2023-08-14 21:05:09.123456'));
+    const first = file('roulette');
+    const back = await roulettes.getRoulette('2023-08-14 21:05:09.123456');
+    expect(back).toBeInstanceOf(Roulette);
+    await roulettes.registerNewRoulette(back!);
+    const both = file('roulette');
+    expect(hex(both)).toBe(hex(Uint8Array.from([...first, ...first])));
+  });
+
+  it('store the language "en" as the worked frame', async () => {
+    await new SavedLanguageStore().updateSavedLanguage('en');
+    expect(hex(file('language'))).toBe('16 00 00 00 01 02 69 64 26 01 00 04 02 00 00 00 65 6e bf f9 5e b1');
+  });
+});
+
+describe('start-up', () => {
+  it('registers the seven codecs in their order', async () => {
+    const spy = vi.spyOn(BoxStore.prototype, 'registerAdapter');
+    try {
+      await openDatabase(new MemoryFileDirectory(), '/documents');
+      expect(spy.mock.calls.map(([adapter]) => adapter.typeId)).toEqual([0, 3, 1, 4, 2, 5, 6]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('seeds each empty collection once, leaving the language unsaved', async () => {
+    await initialItemSetting();
+    await initialItemSetting();
+    const [r] = await new RouletteStore().getAllRoulette();
+    const singles = await new SlotSingleStore().getAllSlotSingle();
+    const multis = await new SlotMultiStore().getAllSlotMulti();
+    expect([r.title, singles.map((s) => s.title), multis.map((s) => s.title)]).toEqual(['ルーレット1', ['スロット1'], ['スロット']]);
+    expect((await new RouletteStore().getAllRoulette()).length).toBe(1);
+    expect((await new SavedLanguageStore().getSavedLanguage()).language).toBe('ja');
+    expect(file('language').length).toBe(0);
+    // The ids are made now, in the id form.
+    for (const id of [r.id, singles[0].id, multis[0].id]) expect(id).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+  });
+
+  it('gives an emptied collection its template back at the next start, with a later id', async () => {
+    await initialItemSetting();
+    const roulettes = new RouletteStore();
+    const [seed] = await roulettes.getAllRoulette();
+    const own = roulette(newId(), 'mine');
+    await roulettes.registerNewRoulette(own);
+    await roulettes.deleteRoulette(seed);
+    await restart();
+    await initialItemSetting();
+    expect((await roulettes.getAllRoulette()).map((r) => r.title)).toEqual(['mine']);
+    await roulettes.deleteRoulette(own);
+    await restart();
+    await initialItemSetting();
+    const [again] = await roulettes.getAllRoulette();
+    expect(again.title).toBe('ルーレット1');
+    expect(again.id > own.id).toBe(true);
+  });
+});
+
+describe('the set-up stores', () => {
+  it('list in ascending id order and replace a record stored under the same id in place', async () => {
+    const roulettes = new RouletteStore();
+    for (const id of ['2023-08-14 21:05:09.123456', '2023-08-14 21:05:09.123', '2024-01-01 00:00:00.000', '2023-08-14 21:05:10.000'])
+      await roulettes.registerNewRoulette(roulette(id));
+    await roulettes.registerNewRoulette(roulette('2023-08-14 21:05:09.123456', 'edited'));
+    expect((await roulettes.getAllRoulette()).map((r) => `${r.id} ${r.title}`)).toEqual([
+      '2023-08-14 21:05:09.123 2023-08-14 21:05:09.123',
+      '2023-08-14 21:05:09.123456 edited',
+      '2023-08-14 21:05:10.000 2023-08-14 21:05:10.000',
+      '2024-01-01 00:00:00.000 2024-01-01 00:00:00.000',
+    ]);
+    expect((await roulettes.getFirstRoulette())?.id).toBe('2023-08-14 21:05:09.123');
+  });
+
+  it('give nothing for an absent id or an empty collection', async () => {
+    expect(await new RouletteStore().getRoulette('2023-08-14 21:05:09.123')).toBeUndefined();
+    expect(await new SlotSingleStore().getFirstSlotSingle()).toBeUndefined();
+    expect(await new SlotMultiStore().getSlot('x')).toBeUndefined();
+  });
+
+  it('write nothing when deleting a record that is no longer stored', async () => {
+    const roulettes = new RouletteStore();
+    const r = roulette('2023-08-14 21:05:09.123');
+    await roulettes.registerNewRoulette(r);
+    await roulettes.deleteRoulette(r);
+    const before = hex(file('roulette'));
+    await roulettes.deleteRoulette(r);
+    await roulettes.deleteRoulette(roulette('never stored'));
+    expect(hex(file('roulette'))).toBe(before);
+    expect(await roulettes.getAllRoulette()).toEqual([]);
+  });
+
+  it('close every open box in get and getFirst, and read their own afresh from the file', async () => {
+    await new SavedLanguageStore().updateSavedLanguage('en');
+    await new SlotSingleStore().getAllSlotSingle();
+    const roulettes = new RouletteStore();
+    await roulettes.registerNewRoulette(roulette('a'));
+    const cached = (await roulettes.getAllRoulette())[0];
+    const fresh = await roulettes.getRoulette('a');
+    expect(['language', 'slotSingle', 'roulette'].map((b) => store.isBoxOpen(b))).toEqual([false, false, true]);
+    expect(fresh).toEqual(cached);
+    expect(fresh).not.toBe(cached);
+    await new SlotMultiStore().getFirstSlotMulti();
+    expect(['roulette', 'slotMulti'].map((b) => store.isBoxOpen(b))).toEqual([false, true]);
+  });
+
+  it('let a getter started right after an unawaited save see it, in any collection', async () => {
+    const singles = new SlotSingleStore();
+    const slot = new SlotSingle('2023-08-14 21:05:09.123', 't', [slotItem('A', 0)], SlotSingleSetting.defaults(), 1, false);
+    await singles.getAllSlotSingle(); // the box is open, as on a screen that listed it
+    const saving = singles.registerNewSlotSingle(slot);
+    const other = new RouletteStore().getFirstRoulette(); // closes every box
+    const read = singles.getSlot(slot.id);
+    await Promise.all([saving, other]);
+    expect((await read)?.title).toBe('t');
+    await restart();
+    expect((await singles.getAllSlotSingle()).map((s) => s.id)).toEqual([slot.id]);
+  });
+
+  it('keep unknown keys, key order and value kinds of items through the file', async () => {
+    const foreign = new Map<string, Value>([
+      ['2', 7n],
+      ['item', 'B'],
+      ['color', 4294958170n],
+      ['ratio', 2.0],
+      ['note', null],
+      ['nested', new Map<Value, Value>([['k', [1n, 1.5, 'x', true]]])],
+      ['bytes', Uint8Array.of(1, 2)],
+      ['doubles', Float64Array.of(0.5)],
+      ['1', 'one'],
+    ]);
+    const roulettes = new RouletteStore();
+    await roulettes.registerNewRoulette(new Roulette('a', 't', [rouletteItem('A', 1, 0), foreign], RouletteSetting.defaults()));
+    const back = (await roulettes.getRoulette('a'))!;
+    expect([...back.items[1].keys()]).toEqual(['2', 'item', 'color', 'ratio', 'note', 'nested', 'bytes', 'doubles', '1']);
+    expect(back.items[1]).toEqual(foreign);
+    expect(typeof back.items[0].get('ratio')).toBe('number');
+    expect(typeof back.items[0].get('color')).toBe('bigint');
+  });
+
+  it('store imported positions as a general list and the editor\u2019s as an int list; both read back', async () => {
+    const multis = new SlotMultiStore();
+    const imported = new Map<string, Value>([['item', 'imp'], ['color', 0n], ['position', [2n, 0n]]]);
+    const texts = new Map<string, Value>([['left', 'と'], ['right', '']]);
+    await multis.registerNewSlotMulti(new SlotMulti('a', 't', [slotMultiItem('ed', 0, [0, 1]), imported], new SlotMultiSetting(25, [true, false, false, false, true], 9, true), true, texts));
+    const bytes = file('slotmulti');
+    const hexed = hex(bytes);
+    expect(hexed).toContain(hex(Uint8Array.from([...text('position'), 0x06, ...u32(2), ...f64(0), ...f64(1)])));
+    expect(hexed).toContain(hex(Uint8Array.from([...text('position'), 0x0a, ...u32(2), 0x01, ...f64(2), 0x01, ...f64(0)])));
+    const back = (await multis.getSlot('a'))!;
+    expect(back.items[0].get('position')).toBeInstanceOf(BigInt64Array);
+    expect(Array.isArray(back.items[1].get('position'))).toBe(true);
+    expect(back.items.map(positionsOf)).toEqual([[0, 1], [2, 0]]);
+    expect(back.setting).toEqual(new SlotMultiSetting(25, [true, false, false, false, true], 9, true));
+    expect([back.notAllowSameResult, [...back.additionalTexts]]).toEqual([true, [['left', 'と'], ['right', '']]]);
+  });
+
+  it('fail to read a collection holding a record that lacks a field, and leave its file as it is', async () => {
+    const broken: TypeAdapter<Roulette> = {
+      typeId: 0,
+      write(writer, r) {
+        writer.writeByte(3);
+        writer.writeByte(0);
+        writer.write(r.id);
+        writer.writeByte(1);
+        writer.write(r.title);
+        writer.writeByte(2);
+        writer.write(r.items);
+      },
+      read: () => {
+        throw new Error('unused');
+      },
+    };
+    const other = new BoxStore(files);
+    other.registerAdapter(broken, Roulette);
+    await other.init('/documents');
+    await (await other.openBox('roulette')).put('a', roulette('a'));
+    await other.closeAll();
+    const before = hex(file('roulette'));
+    await expect(new RouletteStore().getAllRoulette()).rejects.toThrow(/field 3 \(setting\) is missing/);
+    await expect(new RouletteStore().getFirstRoulette()).rejects.toThrow(/field 3/);
+    expect(hex(file('roulette'))).toBe(before);
+  });
+
+  it('reject a save that could not be written, leaving the record out', async () => {
+    const roulettes = new RouletteStore();
+    files.failNextWrite();
+    await expect(roulettes.registerNewRoulette(roulette('a'))).rejects.toThrow();
+    expect(await roulettes.getAllRoulette()).toEqual([]);
+    // The queue goes on after a failure.
+    await roulettes.registerNewRoulette(roulette('b'));
+    expect((await roulettes.getRoulette('b'))?.id).toBe('b');
+  });
+});
+
+describe('the language store', () => {
+  it('gives "ja" until a language is saved, then the saved one', async () => {
+    const languages = new SavedLanguageStore();
+    expect((await languages.getSavedLanguage()).language).toBe('ja');
+    await languages.updateSavedLanguage('en');
+    await restart();
+    expect((await new SavedLanguageStore().getSavedLanguage()).language).toBe('en');
+    await languages.updateSavedLanguage('ja');
+    expect((await languages.getSavedLanguage()).language).toBe('ja');
+  });
+});
+
+describe('new ids after reading the stores', () => {
+  it('sort after every stored id, even one from a clock that ran ahead', async () => {
+    const roulettes = new RouletteStore();
+    await roulettes.registerNewRoulette(roulette('2999-01-01 00:00:00.000'));
+    await restart();
+    await roulettes.getAllRoulette();
+    expect(newId()).toBe('2999-01-01 00:00:00.000001');
+  });
+});

@@ -1,0 +1,305 @@
+// The roulette tab's view. React renders the screen when its state repaints; the wheels' motion
+// bypasses React: each wheel is painted once to a canvas, and every frame only writes the
+// rotation (and the sub wheel's shift) read from the animation controllers.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { a11yTexts, pick } from '../../l10n';
+import { RouletteStore } from '../../models/stores';
+import { devicePixelRatio, observeSize } from '../../platform/display';
+import { useLanguage, useServices } from '../../ui/AppContext';
+import { AppBar } from '../../ui/appBars';
+import { customText, IconButton } from '../../ui/controls';
+import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
+import { SoundEffects } from '../../ui/SoundEffects';
+import { japaneseFontFamily } from '../../utils/tategaki';
+import { wheelRotation } from '../../utils/wheelGeometry';
+import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
+import { Animation, RouletteScreenState } from './RouletteScreenState';
+
+export function RouletteScreen(): ReactElement {
+  const services = useServices();
+  const [state, setState] = useState<RouletteScreenState | null>(null);
+  useEffect(() => {
+    const screen = new RouletteScreenState({
+      clock: services.clock,
+      random: services.random,
+      store: new RouletteStore(),
+      sounds: new SoundEffects(services.audio),
+      navigator: services.navigator,
+    });
+    setState(screen);
+    void screen.load();
+    return () => screen.dispose();
+  }, [services]);
+  if (!state) return <div style={{ width: '100%', height: '100%', background: 'white' }} />;
+  return <RouletteScreenView state={state} />;
+}
+
+export default RouletteScreen;
+
+/** The screen for a given state (the benchmark page renders it with its own state). */
+export function RouletteScreenView({ state }: { state: RouletteScreenState }): ReactElement {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const language = useLanguage();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [screen, setScreen] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    return observeSize(root, (width, height) =>
+      setScreen((old) => (old.width === width && old.height === height ? old : { width, height })),
+    );
+  }, []);
+
+  const rouletteSize = (screen.width / 5) * 4;
+  const buttonSize = rouletteSize / 3;
+
+  return (
+    <div
+      ref={rootRef}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: 'white',
+        fontFamily: japaneseFontFamily,
+      }}
+    >
+      <AppBar
+        title={customText(state.roulette.title, { textAlign: 'center', testId: 'roulette-title' })}
+        actions={
+          <IconButton label={pick(a11yTexts.toList, language)} testId="to-list" onPressed={() => void state.toListButtonTapped()}>
+            <ArrowDropDownIcon size={32} />
+          </IconButton>
+        }
+      />
+      {rouletteSize > 0 && (
+        <div style={{ position: 'relative', flex: 'none' }}>
+          <RouletteSection state={state} isSub={false} rouletteSize={rouletteSize} buttonSize={buttonSize} />
+          <SubWheelLayer state={state} screen={screen}>
+            <RouletteSection state={state} isSub={true} rouletteSize={rouletteSize} buttonSize={buttonSize} />
+          </SubWheelLayer>
+        </div>
+      )}
+      <ResultSection text={state.resultText} />
+      <div style={{ flex: 'none', height: 20 }} />
+      <MenuSection state={state} />
+      <div style={{ flex: 'none', height: 20 }} />
+      {state.isBlackOut && (
+        <div
+          data-testid="black-out"
+          // Over the whole screen, app bar and tabs included; it takes every touch while shown.
+          style={{ position: 'fixed', inset: 0, zIndex: 1000, background: `rgb(0 0 0 / ${state.blackOutAlpha / 255})`, touchAction: 'none' }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The sub wheel, over the main one; a happening sends it down or off to the upper left. */
+function SubWheelLayer({
+  state,
+  screen,
+  children,
+}: {
+  state: RouletteScreenState;
+  screen: { width: number; height: number };
+  children: ReactElement;
+}): ReactElement {
+  const layerRef = useRef<HTMLDivElement>(null);
+  const exit = state.subExit;
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    const controller = state._secondController;
+    const write = () => {
+      const v = controller.value;
+      layer.style.transform =
+        exit === Animation.drop
+          ? `translate(0px, ${2 * screen.height * v}px)`
+          : `translate(${-2 * screen.width * v}px, ${-0.5 * screen.height * v}px)`;
+    };
+    write();
+    return controller.addListener(write);
+  }, [state, exit, screen.width, screen.height]);
+  return (
+    <div ref={layerRef} data-testid="sub-layer" style={{ position: 'absolute', inset: 0, zIndex: 2, willChange: 'transform' }}>
+      {children}
+    </div>
+  );
+}
+
+/** One wheel with its white disc, centre button and pointer; only the sectors turn. */
+function RouletteSection({
+  state,
+  isSub,
+  rouletteSize,
+  buttonSize,
+}: {
+  state: RouletteScreenState;
+  isSub: boolean;
+  rouletteSize: number;
+  buttonSize: number;
+}): ReactElement {
+  const discSize = rouletteSize + 20;
+  const pointerWidth = rouletteSize / 9;
+  const showPointer = !isSub || state.showSubPointer;
+  const label = state.isStopping ? '' : state.isRolling ? 'STOP!' : 'START!';
+  return (
+    <div style={{ padding: '20px 0', display: 'flex', justifyContent: 'center' }}>
+      <div style={{ position: 'relative', width: discSize, height: discSize + 20 }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 20,
+            left: 0,
+            width: discSize,
+            height: discSize,
+            borderRadius: '50%',
+            background: 'white',
+            boxShadow: '0 2px 5px 3px rgb(158 158 158 / 0.3)',
+          }}
+        />
+        <Wheel state={state} isSub={isSub} rouletteSize={rouletteSize} buttonSize={buttonSize} top={30} left={10} />
+        <button
+          type="button"
+          data-testid={isSub ? 'sub-button' : 'main-button'}
+          aria-label={label === '' ? undefined : label}
+          onClick={() => void state.startStopButtonTapped()}
+          style={{
+            position: 'absolute',
+            top: 30 + rouletteSize / 2 - buttonSize / 2,
+            left: 10 + rouletteSize / 2 - buttonSize / 2,
+            width: buttonSize,
+            height: buttonSize,
+            margin: 0,
+            padding: 0,
+            border: 'none',
+            borderRadius: '50%',
+            background: 'white',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            touchAction: 'manipulation',
+            WebkitTapHighlightColor: 'transparent',
+          }}
+        >
+          {label !== '' && customText(label, { textColor: 0xfff44336, textAlign: 'center' })}
+        </button>
+        {showPointer && (
+          <img
+            src="assets/svgs/triangle.svg"
+            alt=""
+            draggable={false}
+            style={{ position: 'absolute', top: 0, left: discSize / 2 - pointerWidth / 2, width: pointerWidth, height: 'auto', pointerEvents: 'none' }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The turning disc: painted when what it shows changes, turned by a transform every frame. */
+function Wheel({
+  state,
+  isSub,
+  rouletteSize,
+  buttonSize,
+  top,
+  left,
+}: {
+  state: RouletteScreenState;
+  isSub: boolean;
+  rouletteSize: number;
+  buttonSize: number;
+  top: number;
+  left: number;
+}): ReactElement {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const labels = isSub ? state.subItemTexts : state.itemTexts;
+  const colors = isSub ? state.subItemColors : state.itemColors;
+  const { ratios, sectorOverlap } = state;
+  const ratio = devicePixelRatio();
+  // getRouletteWidget also records the sector angles the result is read from.
+  const picture = useMemo<WheelPicture>(
+    () => state.getRouletteWidget(isSub, rouletteSize, buttonSize),
+    // The lists are replaced, never changed in place, so identity tells a change.
+    [state, isSub, labels, colors, ratios, sectorOverlap, rouletteSize, buttonSize],
+  );
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    const pixels = Math.round(rouletteSize * ratio);
+    canvas.width = pixels;
+    canvas.height = pixels;
+    context.setTransform(pixels / rouletteSize, 0, 0, pixels / rouletteSize, 0, 0);
+    context.clearRect(0, 0, rouletteSize, rouletteSize);
+    paintWheel(context, picture);
+  }, [picture, rouletteSize, ratio]);
+
+  const direction = state.spinDirection;
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const controller = isSub ? state._subController : state._controller;
+    const write = () => {
+      canvas.style.transform = wheelRotation(controller.value, state.spinDirection);
+    };
+    write();
+    return controller.addListener(write);
+  }, [state, isSub, direction]);
+
+  const style: CSSProperties = {
+    position: 'absolute',
+    top,
+    left,
+    width: rouletteSize,
+    height: rouletteSize,
+    borderRadius: '50%',
+    willChange: 'transform',
+  };
+  return <canvas ref={canvasRef} data-testid={isSub ? 'sub-wheel' : 'main-wheel'} style={style} />;
+}
+
+/** The announced result, in the box below the wheel. */
+function ResultSection({ text }: { text: string }): ReactElement {
+  return (
+    <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 30px', display: 'flex' }}>
+      <div
+        data-testid="result"
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: 20,
+          background: 'rgb(243 242 247)',
+          overflow: 'hidden',
+          padding: '0 12px',
+        }}
+      >
+        {customText(text, { fontSize: 22, textAlign: 'center' })}
+      </div>
+    </div>
+  );
+}
+
+/** The pencil (editor) at the left and the gear (play settings) at the right. */
+function MenuSection({ state }: { state: RouletteScreenState }): ReactElement {
+  const language = useLanguage();
+  return (
+    <div style={{ flex: 'none', padding: '0 30px', display: 'flex', justifyContent: 'space-between' }}>
+      <IconButton label={pick(a11yTexts.edit, language)} testId="edit-button" onPressed={() => void state.editButtonTapped()}>
+        <PencilIcon size={30} />
+      </IconButton>
+      <IconButton label={pick(a11yTexts.settings, language)} testId="setting-button" onPressed={() => void state.settingButtonTapped()}>
+        <GearIcon size={30} />
+      </IconButton>
+    </div>
+  );
+}
