@@ -2,7 +2,7 @@
 import { crc32 } from './crc32';
 import type { TypeRegistry } from './registry';
 import { BoolList, RecordRefs, TextList, type BinaryReader, type BinaryWriter, type BoxKey, type Value } from './types';
-import { decodeUtf8, encodeUtf8, hasLoneSurrogate } from './utf8';
+import { decodeUtf8, encodeUtf8, encodeUtf8Into, hasLoneSurrogate } from './utf8';
 
 /** The type bytes of the fixed value kinds. */
 export const Kind = {
@@ -86,9 +86,10 @@ export class FrameWriter implements BinaryWriter {
 
   /** A text as 4 bytes of byte count and its UTF-8. */
   writeText(text: string): void {
-    const bytes = encodeUtf8(text);
-    this.writeUint32(bytes.length);
-    this.writeBytes(bytes);
+    this.reserve(4 + 3 * text.length);
+    const count = encodeUtf8Into(text, this.buffer, this.position + 4);
+    this.view.setUint32(this.position, count, true);
+    this.position += 4 + count;
   }
 
   writeKey(key: BoxKey): void {
@@ -230,16 +231,13 @@ export class FrameWriter implements BinaryWriter {
 
 /** Reads the key and value of one frame; nothing past `end` (the frame's checksum) is read. */
 export class FrameReader implements BinaryReader {
-  private readonly view: DataView;
-
   constructor(
     private readonly bytes: Uint8Array,
+    private readonly view: DataView,
     public position: number,
     private readonly end: number,
     private readonly registry: TypeRegistry,
-  ) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
+  ) {}
 
   get remaining(): number {
     return this.end - this.position;

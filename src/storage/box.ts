@@ -279,6 +279,8 @@ export class Box {
     try {
       await target.truncate(0);
       size = await this.copyFrames(live, target);
+      // On the disk before the rename makes it the log.
+      await target.flush();
     } catch (error) {
       await target.close().catch(() => {});
       await files.remove(this.paths.compacted).catch(() => {});

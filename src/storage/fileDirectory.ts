@@ -25,9 +25,15 @@ export interface FileHandle {
   size(): Promise<number>;
   /** Up to `length` bytes from `offset`; fewer only where the file ends. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes all bytes at `offset` and makes them durable; on failure a prefix may be written. */
+  /**
+   * Writes all bytes at `offset`; once it resolves they are in the file and survive a crash of
+   * the app. On failure a prefix may have been written.
+   */
   write(bytes: Uint8Array, offset: number): Promise<void>;
   truncate(size: number): Promise<void>;
+  /** Makes what was written durable on the disk, so that it survives a crash of the system too. */
+  flush(): Promise<void>;
+  /** Flushes and closes. */
   close(): Promise<void>;
 }
 

@@ -49,7 +49,7 @@ export function replayLog(bytes: Uint8Array, registry: TypeRegistry): Replay {
     const checksumAt = offset + length - 4;
     if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) break;
 
-    const reader = new FrameReader(bytes, offset + 4, checksumAt, registry);
+    const reader = new FrameReader(bytes, view, offset + 4, checksumAt, registry);
     const key = reader.readKey();
     if (reader.remaining === 0) {
       if (entries.delete(key)) stale++;

@@ -11,7 +11,7 @@ export class SimulatedCrash extends Error {
 }
 
 export interface JournalEntry {
-  op: 'open' | 'lock' | 'read' | 'write' | 'truncate' | 'rename' | 'remove';
+  op: 'open' | 'lock' | 'read' | 'write' | 'truncate' | 'flush' | 'rename' | 'remove';
   path: string;
   offset?: number;
   length?: number;
@@ -237,6 +237,10 @@ export class MemoryFileDirectory implements FileDirectory {
         this.step();
         this.journal.push({ op: 'truncate', path: name, length: size });
         file.truncate(size);
+      },
+      flush: async () => {
+        usable();
+        this.journal.push({ op: 'flush', path: name });
       },
       close: async () => {
         this.alive();

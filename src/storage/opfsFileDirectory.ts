@@ -55,10 +55,13 @@ export class OpfsFileDirectory implements FileDirectory {
       write: async (bytes, offset) => {
         // A copy of just these bytes goes to the worker; the caller's buffer stays usable.
         const copy = bytes.slice();
-        await this.call({ op: 'write', handle: id, offset, bytes: copy }, path, [copy.buffer]);
+        await this.call({ op: 'write', handle: id, offset, bytes: copy }, path);
       },
       truncate: async (size) => {
         await this.call({ op: 'truncate', handle: id, size }, path);
+      },
+      flush: async () => {
+        await this.call({ op: 'flush', handle: id }, path);
       },
       close: async () => {
         await this.call({ op: 'close', handle: id }, path);

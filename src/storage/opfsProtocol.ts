@@ -11,6 +11,7 @@ export type OpfsRequest =
   | { op: 'read'; handle: number; offset: number; length: number }
   | { op: 'write'; handle: number; offset: number; bytes: Uint8Array }
   | { op: 'truncate'; handle: number; size: number }
+  | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number };
 
 export type OpfsMessage = OpfsRequest & { id: number };

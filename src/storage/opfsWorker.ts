@@ -20,6 +20,34 @@ type SyncFileHandle = FileSystemFileHandle & {
 const handles = new Map<number, SyncAccessHandle>();
 let nextHandle = 1;
 
+// A write is in the file as soon as write() returns: it survives a crash of the tab or the
+// browser. Flushing it to the disk (an fsync) costs more than the write and its round trip
+// together, so written files are flushed together shortly after, not once per put.
+const FLUSH_AFTER_MS = 100;
+const unflushed = new Set<SyncAccessHandle>();
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+
+function markWritten(access: SyncAccessHandle): void {
+  unflushed.add(access);
+  flushTimer ??= setTimeout(flushAll, FLUSH_AFTER_MS);
+}
+
+function flushAll(): void {
+  flushTimer = undefined;
+  for (const access of [...unflushed]) {
+    try {
+      flush(access);
+    } catch {
+      // Left to the next write or the close, which report their own failures.
+    }
+  }
+}
+
+function flush(access: SyncAccessHandle): void {
+  access.flush();
+  unflushed.delete(access);
+}
+
 function parts(path: string): string[] {
   return path.split('/').filter((part) => part !== '');
 }
@@ -114,7 +142,6 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
         throw error;
       }
       access.truncate(0);
-      access.flush();
       return { value: keep(access) };
     }
     case 'rename': {
@@ -165,19 +192,29 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
         if (written === 0) throw new Error('The file system accepted no more bytes (is the disk full?).');
         done += written;
       }
-      access.flush();
+      markWritten(access);
       return {};
     }
     case 'truncate': {
       const access = handle(request.handle);
       access.truncate(request.size);
-      access.flush();
+      markWritten(access);
       return {};
     }
+    case 'flush':
+      flush(handle(request.handle));
+      return {};
     case 'close': {
       const access = handles.get(request.handle);
       handles.delete(request.handle);
-      access?.close();
+      if (access) {
+        unflushed.delete(access);
+        try {
+          access.flush();
+        } finally {
+          access.close();
+        }
+      }
       return {};
     }
   }

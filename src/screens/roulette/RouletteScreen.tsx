@@ -247,11 +247,30 @@ function Wheel({
     const canvas = canvasRef.current;
     if (!canvas) return;
     const controller = isSub ? state._subController : state._controller;
+    const cover = state._secondController;
+    // While the sub wheel lies in place it hides the main wheel completely: the main wheel is
+    // turned only when it comes to rest or is uncovered, which halves the work of a frame.
+    const hidden = () => !isSub && cover.value === 0 && !cover.isAnimating;
+    let stale = false;
     const write = () => {
+      if (controller.isAnimating && hidden()) {
+        stale = true;
+        return;
+      }
+      stale = false;
       canvas.style.transform = wheelRotation(controller.value, state.spinDirection);
     };
     write();
-    return controller.addListener(write);
+    const offTurn = controller.addListener(write);
+    const offCover = isSub
+      ? () => {}
+      : cover.addListener(() => {
+          if (stale && !hidden()) write();
+        });
+    return () => {
+      offTurn();
+      offCover();
+    };
   }, [state, isSub, direction]);
 
   const style: CSSProperties = {

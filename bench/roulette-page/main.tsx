@@ -1,0 +1,36 @@
+// The roulette screen alone, on a set-up of ?items=N items held in memory, for the frame
+// benchmark (bench/roulette-frames.mjs). Real clock, canvas and React; silent players.
+import { createRoot } from 'react-dom/client';
+import { rouletteItem, templateColors } from '../../src/models/items';
+import { Roulette, RouletteSetting } from '../../src/models/records';
+import { RealClock } from '../../src/platform/clock';
+import { CryptoRandom } from '../../src/platform/random';
+import { RouletteScreenView } from '../../src/screens/roulette/RouletteScreen';
+import { RouletteScreenState } from '../../src/screens/roulette/RouletteScreenState';
+
+const count = Math.max(1, Number(new URLSearchParams(location.search).get('items') ?? 5));
+const labels = ['ルーレット', 'アイテム', '焼き肉（上）', 'A-B', 'すし・天ぷら'];
+const roulette = new Roulette(
+  '2024-01-01 00:00:00.000',
+  `${count} items`,
+  Array.from({ length: count }, (_, i) => rouletteItem(`${labels[i % labels.length]}${i + 1}`, 1.0, templateColors[i % 5])),
+  RouletteSetting.defaults(),
+);
+
+const state = new RouletteScreenState({
+  clock: new RealClock(),
+  random: new CryptoRandom(),
+  store: { getFirstRoulette: async () => roulette, getRoulette: async () => roulette },
+  sounds: { makeSound: async () => {}, stopSound: () => {}, release: () => {} },
+  navigator: { push: async () => undefined },
+});
+void state.load();
+
+declare global {
+  interface Window {
+    bench: { state: RouletteScreenState };
+  }
+}
+window.bench = { state };
+
+createRoot(document.getElementById('root')!).render(<RouletteScreenView state={state} />);

@@ -1,0 +1,241 @@
+// Drives the box store over OPFS for the browser test and the benchmark (page.evaluate calls
+// window.storageHarness).
+import { BoxStore, MemoryFileDirectory, OpfsFileDirectory, type TypeAdapter, type Value } from '../../src/storage';
+
+/** A set-up-like record: an id, a title and a list of item maps. */
+class Setup {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly items: Map<string, Value>[],
+  ) {}
+}
+
+const setupAdapter: TypeAdapter<Setup> = {
+  typeId: 0,
+  write(writer, record) {
+    writer.writeByte(3);
+    writer.writeByte(0);
+    writer.write(record.id);
+    writer.writeByte(1);
+    writer.write(record.title);
+    writer.writeByte(2);
+    writer.write(record.items);
+  },
+  read(reader) {
+    const fields = new Map<number, Value>();
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) fields.set(reader.readByte(), reader.read());
+    return new Setup(fields.get(0) as string, fields.get(1) as string, fields.get(2) as Map<string, Value>[]);
+  },
+};
+
+/** A language record coded as the app codes it (type id 6). */
+class Language {
+  constructor(readonly language: string) {}
+}
+
+const languageAdapter: TypeAdapter<Language> = {
+  typeId: 6,
+  write(writer, record) {
+    writer.writeByte(1);
+    writer.writeByte(0);
+    writer.write(record.language);
+  },
+  read(reader) {
+    reader.readByte();
+    reader.readByte();
+    return new Language(reader.read() as string);
+  },
+};
+
+let store: BoxStore | undefined;
+
+async function theStore(): Promise<BoxStore> {
+  if (!store) {
+    store = new BoxStore(new OpfsFileDirectory());
+    store.registerAdapter(setupAdapter, Setup);
+    store.registerAdapter(languageAdapter, Language);
+    await store.init('documents/');
+  }
+  return store;
+}
+
+async function documents(): Promise<FileSystemDirectoryHandle> {
+  return (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+}
+
+function setup(i: number): Setup {
+  const id = `2024-05-01 12:00:00.${String(i).padStart(6, '0')}`;
+  const colors = [4285458603n, 4294958170n];
+  return new Setup(
+    id,
+    `ルーレット${i}`,
+    colors.map((color, n) => new Map<string, Value>([['item', `アイテム${n}`], ['color', color]])),
+  );
+}
+
+async function time(run: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function indexedDbPuts(count: number): Promise<number> {
+  await idbRequest(indexedDB.deleteDatabase('bench'));
+  const open = indexedDB.open('bench', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('records');
+  const db = await idbRequest(open);
+  const putOne = (i: number) =>
+    new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('records', 'readwrite');
+      transaction.objectStore('records').put(setup(i), setup(i).id);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+  for (let i = 0; i < 50; i++) await putOne(100_000 + i);
+  const elapsed = await time(async () => {
+    for (let i = 0; i < count; i++) await putOne(i);
+  });
+  db.close();
+  return elapsed;
+}
+
+const harness = {
+  async probe(): Promise<Record<string, number>> {
+    const files = new OpfsFileDirectory();
+    await files.createDirectory('documents');
+    const file = await files.open('documents/probe.bin');
+    for (let i = 0; i < 50; i++) await file.size();
+    const sizeMs = await time(async () => { for (let i = 0; i < 1000; i++) await file.size(); });
+    const buf = new Uint8Array(200);
+    const writeMs = await time(async () => { for (let i = 0; i < 1000; i++) await file.write(buf, i * 200); });
+    await file.close();
+    const src = `onmessage = (e) => postMessage(e.data)`;
+    const w = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
+    const rt = () => new Promise((r) => { w.onmessage = r; w.postMessage(1); });
+    for (let i = 0; i < 50; i++) await rt();
+    const echoMs = await time(async () => { for (let i = 0; i < 1000; i++) await rt(); });
+    const mem = new BoxStore(new MemoryFileDirectory());
+    mem.registerAdapter(setupAdapter, Setup);
+    await mem.init('d');
+    const mbox = await mem.openBox('m');
+    const memPutMs = await time(async () => { for (let i = 0; i < 1000; i++) await mbox.put(setup(i).id, setup(i)); });
+    const ostore = new BoxStore(files);
+    ostore.registerAdapter(setupAdapter, Setup);
+    await ostore.init('documents');
+    const obox = await ostore.openBox('probe2');
+    for (let i = 0; i < 50; i++) await obox.put(`w${i}`, setup(i));
+    const opfsPutMs = await time(async () => { for (let i = 0; i < 1000; i++) await obox.put(setup(i).id, setup(i)); });
+    const file2 = await files.open('documents/probe3.bin');
+    const writeMs2 = await time(async () => { for (let i = 0; i < 1000; i++) await file2.write(buf, i * 200); });
+    return { sizeMs, writeMs, echoMs, memPutMs, opfsPutMs, writeMs2 };
+  },
+
+  /** Puts set-ups with the given ids and titles into a box, each put awaited. */
+  async putSetups(boxName: string, entries: [string, string][]): Promise<void> {
+    const box = await (await theStore()).openBox(boxName);
+    for (const [id, title] of entries) await box.put(id, new Setup(id, title, []));
+  },
+
+  async putLanguage(code: string): Promise<void> {
+    await (await (await theStore()).openBox('language')).put('id', new Language(code));
+  },
+
+  /** [key, title] of every record, in key order. */
+  async readSetups(boxName: string): Promise<[string, string][]> {
+    const box = await (await theStore()).openBox(boxName);
+    return box.values().map((value) => [(value as Setup).id, (value as Setup).title]);
+  },
+
+  /** "open", or the name and message of the error the opening failed with, and how long it took. */
+  async tryOpen(boxName: string): Promise<{ result: string; ms: number }> {
+    const start = performance.now();
+    try {
+      await (await theStore()).openBox(boxName);
+      return { result: 'open', ms: performance.now() - start };
+    } catch (error) {
+      const { name, message } = error as Error;
+      return { result: `${name}: ${message}`, ms: performance.now() - start };
+    }
+  },
+
+  async close(boxName: string): Promise<void> {
+    const box = await (await theStore()).openBox(boxName);
+    await box.close();
+  },
+
+  async fileNames(): Promise<string[]> {
+    const names: string[] = [];
+    const dir = (await documents()) as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of dir.keys()) names.push(name);
+    return names.sort();
+  },
+
+  /** The bytes of a closed box's file, as hex. */
+  async fileHex(name: string): Promise<string> {
+    const file = await (await (await documents()).getFileHandle(name)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())].map((b) => b.toString(16).padStart(2, '0')).join(' ');
+  },
+
+  async clear(): Promise<void> {
+    await store?.closeAll();
+    await (await navigator.storage.getDirectory()).removeEntry('documents', { recursive: true }).catch(() => {});
+  },
+
+  /** The benchmark's figures, in milliseconds. */
+  async bench(): Promise<Record<string, number>> {
+    await harness.clear();
+    const boxStore = await theStore();
+    const puts = await boxStore.openBox('benchputs');
+    for (let i = 0; i < 50; i++) await puts.put(`warm-${i}`, setup(i));
+    const putMs = await time(async () => {
+      for (let i = 0; i < 1000; i++) await puts.put(setup(i).id, setup(i));
+    });
+    const idbMs = await indexedDbPuts(1000);
+
+    const big = await boxStore.openBox('benchopen');
+    const fills: Promise<void>[] = [];
+    for (let i = 0; i < 10_000; i++) fills.push(big.put(setup(i).id, setup(i)));
+    await Promise.all(fills);
+    await big.close();
+    const frameBytes = (await (await (await documents()).getFileHandle('benchopen.boxdb')).getFile()).size / 10_000;
+    const opens: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      let length = 0;
+      opens.push(
+        await time(async () => {
+          const box = await boxStore.openBox('benchopen');
+          length = box.length;
+        }),
+      );
+      if (length !== 10_000) throw new Error(`opened ${length} records`);
+      await (await boxStore.openBox('benchopen')).close();
+    }
+    const sorted = [...opens].sort((a, b) => a - b);
+    return {
+      frameBytes,
+      putMs,
+      idbMs,
+      openFirstMs: opens[0],
+      openMedianMs: sorted[3],
+      openWorstMs: sorted[sorted.length - 1],
+    };
+  },
+};
+
+declare global {
+  interface Window {
+    storageHarness: typeof harness;
+  }
+}
+
+window.storageHarness = harness;
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,46 @@
+// Box store throughput in Chromium on the real OPFS backend, beside IndexedDB.
+//   node bench/storage.mjs
+// Builds bench/storage-harness, serves it on 127.0.0.1 and prints the figures in milliseconds:
+// 1,000 puts of a ~200-byte record awaited one by one (box store, and IndexedDB with one
+// transaction each), then opening a box of 10,000 such records.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+
+const configFile = fileURLToPath(new URL('./storage.vite.config.ts', import.meta.url));
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+await build({ configFile, logLevel: 'warn' });
+const server = await preview({ configFile, logLevel: 'warn' });
+// A profile on disk, as on a phone: an incognito context keeps OPFS in memory, where every
+// sync-handle call is a round trip to the browser process.
+const profile = mkdtempSync(join(tmpdir(), 'spinora-bench-'));
+const browser = await chromium.launchPersistentContext(profile, {
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu'],
+});
+try {
+  const page = await browser.newPage();
+  await page.goto(server.resolvedUrls.local[0]);
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  const figures = await page.evaluate(() => window.storageHarness.bench());
+  const round = (ms) => Math.round(ms * 10) / 10;
+  console.log(`record frame:                 ${figures.frameBytes} bytes`);
+  console.log(`1,000 puts, box store (OPFS): ${round(figures.putMs)} ms  (${round(figures.putMs / 1000)} ms each)`);
+  console.log(`1,000 puts, IndexedDB:        ${round(figures.idbMs)} ms  (${round(figures.idbMs / 1000)} ms each)`);
+  console.log(`box store / IndexedDB speed:  ${round(figures.idbMs / figures.putMs)} x   (goal: at least 3 x)`);
+  console.log(`open 10,000 records:          first ${round(figures.openFirstMs)} ms, median of 7 ${round(figures.openMedianMs)} ms, worst ${round(figures.openWorstMs)} ms   (goal: under 100 ms)`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(profile, { recursive: true, force: true });
+}

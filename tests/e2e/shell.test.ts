@@ -1,0 +1,274 @@
+// The start-up and the tab shell in Chromium on the real OPFS: seeds before the shell, the
+// language switch, tabs kept alive, orientation per tab, system back, dialogs, the second tab.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseURL, launchBrowser, phone } from './harness';
+
+const shots = '/tmp/spinora-shots';
+mkdirSync(shots, { recursive: true });
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Spinora {
+  services: {
+    navigator: {
+      push(route: string, argument?: unknown): Promise<unknown>;
+      pop(result?: unknown): void;
+      guardBack(refuse: () => boolean): () => void;
+      routes: readonly { route: string }[];
+    };
+    dialogs: unknown;
+  };
+  showSimpleDialog(dialogs: unknown, title: string, message: string): Promise<void>;
+}
+declare global {
+  interface Window {
+    __spinora: Spinora;
+    __atShell?: unknown;
+    __lockCalls: string[];
+  }
+}
+
+async function newPage(init?: string, context?: BrowserContext): Promise<Page> {
+  const ctx = context ?? (await browser.newContext(phone));
+  const page = await ctx.newPage();
+  if (init) await page.addInitScript(init);
+  return page;
+}
+
+const tabBar = '[role=tablist]';
+
+// Runs once, the moment the tab bar is first in the document (a MutationObserver fires within
+// the task that rendered it, before any later store work can run).
+function whenShellAppears(body: string): string {
+  return `
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('${tabBar}')) return;
+      observer.disconnect();
+      ${body}
+    }).observe(document, { childList: true, subtree: true });`;
+}
+
+describe('start-up', () => {
+  it('stores the three seed templates on first launch before the shell shows', async () => {
+    const page = await newPage(
+      whenShellAppears(`
+        window.__atShell = (async () => {
+          const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+          const sizes = {};
+          for await (const [name, handle] of dir.entries()) {
+            if (handle.kind === 'file') sizes[name] = (await handle.getFile()).size;
+          }
+          return sizes;
+        })().catch((e) => String(e));`),
+    );
+    await page.goto(baseURL());
+    await page.waitForSelector(tabBar);
+    const sizes = (await page.evaluate(() => window.__atShell)) as Record<string, number> | string;
+    expect(typeof sizes, String(sizes)).toBe('object');
+    for (const box of ['roulette', 'slotSingle', 'slotMulti']) {
+      expect((sizes as Record<string, number>)[`${box}.boxdb`], box).toBeGreaterThan(0);
+    }
+    await page.context().close();
+  });
+
+  it('shows English until the saved language is read, then Japanese (none saved)', async () => {
+    const page = await newPage(
+      whenShellAppears(`
+        window.__atShell = {
+          lang: document.documentElement.lang,
+          tab: document.querySelector('[data-testid=tab-roulette]').getAttribute('aria-label'),
+        };`),
+    );
+    await page.goto(baseURL());
+    await page.waitForSelector(tabBar);
+    expect(await page.evaluate(() => window.__atShell)).toEqual({ lang: 'en', tab: 'Roulette' });
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    expect(await page.getAttribute('[data-testid=tab-roulette]', 'aria-label')).toBe('ルーレット');
+    expect(await page.title()).toBe('スピノラ');
+    await page.screenshot({ path: `${shots}/shell-first-launch.png` });
+    await page.context().close();
+  });
+
+  it('says so in both languages when the app is open in another tab, and starts once that tab is closed', async () => {
+    const context = await browser.newContext(phone);
+    const first = await newPage(undefined, context);
+    await first.goto(baseURL());
+    await first.waitForSelector(tabBar);
+
+    const second = await newPage(undefined, context);
+    await second.goto(baseURL());
+    const message = second.getByTestId('startup-locked');
+    await message.waitFor();
+    const text = await message.innerText();
+    expect(text).toContain('スピノラは別のタブで開いています');
+    expect(text).toContain('Spinora is open in another tab');
+    expect(await second.locator(tabBar).count()).toBe(0);
+    await second.screenshot({ path: `${shots}/shell-second-tab.png` });
+
+    await first.close();
+    await second.waitForSelector(tabBar);
+    await expect.poll(() => second.evaluate(() => document.documentElement.lang)).toBe('ja');
+    await context.close();
+  });
+});
+
+describe('tab shell', () => {
+  // A browser tab cannot lock the screen: the app lays the landscape tab out turned instead.
+  const refuseLocks = `
+    window.__lockCalls = [];
+    screen.orientation.lock = (type) => {
+      window.__lockCalls.push(type);
+      return Promise.reject(new DOMException('not supported', 'NotSupportedError'));
+    };`;
+
+  async function openShell(init = refuseLocks): Promise<Page> {
+    const page = await newPage(init);
+    await page.goto(baseURL());
+    await page.waitForSelector(tabBar);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    return page;
+  }
+
+  it('keeps every tab screen alive while another tab is on show', async () => {
+    const page = await openShell();
+    const panel = page.getByTestId('tab-panel-0');
+    // Mark the roulette tab's content: a remount would make new elements without the mark.
+    await panel.evaluate((el) => ((el.firstElementChild ?? el) as HTMLElement & { mark?: number }).mark = 7);
+    for (const tab of ['tab-slot', 'tab-slots', 'tab-setting', 'tab-roulette']) {
+      await page.getByTestId(tab).tap();
+      const selected = await page.getByTestId(tab).getAttribute('aria-selected');
+      expect(selected, tab).toBe('true');
+    }
+    expect(await panel.evaluate((el) => ((el.firstElementChild ?? el) as HTMLElement & { mark?: number }).mark)).toBe(7);
+    expect(await panel.isVisible()).toBe(true);
+    for (const hidden of [1, 2, 3]) expect(await page.getByTestId(`tab-panel-${hidden}`).isVisible()).toBe(false);
+    await page.context().close();
+  });
+
+  it('asks for landscape on the triple slot tab and portrait on every other tap, none at start', async () => {
+    const page = await openShell();
+    const frame = page.getByTestId('app-frame');
+    expect(await page.evaluate(() => window.__lockCalls)).toEqual([]);
+
+    await page.getByTestId('tab-slots').tap();
+    await expect.poll(() => frame.getAttribute('data-rotated')).toBe('true');
+    // Turned: the tab bar runs down the left edge of the portrait window, read from the top.
+    const bar = (await page.locator(tabBar).boundingBox())!;
+    expect(bar.height).toBeGreaterThan(bar.width * 5);
+    expect(bar.x).toBeLessThan(5);
+    const roulette = (await page.getByTestId('tab-roulette').boundingBox())!;
+    const setting = (await page.getByTestId('tab-setting').boundingBox())!;
+    expect(roulette.y).toBeLessThan(setting.y);
+    await page.screenshot({ path: `${shots}/shell-triple-slot-turned.png` });
+
+    await page.getByTestId('tab-slots').tap(); // again, while selected
+    await page.getByTestId('tab-roulette').tap(); // tapped where it is drawn, in the turned frame
+    await expect.poll(() => frame.getAttribute('data-rotated')).toBe('false');
+    await page.getByTestId('tab-roulette').tap();
+    await page.getByTestId('tab-setting').tap();
+    expect(await page.evaluate(() => window.__lockCalls)).toEqual([
+      'landscape',
+      'landscape',
+      'portrait-primary',
+      'portrait-primary',
+      'portrait-primary',
+    ]);
+    await page.context().close();
+  });
+
+  it('does not turn the layout where the lock turns the screen itself', async () => {
+    const page = await openShell(`
+      window.__lockCalls = [];
+      screen.orientation.lock = async (type) => { window.__lockCalls.push(type); };`);
+    await page.getByTestId('tab-slots').tap();
+    await expect.poll(() => page.evaluate(() => window.__lockCalls)).toEqual(['landscape']);
+    await page.waitForTimeout(100);
+    expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
+    await page.context().close();
+  });
+});
+
+describe('navigation and dialogs', () => {
+  async function openHooked(): Promise<{ page: Page; route: string }> {
+    const page = await newPage();
+    await page.goto(`${baseURL()}?e2e`);
+    await page.waitForSelector(tabBar);
+    // Any registered route will do; "/roulette" is the first screen built.
+    const route = await page.evaluate(async () => {
+      for (const name of ['/roulette', '/roulette-list', '/edit-roulette', '/setting']) {
+        const opened = window.__spinora.services.navigator.push(name);
+        if (window.__spinora.services.navigator.routes.length > 0) {
+          (window as unknown as { opened: Promise<unknown> }).opened = opened.then((r) => ({ result: r ?? null }));
+          return name;
+        }
+      }
+      return null;
+    });
+    expect(route, 'no route screen is built yet').not.toBeNull();
+    return { page, route: route! };
+  }
+
+  it('closes the pushed route on the system back action, with no result, unless it refuses', async () => {
+    const { page, route } = await openHooked();
+    const layer = page.locator(`[data-route="${route}"]`);
+    await layer.waitFor();
+    // The shell underneath is out of reach while the route is open.
+    expect(await page.locator('[inert]').filter({ has: page.locator(tabBar) }).count()).toBe(1);
+
+    const release = await page.evaluateHandle(() => window.__spinora.services.navigator.guardBack(() => true));
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await layer.count()).toBe(1);
+    await release.evaluate((undo) => undo());
+
+    await page.goBack();
+    await layer.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { opened: Promise<unknown> }).opened)).toEqual({ result: null });
+    expect(await page.locator('[inert]').filter({ has: page.locator(tabBar) }).count()).toBe(0);
+
+    // A result handed to pop comes back to the opener.
+    const result = await page.evaluate(async (name) => {
+      const opened = window.__spinora.services.navigator.push(name, 'argument');
+      window.__spinora.services.navigator.pop('chosen');
+      return opened;
+    }, route);
+    expect(result).toBe('chosen');
+    await page.context().close();
+  });
+
+  it('closes a dialog on a tap outside it, not on a tap inside, and on back before the route under it', async () => {
+    const { page, route } = await openHooked();
+    const show = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { closed: boolean };
+        w.closed = false;
+        void window.__spinora.showSimpleDialog(window.__spinora.services.dialogs, 'タイトル', 'メッセージ').then(() => (w.closed = true));
+      });
+    const dialog = page.getByRole('dialog');
+    await show();
+    await dialog.waitFor();
+    await page.screenshot({ path: `${shots}/shell-dialog.png` });
+
+    const box = (await dialog.boundingBox())!;
+    await page.touchscreen.tap(box.x + 10, box.y + 10);
+    expect(await dialog.count()).toBe(1);
+    await page.touchscreen.tap(20, 20); // the dimmed barrier
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { closed: boolean }).closed)).toBe(true);
+
+    await show();
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator(`[data-route="${route}"]`).count()).toBe(1);
+    await page.context().close();
+  });
+});
