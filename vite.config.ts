@@ -50,9 +50,35 @@ function precacheServiceWorker(): Plugin {
   };
 }
 
+// The built app may load and contact nothing but its own origin (the camera scanner's WebAssembly
+// is compiled from the app's own files). Build only: the dev server injects scripts of its own.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  "font-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'spinora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [precacheServiceWorker()],
+  plugins: [contentSecurityPolicyMeta(), precacheServiceWorker()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -36,6 +36,8 @@ const outDir = mkdtempSync(join(tmpdir(), 'spinora-bench-roulette-'));
 await build({
   root: join(here, 'roulette-page'),
   base: './',
+  // The app's own assets (the pointer image), at the paths the screen asks for.
+  publicDir: join(here, '..', 'public'),
   logLevel: 'warn',
   build: { outDir, emptyOutDir: true, target: 'es2022' },
 });

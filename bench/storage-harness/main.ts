@@ -1,6 +1,6 @@
 // Drives the box store over OPFS for the browser test and the benchmark (page.evaluate calls
 // window.storageHarness).
-import { BoxStore, MemoryFileDirectory, OpfsFileDirectory, type TypeAdapter, type Value } from '../../src/storage';
+import { BoxStore, OpfsFileDirectory, type TypeAdapter, type Value } from '../../src/storage';
 
 /** A set-up-like record: an id, a title and a list of item maps. */
 class Setup {
@@ -100,7 +100,7 @@ async function indexedDbPuts(count: number): Promise<number> {
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error);
     });
-  for (let i = 0; i < 50; i++) await putOne(100_000 + i);
+  for (let i = 0; i < 500; i++) await putOne(100_000 + i);
   const elapsed = await time(async () => {
     for (let i = 0; i < count; i++) await putOne(i);
   });
@@ -109,40 +109,16 @@ async function indexedDbPuts(count: number): Promise<number> {
 }
 
 const harness = {
-  async probe(): Promise<Record<string, number>> {
-    const files = new OpfsFileDirectory();
-    await files.createDirectory('documents');
-    const file = await files.open('documents/probe.bin');
-    for (let i = 0; i < 50; i++) await file.size();
-    const sizeMs = await time(async () => { for (let i = 0; i < 1000; i++) await file.size(); });
-    const buf = new Uint8Array(200);
-    const writeMs = await time(async () => { for (let i = 0; i < 1000; i++) await file.write(buf, i * 200); });
-    await file.close();
-    const src = `onmessage = (e) => postMessage(e.data)`;
-    const w = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
-    const rt = () => new Promise((r) => { w.onmessage = r; w.postMessage(1); });
-    for (let i = 0; i < 50; i++) await rt();
-    const echoMs = await time(async () => { for (let i = 0; i < 1000; i++) await rt(); });
-    const mem = new BoxStore(new MemoryFileDirectory());
-    mem.registerAdapter(setupAdapter, Setup);
-    await mem.init('d');
-    const mbox = await mem.openBox('m');
-    const memPutMs = await time(async () => { for (let i = 0; i < 1000; i++) await mbox.put(setup(i).id, setup(i)); });
-    const ostore = new BoxStore(files);
-    ostore.registerAdapter(setupAdapter, Setup);
-    await ostore.init('documents');
-    const obox = await ostore.openBox('probe2');
-    for (let i = 0; i < 50; i++) await obox.put(`w${i}`, setup(i));
-    const opfsPutMs = await time(async () => { for (let i = 0; i < 1000; i++) await obox.put(setup(i).id, setup(i)); });
-    const file2 = await files.open('documents/probe3.bin');
-    const writeMs2 = await time(async () => { for (let i = 0; i < 1000; i++) await file2.write(buf, i * 200); });
-    return { sizeMs, writeMs, echoMs, memPutMs, opfsPutMs, writeMs2 };
-  },
-
   /** Puts set-ups with the given ids and titles into a box, each put awaited. */
   async putSetups(boxName: string, entries: [string, string][]): Promise<void> {
     const box = await (await theStore()).openBox(boxName);
     for (const [id, title] of entries) await box.put(id, new Setup(id, title, []));
+  },
+
+  /** Puts a set-up titled 1, 2, … `count` under one key, each put awaited. */
+  async putRepeatedly(boxName: string, id: string, count: number): Promise<void> {
+    const box = await (await theStore()).openBox(boxName);
+    for (let i = 1; i <= count; i++) await box.put(id, new Setup(id, String(i), []));
   },
 
   async putLanguage(code: string): Promise<void> {
@@ -179,6 +155,10 @@ const harness = {
     return names.sort();
   },
 
+  async fileSize(name: string): Promise<number> {
+    return (await (await (await documents()).getFileHandle(name)).getFile()).size;
+  },
+
   /** The bytes of a closed box's file, as hex. */
   async fileHex(name: string): Promise<string> {
     const file = await (await (await documents()).getFileHandle(name)).getFile();
@@ -195,7 +175,8 @@ const harness = {
     await harness.clear();
     const boxStore = await theStore();
     const puts = await boxStore.openBox('benchputs');
-    for (let i = 0; i < 50; i++) await puts.put(`warm-${i}`, setup(i));
+    // Warm up the code paths (and the JIT) before timing.
+    for (let i = 0; i < 500; i++) await puts.put(`warm-${i}`, setup(i));
     const putMs = await time(async () => {
       for (let i = 0; i < 1000; i++) await puts.put(setup(i).id, setup(i));
     });

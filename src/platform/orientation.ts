@@ -51,6 +51,8 @@ export class BrowserOrientation implements Orientation {
   private wanted: OrientationChoice | null = null;
   /** A lock attempt for the current choice has not settled yet. */
   private pending = false;
+  /** The platform locked the screen to the current choice and turns it by itself. */
+  private locked = false;
   private request_ = 0;
   private state: OrientationState = { wanted: null, rotated: false };
   private readonly listeners = new Set<() => void>();
@@ -67,14 +69,18 @@ export class BrowserOrientation implements Orientation {
     this.requests.push(choice);
     this.wanted = choice;
     this.pending = true;
+    this.locked = false;
     this.update();
+    let locked = false;
     try {
       await this.port.lock(choice);
+      locked = true;
     } catch {
       // No lock here: the rotated layout stands in for landscape, and portrait needs nothing.
     }
     if (id !== this.request_) return; // a later request has taken over
     this.pending = false;
+    this.locked = locked;
     this.update();
   }
 
@@ -94,7 +100,7 @@ export class BrowserOrientation implements Orientation {
   private update(): void {
     // While a lock is on its way the screen may be about to turn by itself; rotating the layout
     // meanwhile would flash a sideways frame.
-    const rotated = this.wanted === 'landscape' && !this.pending && this.port.isPortraitWindow();
+    const rotated = this.wanted === 'landscape' && !this.pending && !this.locked && this.port.isPortraitWindow();
     if (rotated === this.state.rotated && this.wanted === this.state.wanted) return;
     this.state = { wanted: this.wanted, rotated };
     for (const listener of [...this.listeners]) listener();

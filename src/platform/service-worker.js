@@ -42,7 +42,7 @@ self.addEventListener('fetch', (event) => {
       (async () => {
         const cache = await caches.open(CACHE);
         const page =
-          (await cache.match(request, { ignoreSearch: true })) ??
+          (await cache.match(request, { ignoreSearch: true, ignoreVary: true })) ??
           (await cache.match(new URL('index.html', self.registration.scope).href));
         return page ?? fetch(request);
       })(),
@@ -52,7 +52,9 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      return (await cache.match(request)) ?? fetch(request);
+      // ignoreVary: module scripts are fetched with an Origin header that the precache request
+      // lacked, and a server answering "Vary: Origin" would otherwise never match offline.
+      return (await cache.match(request, { ignoreVary: true })) ?? fetch(request);
     })(),
   );
 });

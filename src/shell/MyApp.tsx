@@ -2,7 +2,7 @@
 // over it, and the dialogs over everything. When landscape is wanted but the browser cannot turn
 // the screen, the whole frame is laid out turned a quarter so it still reads as landscape.
 // The navigator must know the route table (`registerRoutes`) before the root is shown.
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { SavedLanguageStore } from '../models';
 import type { BrowserServices } from '../platform/browserServices';
@@ -11,6 +11,7 @@ import { setDocumentLanguage, setDocumentTitle } from '../platform/documentInfo'
 import type { RouteEntry } from '../platform/navigator';
 import { LanguageContext, RouteArgumentContext, ServicesContext, type LanguageCode, type LanguageState } from '../ui/AppContext';
 import { MainScreenController } from './MainScreenController';
+import { MyAppState, type SavedLanguageSource } from './MyAppState';
 import { routeScreens } from './screens';
 
 export const appTitle = 'スピノラ';
@@ -18,15 +19,6 @@ export const appTitle = 'スピノラ';
 /** Tells the navigator which routes exist: those whose screen is built. */
 export function registerRoutes(services: BrowserServices): void {
   services.navigator.setRoutes((route) => routeScreens.has(route));
-}
-
-export interface SavedLanguageSource {
-  getSavedLanguage(): Promise<{ readonly language: string }>;
-}
-
-/** The saved code as a display language: the two the app has; anything else reads as none. */
-export function displayLanguageOf(code: string): LanguageCode {
-  return code === 'en' ? 'en' : 'ja';
 }
 
 function RouteLayer({ entry, onTop, depth }: { entry: RouteEntry; onTop: boolean; depth: number }): ReactElement | null {
@@ -55,35 +47,21 @@ export function MyApp({
   services: BrowserServices;
   languageStore?: SavedLanguageSource;
 }): ReactElement {
-  const [language, setLanguageState] = useState<LanguageCode>('en');
-  const chosen = useRef(false);
-  const applied = useRef(false);
+  const [app] = useState(() => new MyAppState());
+  const language = useSyncExternalStore(app.subscribe, app.getSnapshot);
 
   // The saved language is read once, right after the first paint; until then the screens are
-  // English. A choice made in the settings tab meanwhile wins over the late read.
+  // English.
   useEffect(() => {
-    if (applied.current) return;
-    applied.current = true;
-    const store = languageStore ?? new SavedLanguageStore();
-    store.getSavedLanguage().then(
-      (saved) => {
-        if (!chosen.current) setLanguageState(displayLanguageOf(saved.language));
-      },
-      () => {
-        // Unreadable: stay in English until a language is chosen.
-      },
-    );
-  }, [languageStore]);
+    void app.setLanguage(languageStore ?? new SavedLanguageStore());
+  }, [app, languageStore]);
 
   useLayoutEffect(() => {
     setDocumentLanguage(language);
     setDocumentTitle(appTitle);
   }, [language]);
 
-  const setLanguage = useCallback((code: LanguageCode) => {
-    chosen.current = true;
-    setLanguageState(code);
-  }, []);
+  const setLanguage = useCallback((code: LanguageCode) => app.chooseLanguage(code), [app]);
   const languageState = useMemo<LanguageState>(() => ({ language, setLanguage }), [language, setLanguage]);
 
   const routes = useSyncExternalStore(services.navigator.subscribe, services.navigator.getSnapshot);

@@ -235,7 +235,7 @@ export class FrameReader implements BinaryReader {
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
     public position: number,
-    private readonly end: number,
+    public end: number,
     private readonly registry: TypeRegistry,
   ) {}
 

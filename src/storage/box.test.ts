@@ -152,6 +152,21 @@ describe('locks', () => {
     await expect(second.openBox('roulette')).resolves.toBeDefined();
   });
 
+  it('keeps a second store away from a box while it is being compacted', async () => {
+    const files = new MemoryFileDirectory();
+    const first = (await openStore(files)).store;
+    const box = await first.openBox('roulette');
+    for (let i = 0; i < 3; i++) await box.put('id', BigInt(i));
+    const resume = files.pauseWrites();
+    const compacting = box.compact();
+    for (let i = 0; i < 100 && !files.listFiles().includes('documents/roulette.boxdbc'); i++) await Promise.resolve();
+    await expect((await openStore(files)).store.openBox('roulette')).rejects.toBeInstanceOf(LockHeldError);
+    expect(files.listFiles()).toContain('documents/roulette.boxdbc');
+    resume();
+    await compacting;
+    expect(files.readFile('documents/roulette.boxdb')!.length).toBe(21);
+  });
+
   it('takes over a lock file left behind by a process that died', async () => {
     const { store, files } = await openStore();
     await (await store.openBox('roulette')).put('a', 1n);
@@ -211,7 +226,7 @@ describe('compaction', () => {
     const after = files.readFile('documents/chunks.boxdb')!;
     // The new log: each live key's frame as it was, in the order they were written.
     const expected = concat(...Array.from({ length: 50 }, (_, j) => lastFrameOf(before, `k${2 * j + 1}`)));
-    expect(after).toStrictEqual(expected);
+    expect(Buffer.compare(after, expected)).toBe(0);
     expect(after.length).toBeGreaterThan(2 * COMPACTION_CHUNK);
     const copyWrites = writes(files, 'documents/chunks.boxdbc').map((entry) => entry.length!);
     expect(copyWrites.slice(0, -1).every((length) => length === COMPACTION_CHUNK)).toBe(true);
@@ -220,6 +235,20 @@ describe('compaction', () => {
     const reopened = await (await openStore(files.restart())).store.openBox('chunks');
     expect(reopened.length).toBe(50);
     expect(reopened.get('k99')).toBe(text(99));
+  });
+
+  it('that fails leaves the put that started it done, and the log as it was', async () => {
+    const { store, files, logs } = await openStore();
+    const box = await store.openBox('roulette');
+    for (let i = 0; i <= 60; i++) await box.put('id', BigInt(i));
+    files.failNextWrite(1);
+    await box.put('id', 61n);
+    expect(logs).toStrictEqual(['Could not compact: Simulated write failure.']);
+    expect(files.listFiles()).toStrictEqual(['documents/roulette.boxdb', 'documents/roulette.lock']);
+    expect(files.readFile('documents/roulette.boxdb')!.length).toBe(62 * 21);
+    await box.put('id', 62n);
+    expect(files.readFile('documents/roulette.boxdb')!.length).toBe(21);
+    expect((await contentsAfterRestart(files)).get('id')).toBe(62n);
   });
 
   it('fails on a log shorter than its frames and leaves it as it was', async () => {
@@ -235,6 +264,11 @@ describe('compaction', () => {
     expect(box.get('after')).toBe(1n);
   });
 });
+
+async function contentsAfterRestart(files: MemoryFileDirectory) {
+  const box = await (await openStore(files.restart())).store.openBox('roulette');
+  return new Map(box.keys().map((key) => [key, box.get(key)]));
+}
 
 /** The bytes of the last frame written for `key` in a log. */
 function lastFrameOf(log: Uint8Array, key: string): Uint8Array {

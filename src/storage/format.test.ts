@@ -4,6 +4,7 @@ import { BoxBigInt, BoxDateTime, BoxZonedDateTime, registerBuiltIns } from './bu
 import { crc32 } from './crc32';
 import { MemoryFileDirectory } from './memoryFileDirectory';
 import { TypeRegistry } from './registry';
+import { decodeUtf8, encodeUtf8Into } from './utf8';
 import { concat, frame, fromHex, hex, Language, languageAdapter, openStore, textKey } from './testFixtures';
 import { BoolList, RecordRefs, TextList, type Value } from './types';
 
@@ -193,6 +194,38 @@ describe('damaged frames whose checksum matches fail the opening', () => {
     expect(store.isBoxOpen('language')).toBe(false);
     expect(files.readFile(LOG)).toStrictEqual(log);
     expect(files.listFiles()).toStrictEqual([LOG]);
+  });
+});
+
+describe('UTF-8', () => {
+  const platform = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const outcome = (decode: () => string) => {
+    try {
+      return decode();
+    } catch {
+      return 'malformed';
+    }
+  };
+
+  it('is encoded as the platform encodes it', () => {
+    for (const text of ['', 'a', 'アイテム', '😀x', '\uFEFF', 'é\u07FF\u0800\uFFFF', '\u{10FFFF}', 'a\uD800b', '\uDC00']) {
+      const out = new Uint8Array(40);
+      const count = encodeUtf8Into(text, out, 2);
+      expect(hex(out.subarray(2, 2 + count)), text).toBe(hex(new TextEncoder().encode(text)));
+    }
+  });
+
+  it('is decoded as strictly as the platform decodes it', () => {
+    for (let lead = 0x80; lead <= 0xff; lead++) {
+      // Every boundary of the continuation ranges.
+      for (const second of [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xff]) {
+        for (const rest of [[], [0x80], [0xbf, 0x80], [0x41]]) {
+          const bytes = Uint8Array.of(0x61, lead, second, ...rest);
+          const expected = outcome(() => platform.decode(bytes));
+          expect(outcome(() => decodeUtf8(bytes, 0, bytes.length))).toBe(expected);
+        }
+      }
+    }
   });
 });
 

@@ -43,13 +43,15 @@ export function replayLog(bytes: Uint8Array, registry: TypeRegistry): Replay {
   const entries = new Map<BoxKey, Entry>();
   let stale = 0;
   let offset = 0;
+  const reader = new FrameReader(bytes, view, 0, 0, registry);
   while (bytes.length - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || bytes.length - offset < length) break;
     const checksumAt = offset + length - 4;
     if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) break;
 
-    const reader = new FrameReader(bytes, view, offset + 4, checksumAt, registry);
+    reader.position = offset + 4;
+    reader.end = checksumAt;
     const key = reader.readKey();
     if (reader.remaining === 0) {
       if (entries.delete(key)) stale++;

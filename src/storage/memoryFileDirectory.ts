@@ -60,7 +60,7 @@ export class MemoryFileDirectory implements FileDirectory {
   private crashed = false;
   private bytesBeforeCrash = Infinity;
   private stepsBeforeCrash = Infinity;
-  private writeFault: { keep: number } | undefined;
+  private writeFault: { keep: number; skip: number } | undefined;
   private writeGate: Promise<void> | undefined;
 
   /** Starts with the given files (their directories are created). */
@@ -70,14 +70,14 @@ export class MemoryFileDirectory implements FileDirectory {
 
   // Faults.
 
-  /** The next write fails and writes nothing. */
-  failNextWrite(): void {
-    this.writeFault = { keep: 0 };
+  /** The next write (after `skip` more that succeed) fails and writes nothing. */
+  failNextWrite(skip = 0): void {
+    this.writeFault = { keep: 0, skip };
   }
 
-  /** The next write writes only its first `keep` bytes, then fails. */
-  shortNextWrite(keep: number): void {
-    this.writeFault = { keep };
+  /** The next write (after `skip` more that succeed) writes only its first `keep` bytes, then fails. */
+  shortNextWrite(keep: number, skip = 0): void {
+    this.writeFault = { keep, skip };
   }
 
   /** Of the bytes written from now on, only the first `bytes` reach the disk; then the process dies. */
@@ -224,8 +224,13 @@ export class MemoryFileDirectory implements FileDirectory {
         const file = usable();
         this.step();
         this.journal.push({ op: 'write', path: name, offset, length: bytes.length });
-        const fault = this.writeFault;
-        this.writeFault = undefined;
+        let fault = this.writeFault;
+        if (fault && fault.skip > 0) {
+          fault.skip--;
+          fault = undefined;
+        } else {
+          this.writeFault = undefined;
+        }
         const reaching = Math.min(bytes.length, fault ? fault.keep : Infinity, this.bytesBeforeCrash);
         if (reaching > 0) file.writeAt(bytes.subarray(0, reaching), offset);
         this.bytesBeforeCrash -= reaching;

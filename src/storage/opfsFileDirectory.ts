@@ -55,7 +55,7 @@ export class OpfsFileDirectory implements FileDirectory {
       write: async (bytes, offset) => {
         // A copy of just these bytes goes to the worker; the caller's buffer stays usable.
         const copy = bytes.slice();
-        await this.call({ op: 'write', handle: id, offset, bytes: copy }, path);
+        await this.call({ op: 'write', handle: id, offset, bytes: copy }, path, [copy.buffer]);
       },
       truncate: async (size) => {
         await this.call({ op: 'truncate', handle: id, size }, path);

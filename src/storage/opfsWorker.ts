@@ -113,7 +113,10 @@ async function copyFile(from: SyncFileHandle, to: SyncFileHandle): Promise<void>
   }
 }
 
-async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: Transferable[] }> {
+type Result = { value?: unknown; transfer?: Transferable[] };
+type FileRequest = Extract<OpfsRequest, { handle: number }>;
+
+async function runOnPath(request: Exclude<OpfsRequest, FileRequest>): Promise<Result> {
   switch (request.op) {
     case 'createDirectory':
       await directory(parts(request.path), true);
@@ -168,6 +171,12 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
     case 'remove':
       await removeFile(request.path);
       return {};
+  }
+}
+
+/** The work on open files is synchronous: answered without a detour through promises. */
+function runOnFile(request: FileRequest): Result {
+  switch (request.op) {
     case 'size':
       return { value: handle(request.handle).getSize() };
     case 'read': {
@@ -220,17 +229,27 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
   }
 }
 
-self.onmessage = async (event: MessageEvent<OpfsMessage>) => {
+function reply(id: number, result: Result): void {
+  self.postMessage({ id, ok: true, value: result.value } satisfies OpfsReply, { transfer: result.transfer ?? [] });
+}
+
+function fail(id: number, error: unknown): void {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  self.postMessage({ id, ok: false, name, message } satisfies OpfsReply);
+}
+
+self.onmessage = (event: MessageEvent<OpfsMessage>) => {
   const { id, ...request } = event.data;
-  let reply: OpfsReply;
-  let transfer: Transferable[] = [];
-  try {
-    const result = await run(request as OpfsRequest);
-    reply = { id, ok: true, value: result.value };
-    transfer = result.transfer ?? [];
-  } catch (error) {
-    const { name, message } = error instanceof Error ? error : new Error(String(error));
-    reply = { id, ok: false, name, message };
+  if ('handle' in request) {
+    try {
+      reply(id, runOnFile(request));
+    } catch (error) {
+      fail(id, error);
+    }
+    return;
   }
-  self.postMessage(reply, { transfer });
+  runOnPath(request).then(
+    (result) => reply(id, result),
+    (error: unknown) => fail(id, error),
+  );
 };

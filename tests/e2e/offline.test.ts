@@ -34,13 +34,15 @@ it('starts with the network off after one visit, every file served from the prec
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
     // Lazily loaded parts and assets come from the cache too.
     const assets = await page.evaluate(async () => {
-      const sw = await (await fetch('sw.js')).text();
-      const files = JSON.parse(/const FILES = (\[.*\]);/.exec(sw)![1]) as string[];
+      const names = await caches.keys();
+      const cache = await caches.open(names.find((name) => name.startsWith('spinora-'))!);
+      const files = (await cache.keys()).map((request) => request.url);
       const failed: string[] = [];
       for (const file of files) if (!(await fetch(file)).ok) failed.push(file);
       return { count: files.length, failed };
     });
     expect(assets.failed).toEqual([]);
+    // Scripts, the page, the manifest and icons, the sounds and images.
     expect(assets.count).toBeGreaterThan(15);
     await page.getByTestId('tab-slots').tap();
 

@@ -63,8 +63,10 @@ describe('start-up', () => {
         window.__atShell = (async () => {
           const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
           const sizes = {};
-          for await (const [name, handle] of dir.entries()) {
-            if (handle.kind === 'file') sizes[name] = (await handle.getFile()).size;
+          // Box files are named in lower case. (Lock files come and go as boxes close: not read.)
+          for (const name of ['roulette', 'slotsingle', 'slotmulti']) {
+            const file = await dir.getFileHandle(name + '.boxdb').then((h) => h.getFile(), () => null);
+            sizes[name] = file ? file.size : 0;
           }
           return sizes;
         })().catch((e) => String(e));`),
@@ -73,8 +75,8 @@ describe('start-up', () => {
     await page.waitForSelector(tabBar);
     const sizes = (await page.evaluate(() => window.__atShell)) as Record<string, number> | string;
     expect(typeof sizes, String(sizes)).toBe('object');
-    for (const box of ['roulette', 'slotSingle', 'slotMulti']) {
-      expect((sizes as Record<string, number>)[`${box}.boxdb`], box).toBeGreaterThan(0);
+    for (const box of ['roulette', 'slotsingle', 'slotmulti']) {
+      expect((sizes as Record<string, number>)[box], box).toBeGreaterThan(0);
     }
     await page.context().close();
   });
@@ -248,9 +250,9 @@ describe('navigation and dialogs', () => {
     const { page, route } = await openHooked();
     const show = () =>
       page.evaluate(() => {
-        const w = window as unknown as { closed: boolean };
-        w.closed = false;
-        void window.__spinora.showSimpleDialog(window.__spinora.services.dialogs, 'タイトル', 'メッセージ').then(() => (w.closed = true));
+        const w = window as unknown as { dialogClosed: boolean };
+        w.dialogClosed = false;
+        void window.__spinora.showSimpleDialog(window.__spinora.services.dialogs, 'タイトル', 'メッセージ').then(() => (w.dialogClosed = true));
       });
     const dialog = page.getByRole('dialog');
     await show();
@@ -258,11 +260,11 @@ describe('navigation and dialogs', () => {
     await page.screenshot({ path: `${shots}/shell-dialog.png` });
 
     const box = (await dialog.boundingBox())!;
-    await page.touchscreen.tap(box.x + 10, box.y + 10);
+    await page.touchscreen.tap(box.x + 20, box.y + 20);
     expect(await dialog.count()).toBe(1);
     await page.touchscreen.tap(20, 20); // the dimmed barrier
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => (window as unknown as { closed: boolean }).closed)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { dialogClosed: boolean }).dialogClosed)).toBe(true);
 
     await show();
     await dialog.waitFor();

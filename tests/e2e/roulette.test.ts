@@ -1,0 +1,190 @@
+// The roulette tab in the built app: a spin from START to the announced result, checked against
+// where the wheel really stands, and a happening staged at START, on a set-up put into the
+// origin's store before the app starts.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { openDatabase, Roulette, RouletteSetting, RouletteStore, rouletteItem } from '../../src/models';
+import { MemoryFileDirectory } from '../../src/storage';
+import { baseURL, launchBrowser, phone } from './harness';
+
+const labels = ['ルーレット', 'A-B', '焼き肉（上）', 'すし', '「はい」', 'ラーメン・餃子'];
+const ratios = [1, 2, 1, 1, 1, 2];
+const argb = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4, 0xff9575cd];
+
+function setUp(happenings: boolean[], frequency: number): Roulette {
+  return new Roulette(
+    '2024-05-01 12:00:00.000',
+    'テスト',
+    labels.map((label, i) => rouletteItem(label, ratios[i], argb[i])),
+    new RouletteSetting(frequency, happenings, 9),
+  );
+}
+
+/** The box files holding the roulette, written by the app's own store into memory. */
+async function storeFiles(roulette: Roulette): Promise<Record<string, number[]>> {
+  const files = new MemoryFileDirectory();
+  const store = await openDatabase(files, 'documents');
+  await new RouletteStore().registerNewRoulette(roulette);
+  await store.closeAll();
+  const out: Record<string, number[]> = {};
+  for (const path of files.listFiles()) if (!path.endsWith('.lock')) out[path] = [...files.readFile(path)!];
+  return out;
+}
+
+/** Opens the app on an origin whose store already holds `roulette`, with the page's clock faked. */
+async function openWith(browser: Browser, roulette: Roulette): Promise<Page> {
+  const files = await storeFiles(roulette);
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  // Any page of the origin will do to write its private files before the app first runs.
+  await page.goto(new URL('assets/svgs/triangle.svg', baseURL()).href);
+  await page.evaluate(async (files) => {
+    for (const [path, bytes] of Object.entries(files)) {
+      const parts = path.split('/');
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+      const handle = await dir.getFileHandle(parts.at(-1)!, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, files);
+  await page.clock.install();
+  await page.goto(baseURL());
+  await expect.poll(() => page.getByTestId('roulette-title').textContent(), { timeout: 20_000 }).toBe('テスト');
+  // From here on the page's time moves only when the test moves it.
+  await page.clock.pauseAt(Date.now() + 1000);
+  return page;
+}
+
+/**
+ * Moves the page's clock on in small steps until `done` holds. Sound decoding runs on real time,
+ * so a sequence waiting for a sound only goes on once it is ready: steps leave it room to.
+ */
+async function runUntil(page: Page, done: () => Promise<boolean>, limitMs: number): Promise<number> {
+  for (let spent = 0; spent <= limitMs; spent += 50) {
+    if (await done()) return spent;
+    await page.clock.runFor(50);
+  }
+  throw new Error(`not done after ${limitMs} ms of page time`);
+}
+
+const buttonShows = (page: Page, text: string) => async () => (await page.getByTestId('sub-button').textContent()) === text;
+
+/** Taps the centre button of whichever wheel lies on top. */
+async function tapCentre(page: Page): Promise<void> {
+  const box = (await page.getByTestId('main-wheel').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+function turnsOf(transform: string): number {
+  const match = /rotate\((-?[\d.e+-]+)rad\)/.exec(transform);
+  if (!match) throw new Error(`no rotation in "${transform}"`);
+  return Number(match[1]) / (2 * Math.PI);
+}
+
+/**
+ * The label under the pointer for a wheel turned clockwise by `turns`, worked out afresh: the
+ * first sector is centred on the top, the others follow clockwise.
+ */
+function labelUnderPointer(turns: number): string {
+  const sum = ratios.reduce((a, b) => a + b, 0);
+  let angle = (((-turns * 360) % 360) + 360) % 360; // wheel angle under the pointer, clockwise from the top
+  angle = (angle + (360 * ratios[0]) / sum / 2) % 360; // from the start of the first sector
+  let end = 0;
+  for (let i = 0; i < ratios.length; i++) {
+    end += (360 * ratios[i]) / sum;
+    if (angle < end) return labels[i];
+  }
+  return labels[0];
+}
+
+/** The colour just inside the rim under the pointer, with the pointers out of the way. */
+async function colourUnderPointer(page: Page): Promise<number> {
+  await page.addStyleTag({ content: 'img[src$="triangle.svg"] { visibility: hidden !important; }' });
+  // The turned canvas's box grows with the turn; its centre and its laid-out size do not.
+  const box = (await page.getByTestId('main-wheel').boundingBox())!;
+  const size = await page.getByTestId('main-wheel').evaluate((e) => (e as HTMLElement).offsetWidth);
+  const top = box.y + box.height / 2 - size / 2;
+  const png = await page.screenshot({ clip: { x: box.x + box.width / 2 - 1, y: top + 4, width: 2, height: 2 }, scale: 'css' });
+  const rgb = await page.evaluate(async (bytes) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return (r << 16) | (g << 8) | b;
+  }, [...png]);
+  return rgb;
+}
+
+function closest(rgb: number): number {
+  const distance = (c: number) =>
+    Math.abs(((c >> 16) & 255) - ((rgb >> 16) & 255)) + Math.abs(((c >> 8) & 255) - ((rgb >> 8) & 255)) + Math.abs((c & 255) - (rgb & 255));
+  return argb.reduce((best, c, i) => (distance(c) < distance(argb[best]) ? i : best), 0);
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the roulette tab', () => {
+  it('announces the label under the pointer where the wheel comes to rest', async () => {
+    const page = await openWith(browser, setUp(Array<boolean>(8).fill(false), 0));
+    const shot = join(tmpdir(), 'spinora-roulette-wheel.png');
+    await page.screenshot({ path: shot });
+    console.log(`roulette screenshot: ${shot}`);
+    const button = page.getByTestId('sub-button');
+    await expect.poll(() => button.textContent()).toBe('START!');
+    expect(await page.getByTestId('main-wheel').evaluate((e) => e.style.transform)).toBe('rotate(0rad)');
+
+    for (const turnFor of [1234, 2890]) {
+      await tapCentre(page);
+      expect(await runUntil(page, buttonShows(page, 'STOP!'), 3000)).toBeGreaterThanOrEqual(500);
+      expect(await page.getByTestId('result').textContent()).toBe('');
+      await page.clock.runFor(turnFor);
+      await tapCentre(page);
+      expect(await button.textContent()).toBe('');
+      // The run-down takes the set-up's 9 s.
+      expect(await runUntil(page, buttonShows(page, 'START!'), 12_000)).toBeGreaterThanOrEqual(9000);
+
+      const result = await page.getByTestId('result').textContent();
+      const main = await page.getByTestId('main-wheel').evaluate((e) => e.style.transform);
+      const sub = await page.getByTestId('sub-wheel').evaluate((e) => e.style.transform);
+      expect(sub).toBe(main);
+      expect(result).toBe(labelUnderPointer(turnsOf(main)));
+      expect(labels[closest(await colourUnderPointer(page))]).toBe(result);
+    }
+  });
+
+  it('settles the winner right after START in the dark, then announces it wherever the wheel stops', async () => {
+    const confirm = Array.from({ length: 8 }, (_, i) => i === 4);
+    const page = await openWith(browser, setUp(confirm, 100));
+    const blackOut = page.getByTestId('black-out');
+    await tapCentre(page);
+    expect(await runUntil(page, async () => (await blackOut.count()) === 1, 5000)).toBeGreaterThanOrEqual(2500);
+    // While black the overlay takes the taps: the button underneath is out of reach.
+    const wheel = (await page.getByTestId('main-wheel').boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
+        [wheel.x + wheel.width / 2, wheel.y + wheel.height / 2],
+      ),
+    ).toBe('black-out');
+    // Two flashes, 800 ms of black and a fade of about a second, then the button is back.
+    const cleared = async () => (await blackOut.count()) === 0 && (await buttonShows(page, 'STOP!')());
+    expect(await runUntil(page, cleared, 5000)).toBeGreaterThanOrEqual(2600);
+    const settledColour = closest(await colourUnderPointer(page));
+    await page.clock.runFor(777);
+    await tapCentre(page);
+    await runUntil(page, buttonShows(page, 'START!'), 12_000);
+    expect(await page.getByTestId('result').textContent()).toBe(labels[settledColour]);
+    expect(closest(await colourUnderPointer(page))).toBe(settledColour);
+  });
+});
