@@ -1,6 +1,6 @@
 // Sound effects through Web Audio: one AudioContext for the app, each asset fetched from the
 // app's own origin and decoded once, players that start and stop buffer sources.
-import type { Audio, SoundPlayer } from './services';
+import type { Audio, SoundLoop, SoundPlayer } from './services';
 
 /** The parts of the platform this module uses; tests hand fakes of the same shape. */
 export interface WebAudioOptions {
@@ -124,7 +124,7 @@ class WebAudioPlayer implements SoundPlayer {
     if (ticket === this.loads && !this.released) this.buffer = buffer;
   }
 
-  play(): void {
+  play(loop?: SoundLoop): void {
     this.stop();
     if (this.released || !this.buffer) return;
     const context = this.audio.audioContext();
@@ -132,6 +132,11 @@ class WebAudioPlayer implements SoundPlayer {
     this.audio.resume();
     const source = context.createBufferSource();
     source.buffer = this.buffer;
+    if (loop && loop.end > loop.start && loop.end <= this.buffer.duration) {
+      source.loop = true;
+      source.loopStart = loop.start;
+      source.loopEnd = loop.end;
+    }
     source.connect(context.destination);
     source.onended = () => {
       if (this.source === source) this.source = null;

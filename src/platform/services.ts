@@ -4,12 +4,20 @@ import type { ReactNode } from 'react';
 import type { Clock } from './clock';
 import type { Random } from './random';
 
+export interface SoundLoop {
+  start: number;
+  end: number;
+}
+
 /** A loaded short sound. One player plays one buffer at a time. */
 export interface SoundPlayer {
   /** Loads the asset (a path such as "assets/sounds/switch.mp3"); resolves once it is ready. */
   load(asset: string): Promise<void>;
-  /** Starts what was loaded last; returns at once. */
-  play(): void;
+  /**
+   * Starts what was loaded last; returns at once. With `loop`, the part between its start and
+   * end (seconds) repeats until the player is stopped.
+   */
+  play(loop?: SoundLoop): void;
   stop(): void;
   /** Frees the player; it plays nothing afterwards. */
   release(): void;

@@ -15,7 +15,7 @@ function fakeAudio() {
           log.push(`${name} load ${asset.split('/').pop()}`);
           return new Promise((resolve) => pending.push(resolve));
         },
-        play: () => log.push(`${name} play`),
+        play: (loop) => log.push(loop ? `${name} play looping ${loop.start}-${loop.end}` : `${name} play`),
         stop: () => log.push(`${name} stop`),
         release: () => log.push(`${name} release`),
       };
@@ -29,7 +29,7 @@ function fakeAudio() {
 }
 
 describe('SoundEffects', () => {
-  it('plays on the main player unless asked for the second, after the load is done', async () => {
+  it('plays on the main player unless asked for the second, after the load is done; the drum roll loops', async () => {
     const { audio, log, finishLoads } = fakeAudio();
     const effects = new SoundEffects(audio);
     let settled = false;
@@ -40,7 +40,7 @@ describe('SoundEffects', () => {
     expect(settled).toBe(false);
     await finishLoads();
     await main;
-    expect(log.slice(2)).toEqual(['main play', 'second play']);
+    expect(log.slice(2)).toEqual(['main play', 'second play looping 2-13.8']);
   });
 
   it('stops the main player, then the second', () => {

@@ -1,5 +1,5 @@
 // The two players of a play screen and the two operations the screens play through.
-import type { Audio, SoundPlayer } from '../platform/services';
+import type { Audio, SoundLoop, SoundPlayer } from '../platform/services';
 
 /** The sound assets, by their fixed paths under the app's base. */
 export const sounds = {
@@ -13,6 +13,14 @@ export const sounds = {
   confirmResult: 'assets/sounds/confirmResult.mp3',
   changeResultConfirmResult: 'assets/sounds/changeResult_conrirmResult.mp3',
 } as const;
+
+/**
+ * Sounds that go on until they are cut. The drum roll runs for as long as the user lets the wheel
+ * spin, so its steady part (after the swell, on whole periods of its low rumble) repeats.
+ */
+const loops: Readonly<Record<string, SoundLoop>> = {
+  [sounds.drumroll]: { start: 2, end: 13.8 },
+};
 
 export type SoundAsset = (typeof sounds)[keyof typeof sounds];
 
@@ -40,7 +48,7 @@ export class SoundEffects {
     const request = this.bump(player);
     await player.load(asset);
     if (this.released || this.requests.get(player) !== request) return;
-    player.play();
+    player.play(loops[asset]);
   }
 
   /** Stops the main player, then the second one. */
