@@ -2,12 +2,12 @@
 // turns for 5 s, with 5 and with 100 items, at 4x CPU slowdown. Prints figures; checks nothing.
 //
 //   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4]
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { build, preview } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -20,17 +20,6 @@ const seconds = option('seconds', 5);
 const slowdown = option('slowdown', 4);
 const frameMs = 1000 / 60;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 const outDir = mkdtempSync(join(tmpdir(), 'spinora-bench-roulette-'));
 await build({
@@ -48,7 +37,7 @@ const server = await preview({
   logLevel: 'warn',
 });
 const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs] });
 
 async function measure(items) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });

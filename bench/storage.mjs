@@ -3,20 +3,16 @@
 // Builds bench/storage-harness, serves it on 127.0.0.1 and prints the figures in milliseconds:
 // 1,000 puts of a ~200-byte record awaited one by one (box store, and IndexedDB with one
 // transaction each), then opening a box of 10,000 such records.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 const configFile = fileURLToPath(new URL('./storage.vite.config.ts', import.meta.url));
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 await build({ configFile, logLevel: 'warn' });
 const server = await preview({ configFile, logLevel: 'warn' });
@@ -26,7 +22,7 @@ const profile = mkdtempSync(join(tmpdir(), 'spinora-bench-'));
 const browser = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-gpu'],
+  args: [...chromiumArgs],
 });
 try {
   const page = await browser.newPage();

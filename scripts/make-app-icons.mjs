@@ -2,11 +2,11 @@
 // template colours under its pointer, on white. SVG rendered to PNG in Chromium via playwright-core.
 //
 //   node scripts/make-app-icons.mjs      (Chromium from $CHROMIUM_PATH or PATH)
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
 const colors = ['#6EE8AB', '#FFDC5A', '#FFA459', '#5FDDF6', '#FD77B4'];
@@ -47,13 +47,9 @@ const icons = [
   { file: 'apple-touch-icon.png', size: 180, scale: 0.9 },
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 mkdirSync(OUT, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
 try {
   const page = await browser.newPage();
   for (const { file, size, scale } of icons) {

@@ -3,11 +3,11 @@
 // playwright-core; the pointer stays an SVG.
 //
 //   npm run images           (Chromium from $CHROMIUM_PATH or PATH)
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
 const SIZE = 90;
@@ -81,17 +81,6 @@ const triangle = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="44"
 </svg>
 `;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('make-images: no Chromium found; install it or set CHROMIUM_PATH');
-}
 
 async function main() {
   mkdirSync(join(ROOT, 'images'), { recursive: true });
@@ -99,7 +88,7 @@ async function main() {
   writeFileSync(join(ROOT, 'svgs', 'triangle.svg'), triangle);
   console.log('svgs/triangle.svg');
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs] });
   try {
     const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
     const icons = { roulette: rouletteIcon(), slot: slotIcon(), slots: slotsIcon(), setting: settingIcon() };

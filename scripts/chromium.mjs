@@ -1,0 +1,26 @@
+// Where the machine's Chromium is, and how every script here starts it: the browser tests, the
+// benchmarks and the asset generators share this.
+import { execFileSync } from 'node:child_process';
+
+/** $CHROMIUM_PATH, else the first Chromium on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** No background traffic: the machine's network is closed and the app must not need one. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
