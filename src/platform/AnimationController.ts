@@ -6,6 +6,16 @@ type Motion =
   | { kind: 'to'; from: number; to: number; start: number; length: number; done: () => void };
 
 /**
+ * The current motion as data, for a view that hands it to the compositor instead of writing
+ * every frame: at rest at `value`; repeating from `from` (at clock time `start`, `cycle` ms per
+ * pass); or moving linearly from `from` to `to` in `length` ms from `start`.
+ */
+export type MotionSnapshot =
+  | { kind: 'idle'; value: number }
+  | { kind: 'repeat'; from: number; start: number; cycle: number }
+  | { kind: 'to'; from: number; to: number; start: number; length: number };
+
+/**
  * A value from 0 to 1 that moves with time. The value is always computed from the time elapsed
  * since the current motion began, never by adding up frame deltas, so a missed frame never
  * shifts where the motion ends.
@@ -20,9 +30,10 @@ type Motion =
  * is interrupted (stopped or replaced), so that nothing waits forever on a cancelled motion.
  */
 export class AnimationController {
-  private motion: Motion = { kind: 'idle' };
+  private motion_: Motion = { kind: 'idle' };
   private rest = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly motionListeners = new Set<() => void>();
   private stopFrames: (() => void) | null = null;
   private disposed = false;
 
@@ -37,7 +48,7 @@ export class AnimationController {
   }
 
   get value(): number {
-    const m = this.motion;
+    const m = this.motion_;
     const now = this.clock.now();
     switch (m.kind) {
       case 'idle':
@@ -57,18 +68,31 @@ export class AnimationController {
   /** Sets the value at once; this stops any motion. */
   set value(v: number) {
     this.halt(v);
-    this.emit();
+    this.changed();
+  }
+
+  get motion(): MotionSnapshot {
+    const m = this.motion_;
+    switch (m.kind) {
+      case 'idle':
+        return { kind: 'idle', value: this.rest };
+      case 'repeat':
+        return { kind: 'repeat', from: m.from, start: m.start, cycle: m.cycle };
+      case 'to':
+        return { kind: 'to', from: m.from, to: m.to, start: m.start, length: m.length };
+    }
   }
 
   get isAnimating(): boolean {
-    return this.motion.kind !== 'idle';
+    return this.motion_.kind !== 'idle';
   }
 
   repeat(): void {
     const from = this.value;
     this.halt(from);
-    this.motion = { kind: 'repeat', from: from >= 1 ? 0 : from, start: this.clock.now(), cycle: this.duration };
+    this.motion_ = { kind: 'repeat', from: from >= 1 ? 0 : from, start: this.clock.now(), cycle: this.duration };
     this.startFrames();
+    this.changed();
   }
 
   forward(): Promise<void> {
@@ -81,14 +105,15 @@ export class AnimationController {
     this.halt(from);
     return new Promise<void>((resolve) => {
       const motion: Motion = { kind: 'to', from, to: target, start: this.clock.now(), length: ms, done: resolve };
-      this.motion = motion;
+      this.motion_ = motion;
       this.startFrames();
+      this.changed();
       void this.clock.delay(ms).then(() => {
-        if (this.motion !== motion) return;
-        this.motion = { kind: 'idle' };
+        if (this.motion_ !== motion) return;
+        this.motion_ = { kind: 'idle' };
         this.rest = target;
         this.stopFramesIfIdle();
-        this.emit();
+        this.changed();
         resolve();
       });
     });
@@ -96,42 +121,61 @@ export class AnimationController {
 
   stop(): void {
     this.halt(this.value);
-    this.emit();
+    this.changed();
   }
 
   reset(): void {
     this.value = 0;
   }
 
+  /**
+   * Called whenever a motion begins, ends or is replaced, and when the value is set: not per
+   * frame. With `motion`, enough to mirror the value without a frame callback.
+   */
+  addMotionListener(listener: () => void): () => void {
+    this.motionListeners.add(listener);
+    return () => {
+      this.motionListeners.delete(listener);
+    };
+  }
+
   /** Called at every frame while the value moves, and whenever it is set. */
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
+    this.startFrames();
     return () => {
       this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stopFramesNow();
     };
   }
 
   dispose(): void {
     this.halt(this.value);
     this.listeners.clear();
+    this.motionListeners.clear();
     this.disposed = true;
   }
 
   private halt(rest: number): void {
-    const m = this.motion;
-    this.motion = { kind: 'idle' };
+    const m = this.motion_;
+    this.motion_ = { kind: 'idle' };
     this.rest = rest;
     this.stopFramesIfIdle();
     if (m.kind === 'to') m.done();
   }
 
+  // Frames are asked of the clock only while something moves and someone listens per frame.
   private startFrames(): void {
-    if (this.stopFrames || this.disposed) return;
+    if (this.stopFrames || this.disposed || this.motion_.kind === 'idle' || this.listeners.size === 0) return;
     this.stopFrames = this.clock.frames(() => this.emit());
   }
 
   private stopFramesIfIdle(): void {
-    if (this.motion.kind === 'idle' && this.stopFrames) {
+    if (this.motion_.kind === 'idle') this.stopFramesNow();
+  }
+
+  private stopFramesNow(): void {
+    if (this.stopFrames) {
       this.stopFrames();
       this.stopFrames = null;
     }
@@ -139,5 +183,11 @@ export class AnimationController {
 
   private emit(): void {
     for (const l of [...this.listeners]) l();
+  }
+
+  /** A motion began, ended or was replaced, or the value was set. */
+  private changed(): void {
+    this.emit();
+    for (const l of [...this.motionListeners]) l();
   }
 }

@@ -95,6 +95,38 @@ describe('AnimationController', () => {
   });
 });
 
+describe('AnimationController motion', () => {
+  it('tells its motion as data, and its motion listeners only when a motion begins or ends', async () => {
+    const clock = new VirtualClock();
+    const c = new AnimationController(clock, 300);
+    const seen: string[] = [];
+    c.addMotionListener(() => seen.push(c.motion.kind));
+    c.value = 0.5;
+    await clock.advance(10);
+    c.repeat();
+    expect(c.motion).toEqual({ kind: 'repeat', from: 0.5, start: 10, cycle: 300 });
+    await clock.advance(1000);
+    const moved = c.animateTo(0.2, 300);
+    expect(c.motion).toMatchObject({ kind: 'to', to: 0.2, length: 300 });
+    await clock.advance(300);
+    await moved;
+    expect(seen).toEqual(['idle', 'repeat', 'to', 'idle']);
+    expect(c.motion).toEqual({ kind: 'idle', value: 0.2 });
+  });
+
+  it('asks the clock for frames only while it moves and someone listens per frame', async () => {
+    const clock = new VirtualClock();
+    const c = new AnimationController(clock, 300);
+    c.repeat();
+    expect(clock.pending).toBe(0);
+    const off = c.addListener(() => {});
+    expect(clock.pending).toBe(1);
+    off();
+    await clock.advance(100);
+    expect(clock.pending).toBe(0);
+  });
+});
+
 describe('random draws', () => {
   it('are uniform over the range (chi-square on a seeded source)', () => {
     const r = new SeededRandom(42);

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { AnimationController } from './AnimationController';
+import { VirtualClock } from './clock';
+import { mirrorMotion } from './motion';
+
+// An element that records the Web Animations it is given.
+function fakeElement() {
+  const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; currentTime: number; cancelled: boolean }[] = [];
+  const element = {
+    style: { transform: '' },
+    animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const a = { keyframes, options, currentTime: 0, cancelled: false, cancel: () => (a.cancelled = true) };
+      animations.push(a);
+      return a;
+    },
+  };
+  return { element: element as unknown as HTMLElement, animations, style: element.style };
+}
+
+const turn = (v: number) => `rotate(${v}turn)`;
+
+describe('mirrorMotion', () => {
+  it('hands a repeat to the compositor from where the controller stands, and rests at its value', async () => {
+    const clock = new VirtualClock();
+    const controller = new AnimationController(clock, 300);
+    const { element, animations, style } = fakeElement();
+    controller.value = 0.25;
+    mirrorMotion(element, controller, clock, turn);
+    expect(style.transform).toBe('rotate(0.25turn)');
+    expect(animations).toHaveLength(0);
+
+    controller.repeat();
+    await clock.advance(30);
+    expect(animations).toHaveLength(1);
+    expect(animations[0].keyframes).toEqual([{ transform: 'rotate(0.25turn)' }, { transform: 'rotate(1.25turn)' }]);
+    expect(animations[0].options).toMatchObject({ duration: 300, iterations: Infinity, easing: 'linear' });
+
+    // A restart at a slower pace replaces the animation, begun at the controller's position.
+    controller.duration = 600;
+    controller.repeat();
+    expect(animations[0].cancelled).toBe(true);
+    expect(animations[1].keyframes[0]).toEqual({ transform: 'rotate(0.35turn)' });
+    expect(animations[1].options.duration).toBe(600);
+
+    await clock.advance(60);
+    controller.stop();
+    expect(animations[1].cancelled).toBe(true);
+    expect(style.transform).toBe(`rotate(${controller.value}turn)`);
+    expect(controller.value).toBeCloseTo(0.45);
+  });
+
+  it('plays a linear move once and takes up its end value when it completes', async () => {
+    const clock = new VirtualClock();
+    const controller = new AnimationController(clock, 2000);
+    const { element, animations, style } = fakeElement();
+    mirrorMotion(element, controller, clock, turn);
+    const done = controller.forward();
+    expect(animations[0].keyframes).toEqual([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }]);
+    expect(animations[0].options).toMatchObject({ duration: 2000, iterations: 1, fill: 'forwards' });
+    await clock.advance(2000);
+    await done;
+    expect(style.transform).toBe('rotate(1turn)');
+    expect(animations[0].cancelled).toBe(true);
+  });
+
+  it('writes every frame where the browser has no Web Animations, and stops when released', async () => {
+    const clock = new VirtualClock();
+    const controller = new AnimationController(clock, 1000);
+    const style = { transform: '' };
+    const release = mirrorMotion({ style } as unknown as HTMLElement, controller, clock, turn);
+    controller.repeat();
+    await clock.advance(500);
+    const shown = Number(/rotate\((.*)turn\)/.exec(style.transform)?.[1]);
+    expect(Math.abs(shown - 0.5)).toBeLessThanOrEqual(1 / 60); // within the last frame
+    release();
+    await clock.advance(200);
+    const after = style.transform;
+    await clock.advance(200);
+    expect(style.transform).toBe(after);
+  });
+});

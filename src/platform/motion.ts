@@ -1,0 +1,59 @@
+// Hands an animation controller's motion to the browser's compositor. A repeat or a linear move
+// becomes one Web Animation whose keyframes are the transforms at its two ends, so a turning wheel
+// costs no script per frame and keeps turning smoothly while the main thread is busy (a store
+// read, a repaint, a garbage collection). Each change of motion (a restart of the repeat, a stop,
+// a new value) replaces the animation, starting it at the controller's own position; at rest the
+// element carries the controller's value as its inline transform.
+import type { AnimationController } from './AnimationController';
+import type { Clock } from './clock';
+
+/** The CSS transform of `element` for controller value `value`. */
+export type TransformAt = (value: number) => string;
+
+export function mirrorMotion(
+  element: HTMLElement,
+  controller: AnimationController,
+  clock: Clock,
+  transformAt: TransformAt,
+): () => void {
+  if (typeof element.animate !== 'function') return mirrorByFrames(element, controller, transformAt);
+  let running: globalThis.Animation | null = null;
+  const apply = () => {
+    const motion = controller.motion;
+    running?.cancel();
+    running = null;
+    // The underlying value: what shows at rest, and the moment a replaced animation ends.
+    element.style.transform = transformAt(controller.value);
+    if (motion.kind === 'idle') return;
+    const keyframes =
+      motion.kind === 'repeat'
+        ? [{ transform: transformAt(motion.from) }, { transform: transformAt(motion.from + 1) }]
+        : [{ transform: transformAt(motion.from) }, { transform: transformAt(motion.to) }];
+    const duration = motion.kind === 'repeat' ? motion.cycle : motion.length;
+    if (!(duration > 0) || !Number.isFinite(duration)) return;
+    running = element.animate(keyframes, {
+      duration,
+      easing: 'linear',
+      iterations: motion.kind === 'repeat' ? Infinity : 1,
+      fill: motion.kind === 'repeat' ? 'none' : 'forwards',
+    });
+    // Begin where the controller stands: its motion may have started a moment ago.
+    running.currentTime = Math.max(0, clock.now() - motion.start);
+  };
+  apply();
+  const off = controller.addMotionListener(apply);
+  return () => {
+    off();
+    running?.cancel();
+    running = null;
+  };
+}
+
+/** Where the browser has no Web Animations: the transform is written at every frame. */
+function mirrorByFrames(element: HTMLElement, controller: AnimationController, transformAt: TransformAt): () => void {
+  const write = () => {
+    element.style.transform = transformAt(controller.value);
+  };
+  write();
+  return controller.addListener(write);
+}
