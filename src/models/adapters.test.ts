@@ -11,7 +11,7 @@ import {
   SlotSingleAdapter,
   SlotSingleSettingAdapter,
 } from './adapters';
-import { rouletteItem } from './items';
+import { rouletteItem, type Item } from './items';
 import { Roulette, RouletteSetting, SavedLanguage, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
 import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
 
@@ -151,6 +151,16 @@ describe('record codecs', () => {
       [new RouletteSettingAdapter(), new RouletteSetting(25, [], 9.5)],
       [new SlotSingleAdapter(), new SlotSingle('i', 't', [], SlotSingleSetting.defaults(), Number.NaN, false)],
       [new SlotMultiAdapter(), new SlotMulti('i', 't', [], RouletteSetting.defaults() as unknown as SlotMultiSetting, false, new Map())],
+      // What a careless import could hand over: each would make the whole box unreadable.
+      [new SlotMultiAdapter(), new SlotMulti('i', 't', [1n as unknown as Item], SlotMultiSetting.defaults(), false, new Map())],
+      [new SlotMultiAdapter(), new SlotMulti('i', 't', [new Map([[0, 'a']]) as unknown as Item], SlotMultiSetting.defaults(), false, new Map())],
+      [new SlotMultiAdapter(), new SlotMulti('i', 't', [], SlotMultiSetting.defaults(), false, new Map([[1n, 'x']]) as unknown as Map<string, Value>)],
+      [new SlotMultiAdapter(), new SlotMulti('i', 't', [], SlotMultiSetting.defaults(), 1 as unknown as boolean, new Map())],
+      [new SlotSingleAdapter(), new SlotSingle('i', 5 as unknown as string, [], SlotSingleSetting.defaults(), 1, false)],
+      [new RouletteAdapter(), new Roulette(7 as unknown as string, 't', [], RouletteSetting.defaults())],
+      [new RouletteSettingAdapter(), new RouletteSetting(0, [true, null as unknown as boolean], 9)],
+      [new SlotMultiSettingAdapter(), new SlotMultiSetting(0, [], 5, 'yes' as unknown as boolean)],
+      [new SavedLanguageAdapter(), new SavedLanguage(null as unknown as string)],
     ];
     for (const [adapter, record] of cases) {
       const writer = new RecordingWriter();

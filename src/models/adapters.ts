@@ -119,10 +119,43 @@ function checked<T>(value: unknown, type: abstract new (...args: never[]) => T, 
   return value;
 }
 
+// The guards below refuse, before anything is written, what `read` would refuse: one such record
+// in a box would fail the opening of the whole box, and with it every other record in it.
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${name} must be a text`);
+  return value;
+}
+
+function bool(value: unknown, name: string): boolean {
+  if (typeof value !== 'boolean') throw new TypeError(`${name} must be a bool`);
+  return value;
+}
+
+function textKeyed(value: unknown, name: string): ReadonlyMap<string, Value> {
+  if (!(value instanceof Map) || ![...value.keys()].every((key) => typeof key === 'string')) {
+    throw new TypeError(`${name} must be a map with text keys`);
+  }
+  return value as ReadonlyMap<string, Value>;
+}
+
+function itemList(value: unknown, name: string): readonly Item[] {
+  if (!Array.isArray(value)) throw new TypeError(`${name} must be a list of maps`);
+  value.forEach((item, i) => textKeyed(item, `${name}[${i}]`));
+  return value as Item[];
+}
+
+function bools(value: unknown, name: string): BoolList {
+  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'boolean')) {
+    throw new TypeError(`${name} must be a list of bools`);
+  }
+  return new BoolList([...value]);
+}
+
 function settingFields(s: RouletteSetting | SlotSingleSetting | SlotMultiSetting): Value[] {
   return [
     integer(s.happeningFrequency, 'happeningFrequency'),
-    new BoolList([...s.happenings]),
+    bools(s.happenings, 'happenings'),
     integer(s.stopTime, 'stopTime'),
   ];
 }
@@ -131,7 +164,12 @@ export class RouletteAdapter implements TypeAdapter<Roulette> {
   readonly typeId = 0;
 
   write(writer: BinaryWriter, r: Roulette): void {
-    writeFields(writer, [r.id, r.title, r.items, checked(r.setting, RouletteSetting, 'Roulette.setting')]);
+    writeFields(writer, [
+      text(r.id, 'Roulette.id'),
+      text(r.title, 'Roulette.title'),
+      itemList(r.items, 'Roulette.items'),
+      checked(r.setting, RouletteSetting, 'Roulette.setting'),
+    ]);
   }
 
   read(reader: BinaryReader): Roulette {
@@ -145,12 +183,12 @@ export class SlotSingleAdapter implements TypeAdapter<SlotSingle> {
 
   write(writer: BinaryWriter, s: SlotSingle): void {
     writeFields(writer, [
-      s.id,
-      s.title,
-      s.items,
+      text(s.id, 'SlotSingle.id'),
+      text(s.title, 'SlotSingle.title'),
+      itemList(s.items, 'SlotSingle.items'),
       checked(s.setting, SlotSingleSetting, 'SlotSingle.setting'),
       integer(s.numberOfResult, 'numberOfResult'),
-      s.notAllowSameResult,
+      bool(s.notAllowSameResult, 'SlotSingle.notAllowSameResult'),
     ]);
   }
 
@@ -172,12 +210,12 @@ export class SlotMultiAdapter implements TypeAdapter<SlotMulti> {
 
   write(writer: BinaryWriter, s: SlotMulti): void {
     writeFields(writer, [
-      s.id,
-      s.title,
-      s.items,
+      text(s.id, 'SlotMulti.id'),
+      text(s.title, 'SlotMulti.title'),
+      itemList(s.items, 'SlotMulti.items'),
       checked(s.setting, SlotMultiSetting, 'SlotMulti.setting'),
-      s.notAllowSameResult,
-      s.additionalTexts,
+      bool(s.notAllowSameResult, 'SlotMulti.notAllowSameResult'),
+      textKeyed(s.additionalTexts, 'SlotMulti.additionalTexts'),
     ]);
   }
 
@@ -224,7 +262,7 @@ export class SlotMultiSettingAdapter implements TypeAdapter<SlotMultiSetting> {
   readonly typeId = 5;
 
   write(writer: BinaryWriter, s: SlotMultiSetting): void {
-    writeFields(writer, [...settingFields(s), s.tripleSlot]);
+    writeFields(writer, [...settingFields(s), bool(s.tripleSlot, 'tripleSlot')]);
   }
 
   read(reader: BinaryReader): SlotMultiSetting {
@@ -242,7 +280,7 @@ export class SavedLanguageAdapter implements TypeAdapter<SavedLanguage> {
   readonly typeId = 6;
 
   write(writer: BinaryWriter, s: SavedLanguage): void {
-    writeFields(writer, [s.language]);
+    writeFields(writer, [text(s.language, 'SavedLanguage.language')]);
   }
 
   read(reader: BinaryReader): SavedLanguage {

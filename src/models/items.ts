@@ -1,7 +1,7 @@
 // Item maps: the sectors of a wheel and the symbols of a reel. They stay general maps (not fixed
 // structures) so that key order, value kinds and keys we do not know survive the store and the
 // share code unchanged. Screens read them through the helpers below.
-import type { Value } from '../storage/types';
+import { BoolList, TextList, type Value } from '../storage/types';
 
 /** One item: text keys in insertion order. "item" label, "ratio" double, "color" integer ARGB,
  *  "position" reel positions (an int list from the app, a general list from an import). */
@@ -108,4 +108,19 @@ export function additionalTexts(left: string, right: string): Map<string, Value>
     ['left', left],
     ['right', right],
   ]);
+}
+
+/** A deep copy of a value of the value model: maps, lists and typed lists are new, the rest is
+ *  immutable and shared. */
+export function copyValue(value: Value): Value {
+  if (value instanceof Map) {
+    const copy = new Map<Value, Value>();
+    for (const [key, entry] of value as ReadonlyMap<Value, Value>) copy.set(copyValue(key), copyValue(entry));
+    return copy;
+  }
+  if (Array.isArray(value)) return (value as readonly Value[]).map(copyValue);
+  if (value instanceof Uint8Array || value instanceof BigInt64Array || value instanceof Float64Array) return value.slice();
+  if (value instanceof BoolList) return new BoolList([...value.values]);
+  if (value instanceof TextList) return new TextList([...value.values]);
+  return value;
 }

@@ -1,7 +1,7 @@
 // The saved set-ups, their play settings and the saved language. Records are plain values: a
 // change is a new record stored under the same id.
 import type { Value } from '../storage/types';
-import type { Item } from './items';
+import { copyValue, type Item } from './items';
 
 /** How many happening switches each game has. */
 export const happeningCounts = { roulette: 8, slotSingle: 2, slotMulti: 5 } as const;
@@ -113,4 +113,28 @@ export class SlotMulti {
 
 export class SavedLanguage {
   constructor(readonly language: string) {}
+}
+
+/** A copy of a set-up that shares no list or map with it, so that changing one cannot change the
+ *  other (or what an open box holds in memory). Fields of the wrong kind are kept as they are, for
+ *  the codec to refuse. */
+export function copySetUp<T extends Roulette | SlotSingle | SlotMulti>(record: T): T {
+  const items = (Array.isArray(record.items) ? record.items.map(copyValue) : record.items) as Item[];
+  if (record instanceof Roulette) return new Roulette(record.id, record.title, items, copySetting(record.setting)) as T;
+  if (record instanceof SlotSingle) {
+    return new SlotSingle(record.id, record.title, items, copySetting(record.setting), record.numberOfResult, record.notAllowSameResult) as T;
+  }
+  const multi = record as SlotMulti;
+  const texts = copyValue(multi.additionalTexts) as Map<string, Value>;
+  return new SlotMulti(multi.id, multi.title, items, copySetting(multi.setting), multi.notAllowSameResult, texts) as T;
+}
+
+/** A copy of play settings in their own class (a setting of another game stays one). */
+function copySetting<S>(setting: S): S {
+  const s: unknown = setting;
+  if (!(s instanceof RouletteSetting || s instanceof SlotSingleSetting || s instanceof SlotMultiSetting)) return setting;
+  const happenings = Array.isArray(s.happenings) ? [...s.happenings] : s.happenings;
+  if (s instanceof SlotMultiSetting) return new SlotMultiSetting(s.happeningFrequency, happenings, s.stopTime, s.tripleSlot) as S;
+  if (s instanceof SlotSingleSetting) return new SlotSingleSetting(s.happeningFrequency, happenings, s.stopTime) as S;
+  return new RouletteSetting(s.happeningFrequency, happenings, s.stopTime) as S;
 }

@@ -172,6 +172,22 @@ describe('the set-up stores', () => {
     expect(['roulette', 'slotMulti'].map((b) => store.isBoxOpen(b))).toEqual([false, true]);
   });
 
+  it('hand every reader a record of its own, apart from what the box holds', async () => {
+    const roulettes = new RouletteStore();
+    const saved = roulette('a');
+    await roulettes.registerNewRoulette(saved);
+    saved.items[0].set('item', 'changed after saving');
+    const [listed] = await roulettes.getAllRoulette();
+    listed.items.push(rouletteItem('B', 1, 0));
+    listed.items[0].set('item', 'edited, not saved');
+    listed.setting.happenings[0] = true;
+    const [again] = await roulettes.getAllRoulette();
+    expect([again.items.length, again.items[0].get('item'), again.setting.happenings[0]]).toEqual([1, 'A', false]);
+    const fresh = (await roulettes.getRoulette('a'))!;
+    fresh.items[0].set('item', 'x');
+    expect((await roulettes.getAllRoulette())[0].items[0].get('item')).toBe('A');
+  });
+
   it('let a getter started right after an unawaited save see it, in any collection', async () => {
     const singles = new SlotSingleStore();
     const slot = new SlotSingle('2023-08-14 21:05:09.123', 't', [slotItem('A', 0)], SlotSingleSetting.defaults(), 1, false);
@@ -248,6 +264,18 @@ describe('the set-up stores', () => {
     await expect(new RouletteStore().getAllRoulette()).rejects.toThrow(/field 3 \(setting\) is missing/);
     await expect(new RouletteStore().getFirstRoulette()).rejects.toThrow(/field 3/);
     expect(hex(file('roulette'))).toBe(before);
+  });
+
+  it('refuse a record the box could not read back, keeping the rest of the collection readable', async () => {
+    const multis = new SlotMultiStore();
+    const good = new SlotMulti('a', 't', [slotMultiItem('x', 0, [0, 1, 2])], SlotMultiSetting.defaults(), false, new Map([['left', ''], ['right', '']]));
+    await multis.registerNewSlotMulti(good);
+    const before = hex(file('slotmulti'));
+    const notAnItem = new SlotMulti('b', 't', [7n as unknown as Map<string, Value>], SlotMultiSetting.defaults(), false, new Map());
+    await expect(multis.registerNewSlotMulti(notAnItem)).rejects.toThrow(/items\[0\] must be a map with text keys/);
+    expect(hex(file('slotmulti'))).toBe(before);
+    await restart();
+    expect((await multis.getAllSlotMulti()).map((s) => s.id)).toEqual(['a']);
   });
 
   it('reject a save that could not be written, leaving the record out', async () => {

@@ -5,7 +5,7 @@ import type { Box, BoxStore } from '../storage';
 import type { Value } from '../storage/types';
 import { runOnDatabase } from './database';
 import { appIds } from './ids';
-import { Roulette, SavedLanguage, SlotMulti, SlotSingle } from './records';
+import { copySetUp, Roulette, SavedLanguage, SlotMulti, SlotSingle } from './records';
 
 type SetUp = Roulette | SlotSingle | SlotMulti;
 
@@ -21,13 +21,15 @@ class SetUpCollection<T extends SetUp> {
     if (!(value instanceof this.type)) throw new TypeError(`Box "${this.boxName}" holds something other than a ${this.type.name} under ${String(key)}.`);
     // Later ids must sort after every stored one, even if the clock was set back since.
     appIds.note(value.id);
-    return value;
+    // Each screen gets a copy of its own: the box's object is what the box holds in memory, and a
+    // screen changing its items must change neither the box nor another screen's record.
+    return copySetUp(value);
   }
 
   register(record: T): Promise<void> {
     return runOnDatabase(async (store) => {
       const box = await store.openBox(this.boxName);
-      await box.put(record.id, record);
+      await box.put(record.id, copySetUp(record));
       appIds.note(record.id);
     });
   }

@@ -127,6 +127,22 @@ describe('closing', () => {
     expect(files.listFiles()).toStrictEqual(['documents/roulette.boxdb']);
   });
 
+  it('closes all only once every box, one closed by itself just before included, has let go of its files', async () => {
+    const { store, files } = await openStore();
+    const alone = await store.openBox('alone');
+    await store.openBox('other');
+    const resume = files.pauseWrites();
+    void alone.put('a', 1n);
+    void alone.close();
+    let done = false;
+    const closing = store.closeAll().then(() => (done = true));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(done).toBe(false);
+    resume();
+    await closing;
+    expect(files.listFiles().filter((path) => path.endsWith('.lock'))).toStrictEqual([]);
+  });
+
   it('reopens a box just closed from its file once its writes are done', async () => {
     const { store, files } = await openStore();
     const box = await store.openBox('roulette');

@@ -69,9 +69,13 @@ export class BoxStore {
     return this.boxes.has(name.toLowerCase());
   }
 
-  /** Closes every open box; completes when all have finished their writes and released their files. */
+  /**
+   * Closes every open box; completes when all have finished their writes and released their
+   * files, those closed one by one a moment before included.
+   */
   async closeAll(): Promise<void> {
-    const results = await Promise.allSettled([...this.boxes.values()].map((box) => box.close()));
+    for (const box of [...this.boxes.values()]) void box.close();
+    const results = await Promise.allSettled([...this.closing.values()]);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
   }
