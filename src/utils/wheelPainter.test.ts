@@ -89,4 +89,23 @@ describe('wheel painting', () => {
     expect(sweeps[3]).toBeCloseTo((Math.PI / 2) * 1.003 + 0.01, 12);
     for (let j = 0; j < 3; j++) expect(canvas.arcs[j].end).toBeGreaterThan(canvas.arcs[j + 1].start);
   });
+
+  it('reaches two pixels under a neighbour of the same opaque colour, and only under that neighbour', () => {
+    const red = 0xffff0000;
+    const blue = 0xff0000ff;
+    // Button 100: two pixels at its edge (radius 50) are 0.04 rad.
+    const canvas = paint({ ratios: [1, 1, 0.01, 1, 1], colors: [red, red, red, blue, red] });
+    const quarter = (2 * Math.PI) / 4.01;
+    const plain = [quarter, quarter, quarter / 100, quarter, quarter + 0.01];
+    const reach = canvas.arcs.map((a, j) => a.end - a.start - plain[j]);
+    expect(reach[0]).toBeCloseTo(0.04 + 0.04, 12); // on into the second, and back under the last
+    expect(reach[1]).toBeCloseTo(quarter / 100, 12); // no further than the narrow third sector
+    expect(reach[2]).toBeCloseTo(0, 12); // blue comes next
+    expect(reach[3]).toBeCloseTo(0, 12);
+    expect(reach[4]).toBeCloseTo(0, 12); // the last lies over the first anyway
+    expect(clockDegrees(canvas.arcs[0].start)).toBeCloseTo(360 - (quarter / 2 + 0.04) * (180 / Math.PI), 9);
+    // A translucent colour would show the overlap darker: nothing is widened.
+    const glass = paint({ ratios: [1, 1], colors: [0x80ff0000, 0x80ff0000] });
+    expect(glass.arcs.map((a) => a.end - a.start)).toEqual([Math.PI, Math.PI + 0.01]);
+  });
 });

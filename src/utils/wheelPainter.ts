@@ -30,6 +30,18 @@ export interface WheelPath {
   sweep: number;
 }
 
+/**
+ * Where two neighbouring sectors share an opaque colour, both edges of their border are
+ * anti-aliased and the background shows through as a hairline. The sector painted first reaches
+ * this far under the one painted after it, which covers the overlap exactly.
+ */
+export interface SectorSeams {
+  before: number;
+  after: number;
+}
+
+const noSeams: SectorSeams = { before: 0, after: 0 };
+
 /** One sector of the wheel, centred on the top of the square it fills. */
 export class RoulettePainter {
   constructor(
@@ -41,16 +53,19 @@ export class RoulettePainter {
     /** The item's ratio plus the wheel's overlap. */
     readonly drawnRatio: number,
     readonly isLast: boolean,
+    /** Radians the sector reaches under a neighbour of its own colour, before and after it. */
+    readonly seams: SectorSeams = noSeams,
   ) {}
 
   paint(canvas: WheelCanvas, size: Size): void {
     const radius = Math.min(size.width, size.height) / 2;
     const sweep = sectorSweep(this.drawnRatio, this.ratioSum, 0, this.isLast);
     const path = this.getWheelPath(radius, sweep);
+    const start = path.start - this.seams.before;
     canvas.beginPath();
     canvas.moveTo(path.cx, path.cy);
     // arc() joins the current point (the centre) to the arc's start with a straight line.
-    canvas.arc(path.cx, path.cy, path.radius, path.start, path.start + path.sweep);
+    canvas.arc(path.cx, path.cy, path.radius, start, path.start + path.sweep + this.seams.after);
     canvas.closePath();
     canvas.fillStyle = this.getColoredPaint(this.color).fillStyle;
     canvas.fill();
@@ -97,6 +112,7 @@ export function getRouletteItem(
   label: string,
   sum: number,
   centreAngle: number,
+  seams: SectorSeams = noSeams,
 ): RouletteItem {
   return {
     paint(canvas, d, buttonSize, labelStyle) {
@@ -104,7 +120,7 @@ export function getRouletteItem(
       canvas.translate(d / 2, d / 2);
       canvas.rotate((centreAngle / 360) * 2 * Math.PI);
       canvas.translate(-d / 2, -d / 2);
-      new RoulettePainter(startOffsetDegrees, d, color, sum, ratio + sectorOverlap, isLast).paint(canvas, {
+      new RoulettePainter(startOffsetDegrees, d, color, sum, ratio + sectorOverlap, isLast, seams).paint(canvas, {
         width: d,
         height: d,
       });
@@ -127,6 +143,7 @@ export function paintWheel(canvas: WheelCanvas, picture: WheelPicture): void {
   const sum = ratioSum(ratios);
   const angles = sectorAngles(ratios);
   const centres = centreAngles(ratios);
+  const seams = seamsOf(picture);
   for (let j = 0; j < n; j++) {
     getRouletteItem(
       picture.overlap,
@@ -137,6 +154,30 @@ export function paintWheel(canvas: WheelCanvas, picture: WheelPicture): void {
       picture.labels[j] ?? '',
       sum,
       centres[j],
+      seams[j],
     ).paint(canvas, picture.size, picture.buttonSize, picture.labelStyle);
   }
+}
+
+/**
+ * The seam covers of every sector. A sector reaches under its successor, which is painted after it;
+ * the first reaches back under the last, which is painted over it. Neither reach goes past the
+ * neighbour it hides under, so no earlier sector or label is covered.
+ */
+function seamsOf(picture: WheelPicture): SectorSeams[] {
+  const { ratios, colors, overlap } = picture;
+  const n = ratios.length;
+  const sum = ratioSum(ratios);
+  const seams = ratios.map(() => ({ before: 0, after: 0 }));
+  if (n < 2) return seams;
+  // Two CSS pixels at the edge of the centre button, where sectors are narrowest in sight.
+  const reach = Math.min(0.1, 4 / Math.max(picture.buttonSize, 1));
+  const sweep = (j: number) => sectorSweep(ratios[j], sum, overlap, j === n - 1);
+  const joins = (a: number, b: number) => {
+    const ca = colors[a] ?? 0;
+    return ca === (colors[b] ?? 0) && ca >>> 24 === 0xff;
+  };
+  for (let j = 0; j < n - 1; j++) if (joins(j, j + 1)) seams[j].after = Math.min(reach, sweep(j + 1));
+  if (joins(n - 1, 0)) seams[0].before = Math.min(reach, sweep(n - 1));
+  return seams;
 }

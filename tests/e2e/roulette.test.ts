@@ -34,7 +34,7 @@ async function storeFiles(roulette: Roulette): Promise<Record<string, number[]>>
 }
 
 /** Opens the app on an origin whose store already holds `roulette`, with the page's clock faked. */
-async function openWith(browser: Browser, roulette: Roulette): Promise<Page> {
+async function openWith(browser: Browser, roulette: Roulette, query = ''): Promise<Page> {
   const files = await storeFiles(roulette);
   const context = await browser.newContext(phone);
   const page = await context.newPage();
@@ -52,8 +52,8 @@ async function openWith(browser: Browser, roulette: Roulette): Promise<Page> {
     }
   }, files);
   await page.clock.install();
-  await page.goto(baseURL());
-  await expect.poll(() => page.getByTestId('roulette-title').textContent(), { timeout: 20_000 }).toBe('テスト');
+  await page.goto(baseURL() + query);
+  await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('テスト');
   // From here on the page's time moves only when the test moves it.
   await page.clock.pauseAt(Date.now() + 1000);
   return page;
@@ -120,6 +120,57 @@ async function colourUnderPointer(page: Page): Promise<number> {
   return rgb;
 }
 
+/**
+ * The colours on a circle about the wheel's centre, one per device pixel of its length. A radius
+ * just outside the centre button runs below every label, where sectors are narrowest.
+ */
+async function ringColours(page: Page, radius: number): Promise<number[]> {
+  const box = (await page.getByTestId('main-wheel').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const clip = { x: cx - radius - 2, y: cy - radius - 2, width: 2 * radius + 4, height: 2 * radius + 4 };
+  const png = await page.screenshot({ clip, scale: 'device' });
+  return page.evaluate(
+    async ({ bytes, radius }) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / (2 * radius + 4);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const r = radius * scale;
+      const c = bitmap.width / 2;
+      const steps = Math.ceil(2 * Math.PI * r * 2);
+      const out: number[] = [];
+      for (let i = 0; i < steps; i++) {
+        const a = (i / steps) * 2 * Math.PI;
+        const x = Math.round(c + r * Math.cos(a));
+        const y = Math.round(c + r * Math.sin(a));
+        const at = (y * bitmap.width + x) * 4;
+        out.push((data[at] << 16) | (data[at + 1] << 8) | data[at + 2]);
+      }
+      return out;
+    },
+    { bytes: [...png], radius },
+  );
+}
+
+/** The colour of one CSS pixel of the page. */
+async function pixel(page: Page, x: number, y: number): Promise<number> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate(async (bytes) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+    const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return (r << 16) | (g << 8) | b;
+  }, [...png]);
+}
+
+function distance(a: number, b: number): number {
+  return Math.max(Math.abs(((a >> 16) & 255) - ((b >> 16) & 255)), Math.abs(((a >> 8) & 255) - ((b >> 8) & 255)), Math.abs((a & 255) - (b & 255)));
+}
+
 function closest(rgb: number): number {
   const distance = (c: number) =>
     Math.abs(((c >> 16) & 255) - ((rgb >> 16) & 255)) + Math.abs(((c >> 8) & 255) - ((rgb >> 8) & 255)) + Math.abs((c & 255) - (rgb & 255));
@@ -181,10 +232,47 @@ describe('the roulette tab', () => {
     const cleared = async () => (await blackOut.count()) === 0 && (await buttonShows(page, 'STOP!')());
     expect(await runUntil(page, cleared, 5000)).toBeGreaterThanOrEqual(2600);
     const settledColour = closest(await colourUnderPointer(page));
+    // One colour all round, with no hairline where two of its sectors meet.
+    const button = (await page.getByTestId('main-button').boundingBox())!;
+    const ring = await ringColours(page, button.width / 2 + 4);
+    expect(Math.max(...ring.map((c) => distance(c, argb[settledColour] & 0xffffff)))).toBeLessThanOrEqual(2);
     await page.clock.runFor(777);
     await tapCentre(page);
     await runUntil(page, buttonShows(page, 'START!'), 12_000);
     expect(await page.getByTestId('result').textContent()).toBe(labels[settledColour]);
     expect(closest(await colourUnderPointer(page))).toBe(settledColour);
+  });
+
+  it('blacks out the tabs but not a screen opened over them while the happening runs on', async () => {
+    const page = await openWith(browser, setUp(Array.from({ length: 8 }, (_, i) => i === 4), 100), '?e2e');
+    await tapCentre(page);
+    await runUntil(page, async () => (await page.getByTestId('main-button').textContent()) === '', 3000);
+    // The pencil is not guarded: a screen opens over the tabs while the happening waits to black out.
+    await page.evaluate(() => {
+      void (window as unknown as { __spinora: { services: { navigator: { push(route: string): Promise<unknown> } } } }).__spinora.services.navigator.push('/roulette');
+    });
+    const blackOut = page.getByTestId('black-out');
+    await runUntil(page, async () => (await blackOut.count()) === 1, 5000);
+    // The opened screen shows as it is: white behind its app bar, not black.
+    await page.locator('[data-route="/roulette"]').waitFor();
+    expect(await pixel(page, 5, 5)).toBe(0xffffff);
+  });
+
+  it('keeps the button, the result and the icons on a screen turned sideways', async () => {
+    const context = await browser.newContext({ ...phone, viewport: { width: 844, height: 390 } });
+    const page = await context.newPage();
+    await page.goto(baseURL());
+    const button = page.getByTestId('sub-button');
+    await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('START!');
+    const tabBar = (await page.getByRole('tablist').boundingBox())!;
+    for (const id of ['sub-button', 'result', 'edit-button', 'setting-button']) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(box.height, id).toBeGreaterThan(20);
+      expect(box.y, id).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height, id).toBeLessThanOrEqual(tabBar.y);
+    }
+    await tapCentre(page);
+    await expect.poll(() => button.textContent(), { timeout: 5000 }).toBe('STOP!');
+    await context.close();
   });
 });

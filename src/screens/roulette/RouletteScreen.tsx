@@ -6,8 +6,8 @@ import { a11yTexts, pick } from '../../l10n';
 import { RouletteStore } from '../../models/stores';
 import { devicePixelRatio, observeSize } from '../../platform/display';
 import { useLanguage, useServices } from '../../ui/AppContext';
-import { AppBar } from '../../ui/appBars';
-import { customText, IconButton } from '../../ui/controls';
+import { AppBar, appBarHeight } from '../../ui/appBars';
+import { customText, IconButton, textStyle } from '../../ui/controls';
 import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
 import { SoundEffects } from '../../ui/SoundEffects';
 import { japaneseFontFamily } from '../../utils/tategaki';
@@ -50,7 +50,7 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
     );
   }, []);
 
-  const rouletteSize = (screen.width / 5) * 4;
+  const rouletteSize = wheelDiameter(screen.width, screen.height);
   const buttonSize = rouletteSize / 3;
 
   return (
@@ -90,12 +90,30 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
       {state.isBlackOut && (
         <div
           data-testid="black-out"
-          // Over the whole screen, app bar and tabs included; it takes every touch while shown.
-          style={{ position: 'fixed', inset: 0, zIndex: 1000, background: `rgb(0 0 0 / ${state.blackOutAlpha / 255})`, touchAction: 'none' }}
+          // Over the whole screen, app bar and tabs included; it takes every touch while shown. A
+          // screen opened over the tabs (the root stacks routes from z-index 10) stays above it,
+          // so a happening running on in the background does not black out the editor.
+          style={{ position: 'fixed', inset: 0, zIndex: 9, background: `rgb(0 0 0 / ${state.blackOutAlpha / 255})`, touchAction: 'none' }}
         />
       )}
     </div>
   );
+}
+
+/** The wheel section's insets, the white rim and the gaps and icon row below the result box. */
+const wheelInsets = 20 + 20 + 20 + 20;
+const belowResult = 20 + 48 + 20;
+/** The result box keeps room for one line of its text. */
+const minResultHeight = 48;
+
+/**
+ * Four fifths of the width. In a window too short for that (a phone turned sideways in a browser
+ * tab, a desktop window) the wheel shrinks so that its button, the result and the icons stay on
+ * the screen.
+ */
+export function wheelDiameter(width: number, height: number): number {
+  const fits = height - appBarHeight - wheelInsets - minResultHeight - belowResult;
+  return Math.max(0, Math.min((width / 5) * 4, fits));
 }
 
 /** The sub wheel, over the main one; a happening sends it down or off to the upper left. */
@@ -187,7 +205,10 @@ function RouletteSection({
             WebkitTapHighlightColor: 'transparent',
           }}
         >
-          {label !== '' && customText(label, { textColor: 0xfff44336, textAlign: 'center' })}
+          {label !== '' && (
+            // On one line even when a short window makes the button smaller than the word.
+            <span style={{ ...textStyle({ textColor: 0xfff44336, textAlign: 'center' }), whiteSpace: 'pre', overflowWrap: 'normal' }}>{label}</span>
+          )}
         </button>
         {showPointer && (
           <img

@@ -137,6 +137,12 @@ export class RouletteScreenState {
   private ownItems: readonly Item[];
   /** Between a START tap and the wheel turning: a second tap must not start a second spin. */
   private isPreparing = false;
+  /**
+   * Counts the spins begun. A spin hands the button back before its closing sounds; once START
+   * begins the next spin, those sounds are skipped, so they neither cut its drum roll nor
+   * announce a result over it.
+   */
+  private spinCount = 0;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -269,6 +275,7 @@ export class RouletteScreenState {
   private async start(): Promise<void> {
     if (this.isStopping || this.isPreparing) return;
     this.isPreparing = true;
+    this.spinCount++;
     try {
       await this.sound(sounds.switch);
       await this.clock.delay(500);
@@ -339,6 +346,7 @@ export class RouletteScreenState {
   }
 
   async normal(): Promise<void> {
+    const spin = this.spinCount;
     this._controller.stop();
     this._subController.stop();
     if (this.happeningIndex === 7) return this.happening8Next();
@@ -349,6 +357,7 @@ export class RouletteScreenState {
     this.resetSpeed();
     this.sounds.stopSound();
     await this.clock.delay(500);
+    if (spin !== this.spinCount) return;
     this.playSound(this.happeningIndex === null ? sounds.resultNormal : sounds.resultHappening);
   }
 
@@ -392,6 +401,7 @@ export class RouletteScreenState {
 
   /** Slide: the wheel slips on by one unit of ratio to the next item. */
   async happening1(): Promise<void> {
+    const spin = this.spinCount;
     this.stopWheels();
     this.sounds.stopSound();
     await this.clock.delay(1000);
@@ -420,11 +430,13 @@ export class RouletteScreenState {
     this.notify();
     this.resetSpeed();
     await this.clock.delay(500);
+    if (spin !== this.spinCount) return;
     this.playSound(sounds.resultHappening);
   }
 
   /** Restart: full speed again for 6 s, then an abrupt stop. */
   async happening2(): Promise<void> {
+    const spin = this.spinCount;
     this.stopWheels();
     this.sounds.stopSound();
     await this.clock.delay(1000);
@@ -442,6 +454,7 @@ export class RouletteScreenState {
     this.notify();
     this.resetSpeed();
     await this.clock.delay(500);
+    if (spin !== this.spinCount) return;
     this.playSound(sounds.resultHappening);
   }
 
@@ -456,6 +469,7 @@ export class RouletteScreenState {
 
   /** Change: in the dark the wheel turns to another item. */
   async happening3(): Promise<void> {
+    const spin = this.spinCount;
     this.stopWheels();
     this.sounds.stopSound();
     await this.clock.delay(1000);
@@ -472,11 +486,13 @@ export class RouletteScreenState {
     this.resetSpeed();
     this.sounds.stopSound();
     await this.clock.delay(500);
+    if (spin !== this.spinCount) return;
     this.playSound(sounds.resultHappening);
   }
 
   /** Change 2: the top wheel drops away and shows the main wheel at another angle. */
   async happening4(): Promise<void> {
+    const spin = this.spinCount;
     this.sounds.stopSound();
     this.subExit = Animation.drop;
     this.stopWheels();
@@ -493,8 +509,10 @@ export class RouletteScreenState {
     this.playSound(sounds.changeResult);
     void this._secondController.forward();
     await this.clock.delay(1000);
+    if (spin !== this.spinCount) return;
     this.sounds.stopSound();
     await this.clock.delay(1500);
+    if (spin !== this.spinCount) return;
     this.playSound(sounds.resultHappening);
   }
 
@@ -554,6 +572,7 @@ export class RouletteScreenState {
 
   /** Change & Confirm, after the run-down: in the dark the settled item turns into another. */
   async happening7Next(): Promise<void> {
+    const spin = this.spinCount;
     this.blackOutAlpha = 255;
     this.notify();
     this.sounds.stopSound();
@@ -576,11 +595,13 @@ export class RouletteScreenState {
     this.resetSpeed();
     this.sounds.stopSound();
     await this.clock.delay(500);
+    if (spin !== this.spinCount) return;
     this.playSound(sounds.resultHappening);
   }
 
   /** Change & Confirm 2, after the run-down: the top wheel, now the settled item, drops away. */
   async happening8Next(): Promise<void> {
+    const spin = this.spinCount;
     this.sounds.stopSound();
     this._secondController.reset();
     this.showSubPointer = true;
@@ -608,8 +629,10 @@ export class RouletteScreenState {
     this.playSound(sounds.changeResult);
     void this._secondController.forward();
     await this.clock.delay(1000);
+    if (spin !== this.spinCount) return;
     this.sounds.stopSound();
     await this.clock.delay(1000);
+    if (spin !== this.spinCount) return;
     this.playSound(sounds.resultHappening);
   }
 

@@ -322,3 +322,29 @@ describe('happenings right after START', () => {
     expect(s.state.resultText).toBe('二');
   });
 });
+
+describe('a START right after the result', () => {
+  it.each([
+    [null, 'no happening'],
+    [3, 'Change 2'],
+    [7, 'Change & Confirm 2'],
+  ])('skips the closing sounds of the spin before (%s, %s)', async (index: number | null, _name: string) => {
+    const setting = index === null ? {} : { happeningFrequency: 100, happenings: only(index) };
+    const s = await setup(roulette(items(five), setting));
+    if (index === 7) {
+      await settle(s);
+      void s.state.startStopButtonTapped();
+      await s.clock.advance(9000);
+    } else {
+      await runDown(s, 40);
+    }
+    expect(s.state.isStopping).toBe(false); // the button is back, the closing sounds still to come
+    await s.clock.advance(100);
+    const tapAt = s.clock.now();
+    void s.state.startStopButtonTapped();
+    await s.clock.advance(3000);
+    expect(s.sounds.plays(tapAt).slice(0, 2)).toEqual(['switch@0', 'drumroll@500/2']);
+    expect(s.sounds.plays(tapAt).filter((p) => p.startsWith('result'))).toEqual([]);
+    expect(s.sounds.log.filter((e) => e.event === 'stop' && e.at >= tapAt)).toEqual([]);
+  });
+});
