@@ -53,23 +53,23 @@ async function measure(items) {
   const metrics = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const before = await metrics();
-  // Frames are counted by the wheel's own per-frame listener, so the count adds no frame callback
-  // of its own to the figures.
+  // Frames are counted by a bare frame callback, the same as the reference page's: the wheel
+  // itself turns on the compositor and asks for no frames.
   const frames = await page.evaluate(
     (ms) =>
       new Promise((resolve) => {
         const times = [];
-        const controller = window.bench.state._controller;
-        const off = controller.addListener(() => {
-          const t = performance.now();
+        const tick = (t) => {
           times.push(t);
-          if (t - times[0] >= ms) {
-            off();
-            resolve(times);
-          }
-        });
+          if (t - times[0] >= ms) resolve(times);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
       }),
     seconds * 1000,
+  );
+  const compositorAnimations = await page.evaluate(
+    () => document.getAnimations().filter((a) => a.playState === 'running').length,
   );
   const after = await metrics();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -89,6 +89,7 @@ async function measure(items) {
     taskMsPerFrame: perFrame('TaskDuration'),
     styleLayoutMsPerFrame: perFrame('RecalcStyleDuration') + perFrame('LayoutDuration'),
     stillTurning,
+    compositorAnimations,
   };
 }
 
@@ -134,8 +135,10 @@ try {
     const r = await measure(items);
     console.log(
       `${String(r.items).padStart(3)} items: ${r.frames} frames, ${r.missed} missed (worst ${r.worstFrameMs.toFixed(1)} ms), ` +
-        `script ${r.scriptMsPerFrame.toFixed(3)} ms/frame, main thread ${r.taskMsPerFrame.toFixed(3)} ms/frame ` +
-        `(style+layout ${r.styleLayoutMsPerFrame.toFixed(3)})${r.stillTurning ? '' : ' [wheel stopped early!]'}`,
+        `script ${r.scriptMsPerFrame.toFixed(3)} ms/frame (the app's own, above the reference: ` +
+        `${Math.max(0, r.scriptMsPerFrame - idle.scriptMsPerFrame).toFixed(3)}), main thread ${r.taskMsPerFrame.toFixed(3)} ms/frame ` +
+        `(style+layout ${r.styleLayoutMsPerFrame.toFixed(3)}), ${r.compositorAnimations} running animations` +
+        `${r.stillTurning ? '' : ' [wheel stopped early!]'}`,
     );
   }
 } finally {

@@ -7,13 +7,14 @@ type Motion =
 
 /**
  * The current motion as data, for a view that hands it to the compositor instead of writing
- * every frame: at rest at `value`; repeating from `from` (at clock time `start`, `cycle` ms per
- * pass); or moving linearly from `from` to `to` in `length` ms from `start`.
+ * every frame: at rest at `value`; repeating from `from` (begun at clock time `start`, `cycle` ms
+ * per pass); or moving linearly from `from` to `to` in `length` ms from `start`. `elapsed` is the
+ * time since `start` when the snapshot was taken.
  */
 export type MotionSnapshot =
   | { kind: 'idle'; value: number }
-  | { kind: 'repeat'; from: number; start: number; cycle: number }
-  | { kind: 'to'; from: number; to: number; start: number; length: number };
+  | { kind: 'repeat'; from: number; start: number; elapsed: number; cycle: number }
+  | { kind: 'to'; from: number; to: number; start: number; elapsed: number; length: number };
 
 /**
  * A value from 0 to 1 that moves with time. The value is always computed from the time elapsed
@@ -77,9 +78,9 @@ export class AnimationController {
       case 'idle':
         return { kind: 'idle', value: this.rest };
       case 'repeat':
-        return { kind: 'repeat', from: m.from, start: m.start, cycle: m.cycle };
+        return { kind: 'repeat', from: m.from, start: m.start, elapsed: this.clock.now() - m.start, cycle: m.cycle };
       case 'to':
-        return { kind: 'to', from: m.from, to: m.to, start: m.start, length: m.length };
+        return { kind: 'to', from: m.from, to: m.to, start: m.start, elapsed: this.clock.now() - m.start, length: m.length };
     }
   }
 

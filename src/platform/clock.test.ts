@@ -104,7 +104,7 @@ describe('AnimationController motion', () => {
     c.value = 0.5;
     await clock.advance(10);
     c.repeat();
-    expect(c.motion).toEqual({ kind: 'repeat', from: 0.5, start: 10, cycle: 300 });
+    expect(c.motion).toEqual({ kind: 'repeat', from: 0.5, start: 10, elapsed: 0, cycle: 300 });
     await clock.advance(1000);
     const moved = c.animateTo(0.2, 300);
     expect(c.motion).toMatchObject({ kind: 'to', to: 0.2, length: 300 });

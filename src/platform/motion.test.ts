@@ -25,7 +25,7 @@ describe('mirrorMotion', () => {
     const controller = new AnimationController(clock, 300);
     const { element, animations, style } = fakeElement();
     controller.value = 0.25;
-    mirrorMotion(element, controller, clock, turn);
+    mirrorMotion(element, controller, turn);
     expect(style.transform).toBe('rotate(0.25turn)');
     expect(animations).toHaveLength(0);
 
@@ -34,6 +34,7 @@ describe('mirrorMotion', () => {
     expect(animations).toHaveLength(1);
     expect(animations[0].keyframes).toEqual([{ transform: 'rotate(0.25turn)' }, { transform: 'rotate(1.25turn)' }]);
     expect(animations[0].options).toMatchObject({ duration: 300, iterations: Infinity, easing: 'linear' });
+    expect(animations[0].currentTime).toBe(0);
 
     // A restart at a slower pace replaces the animation, begun at the controller's position.
     controller.duration = 600;
@@ -49,11 +50,22 @@ describe('mirrorMotion', () => {
     expect(controller.value).toBeCloseTo(0.45);
   });
 
+  it('starts the compositor as far into a motion as the controller already is', async () => {
+    const clock = new VirtualClock();
+    const controller = new AnimationController(clock, 300);
+    const { element, animations } = fakeElement();
+    controller.repeat();
+    await clock.advance(40);
+    mirrorMotion(element, controller, turn);
+    expect(animations[0].currentTime).toBe(40);
+    expect(animations[0].keyframes[0]).toEqual({ transform: 'rotate(0turn)' });
+  });
+
   it('plays a linear move once and takes up its end value when it completes', async () => {
     const clock = new VirtualClock();
     const controller = new AnimationController(clock, 2000);
     const { element, animations, style } = fakeElement();
-    mirrorMotion(element, controller, clock, turn);
+    mirrorMotion(element, controller, turn);
     const done = controller.forward();
     expect(animations[0].keyframes).toEqual([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }]);
     expect(animations[0].options).toMatchObject({ duration: 2000, iterations: 1, fill: 'forwards' });
@@ -67,7 +79,7 @@ describe('mirrorMotion', () => {
     const clock = new VirtualClock();
     const controller = new AnimationController(clock, 1000);
     const style = { transform: '' };
-    const release = mirrorMotion({ style } as unknown as HTMLElement, controller, clock, turn);
+    const release = mirrorMotion({ style } as unknown as HTMLElement, controller, turn);
     controller.repeat();
     await clock.advance(500);
     const shown = Number(/rotate\((.*)turn\)/.exec(style.transform)?.[1]);

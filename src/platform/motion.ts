@@ -5,7 +5,6 @@
 // a new value) replaces the animation, starting it at the controller's own position; at rest the
 // element carries the controller's value as its inline transform.
 import type { AnimationController } from './AnimationController';
-import type { Clock } from './clock';
 
 /** The CSS transform of `element` for controller value `value`. */
 export type TransformAt = (value: number) => string;
@@ -13,7 +12,6 @@ export type TransformAt = (value: number) => string;
 export function mirrorMotion(
   element: HTMLElement,
   controller: AnimationController,
-  clock: Clock,
   transformAt: TransformAt,
 ): () => void {
   if (typeof element.animate !== 'function') return mirrorByFrames(element, controller, transformAt);
@@ -38,7 +36,7 @@ export function mirrorMotion(
       fill: motion.kind === 'repeat' ? 'none' : 'forwards',
     });
     // Begin where the controller stands: its motion may have started a moment ago.
-    running.currentTime = Math.max(0, clock.now() - motion.start);
+    running.currentTime = Math.max(0, motion.elapsed);
   };
   apply();
   const off = controller.addMotionListener(apply);

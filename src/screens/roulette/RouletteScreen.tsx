@@ -1,10 +1,12 @@
 // The roulette tab's view. React renders the screen when its state repaints; the wheels' motion
-// bypasses React: each wheel is painted once to a canvas, and every frame only writes the
-// rotation (and the sub wheel's shift) read from the animation controllers.
+// bypasses React: each wheel is painted once to a canvas, and its rotation (and the sub wheel's
+// shift) is handed to the compositor from the animation controllers' motions, so a spinning
+// wheel costs no script per frame.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { a11yTexts, pick } from '../../l10n';
 import { RouletteStore } from '../../models/stores';
 import { devicePixelRatio, observeSize } from '../../platform/display';
+import { mirrorMotion } from '../../platform/motion';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { AppBar, appBarHeight } from '../../ui/appBars';
 import { customText, IconButton, textStyle } from '../../ui/controls';
@@ -131,16 +133,11 @@ function SubWheelLayer({
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
-    const controller = state._secondController;
-    const write = () => {
-      const v = controller.value;
-      layer.style.transform =
-        exit === Animation.drop
-          ? `translate(0px, ${2 * screen.height * v}px)`
-          : `translate(${-2 * screen.width * v}px, ${-0.5 * screen.height * v}px)`;
-    };
-    write();
-    return controller.addListener(write);
+    return mirrorMotion(layer, state._secondController, (v) =>
+      exit === Animation.drop
+        ? `translate(0px, ${2 * screen.height * v}px)`
+        : `translate(${-2 * screen.width * v}px, ${-0.5 * screen.height * v}px)`,
+    );
   }, [state, exit, screen.width, screen.height]);
   return (
     <div ref={layerRef} data-testid="sub-layer" style={{ position: 'absolute', inset: 0, zIndex: 2, willChange: 'transform' }}>
@@ -223,7 +220,7 @@ function RouletteSection({
   );
 }
 
-/** The turning disc: painted when what it shows changes, turned by a transform every frame. */
+/** The turning disc: painted when what it shows changes, turned by the compositor. */
 function Wheel({
   state,
   isSub,
@@ -268,30 +265,8 @@ function Wheel({
     const canvas = canvasRef.current;
     if (!canvas) return;
     const controller = isSub ? state._subController : state._controller;
-    const cover = state._secondController;
-    // While the sub wheel lies in place it hides the main wheel completely: the main wheel is
-    // turned only when it comes to rest or is uncovered, which halves the work of a frame.
-    const hidden = () => !isSub && cover.value === 0 && !cover.isAnimating;
-    let stale = false;
-    const write = () => {
-      if (controller.isAnimating && hidden()) {
-        stale = true;
-        return;
-      }
-      stale = false;
-      canvas.style.transform = wheelRotation(controller.value, state.spinDirection);
-    };
-    write();
-    const offTurn = controller.addListener(write);
-    const offCover = isSub
-      ? () => {}
-      : cover.addListener(() => {
-          if (stale && !hidden()) write();
-        });
-    return () => {
-      offTurn();
-      offCover();
-    };
+    // The direction is read when a motion begins: the slide turns it between two moves.
+    return mirrorMotion(canvas, controller, (v) => wheelRotation(v, state.spinDirection));
   }, [state, isSub, direction]);
 
   const style: CSSProperties = {
