@@ -5,13 +5,13 @@ import { createRoot } from 'react-dom/client';
 import { initialItemSetting, openDatabase } from './models';
 import { browserAppLock } from './platform/appLock';
 import { createBrowserServices } from './platform/browserServices';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { OpfsFileDirectory } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
-import { prepareStore } from './shell/startup';
+import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
 registerRoutes(services);
@@ -19,22 +19,49 @@ registerServiceWorker();
 exposeForTests({ services, showSimpleDialog });
 
 const root = createRoot(document.getElementById('root')!);
+// One for the page's life: a retry must find the lock it already holds.
+const appLock = browserAppLock();
+
+let starting = false;
+let started = false;
 
 async function main(): Promise<void> {
+  // One start-up at a time, and none once the app runs: a tap on "Try again" may meet the
+  // automatic retry.
+  if (starting || started) return;
+  starting = true;
   const result = await prepareStore({
-    lock: browserAppLock(),
+    lock: appLock,
+    takeOverUpdate,
     openStore: async () => {
-      await openDatabase(new OpfsFileDirectory(), 'documents');
+      const files = new OpfsFileDirectory();
+      try {
+        await openDatabase(files, 'documents');
+      } catch (error) {
+        files.terminate(); // each attempt starts its own file worker
+        throw error;
+      }
     },
     seed: initialItemSetting,
     delay: (ms) => services.clock.delay(ms),
     onWaiting: (problem) => root.render(<StartupMessage problem={problem} />),
+  }).finally(() => {
+    starting = false;
   });
   if (result.ok) {
+    started = true;
     root.render(<MyApp services={services} />);
+  } else if (result.problem === 'updating') {
+    // The page is reloading into the new build; the message stays until it does.
   } else {
     console.error('Start-up failed', result.error);
     root.render(<StartupMessage problem={result.problem} onRetry={() => void main()} />);
+    // Another tab still holds the box files: the message says the app starts here once that tab
+    // is closed, so keep trying.
+    if (result.problem === 'locked') {
+      await services.clock.delay(lockedRetryMs);
+      void main();
+    }
   }
 }
 

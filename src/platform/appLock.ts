@@ -9,7 +9,7 @@ export interface AppLock {
   acquire(): Promise<void>;
 }
 
-interface LockManagerLike {
+export interface LockManagerLike {
   request(
     name: string,
     options: { mode: 'exclusive'; ifAvailable?: boolean },
@@ -19,15 +19,22 @@ interface LockManagerLike {
 
 const forever = () => new Promise<never>(() => {});
 
-export function browserAppLock(name = 'spinora-app'): AppLock {
-  const locks = (typeof navigator !== 'undefined' ? (navigator as { locks?: LockManagerLike }).locks : undefined) ?? null;
+export function browserAppLock(
+  name = 'spinora-app',
+  locks: LockManagerLike | null = (typeof navigator !== 'undefined' ? (navigator as { locks?: LockManagerLike }).locks : undefined) ??
+    null,
+): AppLock {
+  // Once taken, the lock is this page's for good: a second start-up in the same page (the retry
+  // after a failed store) must not find its own lock taken and wait for itself.
+  let held = false;
   return {
     tryAcquire() {
       // Without Web Locks the box store's own locks are the only guard.
-      if (!locks) return Promise.resolve(true);
+      if (!locks || held) return Promise.resolve(true);
       return new Promise<boolean>((resolve) => {
         locks
           .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+            if (lock !== null) held = true;
             resolve(lock !== null);
             return lock === null ? undefined : forever();
           })
@@ -35,10 +42,11 @@ export function browserAppLock(name = 'spinora-app'): AppLock {
       });
     },
     acquire() {
-      if (!locks) return Promise.resolve();
+      if (!locks || held) return Promise.resolve();
       return new Promise<void>((resolve) => {
         locks
           .request(name, { mode: 'exclusive' }, () => {
+            held = true;
             resolve();
             return forever();
           })

@@ -28,6 +28,9 @@ class FakeContext {
     this.resumes++;
     this.state = 'running';
   }
+  async suspend() {
+    this.state = 'suspended';
+  }
   async decodeAudioData(bytes: ArrayBuffer) {
     const name = new TextDecoder().decode(bytes);
     if (name.includes('corrupt')) throw new Error('cannot decode');
@@ -48,7 +51,13 @@ function setup(options: { failing?: Set<string> } = {}) {
   const context = new FakeContext();
   const requested: string[] = [];
   const gestures = new EventTarget();
+  const page = { hidden: false, listeners: [] as (() => void)[] };
+  const setHidden = (hidden: boolean) => {
+    page.hidden = hidden;
+    for (const listener of page.listeners) listener();
+  };
   const audio = new WebAudio({
+    visibility: { isHidden: () => page.hidden, onChange: (listener) => void page.listeners.push(listener) },
     baseURI: 'https://app.test/spinora/index.html',
     createContext: () => context as unknown as AudioContext,
     gestureTarget: gestures,
@@ -60,7 +69,7 @@ function setup(options: { failing?: Set<string> } = {}) {
     },
   });
   const started = () => context.sources.filter((s) => s.started).map((s) => (s.buffer as { name: string }).name);
-  return { context, requested, gestures, audio, started };
+  return { context, requested, gestures, audio, started, setHidden };
 }
 
 describe('WebAudio', () => {
@@ -144,5 +153,27 @@ describe('WebAudio', () => {
     expect(context.state).toBe('running');
     gestures.dispatchEvent(new Event('pointerdown'));
     expect(context.resumes).toBe(1);
+  });
+
+  it('falls silent while the app is out of sight, also for sounds started then, and carries on when back', async () => {
+    const { audio, context, setHidden } = setup();
+    const drum = audio.createPlayer();
+    await drum.load('assets/sounds/drumroll.mp3');
+    drum.play({ start: 2, end: 13.8 });
+    expect(context.state).toBe('running');
+
+    setHidden(true);
+    await Promise.resolve();
+    expect(context.state).toBe('suspended');
+    const result = audio.createPlayer();
+    await result.load('assets/sounds/result_normal.mp3');
+    result.play();
+    await Promise.resolve();
+    expect(context.state).toBe('suspended');
+
+    setHidden(false);
+    await Promise.resolve();
+    expect(context.state).toBe('running');
+    expect(context.sources.map((source) => source.stopped)).toEqual([false, false]);
   });
 });

@@ -10,6 +10,21 @@ export interface WebAudioOptions {
   createContext?: () => AudioContext;
   /** Where the first user gesture is awaited to unlock audio (default: window). */
   gestureTarget?: EventTarget;
+  /** Whether the app is out of sight (default: the document's visibility). */
+  visibility?: Visibility | null;
+}
+
+export interface Visibility {
+  isHidden(): boolean;
+  onChange(listener: () => void): void;
+}
+
+function documentVisibility(): Visibility | null {
+  if (typeof document === 'undefined') return null;
+  return {
+    isHidden: () => document.visibilityState === 'hidden',
+    onChange: (listener) => document.addEventListener('visibilitychange', listener),
+  };
 }
 
 // Mobile browsers start an AudioContext suspended until a gesture; touchend is the one iOS
@@ -23,13 +38,16 @@ export class WebAudio implements Audio {
   private readonly fetchAsset: (url: string) => Promise<Response>;
   private readonly createContext: () => AudioContext;
   private readonly gestureTarget: EventTarget | null;
+  private readonly visibility: Visibility | null;
 
   constructor(options: WebAudioOptions = {}) {
     this.baseURI = options.baseURI ?? document.baseURI;
     this.fetchAsset = options.fetch ?? ((url) => fetch(url));
     this.createContext = options.createContext ?? (() => new AudioContext());
     this.gestureTarget = options.gestureTarget ?? (typeof window === 'undefined' ? null : window);
+    this.visibility = options.visibility === undefined ? documentVisibility() : options.visibility;
     this.listenForGesture();
+    this.listenForVisibility();
   }
 
   createPlayer(): SoundPlayer {
@@ -68,8 +86,24 @@ export class WebAudio implements Audio {
   /** Asks a suspended context to run; harmless when it already does or the browser refuses. */
   resume(): void {
     const context = this.context;
+    // Out of sight the app stays silent (see listenForVisibility).
+    if (this.visibility?.isHidden()) return;
     // Safari also has "interrupted"; anything but running or closed may be resumed.
     if (context && context.state !== 'running' && context.state !== 'closed') context.resume().catch(() => {});
+  }
+
+  private listenForVisibility(): void {
+    const visibility = this.visibility;
+    if (!visibility) return;
+    // A drum roll goes on until the spin is stopped: with the phone in a pocket or another app
+    // in front it would roll on for as long as the app is away. Sound pauses while the app is
+    // out of sight and carries on where it was when the app is back.
+    visibility.onChange(() => {
+      const context = this.context;
+      if (!context || context.state === 'closed') return;
+      if (visibility.isHidden()) context.suspend().catch(() => {});
+      else this.resume();
+    });
   }
 
   private async decode(asset: string): Promise<AudioBuffer | null> {

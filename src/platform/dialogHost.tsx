@@ -1,7 +1,7 @@
 // Modal dialogs over the current screen, rendered through one React portal. The host draws the
 // dimmed backdrop and a plain white card; the content inside the card (title, message, buttons)
 // is the caller's. A tap on the backdrop closes the top dialog, as do Escape and the back action.
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { DialogContent, DialogHost } from './services';
 
@@ -76,7 +76,8 @@ const backdropStyle: CSSProperties = {
   zIndex: 1000,
   // The dialog itself may scroll when it is taller than the screen.
   overflow: 'auto',
-  padding: '24px 40px',
+  // 40 at the sides, less on a phone too narrow for that and the card's 280.
+  padding: '24px max(16px, min(40px, calc((100% - 280px) / 2)))',
   boxSizing: 'border-box',
   touchAction: 'manipulation',
 };
@@ -94,7 +95,22 @@ const surfaceStyle: CSSProperties = {
   margin: 'auto',
 };
 
+interface DialogIds {
+  /** The id for the element that names the dialog (its title). */
+  title: string;
+  /** The id for the element that says what the dialog is about (its message). */
+  description: string;
+}
+
+const DialogIdsContext = createContext<DialogIds | null>(null);
+
+/** Inside a dialog's content: the ids that give the dialog its accessible name and description. */
+export function useDialogIds(): DialogIds | null {
+  return useContext(DialogIdsContext);
+}
+
 function Dialog({ dialog }: { dialog: OpenDialog }): ReactNode {
+  const ids: DialogIds = { title: `dialog-${dialog.key}-title`, description: `dialog-${dialog.key}-description` };
   const surface = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Take focus so that screen readers announce the dialog and keys reach it.
@@ -114,6 +130,9 @@ function Dialog({ dialog }: { dialog: OpenDialog }): ReactNode {
         ref={surface}
         role="dialog"
         aria-modal="true"
+        // Ids that no element carries (a dialog without a title) are ignored.
+        aria-labelledby={ids.title}
+        aria-describedby={ids.description}
         tabIndex={-1}
         style={surfaceStyle}
         onKeyDown={(event) => {
@@ -123,7 +142,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }): ReactNode {
           }
         }}
       >
-        {dialog.content(dialog.close)}
+        <DialogIdsContext.Provider value={ids}>{dialog.content(dialog.close)}</DialogIdsContext.Provider>
       </div>
     </div>
   );

@@ -23,11 +23,17 @@ self.addEventListener('activate', (event) => {
       const names = await caches.keys();
       await Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name)));
       // The first install takes over the page that installed it, so it works offline at once. A
-      // later build only activates once every page of the old one is closed (no skipWaiting), so
-      // a running page never loses the files of its own build.
+      // later build activates once every page of the old one is closed, or when a page starting
+      // the app asks for it before the game has begun (it reloads into the new build); a running
+      // game never loses the files of its own build.
       await self.clients.claim();
     })(),
   );
+});
+
+// The page that starts the app while a new build waits asks it to take over (it then reloads).
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'skip-waiting') self.skipWaiting();
 });
 
 self.addEventListener('fetch', (event) => {

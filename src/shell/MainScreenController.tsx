@@ -60,11 +60,12 @@ export function MainScreenController(): ReactElement {
       </div>
       <div
         role="tablist"
+        // Its inset for the home indicator is in index.html: it depends on whether the frame is turned.
+        className="tab-bar"
         style={{
           flex: '0 0 auto',
           display: 'flex',
           background: '#ffffff',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
         {tabs.map((tab, index) => (

@@ -12,6 +12,7 @@ import type { RouteEntry } from '../platform/navigator';
 import { LanguageContext, RouteArgumentContext, ServicesContext, type LanguageCode, type LanguageState } from '../ui/AppContext';
 import { MainScreenController } from './MainScreenController';
 import { MyAppState, type SavedLanguageSource } from './MyAppState';
+import { RouteFailureBoundary } from './RouteFailure';
 import { routeScreens } from './screens';
 
 export const appTitle = 'スピノラ';
@@ -32,9 +33,11 @@ function RouteLayer({ entry, onTop, depth }: { entry: RouteEntry; onTop: boolean
       style={{ position: 'absolute', inset: 0, background: '#ffffff', zIndex: 10 + depth, overflow: 'hidden' }}
     >
       <RouteArgumentContext.Provider value={entry.argument}>
-        <Suspense fallback={null}>
-          <Screen argument={entry.argument} />
-        </Suspense>
+        <RouteFailureBoundary>
+          <Suspense fallback={null}>
+            <Screen argument={entry.argument} />
+          </Suspense>
+        </RouteFailureBoundary>
       </RouteArgumentContext.Provider>
     </div>
   );

@@ -1,5 +1,6 @@
-// Shown instead of the game when start-up cannot open the store. The display language is not
-// known yet (it is kept in that store), so the message is given in both languages.
+// Shown instead of the game when start-up cannot open the store (or reloads into a new build).
+// The display language is not known yet (it is kept in that store), so the message is given in
+// both languages.
 import type { ReactElement } from 'react';
 import type { TextPair } from '../l10n';
 import type { StartupProblem } from './startup';
@@ -18,6 +19,10 @@ export const startupTexts = {
       ja: 'このブラウザではアプリの保存領域を開けませんでした。プライベートモードを解除するか、別のブラウザで開いてください。',
       en: 'This browser did not let the app open its storage. Leave private browsing, or open the app in another browser.',
     },
+  },
+  updating: {
+    title: { ja: '新しいバージョンに更新しています', en: 'Updating to the new version' },
+    body: { ja: 'まもなく始まります。', en: 'Spinora starts again in a moment.' },
   },
   retry: { ja: 'もう一度試す', en: 'Try again' },
 } as const satisfies Record<string, TextPair | Record<string, TextPair>>;

@@ -43,6 +43,25 @@ describe('prepareStore', () => {
     expect(log).toEqual(['waiting locked', 'open', 'seed']);
   });
 
+  it('hands over to a waiting new build once the lock is held, before the store is opened', async () => {
+    const log: string[] = [];
+    const lock: AppLock = { tryAcquire: async () => false, acquire: async () => void log.push('lock') };
+    const takeOverUpdate = async (onUpdating: () => void) => {
+      log.push('update?');
+      onUpdating();
+      return true;
+    };
+    await expect(prepareStore(steps({ log, lock, takeOverUpdate }))).resolves.toMatchObject({ ok: false, problem: 'updating' });
+    expect(log).toEqual(['waiting locked', 'lock', 'update?', 'waiting updating']);
+
+    // No new build, or a failed check: start-up goes on.
+    for (const none of [async () => false, async () => Promise.reject(new Error('no registration'))]) {
+      const quiet: string[] = [];
+      await expect(prepareStore(steps({ log: quiet, takeOverUpdate: none }))).resolves.toEqual({ ok: true });
+      expect(quiet).toEqual(['open', 'seed']);
+    }
+  });
+
   it('tries again while a box is still locked by a closing tab, then gives up as locked', async () => {
     const log: string[] = [];
     let failures = 2;

@@ -3,25 +3,35 @@
 // game cannot start instead of an empty game.
 import type { AppLock } from '../platform/appLock';
 
-/** locked: the app is open in another tab; unavailable: the device's storage cannot be used. */
-export type StartupProblem = 'locked' | 'unavailable';
+/**
+ * locked: the app is open in another tab; unavailable: the device's storage cannot be used;
+ * updating: a new build takes over and the page reloads into it.
+ */
+export type StartupProblem = 'locked' | 'unavailable' | 'updating';
 
 export type StartupResult = { ok: true } | { ok: false; problem: StartupProblem; error: unknown };
 
 export interface StartupSteps {
   lock: AppLock;
+  /**
+   * Once the lock is held: brings a waiting new build in, calling `onUpdating` when it begins;
+   * true when the page reloads for it.
+   */
+  takeOverUpdate?(onUpdating: () => void): Promise<boolean>;
   /** Opens the box store and registers the codecs. */
   openStore(): Promise<void>;
   /** Stores each empty collection's seed template; resolves when all three are stored. */
   seed(): Promise<void>;
   delay(ms: number): Promise<void>;
-  /** Called when start-up has to wait for another tab to close. */
+  /** Called when start-up has to wait: for another tab to close, or for a new build to take over. */
   onWaiting(problem: StartupProblem): void;
 }
 
 /** How long to keep trying when a box is still locked by a tab that is closing. */
 export const lockRetries = 8;
 export const lockRetryMs = 250;
+/** After that, how often start-up is tried again while the other tab keeps the files. */
+export const lockedRetryMs = 2000;
 
 /** Whether a failure (or one of its causes) is a box file held by another tab. */
 export function isLockError(error: unknown): boolean {
@@ -36,6 +46,9 @@ export async function prepareStore(steps: StartupSteps): Promise<StartupResult> 
   if (!(await steps.lock.tryAcquire())) {
     steps.onWaiting('locked');
     await steps.lock.acquire();
+  }
+  if (await steps.takeOverUpdate?.(() => steps.onWaiting('updating')).catch(() => false)) {
+    return { ok: false, problem: 'updating', error: undefined };
   }
   for (let attempt = 0; ; attempt++) {
     try {

@@ -40,7 +40,7 @@ export function AppBar({
         alignItems: 'center',
         minHeight: appBarHeight,
         boxSizing: 'border-box',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
+        // No inset of its own: the app's frame already starts below the status bar.
         background: 'white',
         color: 'black',
       }}

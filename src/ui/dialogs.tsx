@@ -3,6 +3,7 @@
 // fill it with a title, the content and a row of text buttons.
 import type { ReactElement, ReactNode } from 'react';
 import { lookupAppLocalizations, pick, texts, type AppLocalizations, type Language } from '../l10n';
+import { useDialogIds } from '../platform/dialogHost';
 import type { DialogHost } from '../platform/services';
 import { customText } from './controls';
 
@@ -51,10 +52,15 @@ export function AlertDialog({
   content: ReactNode;
   actions: readonly DialogAction[];
 }): ReactElement {
+  const ids = useDialogIds();
   return (
     <div style={{ padding: '24px 24px 16px' }}>
-      {title !== '' && <div style={{ marginBottom: 16 }}>{customText(title)}</div>}
-      <div>{content}</div>
+      {title !== '' && (
+        <div id={ids?.title} style={{ marginBottom: 16 }}>
+          {customText(title)}
+        </div>
+      )}
+      <div id={ids?.description}>{content}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 20 }}>
         {actions.map((action, index) => (
           <DialogTextButton key={index} {...action} />

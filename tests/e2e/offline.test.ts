@@ -1,7 +1,49 @@
 // The installable app: manifest, the service worker's precache, an offline start after one
 // visit, and no request to anywhere but the app's own origin.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
 import { expect, it } from 'vitest';
 import { baseURL, launchProfile } from './harness';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
+};
+
+/** Serves a copy of the build from a folder the test may change, as a new deployment would. */
+async function deployment(): Promise<{ url: string; dir: string; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'spinora-deploy-'));
+  cpSync(process.env.SPINORA_DIST ?? 'dist', dir, { recursive: true });
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
+    const file = join(dir, path === '' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    dir,
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 it('starts with the network off after one visit, every file served from the precache', async () => {
   const profile = await launchProfile();
@@ -55,5 +97,56 @@ it('starts with the network off after one visit, every file served from the prec
     expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
   } finally {
     await profile.close();
+  }
+});
+
+it('installs a new build while the old one runs, and starts the new one on the next start-up', async () => {
+  const site = await deployment();
+  const profile = await launchProfile();
+  try {
+    const page = await profile.context.newPage();
+    await page.goto(site.url);
+    await page.waitForSelector('[role=tablist]');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
+    await page.getByTestId('tab-setting').tap();
+
+    // A new build: another page and another cache version.
+    const html = join(site.dir, 'index.html');
+    writeFileSync(html, readFileSync(html, 'utf8').replace('<head>', '<head><meta name="spinora-build" content="2">'));
+    const worker = join(site.dir, 'sw.js');
+    writeFileSync(worker, readFileSync(worker, 'utf8').replace(/const VERSION = (["'])([0-9a-f]+)\1/, 'const VERSION = "$2-2"'));
+
+    // Found while the old build runs: it is installed, and the running game is left alone.
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      for (let tries = 0; !registration.waiting; tries++) {
+        if (tries > 200) throw new Error('the new build was not installed');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+    expect(await page.getByTestId('tab-setting').getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('meta[name=spinora-build]').count()).toBe(0);
+
+    // A reload (or the next start) brings the new build in before the game begins.
+    await page.reload();
+    await page.waitForSelector('meta[name=spinora-build]', { state: 'attached', timeout: 15_000 });
+    await page.waitForSelector('[role=tablist]');
+    const caches_ = await page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('spinora-')));
+    expect(caches_).toHaveLength(1);
+    expect(caches_[0]).toMatch(/-2$/);
+
+    await profile.context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[role=tablist]');
+    expect(await page.locator('meta[name=spinora-build]').count()).toBe(1);
+  } finally {
+    await profile.close();
+    await site.close();
   }
 });

@@ -120,6 +120,53 @@ describe('start-up', () => {
     await expect.poll(() => second.evaluate(() => document.documentElement.lang)).toBe('ja');
     await context.close();
   });
+
+  it('where the browser has no Web Locks, waits for the other tab’s box files and starts once it is closed', async () => {
+    const noWebLocks = `Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });`;
+    const context = await browser.newContext(phone);
+    const first = await newPage(noWebLocks, context);
+    await first.goto(baseURL());
+    await first.waitForSelector(tabBar);
+
+    const second = await newPage(noWebLocks, context);
+    await second.goto(baseURL());
+    const message = second.getByTestId('startup-locked');
+    await message.waitFor({ timeout: 10_000 });
+    expect(await message.innerText()).toContain('Spinora is open in another tab');
+
+    await first.close();
+    await second.waitForSelector(tabBar, { timeout: 10_000 });
+    await expect.poll(() => second.evaluate(() => document.documentElement.lang)).toBe('ja');
+    // Started once: the shell stays (a late retry would open the store a second time).
+    await second.waitForTimeout(2500);
+    expect(await second.getByTestId('startup-locked').count()).toBe(0);
+    expect(await second.locator(tabBar).count()).toBe(1);
+    await context.close();
+  });
+
+  it('starts on "Try again" after the storage could not be opened', async () => {
+    // The first file worker cannot start, as where the browser refuses the app its storage.
+    const page = await newPage(`
+      const RealWorker = window.Worker;
+      let refused = false;
+      window.Worker = class extends RealWorker {
+        constructor(...args) {
+          if (!refused) {
+            refused = true;
+            throw new DOMException('storage refused', 'SecurityError');
+          }
+          super(...args);
+        }
+      };`);
+    await page.goto(baseURL());
+    const message = page.getByTestId('startup-unavailable');
+    await message.waitFor();
+    expect(await message.innerText()).toContain('Spinora cannot store its data');
+    await page.getByTestId('startup-retry').tap();
+    await page.waitForSelector(tabBar);
+    expect(await page.getByTestId('startup-locked').count()).toBe(0);
+    await page.context().close();
+  });
 });
 
 describe('tab shell', () => {
@@ -184,6 +231,47 @@ describe('tab shell', () => {
       'portrait-primary',
     ]);
     await page.context().close();
+  });
+
+  it('keeps clear of the status bar, the notch and the home indicator, turned or not', async () => {
+    const boxes = async (page: Page) =>
+      page.evaluate(() => {
+        const box = (selector: string) => {
+          const r = document.querySelector(selector)!.getBoundingClientRect();
+          return { x: r.x, y: r.y, w: r.width, h: r.height };
+        };
+        return { frame: box('[data-testid=app-frame]'), header: box('[data-testid=tab-panel-0] header'), tab: box('[data-testid=tab-roulette]') };
+      });
+    const withInsets = async (viewport: { width: number; height: number }, insets: Record<string, number>) => {
+      const page = await newPage(refuseLocks, await browser.newContext({ ...phone, viewport }));
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      await page.goto(baseURL());
+      await page.waitForSelector(tabBar);
+      return page;
+    };
+
+    // Portrait: below the status bar once (not twice in the app bar), tabs above the home indicator.
+    const portrait = await withInsets({ width: 390, height: 844 }, { top: 47, bottom: 34 });
+    let b = await boxes(portrait);
+    expect(b.header).toMatchObject({ y: 47, h: 56 });
+    expect(b.tab.y + b.tab.h).toBe(844 - 34);
+
+    // Turned for the triple slot: the frame spans the window's height less both insets, and the
+    // tab bar along the side needs no inset.
+    await portrait.getByTestId('tab-slots').tap();
+    await expect.poll(() => portrait.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+    b = await boxes(portrait);
+    expect(b.frame).toMatchObject({ x: 0, y: 47, w: 390, h: 844 - 47 - 34 });
+    expect(b.tab.x).toBe(0);
+    await portrait.context().close();
+
+    // A landscape window: clear of the notch at either side.
+    const landscape = await withInsets({ width: 844, height: 390 }, { left: 47, right: 47, bottom: 21 });
+    b = await boxes(landscape);
+    expect(b.frame).toMatchObject({ x: 47, w: 750 });
+    expect(b.tab.y + b.tab.h).toBe(390 - 21);
+    await landscape.context().close();
   });
 
   it('does not turn the layout where the lock turns the screen itself', async () => {
@@ -272,5 +360,64 @@ describe('navigation and dialogs', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await page.locator(`[data-route="${route}"]`).count()).toBe(1);
     await page.context().close();
+  });
+
+  it('fits a dialog on a small phone without sideways scrolling, named by its title', async () => {
+    const page = await newPage(undefined, await browser.newContext({ ...phone, viewport: { width: 320, height: 568 } }));
+    await page.goto(`${baseURL()}?e2e`);
+    await page.waitForSelector(tabBar);
+    await page.evaluate(() => {
+      void window.__spinora.showSimpleDialog(window.__spinora.services.dialogs, 'エラー', '設定されていないエリアがあります');
+    });
+    // Named by its title and described by its message, for screen readers.
+    const dialog = page.getByRole('dialog', { name: 'エラー', description: '設定されていないエリアがあります' });
+    await dialog.waitFor();
+    const box = (await dialog.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(16);
+    expect(box.x + box.width).toBeLessThanOrEqual(320 - 16);
+    const barrier = await page.getByTestId('dialog-barrier').evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(barrier.scroll).toBe(barrier.client);
+    await page.context().close();
+  });
+
+  it('shows a closable message, not a blank app, when a screen’s code cannot be loaded', async (ctx) => {
+    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+    const page = await newPage(undefined, context);
+    await page.goto(`${baseURL()}?e2e`);
+    await page.waitForSelector(tabBar);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    // From now on no script can be fetched, as offline before the app was cached.
+    const refused: string[] = [];
+    await page.route('**/*.js', (route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    const route = await page.evaluate(() => {
+      const pushed = ['/roulette-list', '/edit-roulette', '/roulette-setting', '/slot-single-list', '/edit-slot-single',
+        '/slot-single-setting', '/list-slot-multi', '/edit-slot-multi', '/slot-multi-setting', '/qr'];
+      for (const name of pushed) {
+        void window.__spinora.services.navigator.push(name);
+        if (window.__spinora.services.navigator.routes.length > 0) return name;
+      }
+      return null;
+    });
+    const layer = page.locator(`[data-route="${route}"]`);
+    if (route) await layer.waitFor();
+    await page.waitForTimeout(300);
+    // Only a screen loaded on first use can fail so; none is built yet.
+    if (!route || refused.length === 0) {
+      await context.close();
+      ctx.skip();
+      return;
+    }
+    const failure = layer.getByTestId('route-failure');
+    await failure.waitFor();
+    expect(await failure.innerText()).toContain('この画面を開けませんでした');
+    await page.screenshot({ path: `${shots}/shell-route-failure.png` });
+    await failure.getByTestId('appbar-close').tap();
+    await layer.waitFor({ state: 'detached' });
+    await page.getByTestId('tab-slot').tap();
+    expect(await page.getByTestId('tab-slot').getAttribute('aria-selected')).toBe('true');
+    await context.close();
   });
 });
