@@ -193,6 +193,8 @@ describe('the roulette tab', () => {
     console.log(`roulette screenshot: ${shot}`);
     const button = page.getByTestId('sub-button');
     await expect.poll(() => button.textContent()).toBe('START!');
+    // The covered main wheel's button is not offered a second time to a screen reader.
+    expect(await page.getByRole('button', { name: 'START!' }).count()).toBe(1);
     expect(await page.getByTestId('main-wheel').evaluate((e) => e.style.transform)).toBe('rotate(0rad)');
 
     for (const turnFor of [1234, 2890]) {
@@ -241,6 +243,32 @@ describe('the roulette tab', () => {
     await runUntil(page, buttonShows(page, 'START!'), 12_000);
     expect(await page.getByTestId('result').textContent()).toBe(labels[settledColour]);
     expect(closest(await colourUnderPointer(page))).toBe(settledColour);
+  });
+
+  it('flies the top wheel off after START, then takes STOP on the wheel beneath and announces its item', async () => {
+    const page = await openWith(browser, setUp(Array.from({ length: 8 }, (_, i) => i === 5), 100));
+    await tapCentre(page);
+    const layer = page.getByTestId('sub-layer');
+    const gone = async () =>
+      (await buttonShows(page, 'STOP!')()) && (await layer.evaluate((e) => (e as HTMLElement).style.transform)) !== 'translate(0px, 0px)';
+    // Half a second to start, 2 s before the flight, then 2 s of flight while STOP! is 2 s away.
+    expect(await runUntil(page, gone, 9000)).toBeGreaterThanOrEqual(4500);
+    const layerBox = (await layer.boundingBox())!;
+    expect(layerBox.x + layerBox.width).toBeLessThanOrEqual(0); // off to the left, out of sight
+    // The wheel beneath now takes the tap, and it is the one button a screen reader is offered.
+    const wheel = (await page.getByTestId('main-wheel').boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('data-testid'),
+        [wheel.x + wheel.width / 2, wheel.y + wheel.height / 2],
+      ),
+    ).toBe('main-button');
+    expect(await page.getByRole('button', { name: 'STOP!' }).count()).toBe(1);
+    const settledColour = closest(await colourUnderPointer(page));
+    await page.clock.runFor(1333);
+    await tapCentre(page);
+    await runUntil(page, buttonShows(page, 'START!'), 12_000);
+    expect(await page.getByTestId('result').textContent()).toBe(labels[settledColour]);
   });
 
   it('blacks out the tabs but not a screen opened over them while the happening runs on', async () => {

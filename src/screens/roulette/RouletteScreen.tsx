@@ -2,7 +2,7 @@
 // bypasses React: each wheel is painted once to a canvas, and its rotation (and the sub wheel's
 // shift) is handed to the compositor from the animation controllers' motions, so a spinning
 // wheel costs no script per frame.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { a11yTexts, pick } from '../../l10n';
 import { RouletteStore } from '../../models/stores';
 import { devicePixelRatio, observeSize } from '../../platform/display';
@@ -52,6 +52,14 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
     );
   }, []);
 
+  // Only one of the two wheels is there for the user at a time: the sub wheel while it lies in
+  // place, the main wheel once it has left. The other is kept from screen readers and taps.
+  const exit = state._secondController;
+  const subAway = useSyncExternalStore(
+    useCallback((changed: () => void) => exit.addMotionListener(changed), [exit]),
+    () => exit.isAnimating || exit.value > 0,
+  );
+
   const rouletteSize = wheelDiameter(screen.width, screen.height);
   const buttonSize = rouletteSize / 3;
 
@@ -79,9 +87,9 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
       />
       {rouletteSize > 0 && (
         <div style={{ position: 'relative', flex: 'none' }}>
-          <RouletteSection state={state} isSub={false} rouletteSize={rouletteSize} buttonSize={buttonSize} />
+          <RouletteSection state={state} isSub={false} hidden={!subAway} rouletteSize={rouletteSize} buttonSize={buttonSize} />
           <SubWheelLayer state={state} screen={screen}>
-            <RouletteSection state={state} isSub={true} rouletteSize={rouletteSize} buttonSize={buttonSize} />
+            <RouletteSection state={state} isSub={true} hidden={subAway} rouletteSize={rouletteSize} buttonSize={buttonSize} />
           </SubWheelLayer>
         </div>
       )}
@@ -150,11 +158,14 @@ function SubWheelLayer({
 function RouletteSection({
   state,
   isSub,
+  hidden,
   rouletteSize,
   buttonSize,
 }: {
   state: RouletteScreenState;
   isSub: boolean;
+  /** Covered by the other wheel, or gone from the screen. */
+  hidden: boolean;
   rouletteSize: number;
   buttonSize: number;
 }): ReactElement {
@@ -163,7 +174,7 @@ function RouletteSection({
   const showPointer = !isSub || state.showSubPointer;
   const label = state.isStopping ? '' : state.isRolling ? 'STOP!' : 'START!';
   return (
-    <div style={{ padding: '20px 0', display: 'flex', justifyContent: 'center' }}>
+    <div aria-hidden={hidden || undefined} inert={hidden || undefined} style={{ padding: '20px 0', display: 'flex', justifyContent: 'center' }}>
       <div style={{ position: 'relative', width: discSize, height: discSize + 20 }}>
         <div
           style={{
