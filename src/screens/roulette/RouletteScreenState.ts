@@ -501,19 +501,7 @@ export class RouletteScreenState {
       this._controller.value = r;
     });
     this.sounds.stopSound();
-    this.resultText = this.getResultValue(this._controller.value);
-    this.isStopping = false;
-    this.showSubPointer = false;
-    this.notify();
-    this.resetSpeed();
-    this.playSound(sounds.changeResult);
-    void this._secondController.forward();
-    await this.clock.delay(1000);
-    if (spin !== this.spinCount) return;
-    this.sounds.stopSound();
-    await this.clock.delay(1500);
-    if (spin !== this.spinCount) return;
-    this.playSound(sounds.resultHappening);
+    await this.dropSubWheel(spin, this.getResultValue(this._controller.value), 1500);
   }
 
   /** Confirm: right after START, in the dark, every sector becomes one drawn item. */
@@ -621,7 +609,15 @@ export class RouletteScreenState {
       this.itemTexts = filled.labels;
       this.itemColors = filled.colors;
     }
-    this.resultText = y ? labelOf(y) : this.getResultValue(this._controller.value);
+    await this.dropSubWheel(spin, y ? labelOf(y) : this.getResultValue(this._controller.value), 1000);
+  }
+
+  /**
+   * The end of both Change 2 kinds: the result is written at once, the top wheel drops away
+   * without its pointer to uncover the main wheel, and the result sound follows.
+   */
+  private async dropSubWheel(spin: number, result: string, settleMs: number): Promise<void> {
+    this.resultText = result;
     this.isStopping = false;
     this.showSubPointer = false;
     this.notify();
@@ -631,7 +627,7 @@ export class RouletteScreenState {
     await this.clock.delay(1000);
     if (spin !== this.spinCount) return;
     this.sounds.stopSound();
-    await this.clock.delay(1000);
+    await this.clock.delay(settleMs);
     if (spin !== this.spinCount) return;
     this.playSound(sounds.resultHappening);
   }
