@@ -28,16 +28,18 @@ const tabModules = import.meta.glob<ScreenModule>(
   { eager: true },
 );
 
+function tabScreen(name: string): ComponentType<RouteScreenProps> | undefined {
+  const path = Object.keys(tabModules).find((p) => baseName(p) === name);
+  return path ? componentOf(tabModules[path], name) : undefined;
+}
+
 /** The screen component of each tab, or undefined while that screen is not built. */
 export const tabScreens: readonly (ComponentType<RouteScreenProps> | undefined)[] = [
   'RouletteScreen',
   'SlotSingleScreen',
   'SlotMultiScreen',
   'SettingScreen',
-].map((name) => {
-  const path = Object.keys(tabModules).find((p) => baseName(p) === name);
-  return path ? componentOf(tabModules[path], name) : undefined;
-});
+].map(tabScreen);
 
 /** The root's named routes and the screen each one opens. */
 export const routeTable: Readonly<Record<string, string>> = {
@@ -58,10 +60,12 @@ export const routeTable: Readonly<Record<string, string>> = {
 
 // Pushed screens load on first use (the QR reader pulls in the camera scanner, which the first
 // load must not carry); the service worker has them all cached, so this is quick offline too.
+// The tab screens are in the first load already: their routes use those modules.
 const routeModules = import.meta.glob<ScreenModule>([
   '../screens/**/*Screen.tsx',
   '../screens/**/*Secreen.tsx',
   '../screens/**/QRCodeReader.tsx',
+  '!../screens/**/{RouletteScreen,SlotSingleScreen,SlotMultiScreen,SettingScreen}.tsx',
 ]);
 
 function lazyScreen(name: string): LazyExoticComponent<ComponentType<RouteScreenProps>> | undefined {
@@ -77,7 +81,7 @@ function lazyScreen(name: string): LazyExoticComponent<ComponentType<RouteScreen
 /** The registered routes: those whose screen exists. */
 export const routeScreens: ReadonlyMap<string, ComponentType<RouteScreenProps>> = new Map(
   Object.entries(routeTable).flatMap(([route, name]) => {
-    const screen = lazyScreen(name);
+    const screen = tabScreen(name) ?? lazyScreen(name);
     return screen ? [[route, screen] as const] : [];
   }),
 );
