@@ -1,6 +1,8 @@
 // Drives the box store over OPFS for the browser test and the benchmark (page.evaluate calls
 // window.storageHarness).
 import { BoxStore, OpfsFileDirectory, type TypeAdapter, type Value } from '../../src/storage';
+// The language record of the storage tests: coded as the app codes it (type id 6).
+import { Language, languageAdapter } from '../../src/storage/testFixtures';
 
 /** A set-up-like record: an id, a title and a list of item maps. */
 class Setup {
@@ -27,25 +29,6 @@ const setupAdapter: TypeAdapter<Setup> = {
     const count = reader.readByte();
     for (let i = 0; i < count; i++) fields.set(reader.readByte(), reader.read());
     return new Setup(fields.get(0) as string, fields.get(1) as string, fields.get(2) as Map<string, Value>[]);
-  },
-};
-
-/** A language record coded as the app codes it (type id 6). */
-class Language {
-  constructor(readonly language: string) {}
-}
-
-const languageAdapter: TypeAdapter<Language> = {
-  typeId: 6,
-  write(writer, record) {
-    writer.writeByte(1);
-    writer.writeByte(0);
-    writer.write(record.language);
-  },
-  read(reader) {
-    reader.readByte();
-    reader.readByte();
-    return new Language(reader.read() as string);
   },
 };
 

@@ -354,11 +354,7 @@ export class RouletteScreenState {
     this.resultText = this.getResultValue(this._controller.value);
     this.isStopping = false;
     this.notify();
-    this.resetSpeed();
-    this.sounds.stopSound();
-    await this.clock.delay(500);
-    if (spin !== this.spinCount) return;
-    this.playSound(this.happeningIndex === null ? sounds.resultNormal : sounds.resultHappening);
+    await this.resultSound(spin, this.happeningIndex === null ? sounds.resultNormal : sounds.resultHappening, true);
   }
 
   // ---- happenings ----------------------------------------------------------------------------
@@ -428,10 +424,7 @@ export class RouletteScreenState {
     this.resultText = this.getResultValue(this._controller.value);
     this.isStopping = false;
     this.notify();
-    this.resetSpeed();
-    await this.clock.delay(500);
-    if (spin !== this.spinCount) return;
-    this.playSound(sounds.resultHappening);
+    await this.resultSound(spin, sounds.resultHappening, false);
   }
 
   /** Restart: full speed again for 6 s, then an abrupt stop. */
@@ -452,10 +445,7 @@ export class RouletteScreenState {
     this.resultText = this.getResultValue(this._controller.value);
     this.isStopping = false;
     this.notify();
-    this.resetSpeed();
-    await this.clock.delay(500);
-    if (spin !== this.spinCount) return;
-    this.playSound(sounds.resultHappening);
+    await this.resultSound(spin, sounds.resultHappening, false);
   }
 
   /** A new angle whose reading differs from `old`, tried up to 100 more times. */
@@ -483,11 +473,7 @@ export class RouletteScreenState {
     this.isStopping = false;
     this.notify();
     await this.removeBlackOut();
-    this.resetSpeed();
-    this.sounds.stopSound();
-    await this.clock.delay(500);
-    if (spin !== this.spinCount) return;
-    this.playSound(sounds.resultHappening);
+    await this.resultSound(spin, sounds.resultHappening, true);
   }
 
   /** Change 2: the top wheel drops away and shows the main wheel at another angle. */
@@ -580,11 +566,7 @@ export class RouletteScreenState {
     this.resultText = this.getResultValue(this._controller.value);
     this.isStopping = false;
     this.notify();
-    this.resetSpeed();
-    this.sounds.stopSound();
-    await this.clock.delay(500);
-    if (spin !== this.spinCount) return;
-    this.playSound(sounds.resultHappening);
+    await this.resultSound(spin, sounds.resultHappening, true);
   }
 
   /** Change & Confirm 2, after the run-down: the top wheel, now the settled item, drops away. */
@@ -630,6 +612,19 @@ export class RouletteScreenState {
     await this.clock.delay(settleMs);
     if (spin !== this.spinCount) return;
     this.playSound(sounds.resultHappening);
+  }
+
+  /**
+   * The end of a spin once its result shows: back to full speed, the running sounds cut (unless
+   * the result sound is to cut them itself), and the result sound half a second later, unless a
+   * new spin has begun meanwhile.
+   */
+  private async resultSound(spin: number, asset: string, cutSounds: boolean): Promise<void> {
+    this.resetSpeed();
+    if (cutSounds) this.sounds.stopSound();
+    await this.clock.delay(500);
+    if (spin !== this.spinCount) return;
+    this.playSound(asset);
   }
 
   /** The items of the stored set-up; the set-up's own items when the store cannot give them. */
