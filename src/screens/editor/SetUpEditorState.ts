@@ -50,7 +50,21 @@ export interface EditorDeps<T extends SetUp> {
 /** The field a message belongs to: "title", "count", or a row's field by the row's key. */
 export type FieldId = 'title' | 'count' | `label-${number}` | `ratio-${number}`;
 
-export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> extends ScreenObservable {
+/** What the shared view pieces call on any editor. */
+export interface EditorControls<R extends EditorRow = EditorRow> {
+  readonly titleText: string;
+  readonly rows: readonly R[];
+  errorOf(field: FieldId): FieldError | undefined;
+  titleChanged(text: string): void;
+  labelChanged(index: number, text: string): void;
+  addButtonTapped(): void;
+  deleteItemButtonTapped(index: number): void;
+  showColorPallet(index: number): Promise<void>;
+  buttonTapped(): Promise<void>;
+  qrButtonTapped(): Promise<void>;
+}
+
+export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> extends ScreenObservable implements EditorControls<R> {
   titleText: string;
   private rowList: readonly R[];
   private errors: ReadonlyMap<FieldId, FieldError> = new Map();
