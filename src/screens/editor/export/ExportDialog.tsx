@@ -71,7 +71,8 @@ function ExportDialog({
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
+        // "safe": content taller than the box starts at its top, where it can be scrolled to.
+        justifyContent: 'safe center',
         padding: BOX_PADDING,
         boxSizing: 'border-box',
         overflow: 'auto',
@@ -89,7 +90,9 @@ function ExportDialog({
       ) : problem ? (
         <div role="alert" data-testid="export-problem" style={{ padding: 10, maxWidth: '100%' }}>
           <div id={ids?.title}>{customText(problem, { textAlign: 'center' })}</div>
-          <div style={{ marginTop: 12 }}>{customText(state.caption, { textAlign: 'center', fontWeight: 'normal' })}</div>
+          <div style={{ marginTop: 12, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3, overflow: 'hidden' }}>
+            {customText(state.caption, { textAlign: 'center', fontWeight: 'normal' })}
+          </div>
         </div>
       ) : null}
       {state.canSave && (
