@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rouletteItem, Roulette, RouletteSetting, templateColors } from '../../src/models';
 import { shareCodeOf } from '../../src/utils/shareCode';
-import { baseURL, launchBrowser, phone } from './harness';
+import { baseURL, launchBrowser, launchProfile, phone } from './harness';
 import { readOrigin, seedOrigin } from './originStore';
 
 let browser: Browser;
@@ -265,5 +265,28 @@ describe('the QR export', () => {
     expect(await page.getByTestId('export-save').count()).toBe(0);
     expect(await page.getByTestId('qr-picture').count()).toBe(0);
     await context.close();
+  });
+
+  it('makes the QR code with the network off after one visit', async () => {
+    const profile = await launchProfile();
+    try {
+      const page = await profile.context.newPage();
+      await page.goto(baseURL());
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        }
+      });
+      await profile.context.setOffline(true);
+      await page.reload();
+      await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('ルーレット1');
+      await page.getByTestId('edit-button').click();
+      await page.getByTestId('appbar-qr').click();
+      await page.getByTestId('qr-picture').waitFor();
+      expect(await page.getByTestId('export-save').isVisible()).toBe(true);
+    } finally {
+      await profile.close();
+    }
   });
 });
