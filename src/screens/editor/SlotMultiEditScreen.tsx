@@ -45,7 +45,14 @@ export function SlotMultiEditScreenView({ state }: { state: SlotMultiEditScreenS
 
 function ReelWord({ reel }: { reel: number }): ReactElement {
   const language = useLanguage();
-  return <div style={{ flex: 'none' }}>{customText(pick(reelNames[reel], language), { fontSize: 22, textColor: reelColors[reel] })}</div>;
+  // The English words are long: on a narrow phone they give up a little size so that the two
+  // fields between them stay wide enough to type in.
+  const fontSize = language === 'ja' ? 22 : 'min(22px, 5.4vw)';
+  return (
+    <div style={{ flex: 'none', fontSize }}>
+      <span style={{ fontWeight: 700, color: cssColor(reelColors[reel]), whiteSpace: 'nowrap' }}>{pick(reelNames[reel], language)}</span>
+    </div>
+  );
 }
 
 function AdditionalTextSection({ state }: { state: SlotMultiEditScreenState }): ReactElement {
