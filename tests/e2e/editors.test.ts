@@ -290,3 +290,31 @@ describe('the QR export', () => {
     }
   });
 });
+
+describe('on a 320-wide phone', () => {
+  it.each(['/edit-roulette', '/edit-slot-single', '/edit-slot-multi'])('every control of %s and its export box is at least 44 px and inside the screen', async (route) => {
+    const context = await browser.newContext({ ...phone, viewport: { width: 320, height: 640 } });
+    await seedOrigin(context, [], 'en');
+    const page = await openApp(context);
+    await push(page, route);
+    for (let i = 0; i < 5; i++) await page.getByTestId('add-item').click();
+    const small = () =>
+      page.evaluate(() => {
+        const top = [...document.querySelectorAll('[data-route]')].at(-1)!;
+        const dialog = document.querySelector('[role=dialog]');
+        return [...(dialog ?? top).querySelectorAll('button, input')].flatMap((element) => {
+          const r = element.getBoundingClientRect();
+          const id = element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.tagName;
+          if (!element.getAttribute('aria-label') && !element.textContent?.trim()) return [`${id}: no name`];
+          if (r.width < 44 || r.height < 44) return [`${id}: ${r.width.toFixed(0)}x${r.height.toFixed(0)}`];
+          if (r.left < 0 || r.right > window.innerWidth + 0.5) return [`${id}: outside`];
+          return [];
+        });
+      });
+    expect(await small()).toEqual([]);
+    await page.getByTestId('appbar-qr').click();
+    await page.getByTestId('qr-picture').waitFor();
+    expect(await small()).toEqual([]);
+    await context.close();
+  });
+});

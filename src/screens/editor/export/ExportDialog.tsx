@@ -103,6 +103,7 @@ function ExportDialog({
             backgroundColor="black"
             titleColor="white"
             paddingSmall
+            minHeight={44}
             width={160}
             testId="export-save"
           />
