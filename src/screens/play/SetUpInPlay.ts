@@ -96,7 +96,7 @@ export class SetUpInPlay<T extends SetUp> {
     if (this.opening) return undefined; // a second tap while one opens
     this.opening = true;
     try {
-      await this.deps.beforeOpen?.();
+      if (this.deps.beforeOpen) await this.deps.beforeOpen();
       return this.taken(await this.deps.navigator.push(this.deps.routes.list));
     } finally {
       this.opening = false;
@@ -117,7 +117,7 @@ export class SetUpInPlay<T extends SetUp> {
         return undefined; // the screen stays as it was
       }
       const argument = stored ?? (whenNotStored === 'own' ? copySetUp(about) : undefined);
-      await this.deps.beforeOpen?.();
+      if (this.deps.beforeOpen) await this.deps.beforeOpen();
       const result = await this.deps.navigator.push(route, argument);
       // The editor in new mode hands back `true` once it has stored the new set-up: with the
       // placeholder in play, that new set-up is what the user wants to play.
