@@ -9,6 +9,7 @@ import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker'
 import { exposeForTests } from './platform/testHooks';
 import { OpfsFileDirectory } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
+import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
 import { lockedRetryMs, prepareStore } from './shell/startup';
@@ -51,6 +52,9 @@ async function main(): Promise<void> {
   if (result.ok) {
     started = true;
     root.render(<MyApp services={services} />);
+    // The sounds are fetched and decoded once the first screen is up, so neither the first START
+    // nor the first happening waits for a download (a failure is tried again when it plays).
+    void services.clock.delay(0).then(() => services.audio.preload(allSounds));
   } else if (result.problem === 'updating') {
     // The page is reloading into the new build; the message stays until it does.
   } else {

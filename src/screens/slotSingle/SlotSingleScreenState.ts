@@ -67,6 +67,8 @@ export class SlotSingleScreenState extends ScreenState implements BlackOutState 
   results: Item[] = [];
   isRolling = false;
   isStopping = false;
+  /** Counts the reel's steps, so that the view moves the label in at each one (also onto the same item). */
+  rolls = 0;
 
   private readonly clock: Clock;
   private readonly random: Random;
@@ -240,6 +242,7 @@ export class SlotSingleScreenState extends ScreenState implements BlackOutState 
   private rollOne(): void {
     if (this.slotItems.length === 0) return;
     this.currentItem = this.slotItems[this.currentIndex] ?? this.slotItems[0];
+    this.rolls++;
     this.notify();
     this.currentIndex = nextIndex(this.currentIndex, this.slotItems.length);
   }
