@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openDatabase, SavedLanguageStore, SlotSingle, SlotSingleSetting, SlotSingleStore, slotItem } from '../../src/models';
 import { MemoryFileDirectory } from '../../src/storage';
+import { allSounds } from '../../src/ui/SoundEffects';
 import { baseURL, launchBrowser, phone } from './harness';
 
 const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', 'うどん'];
@@ -143,6 +144,22 @@ describe('the single slot tab', () => {
     await expect.poll(() => tab(page).getByTestId('slot-title').textContent(), { timeout: 20_000 }).toBe('今日のお昼');
     expect(await tab(page).getByTestId('slot-counter').textContent()).toBe('0/3');
     await page.context().close();
+  });
+
+  it('has every sound fetched before the first START, so that START does not wait for a download', async () => {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(baseURL());
+    const fetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name.split('/').pop()!)
+          .filter((name) => name.endsWith('.mp3'))
+          .sort(),
+      );
+    await expect.poll(fetched, { timeout: 10_000 }).toEqual(allSounds.map((a) => a.split('/').pop()).sort());
+    await context.close();
   });
 
   it('holds the results of a spin that ends on another tab until its tab is back, in English', async () => {

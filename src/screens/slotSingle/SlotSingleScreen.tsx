@@ -142,7 +142,6 @@ function SlotSection({ state, width, height }: { state: SlotSingleScreenState; w
       <div style={{ position: 'absolute', top: 10, left: 10 }}>{customText(`${count}/${of}`, { testId: 'slot-counter' })}</div>
       <div
         ref={labelRef}
-        aria-live="off"
         style={{ position: 'absolute', inset: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', willChange: 'transform' }}
       >
         {customText(labelOf(item), { fontSize: 22, textAlign: 'center', textColor: colorOf(item), testId: 'slot-label' })}
