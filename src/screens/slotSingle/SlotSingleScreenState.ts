@@ -142,7 +142,8 @@ export class SlotSingleScreenState extends ScreenState implements BlackOutState 
     }
     const first = await this.inPlay.loadFirst();
     if (first) this.play(first);
-    else this.initialSetting();
+    // A START on the placeholder may already be under way: its reel and series stay.
+    else if (!this.isSpinning) this.initialSetting();
   }
 
   initialSetting(): void {
