@@ -384,10 +384,12 @@ describe('the roulette tab on a slow phone', () => {
       const under = sectorUnderPointer(s.topTurns, dozenWeights);
       return { ...s, underLabel: dozenLabels[under.index], fromBorder: under.fromBorder, colourLabel: dozenLabels[s.colour] };
     });
+    const otherColour = rows.filter((r) => r.result !== r.colourLabel);
     console.log(
       `slow spins: ${rows.length}, wheels apart up to ${Math.max(...rows.map((r) => r.apart)).toFixed(3)}°, ` +
         `result not under the pointer: ${rows.filter((r) => r.result !== r.underLabel).length}, ` +
-        `result not the colour at the tip: ${rows.filter((r) => r.result !== r.colourLabel).length}`,
+        `result not the colour at the tip: ${otherColour.length}` +
+        (otherColour.length > 0 ? ` (pointer ${otherColour.map((r) => `${r.fromBorder.toFixed(2)}°`).join(', ')} from a border)` : ''),
     );
     for (const r of rows) {
       expect(r.apart, JSON.stringify(r)).toBe(0);
