@@ -189,7 +189,6 @@ describe('a spin without happening', () => {
   });
 });
 
-
 describe('on a busy main thread', () => {
   // Each change of a wheel's motion runs listeners that take time (a compositor animation rebuilt
   // on a slow phone), now longer, now shorter: the clock moves on while they run.
@@ -214,6 +213,7 @@ describe('on a busy main thread', () => {
     }
   });
 });
+
 describe('navigation', () => {
   it.each([
     ['editButtonTapped', routes.edit],
