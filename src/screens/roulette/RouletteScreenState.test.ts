@@ -250,6 +250,32 @@ describe('navigation', () => {
     expect(navigator.pushed[0].argument).toBeUndefined();
   });
 
+  it('opens one screen on a quick double tap of the pencil, the gear or the list arrow', async () => {
+    const { clock, state, navigator } = await setup([roulette(items(['A', 'B']))]);
+    for (const [first, second] of [
+      ['editButtonTapped', 'editButtonTapped'],
+      ['settingButtonTapped', 'settingButtonTapped'],
+      ['toListButtonTapped', 'toListButtonTapped'],
+      ['editButtonTapped', 'toListButtonTapped'],
+    ] as const) {
+      const before = navigator.pushed.length;
+      const opened = state[first]();
+      void state[second]();
+      await clock.advance(0);
+      expect(navigator.pushed.length - before).toBe(1);
+      navigator.pushed.at(-1)!.close();
+      await opened;
+    }
+  });
+
+  it('opens the play settings with the placeholder itself when nothing is stored', async () => {
+    const { state, navigator, clock } = await setup([]);
+    void state.settingButtonTapped();
+    await clock.advance(0);
+    const argument = navigator.pushed[0].argument as Roulette;
+    expect([argument.id, argument.title]).toEqual([state.roulette.id, 'ルーレット１']);
+  });
+
   it('changes nothing when a screen comes back with nothing, or the store fails', async () => {
     const inPlay = roulette(items(['A', 'B']));
     const { state, store, navigator } = await setup([inPlay]);

@@ -1,6 +1,8 @@
 // The roulette tab without its view: the set-up in play, both wheels' motion, the run-down after
 // STOP, the reading of the result, the eight happenings and the navigation to the editor, the
-// play settings and the list. Everything it waits on comes through its constructor.
+// play settings and the list. Everything it waits on comes through its constructor; the pieces
+// every game shares (repaint, the set-up in play, sounds, the happening choice, the black overlay)
+// are those of ../play.
 import { newId } from '../../models/ids';
 import { colorOf, labelOf, rouletteItem, templateColors, type Item } from '../../models/items';
 import { Roulette, RouletteSetting } from '../../models/records';
@@ -9,6 +11,12 @@ import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import type { AppNavigator } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
+import { BlackOverlay, type BlackOutState } from '../play/BlackOverlay';
+import { drawFromTable, stageOf } from '../play/happenings';
+import { ScreenState } from '../play/ScreenState';
+import { SetUpInPlay } from '../play/SetUpInPlay';
+import { SpinSounds, SpinTicket, startSequence, type PlaySounds } from '../play/spinSounds';
+import { rouletteHappenings } from './rouletteHappenings';
 import type { WheelPicture } from '../../utils/wheelPainter';
 import { drawnRatios, sectorAngles as anglesOf, sectorIndexAt, singleItemOverlap } from '../../utils/wheelGeometry';
 
@@ -19,11 +27,7 @@ export interface RouletteSource {
 }
 
 /** The two players of the screen (the main player and the second, drum-roll player). */
-export interface RouletteSounds {
-  makeSound(asset: string, isSecond?: boolean): Promise<void>;
-  stopSound(): void;
-  release(): void;
-}
+export type RouletteSounds = PlaySounds;
 
 export interface RouletteScreenDeps {
   clock: Clock;
@@ -101,7 +105,8 @@ function rawRatio(item: Item): number {
   return Number.NaN;
 }
 
-export class RouletteScreenState {
+export class RouletteScreenState extends ScreenState implements BlackOutState {
+  /** The set-up in play, with the items a happening put in its place until the next START. */
   roulette: Roulette;
   itemTexts: readonly string[] = [];
   subItemTexts: readonly string[] = [];
@@ -120,9 +125,6 @@ export class RouletteScreenState {
   spinDirection: 1 | -1 = 1;
   sectorOverlap = 0;
   itemsReplaced = false;
-  isBlackOut = false;
-  blackOutAlpha = 255;
-  loaded = false;
 
   readonly _controller: AnimationController;
   readonly _subController: AnimationController;
@@ -131,59 +133,62 @@ export class RouletteScreenState {
   private readonly clock: Clock;
   private readonly random: Random;
   private readonly store: RouletteSource;
-  private readonly sounds: RouletteSounds;
-  private readonly navigator: Pick<AppNavigator, 'push'>;
-  /** The items of the set-up as it came into play, for when the store cannot give them back. */
-  private ownItems: readonly Item[];
-  /** Between a START tap and the wheel turning: a second tap must not start a second spin. */
-  private isPreparing = false;
+  private readonly sounds: SpinSounds;
+  private readonly overlay: BlackOverlay;
+  private readonly inPlay: SetUpInPlay<Roulette>;
   /**
-   * Counts the spins begun. A spin hands the button back before its closing sounds; once START
-   * begins the next spin, those sounds are skipped, so they neither cut its drum roll nor
-   * announce a result over it.
+   * Guards START while it prepares, and tells the spins apart. A spin hands the button back before
+   * its closing sounds; once START begins the next spin, those sounds are skipped, so they neither
+   * cut its drum roll nor announce a result over it.
    */
-  private spinCount = 0;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly spins = new SpinTicket();
 
   constructor(deps: RouletteScreenDeps) {
+    super();
     this.clock = deps.clock;
     this.random = deps.random;
     this.store = deps.store;
-    this.sounds = deps.sounds;
-    this.navigator = deps.navigator;
+    this.sounds = new SpinSounds(deps.sounds);
+    this.overlay = new BlackOverlay({ clock: deps.clock, play: (a) => this.sounds.playInBackground(a), repaint: () => this.notify() });
+    this.inPlay = new SetUpInPlay({
+      placeholder: placeholderRoulette,
+      kind: Roulette,
+      source: { first: () => deps.store.getFirstRoulette(), get: (id) => deps.store.getRoulette(id) },
+      navigator: deps.navigator,
+      routes,
+    });
     this._controller = new AnimationController(deps.clock, fullSpeedCycle);
     this._subController = new AnimationController(deps.clock, fullSpeedCycle);
     this._secondController = new AnimationController(deps.clock, 2000);
-    this.roulette = placeholderRoulette();
-    this.ownItems = this.roulette.items;
+    this.roulette = this.inPlay.setUp;
     this.initialSetting();
   }
 
-  // ---- repaint -------------------------------------------------------------------------------
+  /** The stored set-up has been fetched once. */
+  get loaded(): boolean {
+    return this.inPlay.loaded;
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  get isBlackOut(): boolean {
+    return this.overlay.isBlackOut;
+  }
 
-  /** Changes at every repaint; the view re-renders when it does. */
-  getSnapshot = (): number => this.version;
+  get blackOutAlpha(): number {
+    return this.overlay.blackOutAlpha;
+  }
 
-  notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+  /** The items of the set-up as it came into play, for when the store cannot give them back. */
+  private get ownItems(): readonly Item[] {
+    return this.inPlay.setUp.items;
   }
 
   /** Releases the players and the controllers when the screen closes. */
-  dispose(): void {
+  override dispose(): void {
     this.sounds.release();
     this._controller.dispose();
     this._subController.dispose();
     this._secondController.dispose();
-    this.listeners.clear();
+    super.dispose();
   }
 
   // ---- loading and reset ---------------------------------------------------------------------
@@ -194,14 +199,9 @@ export class RouletteScreenState {
       this.notify();
       return;
     }
-    this.loaded = true;
+    const loading = this.inPlay.loadFirst();
     this.initialSetting();
-    let first: Roulette | undefined;
-    try {
-      first = await this.store.getFirstRoulette();
-    } catch {
-      first = undefined; // the placeholder stays in play
-    }
+    const first = await loading;
     if (first) this.play(first);
     this.notify();
   }
@@ -222,8 +222,8 @@ export class RouletteScreenState {
 
   /** A set-up from the store, the editor, the settings or the list becomes the one in play. */
   private play(roulette: Roulette): void {
+    this.inPlay.play(roulette);
     this.roulette = roulette;
-    this.ownItems = roulette.items;
     this.initialSetting();
   }
 
@@ -273,19 +273,16 @@ export class RouletteScreenState {
   }
 
   private async start(): Promise<void> {
-    if (this.isStopping || this.isPreparing) return;
-    this.isPreparing = true;
-    this.spinCount++;
+    if (this.isStopping || this.spins.begin() === null) return;
     try {
-      await this.sound(sounds.switch);
-      await this.clock.delay(500);
-      this.sectorOverlap = 0;
-      this.blackOutAlpha = 255;
-      this._controller.reset();
-      this._subController.reset();
-      this.spinDirection = 1;
-      this.showSubPointer = true;
-      await this.sound(sounds.drumroll, true);
+      await startSequence(this.sounds, this.clock, () => {
+        this.sectorOverlap = 0;
+        this.overlay.restoreAlpha();
+        this._controller.reset();
+        this._subController.reset();
+        this.spinDirection = 1;
+        this.showSubPointer = true;
+      });
       this._secondController.reset();
       this._subController.reset();
       if (this.itemsReplaced) await this.reloadItems();
@@ -294,14 +291,15 @@ export class RouletteScreenState {
       this.resultText = '';
       this.notify();
     } finally {
-      this.isPreparing = false;
+      this.spins.prepared();
     }
-    this.happeningIndex = this.getHappeningIndex();
-    if (this.happeningIndex !== null && this.happeningIndex >= 4) {
+    const index = this.getHappeningIndex();
+    this.happeningIndex = index;
+    if (index !== null && stageOf(rouletteHappenings, index) === 'atStart') {
       this.isRolling = false;
       this.isStopping = true;
       this.notify();
-      await this.makeHappening(this.happeningIndex);
+      await this.makeHappening(index);
     }
   }
 
@@ -327,7 +325,7 @@ export class RouletteScreenState {
     this.isRolling = false;
     this.isStopping = true;
     this.notify();
-    await this.sound(sounds.switch);
+    await this.sounds.play(sounds.switch);
     const key = speedTableKey(this.roulette.setting.stopTime);
     const q = speedTable.get(key)!;
     const steps = key * 10;
@@ -339,12 +337,12 @@ export class RouletteScreenState {
       await this.clock.delay(runDownStep);
     }
     const index = this.happeningIndex;
-    if (index !== null && index <= 3) await this.makeHappening(index);
+    if (index !== null && stageOf(rouletteHappenings, index) === 'afterRunDown') await this.makeHappening(index);
     else await this.normal();
   }
 
   async normal(): Promise<void> {
-    const spin = this.spinCount;
+    const spin = this.spins.current;
     this.stopWheels();
     if (this.happeningIndex === 7) return this.happening8Next();
     if (this.happeningIndex === 6) return this.happening7Next();
@@ -359,11 +357,8 @@ export class RouletteScreenState {
   /** Among the switched-on happenings one is drawn; it is staged with the set-up's frequency. */
   getHappeningIndex(): number | null {
     const setting = this.roulette.setting;
-    const on: number[] = [];
-    for (let i = 0; i < 8; i++) if (setting.happenings[i] === true) on.push(i);
-    if (on.length === 0 || this.roulette.items.length === 0) return null;
-    const candidate = on[this.random.int(on.length)];
-    return this.random.int(100) < setting.happeningFrequency ? candidate : null;
+    if (this.roulette.items.length === 0) return null;
+    return drawFromTable(rouletteHappenings, setting.happenings, setting.happeningFrequency, this.random);
   }
 
   async makeHappening(index: number): Promise<void> {
@@ -417,13 +412,13 @@ export class RouletteScreenState {
 
   /** Slide: the wheel slips on by one unit of ratio to the next item. */
   async happening1(): Promise<void> {
-    const spin = this.spinCount;
+    const spin = this.spins.current;
     this.stopWheels();
-    this.sounds.stopSound();
+    this.sounds.stop();
     await this.clock.delay(1000);
     const sum = this.ratios.reduce((a, b) => a + b, 0);
     const v = this._controller.value;
-    await this.sound(sounds.deviate);
+    await this.sounds.play(sounds.deviate);
     const t = v - 1 / sum;
     if (t >= 0) {
       await this._subController.animateTo(t, 300);
@@ -449,16 +444,16 @@ export class RouletteScreenState {
 
   /** Restart: full speed again for 6 s, then an abrupt stop. */
   async happening2(): Promise<void> {
-    const spin = this.spinCount;
+    const spin = this.spins.current;
     this.stopWheels();
-    this.sounds.stopSound();
+    this.sounds.stop();
     await this.clock.delay(1000);
     this._controller.duration = fullSpeedCycle;
     this._subController.duration = fullSpeedCycle;
-    this.playSound(sounds.restart);
+    this.sounds.playInBackground(sounds.restart);
     this.repeatWheels();
     await this.clock.delay(1000);
-    this.playSound(sounds.drumroll);
+    this.sounds.playInBackground(sounds.drumroll);
     await this.clock.delay(5000);
     this.stopWheels();
     this.resultText = this.getResultValue(this.angleOnShow());
@@ -478,9 +473,9 @@ export class RouletteScreenState {
 
   /** Change: in the dark the wheel turns to another item. */
   async happening3(): Promise<void> {
-    const spin = this.spinCount;
+    const spin = this.spins.current;
     this.stopWheels();
-    this.sounds.stopSound();
+    this.sounds.stop();
     await this.clock.delay(1000);
     await this.blackOut();
     const old = this.getResultValue(this._controller.value);
@@ -497,15 +492,15 @@ export class RouletteScreenState {
 
   /** Change 2: the top wheel drops away and shows the main wheel at another angle. */
   async happening4(): Promise<void> {
-    const spin = this.spinCount;
-    this.sounds.stopSound();
+    const spin = this.spins.current;
+    this.sounds.stop();
     this.subExit = Animation.drop;
     this.stopWheels();
     const old = this.getResultValue(this._controller.value);
     this.redraw(old, (r) => {
       this._controller.value = r;
     });
-    this.sounds.stopSound();
+    this.sounds.stop();
     await this.dropSubWheel(spin, this.getResultValue(this._controller.value), 1500);
   }
 
@@ -537,7 +532,7 @@ export class RouletteScreenState {
     await this.clock.delay(2000);
     this.showSubPointer = false;
     this.notify();
-    this.playSound(sounds.confirmResult);
+    this.sounds.playInBackground(sounds.confirmResult);
     void this._secondController.forward();
     this.itemsReplaced = true;
     const x = this.drawItem();
@@ -565,10 +560,10 @@ export class RouletteScreenState {
 
   /** Change & Confirm, after the run-down: in the dark the settled item turns into another. */
   async happening7Next(): Promise<void> {
-    const spin = this.spinCount;
-    this.blackOutAlpha = 255;
+    const spin = this.spins.current;
+    this.overlay.restoreAlpha();
     this.notify();
-    this.sounds.stopSound();
+    this.sounds.stop();
     await this.clock.delay(1500);
     await this.blackOut();
     const stored = await this.storedItems();
@@ -590,8 +585,8 @@ export class RouletteScreenState {
 
   /** Change & Confirm 2, after the run-down: the top wheel, now the settled item, drops away. */
   async happening8Next(): Promise<void> {
-    const spin = this.spinCount;
-    this.sounds.stopSound();
+    const spin = this.spins.current;
+    this.sounds.stop();
     this._secondController.reset();
     this.showSubPointer = true;
     this.notify();
@@ -623,14 +618,14 @@ export class RouletteScreenState {
     this.showSubPointer = false;
     this.notify();
     this.resetSpeed();
-    this.playSound(sounds.changeResult);
+    this.sounds.playInBackground(sounds.changeResult);
     void this._secondController.forward();
     await this.clock.delay(1000);
-    if (spin !== this.spinCount) return;
-    this.sounds.stopSound();
+    if (!this.spins.isCurrent(spin)) return;
+    this.sounds.stop();
     await this.clock.delay(settleMs);
-    if (spin !== this.spinCount) return;
-    this.playSound(sounds.resultHappening);
+    if (!this.spins.isCurrent(spin)) return;
+    this.sounds.playInBackground(sounds.resultHappening);
   }
 
   /**
@@ -640,10 +635,10 @@ export class RouletteScreenState {
    */
   private async resultSound(spin: number, asset: string, cutSounds: boolean): Promise<void> {
     this.resetSpeed();
-    if (cutSounds) this.sounds.stopSound();
+    if (cutSounds) this.sounds.stop();
     await this.clock.delay(500);
-    if (spin !== this.spinCount) return;
-    this.playSound(asset);
+    if (!this.spins.isCurrent(spin)) return;
+    this.sounds.playInBackground(asset);
   }
 
   /** The items of the stored set-up; the set-up's own items when the store cannot give them. */
@@ -698,84 +693,41 @@ export class RouletteScreenState {
   // ---- the black overlay ---------------------------------------------------------------------
 
   /** Two flashes with the sound, then black; returns with the overlay shown. */
-  async blackOut(): Promise<void> {
-    for (let pass = 0; pass < 2; pass++) {
-      this.playSound(sounds.changeResultConfirmResult);
-      this.isBlackOut = true;
-      this.notify();
-      await this.clock.delay(200);
-      this.isBlackOut = false;
-      this.notify();
-      await this.clock.delay(200);
-      this.playSound(sounds.changeResultConfirmResult);
-      this.isBlackOut = true;
-      this.notify();
-    }
+  blackOut(): Promise<void> {
+    return this.overlay.blackOut();
   }
 
   /** After 800 ms the black fades out in 51 steps of 5 every 20 ms. */
-  async removeBlackOut(): Promise<void> {
-    await this.clock.delay(800);
-    for (let i = 0; i < 51; i++) {
-      this.blackOutAlpha = Math.max(0, this.blackOutAlpha - 5);
-      this.notify();
-      await this.clock.delay(20);
-    }
-    this.isBlackOut = false;
-    this.notify();
+  removeBlackOut(): Promise<void> {
+    return this.overlay.removeBlackOut();
   }
 
   // ---- sounds --------------------------------------------------------------------------------
 
+  /** Plays and waits until the sound has started; a sound that fails never holds up a spin. */
   makeSound(asset: string, isSecond = false): Promise<void> {
-    return this.sounds.makeSound(asset, isSecond);
+    return this.sounds.play(asset, isSecond);
   }
 
   stopSound(): void {
-    this.sounds.stopSound();
-  }
-
-  /** Plays and waits until the sound has started; a sound that fails never holds up a spin. */
-  private async sound(asset: string, isSecond = false): Promise<void> {
-    try {
-      await this.makeSound(asset, isSecond);
-    } catch {
-      // silent instead
-    }
-  }
-
-  /** Starts a sound without waiting for it. */
-  private playSound(asset: string): void {
-    void this.sound(asset);
+    this.sounds.stop();
   }
 
   // ---- navigation ----------------------------------------------------------------------------
+  // A set-up that comes back replaces the one in play at once, even during a spin.
 
-  editButtonTapped(): Promise<void> {
-    return this.openWithStoredCopy(routes.edit);
+  async editButtonTapped(): Promise<void> {
+    const back = await this.inPlay.openEditor();
+    if (back) this.play(back);
   }
 
-  settingButtonTapped(): Promise<void> {
-    return this.openWithStoredCopy(routes.setting);
+  async settingButtonTapped(): Promise<void> {
+    const back = await this.inPlay.openSettings();
+    if (back) this.play(back);
   }
 
   async toListButtonTapped(): Promise<void> {
-    const result = await this.navigator.push(routes.list);
-    if (result instanceof Roulette) {
-      this.play(result);
-      this.notify();
-    }
-  }
-
-  /** Opens a route with the set-up as stored (none for the unsaved placeholder). */
-  private async openWithStoredCopy(route: string): Promise<void> {
-    let stored: Roulette | undefined;
-    try {
-      stored = await this.store.getRoulette(this.roulette.id);
-    } catch {
-      return; // the store failed: the screen stays as it was
-    }
-    const result = await this.navigator.push(route, stored);
-    if (result instanceof Roulette) this.play(result);
+    const back = await this.inPlay.openList();
+    if (back) this.play(back);
   }
 }
