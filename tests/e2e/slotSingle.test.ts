@@ -15,12 +15,12 @@ const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', '�
 const argb = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4];
 const shots = process.env.SPINORA_SHOTS ?? '/tmp/shots/slot';
 
-function setUp(): SlotSingle {
+function setUp(setting = new SlotSingleSetting(0, [false, false], 5)): SlotSingle {
   return new SlotSingle(
     '2024-05-01 12:00:00.000',
     '今日のお昼',
     labels.map((label, i) => slotItem(label, argb[i])),
-    new SlotSingleSetting(0, [false, false], 5),
+    setting,
     3,
     false,
   );
@@ -143,6 +143,28 @@ describe('the single slot tab', () => {
     await page.getByTestId('tab-slot').tap();
     await expect.poll(() => tab(page).getByTestId('slot-title').textContent(), { timeout: 20_000 }).toBe('今日のお昼');
     expect(await tab(page).getByTestId('slot-counter').textContent()).toBe('0/3');
+    await page.context().close();
+  });
+
+  it('blacks out the whole screen for the change happening, taking every tap, and lists the winner shown after it', async () => {
+    const page = await openWith(browser, setUp(new SlotSingleSetting(100, [false, true], 5)));
+    await button(page).tap();
+    await runUntil(page, buttonShows(page, 'STOP!'), 3000);
+    await page.clock.runFor(420);
+    await button(page).tap();
+    const blackOut = page.getByTestId('black-out');
+    // 5.2 s of run-down, 2 s at a stand, 1 s of silence, then the first flash.
+    expect(await runUntil(page, async () => (await blackOut.count()) === 1, 10_000)).toBeGreaterThanOrEqual(8200);
+    const title = (await tab(page).getByTestId('slot-title').boundingBox())!;
+    expect(
+      await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [title.x + 5, title.y + 5]),
+    ).toBe('black-out');
+    // Two flashes and 800 ms of black; halfway through the fade the reel shows through.
+    await page.clock.runFor(800 + 800 + 500);
+    await shoot(page, 'change-fading-ja.png');
+    await runUntil(page, dialogShown(page), 4000);
+    expect(await blackOut.count()).toBe(0);
+    expect(await rows(page)).toEqual([`1回目${await tab(page).getByTestId('slot-label').textContent()}`]);
     await page.context().close();
   });
 
