@@ -4,6 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { initialItemSetting, openDatabase } from './models';
 import { browserAppLock } from './platform/appLock';
+import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     seed: initialItemSetting,
     delay: (ms) => services.clock.delay(ms),
     onWaiting: (problem) => root.render(<StartupMessage problem={problem} />),
+    secureOrigin: isSecureOrigin(),
   }).finally(() => {
     starting = false;
   });
@@ -55,7 +57,9 @@ async function main(): Promise<void> {
     // The page is reloading into the new build; the message stays until it does.
   } else {
     console.error('Start-up failed', result.error);
-    root.render(<StartupMessage problem={result.problem} onRetry={() => void main()} />);
+    // On an insecure origin trying again cannot help: only another address can.
+    const retry = result.problem === 'insecure' ? undefined : () => void main();
+    root.render(<StartupMessage problem={result.problem} onRetry={retry} />);
     // Another tab still holds the box files: the message says the app starts here once that tab
     // is closed, so keep trying.
     if (result.problem === 'locked') {

@@ -80,11 +80,17 @@ describe('prepareStore', () => {
     expect(result).toMatchObject({ ok: false, problem: 'locked' });
   });
 
-  it('reports storage it cannot use as unavailable, without retrying', async () => {
+  it('reports storage it cannot use as unavailable (on an insecure origin, as that), without retrying', async () => {
     const log: string[] = [];
     const missing = new DOMException('OPFS is not available', 'SecurityError');
     const result = await prepareStore(steps({ log, openStore: async () => Promise.reject(missing) }));
     expect(result).toEqual({ ok: false, problem: 'unavailable', error: missing });
     expect(log).toEqual([]);
+    // The same failure on plain http at a network address: the address is what to change.
+    const insecure = await prepareStore(steps({ log, secureOrigin: false, openStore: async () => Promise.reject(missing) }));
+    expect(insecure).toEqual({ ok: false, problem: 'insecure', error: missing });
+    // A box held by another tab is still told as that.
+    const held = await prepareStore(steps({ log: [], secureOrigin: false, seed: async () => Promise.reject(lockError()) }));
+    expect(held).toMatchObject({ problem: 'locked' });
   });
 });

@@ -5,9 +5,10 @@ import type { AppLock } from '../platform/appLock';
 
 /**
  * locked: the app is open in another tab; unavailable: the device's storage cannot be used;
- * updating: a new build takes over and the page reloads into it.
+ * updating: a new build takes over and the page reloads into it; insecure: the page is not a
+ * secure origin (plain http at a network address), where browsers give no storage on the device.
  */
-export type StartupProblem = 'locked' | 'unavailable' | 'updating';
+export type StartupProblem = 'locked' | 'unavailable' | 'updating' | 'insecure';
 
 export type StartupResult = { ok: true } | { ok: false; problem: StartupProblem; error: unknown };
 
@@ -25,6 +26,8 @@ export interface StartupSteps {
   delay(ms: number): Promise<void>;
   /** Called when start-up has to wait: for another tab to close, or for a new build to take over. */
   onWaiting(problem: StartupProblem): void;
+  /** False when the page is not a secure origin: storage that fails is then told as that. */
+  secureOrigin?: boolean;
 }
 
 /** How long to keep trying when a box is still locked by a tab that is closing. */
@@ -61,7 +64,8 @@ export async function prepareStore(steps: StartupSteps): Promise<StartupResult> 
         await steps.delay(lockRetryMs);
         continue;
       }
-      return { ok: false, problem: isLockError(error) ? 'locked' : 'unavailable', error };
+      const problem = isLockError(error) ? 'locked' : steps.secureOrigin === false ? 'insecure' : 'unavailable';
+      return { ok: false, problem, error };
     }
   }
 }
