@@ -278,6 +278,36 @@ describe('the set-up stores', () => {
     expect((await multis.getAllSlotMulti()).map((s) => s.id)).toEqual(['a']);
   });
 
+  describe('refuse, before writing, a set-up the next start would read back changed or not at all', () => {
+    const deep = (levels: number): Value => {
+      let value: Value = 1n;
+      for (let i = 0; i < levels; i++) value = [value];
+      return value;
+    };
+    const withItem = (item: Map<string, Value>) => new Roulette('b', 't', [item], RouletteSetting.defaults());
+    it.each<[string, () => Promise<void>, RegExp]>([
+      ['a title with a lone surrogate', () => new RouletteStore().registerNewRoulette(roulette('b', 'ルーレット\uD83C')), /lone surrogate/],
+      ['a label with a lone surrogate', () => new RouletteStore().registerNewRoulette(withItem(rouletteItem('\uDE00', 1, 0))), /lone surrogate/],
+      ['an item key with a lone surrogate', () => new RouletteStore().registerNewRoulette(withItem(new Map([['it\uD800em', 'a']]))), /lone surrogate/],
+      ['a language with a lone surrogate', () => new SavedLanguageStore().updateSavedLanguage('e\uD800'), /lone surrogate/],
+      ['an item value nested 65 levels deep', () => new RouletteStore().registerNewRoulette(withItem(new Map([['x', deep(65)]]))), /more than 64 levels/],
+      ['an item value nested 2,300 levels deep', () => new RouletteStore().registerNewRoulette(withItem(new Map([['x', deep(2300)]]))), /more than 100 levels/],
+    ])('%s', async (_, save, message) => {
+      await new RouletteStore().registerNewRoulette(roulette('a'));
+      const before = [hex(file('roulette')), hex(file('language'))];
+      await expect(save()).rejects.toThrow(message);
+      expect([hex(file('roulette')), hex(file('language'))]).toEqual(before);
+      await restart();
+      expect((await new RouletteStore().getAllRoulette()).map((r) => r.id)).toEqual(['a']);
+    });
+
+    it('but keeps an item value nested 64 levels deep', async () => {
+      await new RouletteStore().registerNewRoulette(withItem(new Map([['x', deep(64)]])));
+      await restart();
+      expect((await new RouletteStore().getRoulette('b'))?.items[0].get('x')).toEqual(deep(64));
+    });
+  });
+
   it('reject a save that could not be written, leaving the record out', async () => {
     const roulettes = new RouletteStore();
     files.failNextWrite();

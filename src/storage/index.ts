@@ -6,4 +6,5 @@ export { LockHeldError, type FileDirectory, type FileHandle, type FileLock } fro
 export { MemoryFileDirectory, SimulatedCrash, type JournalEntry } from './memoryFileDirectory';
 export { OpfsFileDirectory } from './opfsFileDirectory';
 export { crc32 } from './crc32';
+export { MAX_NESTING } from './binary';
 export * from './types';
