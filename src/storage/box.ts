@@ -40,6 +40,23 @@ export interface BoxContext {
   onClose: (box: Box, released: Promise<void>) => void;
 }
 
+/** The frames of `bytes` (one per change, in order) that are not skipped. */
+function keptFrames(bytes: Uint8Array, changes: readonly Change[], skip: readonly boolean[]): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let at = 0;
+  changes.forEach((change, i) => {
+    if (!skip[i]) parts.push(bytes.subarray(at, at + change.length));
+    at += change.length;
+  });
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let to = 0;
+  for (const part of parts) {
+    out.set(part, to);
+    to += part.length;
+  }
+  return out;
+}
+
 function closedError(): Error {
   return new Error('Box has already been closed.');
 }
@@ -162,7 +179,9 @@ export class Box {
   }
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    const present = [...new Set(keys)].filter((key) => this.index.get(key) !== undefined);
+    // A key already shown as gone may come back: the pending change that removed it can still
+    // fail. Its deletion waits for that change and writes a frame only if the file holds the key.
+    const present = [...new Set(keys)].filter((key) => this.index.get(key) !== undefined || this.pending.has(key));
     return this.write(present.map((key) => ({ key, deletion: true })));
   }
 
@@ -216,9 +235,12 @@ export class Box {
 
   private async append(bytes: Uint8Array, changes: Change[]): Promise<void> {
     const at = this.writePosition;
+    // Every earlier write has ended: a deletion of a key the file does not hold writes nothing.
+    const skip = changes.map((change) => change.entry === undefined && this.pending.get(change.key)!.base === undefined);
+    if (skip.includes(true)) bytes = keptFrames(bytes, changes, skip);
     try {
       if (this.broken) throw this.broken;
-      await this.file.write(bytes, at);
+      if (bytes.length > 0) await this.file.write(bytes, at);
     } catch (error) {
       // Cut off any part of the buffer that reached the file, so the next frame follows the last good one.
       if (!this.broken) await this.file.truncate(at).catch(() => {});
@@ -226,11 +248,13 @@ export class Box {
       throw error;
     }
     let offset = at;
-    for (const change of changes) {
-      if (change.entry) change.entry.offset = offset;
-      offset += change.length;
+    changes.forEach((change, i) => {
+      if (!skip[i]) {
+        if (change.entry) change.entry.offset = offset;
+        offset += change.length;
+      }
       this.settle(change, true);
-    }
+    });
     this.writePosition = offset;
   }
 
