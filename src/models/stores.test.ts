@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore, MemoryFileDirectory, type TypeAdapter } from '../storage';
+import { BoxStore, MemoryFileDirectory, UnreadableBoxError, type TypeAdapter } from '../storage';
+import { concat, frame, textKey } from '../storage/testFixtures';
 import type { Value } from '../storage/types';
 import { openDatabase } from './database';
 import { newId } from './ids';
 import { positionsOf, rouletteItem, slotItem, slotMultiItem } from './items';
 import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
 import { initialItemSetting } from './seeds';
-import { RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from './stores';
-import { rouletteTemplate } from './templates';
+import { isUnreadableCollection, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from './stores';
+import { rouletteTemplate, slotSingleTemplate } from './templates';
 
 let files: MemoryFileDirectory;
 let store: BoxStore;
@@ -316,6 +317,49 @@ describe('the set-up stores', () => {
     // The queue goes on after a failure.
     await roulettes.registerNewRoulette(roulette('b'));
     expect((await roulettes.getRoulette('b'))?.id).toBe('b');
+  });
+});
+
+describe('a collection holding a record that cannot be read', () => {
+  const id = '2023-08-14 21:05:09.123';
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['a record whose fields are missing', async () => frame(concat(textKey(id), Uint8Array.of(0x20, 0x00)))],
+    [
+      'a record of another game',
+      async () => {
+        await (await store.openBox('roulette')).put(id, slotSingleTemplate(id));
+        await store.closeAll();
+        return file('roulette');
+      },
+    ],
+  ])('(%s) is kept as it is and refuses every operation, while the other collections work', async (_, make) => {
+    const bytes = await make();
+    files.writeFile('documents/roulette.boxdb', bytes);
+    expect(await initialItemSetting()).toEqual(['roulette']);
+    expect((await new SlotSingleStore().getAllSlotSingle()).map((s) => s.title)).toEqual(['スロット1']);
+    expect((await new SlotMultiStore().getAllSlotMulti()).map((s) => s.title)).toEqual(['スロット']);
+
+    const roulettes = new RouletteStore();
+    const attempts: (() => Promise<unknown>)[] = [
+      () => roulettes.getAllRoulette(),
+      () => roulettes.getFirstRoulette(),
+      () => roulettes.getRoulette(id),
+      () => roulettes.registerNewRoulette(roulette('2024-01-01 00:00:00.000')),
+      () => roulettes.deleteRoulette(roulette(id)),
+    ];
+    for (const attempt of attempts) {
+      const error = await attempt().then(() => undefined, (e: unknown) => e);
+      expect(isUnreadableCollection(error) && error.boxName, String(error)).toBe('roulette');
+    }
+    await restart();
+    expect(await initialItemSetting()).toEqual(['roulette']);
+    expect(file('roulette')).toStrictEqual(bytes);
+  });
+
+  it('names the saved language when that cannot be read', async () => {
+    files.writeFile('documents/language.boxdb', frame(concat(textKey('id'), Uint8Array.of(0x26, 0x00))));
+    expect(await initialItemSetting()).toEqual(['language']);
+    await expect(new SavedLanguageStore().updateSavedLanguage('en')).rejects.toBeInstanceOf(UnreadableBoxError);
   });
 });
 

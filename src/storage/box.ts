@@ -1,5 +1,5 @@
 // An open box: the key index in memory over the box's append-only log.
-import { encodeFrames, replayLog, scanLog, type FrameSpec } from './frames';
+import { encodeFrames, replayLog, scanLog, type FrameSpec, type Replay } from './frames';
 import { joinPath, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
 import { KeyIndex, type Entry } from './keyIndex';
 import type { TypeRegistry } from './registry';
@@ -74,6 +74,20 @@ function keptFrames(bytes: Uint8Array, changes: readonly Change[], skip: readonl
   return out;
 }
 
+/**
+ * A box file holds a frame whose checksum matches but whose record cannot be read (written by
+ * another version of the app, or damaged): the box does not open, and its file is left as it is.
+ */
+export class UnreadableBoxError extends Error {
+  constructor(
+    readonly boxName: string,
+    cause: unknown,
+  ) {
+    super(`Box "${boxName}" holds a record that cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'UnreadableBoxError';
+  }
+}
+
 function closedError(): Error {
   return new Error('Box has already been closed.');
 }
@@ -126,7 +140,12 @@ export class Box {
       }
       file = await files.open(paths.log);
       const bytes = await file.read(0, await file.size());
-      const replay = replayLog(bytes, registry);
+      let replay: Replay;
+      try {
+        replay = replayLog(bytes, registry);
+      } catch (error) {
+        throw new UnreadableBoxError(name, error);
+      }
       if (replay.end < bytes.length) {
         log('Recovering corrupted box.', name);
         await file.truncate(replay.end);

@@ -1,5 +1,5 @@
 export { BoxStore, type BoxStoreOptions } from './boxStore';
-export { Box, COMPACTION_CHUNK, type BoxLog } from './box';
+export { Box, COMPACTION_CHUNK, UnreadableBoxError, type BoxLog } from './box';
 export { compareKeys } from './keyIndex';
 export { BoxBigInt, BoxDateTime, BoxZonedDateTime } from './builtins';
 export { LockHeldError, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
