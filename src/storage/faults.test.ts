@@ -14,20 +14,24 @@ type Step = { key: string; value?: string } | 'compact';
 const put = (key: string, value: string): Step => ({ key, value });
 const del = (key: string): Step => ({ key });
 
-// The first compaction is asked for; the 61st stale frame of "b" starts the second by itself.
-const script: Step[] = [
-  put('a', 'a1'),
-  put('b', 'b1'),
-  put('b', 'b2'),
-  'compact',
-  put('c', 'c1'),
-  ...Array.from({ length: 61 }, (_, i) => put('b', `b${i + 3}`)),
-  del('a'),
-  put('c', 'c2'),
-  put('d', 'd1'),
-  del('c'),
-  put('a', 'a2'),
+// The first compaction is asked for; the 61st stale frame of "b" starts the second by itself; the
+// third is asked for with two puts started behind it. Steps in one batch start together.
+const batches: Step[][] = [
+  [put('a', 'a1')],
+  [put('b', 'b1')],
+  [put('b', 'b2')],
+  ['compact'],
+  [put('c', 'c1')],
+  ...Array.from({ length: 61 }, (_, i) => [put('b', `b${i + 3}`)]),
+  [del('a')],
+  [put('c', 'c2')],
+  [put('d', 'd1')],
+  [del('c')],
+  [put('a', 'a2')],
+  ['compact', put('d', 'd2'), put('e', 'e1')],
+  [put('a', 'a3')],
 ];
+const script = batches.flat();
 
 interface Disk {
   files: FileDirectory;
@@ -64,14 +68,17 @@ async function play(files: FileDirectory): Promise<boolean[]> {
   const store = await newStore(files);
   let box: Box | undefined;
   const acknowledged: boolean[] = [];
-  for (const step of script) {
+  for (const batch of batches) {
     if (!box?.isOpen) box = await store.openBox('roulette').catch(() => undefined);
-    if (!box) {
-      acknowledged.push(false);
+    const open = box;
+    if (!open) {
+      acknowledged.push(...batch.map(() => false));
       continue;
     }
-    const done = step === 'compact' ? box.compact() : step.value === undefined ? box.delete(step.key) : box.put(step.key, step.value);
-    acknowledged.push(await done.then(() => true, () => false));
+    const started = batch.map((step) =>
+      step === 'compact' ? open.compact() : step.value === undefined ? open.delete(step.key) : open.put(step.key, step.value),
+    );
+    acknowledged.push(...(await Promise.all(started.map((done) => done.then(() => true, () => false)))));
   }
   await store.closeAll().catch(() => {});
   return acknowledged;
