@@ -388,7 +388,8 @@ export class FrameReader implements BinaryReader {
         return map;
       }
       case Kind.RecordRefs: {
-        const count = this.readCount(5);
+        // A key takes at least 2 bytes (an empty text key).
+        const count = this.readCount(2);
         const boxName = this.readUtf8(this.readByte());
         const keys = new Array<BoxKey>(count);
         for (let i = 0; i < count; i++) keys[i] = this.readKey();

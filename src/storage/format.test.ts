@@ -212,6 +212,7 @@ describe('values the reader would refuse or change are refused before anything i
       ['pairs', new TextList(['😀', 'a\uD83D\uDE00b'])],
       ['deep', nested(100)],
       ['deepRecord', nested(99, new Language('en'))],
+      ['shortKeys', new RecordRefs('', ['', 'a'])],
     ];
     for (const [key, value] of kept) await box.put(key, value);
     const reopened = await (await openStore(files.restart())).store.openBox('values');
