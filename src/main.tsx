@@ -12,6 +12,7 @@ import { OpfsFileDirectory } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
+import { UnreadableNotice } from './shell/UnreadableNotice';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
@@ -52,7 +53,12 @@ async function main(): Promise<void> {
   });
   if (result.ok) {
     started = true;
-    root.render(<MyApp services={services} />);
+    root.render(
+      <>
+        <MyApp services={services} />
+        {result.unreadable && <UnreadableNotice collections={result.unreadable} />}
+      </>,
+    );
   } else if (result.problem === 'updating') {
     // The page is reloading into the new build; the message stays until it does.
   } else {
