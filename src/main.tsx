@@ -13,6 +13,7 @@ import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
+import { UnreadableNotice } from './shell/UnreadableNotice';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
@@ -53,7 +54,12 @@ async function main(): Promise<void> {
   });
   if (result.ok) {
     started = true;
-    root.render(<MyApp services={services} />);
+    root.render(
+      <>
+        <MyApp services={services} />
+        {result.unreadable && <UnreadableNotice collections={result.unreadable} />}
+      </>,
+    );
     // The sounds are fetched and decoded once the first screen is up, so neither the first START
     // nor the first happening waits for a download (a failure is tried again when it plays).
     void services.clock.delay(0).then(() => services.audio.preload(allSounds));

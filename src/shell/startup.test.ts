@@ -28,6 +28,12 @@ describe('prepareStore', () => {
     expect(log).toEqual(['open', 'seed']);
   });
 
+  it('starts with the collections that could not be read named, instead of failing', async () => {
+    const log: string[] = [];
+    const seed = async () => ['roulette', 'language'];
+    await expect(prepareStore(steps({ log, seed }))).resolves.toEqual({ ok: true, unreadable: ['roulette', 'language'] });
+  });
+
   it('says the app is open elsewhere and starts once the other tab lets go', async () => {
     const log: string[] = [];
     let release!: () => void;

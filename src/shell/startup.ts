@@ -10,7 +10,8 @@ import type { AppLock } from '../platform/appLock';
  */
 export type StartupProblem = 'locked' | 'unavailable' | 'updating' | 'insecure';
 
-export type StartupResult = { ok: true } | { ok: false; problem: StartupProblem; error: unknown };
+/** `unreadable`: collections whose saved records could not be read; the app starts without them. */
+export type StartupResult = { ok: true; unreadable?: readonly string[] } | { ok: false; problem: StartupProblem; error: unknown };
 
 export interface StartupSteps {
   lock: AppLock;
@@ -21,8 +22,11 @@ export interface StartupSteps {
   takeOverUpdate?(onUpdating: () => void): Promise<boolean>;
   /** Opens the box store and registers the codecs. */
   openStore(): Promise<void>;
-  /** Stores each empty collection's seed template; resolves when all three are stored. */
-  seed(): Promise<void>;
+  /**
+   * Stores each empty collection's seed template; resolves when all three are stored, with the
+   * collections that could not be read (and got no template).
+   */
+  seed(): Promise<readonly string[] | void>;
   delay(ms: number): Promise<void>;
   /** Called when start-up has to wait: for another tab to close, or for a new build to take over. */
   onWaiting(problem: StartupProblem): void;
@@ -56,8 +60,8 @@ export async function prepareStore(steps: StartupSteps): Promise<StartupResult> 
   for (let attempt = 0; ; attempt++) {
     try {
       await steps.openStore();
-      await steps.seed();
-      return { ok: true };
+      const unreadable = (await steps.seed()) ?? [];
+      return unreadable.length > 0 ? { ok: true, unreadable } : { ok: true };
     } catch (error) {
       // The tab that held the app may still be letting go of its box files.
       if (isLockError(error) && attempt < lockRetries) {
