@@ -16,9 +16,22 @@ import { drawFromTable, stageOf } from '../play/happenings';
 import { ScreenState } from '../play/ScreenState';
 import { SetUpInPlay } from '../play/SetUpInPlay';
 import { SpinSounds, SpinTicket, startSequence, type PlaySounds } from '../play/spinSounds';
-import { rouletteHappenings } from './rouletteHappenings';
+import { Animation, fullSpeedCycle, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
+import {
+  happening1,
+  happening2,
+  happening3,
+  happening4,
+  happening5,
+  happening6,
+  happening7Next,
+  happening8Next,
+  resultSound,
+  rouletteHappenings,
+  type RouletteStage,
+} from './rouletteHappenings';
 import type { WheelPicture } from '../../utils/wheelPainter';
-import { drawnRatios, sectorAngles as anglesOf, sectorIndexAt, singleItemOverlap } from '../../utils/wheelGeometry';
+import { drawnRatios, sectorAngles as anglesOf, sectorIndexAt } from '../../utils/wheelGeometry';
 
 /** The store operations the screen reads through. */
 export interface RouletteSource {
@@ -37,55 +50,14 @@ export interface RouletteScreenDeps {
   navigator: Pick<AppNavigator, 'push'>;
 }
 
-/** How the sub wheel leaves when a happening sends it away. */
-export enum Animation {
-  drop = 'drop',
-  fly = 'fly',
-}
+export { Animation, fullSpeedCycle, restCycle, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
+export { rouletteHappenings } from './rouletteHappenings';
 
 export const routes = {
   edit: '/edit-roulette',
   setting: '/roulette-setting',
   list: '/roulette-list',
 } as const;
-
-/** Milliseconds added per run-down step, per band, keyed by the stop time in seconds. */
-export const speedTable: ReadonlyMap<number, readonly number[]> = new Map([
-  [9, [100, 220, 330, 440, 550, 660, 770, 880, 990]],
-  [13, [77, 99, 110, 330, 550, 770, 990, 1110, 1330]],
-  [17, [33, 66, 99, 220, 550, 880, 1110, 1440, 1770]],
-]);
-
-/** Milliseconds per turn at full speed. */
-export const fullSpeedCycle = 300;
-/** Milliseconds per turn in the last five steps: the wheel is all but still. */
-export const restCycle = 10_000_300;
-export const runDownStep = 100;
-
-/**
- * The stop time whose row of the table is used. The app only stores 9, 13 or 17; anything else
- * (a damaged record) runs down like the nearest of them rather than not at all.
- */
-export function speedTableKey(stopTime: number): number {
-  if (speedTable.has(stopTime)) return stopTime;
-  if (!Number.isFinite(stopTime)) return 9;
-  let best = 9;
-  for (const key of speedTable.keys()) if (Math.abs(key - stopTime) < Math.abs(best - stopTime)) best = key;
-  return best;
-}
-
-/** The cycle of run-down step `i` of `steps`: band k grows the pace by q[k] per step index. */
-export function runDownCycle(i: number, steps: number, q: readonly number[]): number {
-  if (i >= steps - 5) return restCycle;
-  let k = 8;
-  for (let band = 0; band < 8; band++) {
-    if (i < steps - 45 + band * 5) {
-      k = band;
-      break;
-    }
-  }
-  return i * q[k] + fullSpeedCycle;
-}
 
 /** The set-up played until the stored one is loaded, or for good when none is stored. */
 export function placeholderRoulette(): Roulette {
@@ -142,6 +114,8 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
    * cut its drum roll nor announce a result over it.
    */
   private readonly spins = new SpinTicket();
+  /** What the happenings work on. */
+  private readonly stage: RouletteStage;
 
   constructor(deps: RouletteScreenDeps) {
     super();
@@ -161,6 +135,18 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
     this._subController = new AnimationController(deps.clock, fullSpeedCycle);
     this._secondController = new AnimationController(deps.clock, 2000);
     this.roulette = this.inPlay.setUp;
+    this.stage = {
+      screen: this,
+      clock: deps.clock,
+      random: deps.random,
+      sounds: this.sounds,
+      spins: this.spins,
+      overlay: this.overlay,
+      repeatWheels: () => this.repeatWheels(),
+      stopWheels: () => this.stopWheels(),
+      angleOnShow: () => this.angleOnShow(),
+      storedItems: () => this.storedItems(),
+    };
     this.initialSetting();
   }
 
@@ -349,7 +335,7 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
     this.resultText = this.getResultValue(this.angleOnShow());
     this.isStopping = false;
     this.notify();
-    await this.resultSound(spin, this.happeningIndex === null ? sounds.resultNormal : sounds.resultHappening, true);
+    await resultSound(this.stage, spin, this.happeningIndex === null ? sounds.resultNormal : sounds.resultHappening, true);
   }
 
   // ---- happenings ----------------------------------------------------------------------------
@@ -411,234 +397,51 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
   }
 
   /** Slide: the wheel slips on by one unit of ratio to the next item. */
-  async happening1(): Promise<void> {
-    const spin = this.spins.current;
-    this.stopWheels();
-    this.sounds.stop();
-    await this.clock.delay(1000);
-    const sum = this.ratios.reduce((a, b) => a + b, 0);
-    const v = this._controller.value;
-    await this.sounds.play(sounds.deviate);
-    const t = v - 1 / sum;
-    if (t >= 0) {
-      await this._subController.animateTo(t, 300);
-      this._controller.value = t;
-    } else {
-      await Promise.all([this._controller.animateTo(0, 300), this._subController.animateTo(0, 300)]);
-      this.spinDirection = -1;
-      this.notify();
-      await Promise.all([this._controller.animateTo(-t, 300), this._subController.animateTo(-t, 300)]);
-      // Ratios adding up to less than 1 slide more than a turn; the same angle within one turn
-      // keeps the reading (which expects 0–1) right.
-      const rest = -t - Math.floor(-t);
-      if (rest !== -t) {
-        this._controller.value = rest;
-        this._subController.value = rest;
-      }
-    }
-    this.resultText = this.getResultValue(this.angleOnShow());
-    this.isStopping = false;
-    this.notify();
-    await this.resultSound(spin, sounds.resultHappening, false);
+  happening1(): Promise<void> {
+    return happening1(this.stage);
   }
 
   /** Restart: full speed again for 6 s, then an abrupt stop. */
-  async happening2(): Promise<void> {
-    const spin = this.spins.current;
-    this.stopWheels();
-    this.sounds.stop();
-    await this.clock.delay(1000);
-    this._controller.duration = fullSpeedCycle;
-    this._subController.duration = fullSpeedCycle;
-    this.sounds.playInBackground(sounds.restart);
-    this.repeatWheels();
-    await this.clock.delay(1000);
-    this.sounds.playInBackground(sounds.drumroll);
-    await this.clock.delay(5000);
-    this.stopWheels();
-    this.resultText = this.getResultValue(this.angleOnShow());
-    this.isStopping = false;
-    this.notify();
-    await this.resultSound(spin, sounds.resultHappening, false);
-  }
-
-  /** A new angle whose reading differs from `old`, tried up to 100 more times. */
-  private redraw(old: string, set: (r: number) => void): void {
-    set(this.random.real());
-    for (let i = 0; i < 100; i++) {
-      if (this.getResultValue(this._controller.value) !== old) break;
-      set(this.random.real());
-    }
+  happening2(): Promise<void> {
+    return happening2(this.stage);
   }
 
   /** Change: in the dark the wheel turns to another item. */
-  async happening3(): Promise<void> {
-    const spin = this.spins.current;
-    this.stopWheels();
-    this.sounds.stop();
-    await this.clock.delay(1000);
-    await this.blackOut();
-    const old = this.getResultValue(this._controller.value);
-    this.redraw(old, (r) => {
-      this._controller.value = r;
-      this._subController.value = r;
-    });
-    this.resultText = this.getResultValue(this.angleOnShow());
-    this.isStopping = false;
-    this.notify();
-    await this.removeBlackOut();
-    await this.resultSound(spin, sounds.resultHappening, true);
+  happening3(): Promise<void> {
+    return happening3(this.stage);
   }
 
   /** Change 2: the top wheel drops away and shows the main wheel at another angle. */
-  async happening4(): Promise<void> {
-    const spin = this.spins.current;
-    this.sounds.stop();
-    this.subExit = Animation.drop;
-    this.stopWheels();
-    const old = this.getResultValue(this._controller.value);
-    this.redraw(old, (r) => {
-      this._controller.value = r;
-    });
-    this.sounds.stop();
-    await this.dropSubWheel(spin, this.getResultValue(this._controller.value), 1500);
+  happening4(): Promise<void> {
+    return happening4(this.stage);
   }
 
   /** Confirm: right after START, in the dark, every sector becomes one drawn item. */
-  async happening5(): Promise<void> {
-    this.itemsReplaced = true;
-    await this.clock.delay(2000);
-    await this.blackOut();
-    const x = this.drawItem();
-    if (x) {
-      const filled = this.fill(x, this.roulette.items.length);
-      this.replaceItems(filled.items);
-      this.itemTexts = filled.labels;
-      this.subItemTexts = filled.labels;
-      this.itemColors = filled.colors;
-      this.subItemColors = filled.colors;
-    }
-    this.sectorOverlap = singleItemOverlap;
-    this.notify();
-    this.isStopping = false;
-    this.isRolling = true;
-    this.notify();
-    await this.removeBlackOut();
+  happening5(): Promise<void> {
+    return happening5(this.stage);
   }
 
   /** Confirm 2: right after START the top wheel flies off, uncovering a wheel of one item. */
-  async happening6(): Promise<void> {
-    this.subExit = Animation.fly;
-    await this.clock.delay(2000);
-    this.showSubPointer = false;
-    this.notify();
-    this.sounds.playInBackground(sounds.confirmResult);
-    void this._secondController.forward();
-    this.itemsReplaced = true;
-    const x = this.drawItem();
-    if (x) {
-      const filled = this.fill(x, this.roulette.items.length);
-      this.replaceItems(filled.items);
-      this.itemTexts = filled.labels;
-      this.itemColors = filled.colors;
-    }
-    this.notify();
-    await this.clock.delay(2000);
-    this.sectorOverlap = singleItemOverlap;
-    this.isStopping = false;
-    this.isRolling = true;
-    this.notify();
+  happening6(): Promise<void> {
+    return happening6(this.stage);
   }
 
-  async happening7(): Promise<void> {
-    await this.happening5();
+  happening7(): Promise<void> {
+    return this.happening5();
   }
 
-  async happening8(): Promise<void> {
-    await this.happening6();
+  happening8(): Promise<void> {
+    return this.happening6();
   }
 
   /** Change & Confirm, after the run-down: in the dark the settled item turns into another. */
-  async happening7Next(): Promise<void> {
-    const spin = this.spins.current;
-    this.overlay.restoreAlpha();
-    this.notify();
-    this.sounds.stop();
-    await this.clock.delay(1500);
-    await this.blackOut();
-    const stored = await this.storedItems();
-    const y = this.pickDifferent(stored);
-    if (y) {
-      const filled = this.fill(y, stored.length);
-      this.replaceItems(filled.items);
-      this.subItemTexts = filled.labels;
-      this.subItemColors = filled.colors;
-    }
-    this.notify();
-    await this.removeBlackOut();
-    await this.clock.delay(1000);
-    this.resultText = this.getResultValue(this.angleOnShow());
-    this.isStopping = false;
-    this.notify();
-    await this.resultSound(spin, sounds.resultHappening, true);
+  happening7Next(): Promise<void> {
+    return happening7Next(this.stage);
   }
 
   /** Change & Confirm 2, after the run-down: the top wheel, now the settled item, drops away. */
-  async happening8Next(): Promise<void> {
-    const spin = this.spins.current;
-    this.sounds.stop();
-    this._secondController.reset();
-    this.showSubPointer = true;
-    this.notify();
-    const x = this.roulette.items[0];
-    if (x) {
-      const filled = this.fill(x, this.roulette.items.length);
-      this.subItemTexts = filled.labels;
-      this.subItemColors = filled.colors;
-    }
-    this.notify();
-    this.subExit = Animation.drop;
-    const stored = await this.storedItems();
-    const y = this.pickDifferent(stored);
-    if (y) {
-      const filled = this.fill(y, stored.length);
-      this.itemTexts = filled.labels;
-      this.itemColors = filled.colors;
-    }
-    await this.dropSubWheel(spin, y ? labelOf(y) : this.getResultValue(this._controller.value), 1000);
-  }
-
-  /**
-   * The end of both Change 2 kinds: the result is written at once, the top wheel drops away
-   * without its pointer to uncover the main wheel, and the result sound follows.
-   */
-  private async dropSubWheel(spin: number, result: string, settleMs: number): Promise<void> {
-    this.resultText = result;
-    this.isStopping = false;
-    this.showSubPointer = false;
-    this.notify();
-    this.resetSpeed();
-    this.sounds.playInBackground(sounds.changeResult);
-    void this._secondController.forward();
-    await this.clock.delay(1000);
-    if (!this.spins.isCurrent(spin)) return;
-    this.sounds.stop();
-    await this.clock.delay(settleMs);
-    if (!this.spins.isCurrent(spin)) return;
-    this.sounds.playInBackground(sounds.resultHappening);
-  }
-
-  /**
-   * The end of a spin once its result shows: back to full speed, the running sounds cut (unless
-   * the result sound is to cut them itself), and the result sound half a second later, unless a
-   * new spin has begun meanwhile.
-   */
-  private async resultSound(spin: number, asset: string, cutSounds: boolean): Promise<void> {
-    this.resetSpeed();
-    if (cutSounds) this.sounds.stop();
-    await this.clock.delay(500);
-    if (!this.spins.isCurrent(spin)) return;
-    this.sounds.playInBackground(asset);
+  happening8Next(): Promise<void> {
+    return happening8Next(this.stage);
   }
 
   /** The items of the stored set-up; the set-up's own items when the store cannot give them. */
@@ -652,43 +455,6 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
     return this.ownItems;
   }
 
-  private drawItem(): Item | undefined {
-    const items = this.roulette.items;
-    return items.length === 0 ? undefined : items[this.random.int(items.length)];
-  }
-
-  /**
-   * An item whose colour differs from the settled one (the sub wheel's first colour): a drawn
-   * one, else the first, else the second. A set-up of one item has no second: it keeps the only one.
-   */
-  private pickDifferent(items: readonly Item[]): Item | undefined {
-    if (items.length === 0) return undefined;
-    const settled = this.subItemColors[0];
-    const drawn = items[this.random.int(items.length)];
-    if (colorOf(drawn) !== settled) return drawn;
-    if (colorOf(items[0]) !== settled || items.length < 2) return items[0];
-    return items[1];
-  }
-
-  /** Every sector shows `x`: its label on the first sector only, its colour on all, sizes kept. */
-  private fill(x: Item, n: number): { items: Item[]; labels: string[]; colors: number[] } {
-    const label = labelOf(x);
-    const color = colorOf(x);
-    const labels: string[] = [];
-    const colors: number[] = [];
-    const items: Item[] = [];
-    for (let i = 0; i < n; i++) {
-      labels.push(i === 0 ? label : '');
-      colors.push(color);
-      items.push(rouletteItem(label, this.ratios[i] ?? 1, color));
-    }
-    return { items, labels, colors };
-  }
-
-  private replaceItems(items: Item[]): void {
-    const r = this.roulette;
-    this.roulette = new Roulette(r.id, r.title, items, r.setting);
-  }
 
   // ---- the black overlay ---------------------------------------------------------------------
 
