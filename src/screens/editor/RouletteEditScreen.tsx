@@ -9,7 +9,7 @@ import { customText } from '../../ui/controls';
 import { fill } from './editorFields';
 import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, useEditorServices, useOnce } from './EditorView';
 import { RouletteEditScreenState, type RouletteRow } from './RouletteEditScreenState';
-import { useScreenState } from './useScreenState';
+import { useScreen } from '../play/useScreenValue';
 
 export function RouletteEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
@@ -23,7 +23,7 @@ export function RouletteEditScreen({ argument }: RouteScreenProps): ReactElement
 export default RouletteEditScreen;
 
 export function RouletteEditScreenView({ state }: { state: RouletteEditScreenState }): ReactElement {
-  useScreenState(state);
+  useScreen(state);
   return (
     <EditorScaffold state={state}>
       <TitleSection state={state} />

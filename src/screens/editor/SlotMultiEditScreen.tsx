@@ -11,7 +11,7 @@ import { customText } from '../../ui/controls';
 import { fill } from './editorFields';
 import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices, useOnce } from './EditorView';
 import { SlotMultiEditScreenState, type SlotMultiRow } from './SlotMultiEditScreenState';
-import { useScreenState } from './useScreenState';
+import { useScreen } from '../play/useScreenValue';
 
 /** The marks of the three reels; a position that is off is grey. */
 export const reelColors = [0xff6ee8ab, 0xffffa459, 0xff9c27b0] as const;
@@ -32,7 +32,7 @@ export function SlotMultiEditScreen({ argument }: RouteScreenProps): ReactElemen
 export default SlotMultiEditScreen;
 
 export function SlotMultiEditScreenView({ state }: { state: SlotMultiEditScreenState }): ReactElement {
-  useScreenState(state);
+  useScreen(state);
   return (
     <EditorScaffold state={state} isLandscape={state.isLandscape}>
       <TitleSection state={state} />

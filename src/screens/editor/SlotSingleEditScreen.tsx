@@ -6,7 +6,7 @@ import type { RouteScreenProps } from '../../shell/screens';
 import { useLanguage } from '../../ui/AppContext';
 import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices, useOnce } from './EditorView';
 import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
-import { useScreenState } from './useScreenState';
+import { useScreen } from '../play/useScreenValue';
 
 export function SlotSingleEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
@@ -20,7 +20,7 @@ export function SlotSingleEditScreen({ argument }: RouteScreenProps): ReactEleme
 export default SlotSingleEditScreen;
 
 export function SlotSingleEditScreenView({ state }: { state: SlotSingleEditScreenState }): ReactElement {
-  useScreenState(state);
+  useScreen(state);
   return (
     <EditorScaffold state={state}>
       <TitleSection state={state} />

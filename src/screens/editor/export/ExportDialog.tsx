@@ -15,7 +15,7 @@ import { captionFont, layoutQrPicture, paintQrPicture, type QrPictureLayout } fr
 import type { SharedSetUp } from '../../../utils/shareCode';
 import { fill } from '../editorFields';
 import { ExportDialogState } from './ExportDialogState';
-import { useScreenState } from '../useScreenState';
+import { useScreen } from '../../play/useScreenValue';
 
 const gallery = new BrowserGallery();
 
@@ -53,7 +53,7 @@ function ExportDialog({
         showError: (message) => showErrorDialog(dialogs, language(), message),
       }),
   );
-  useScreenState(state);
+  useScreen(state);
   useEffect(() => void state.start(), [state]);
   const shown = useLanguage();
   const box = useRef<HTMLDivElement>(null);
