@@ -166,10 +166,13 @@ describe('RouletteEditScreenState', () => {
     expect(world.stored[0].items[0].get('ratio')).toBe(Number('9'.repeat(300)));
   });
 
-  it('a record the store would refuse is shown as an error and the editor stays open', async () => {
+  it.each([
+    ['an id longer than a key may be', 'x'.repeat(300), 'ABC'],
+    ['a title with half a surrogate pair', '2026-01-01 00:00:00.000', 'broken \ud800'],
+  ])('a record the store would refuse (%s) is shown as an error and the editor stays open', async (_, id, title) => {
     const given = abc();
-    // An id beyond the 255 bytes a key may have.
-    const { world, state } = editor(new Roulette('x'.repeat(300), given.title, given.items, given.setting));
+    const { world, state } = editor(new Roulette(id, given.title, given.items, given.setting));
+    state.titleChanged(title);
     await state.buttonTapped();
     expect(world.log).toEqual(['error:この内容では保存できません']);
     expect(world.stored).toEqual([]);
