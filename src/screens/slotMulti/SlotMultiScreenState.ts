@@ -10,11 +10,15 @@ import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import type { AppNavigator, Orientation } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
+import { BlackOverlay } from '../play/BlackOverlay';
+import { drawFromTable } from '../play/happenings';
+import { ScreenState } from '../play/ScreenState';
+import { SetUpInPlay, type SetUpSource } from '../play/SetUpInPlay';
+import { SpinSounds, startSequence, type PlaySounds } from '../play/spinSounds';
 import {
   avoidDuplicates,
   blankItem,
   buildReels,
-  chooseHappening,
   fullPaceCycle,
   maxDuplicateSteps,
   nextIndex,
@@ -28,24 +32,17 @@ import {
 } from './slotMultiEngine';
 import { slotMultiHappenings, type SlotMultiPlay } from './slotMultiHappenings';
 
-/** The store operations the screen reads through. */
+/** The store operations the screen reads through (`SlotMultiStore` has them). */
 export interface SlotMultiSource {
   getFirstSlotMulti(): Promise<SlotMulti | undefined>;
   getSlot(id: string): Promise<SlotMulti | undefined>;
-}
-
-/** The two players of the screen (the main player and the second, drum-roll player). */
-export interface SlotMultiSounds {
-  makeSound(asset: string, isSecond?: boolean): Promise<void>;
-  stopSound(): void;
-  release(): void;
 }
 
 export interface SlotMultiScreenDeps {
   clock: Clock;
   random: Random;
   store: SlotMultiSource;
-  sounds: SlotMultiSounds;
+  sounds: PlaySounds;
   navigator: Pick<AppNavigator, 'push'>;
   orientation: Orientation;
 }
@@ -71,8 +68,10 @@ export function placeholderSlotMulti(): SlotMulti {
 /** A spin given up on: its remaining steps stop at their next wait. */
 class SpinAbandoned extends Error {}
 
-export class SlotMultiScreenState implements SlotMultiPlay {
-  slotMulti: SlotMulti;
+/** The state's table of happenings as the shared choice reads it. */
+const table = slotMultiHappenings;
+
+export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
   reelItems: Item[][] = [[], [], []];
   reelIndexes: number[] = [0, 0, 0];
   currentItems: Item[] = [blankItem(), blankItem(), blankItem()];
@@ -82,82 +81,94 @@ export class SlotMultiScreenState implements SlotMultiPlay {
   resultTexts: string[] = [];
   happeningIndex: number | null = null;
   isReversed = false;
-  isBlackOut = false;
-  blackOutAlpha = 255;
-  loaded = false;
   _controllers: AnimationController[] = [];
 
   readonly random: Random;
   private readonly clock: Clock;
-  private readonly store: SlotMultiSource;
-  private readonly sounds: SlotMultiSounds;
-  private readonly navigator: Pick<AppNavigator, 'push'>;
+  private readonly spinSounds: SpinSounds;
   private readonly orientation: Orientation;
+  private readonly setUps: SetUpInPlay<SlotMulti>;
+  private readonly overlay: BlackOverlay;
   /** From a START tap until the reels roll: a second tap is ignored. */
   private isStarting = false;
-  /** A pushed screen is being opened or is open: the other icons wait for it. */
-  private isNavigating = false;
   /** Counts spins; a step of an older spin gives up at its next wait. */
   private spin = 0;
+  /** The clock as a spin's steps see it: a wait of a spin given up on never returns to it. */
+  private readonly spinClock: Clock;
   private readonly undoCompletion: (() => void)[] = [];
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(deps: SlotMultiScreenDeps) {
+    super();
     this.clock = deps.clock;
     this.random = deps.random;
-    this.store = deps.store;
-    this.sounds = deps.sounds;
-    this.navigator = deps.navigator;
+    this.spinSounds = new SpinSounds(deps.sounds);
     this.orientation = deps.orientation;
-    this.slotMulti = placeholderSlotMulti();
+    const store = deps.store;
+    const source: SetUpSource<SlotMulti> = { first: () => store.getFirstSlotMulti(), get: (id) => store.getSlot(id) };
+    this.setUps = new SetUpInPlay<SlotMulti>({
+      placeholder: placeholderSlotMulti,
+      kind: SlotMulti,
+      source,
+      navigator: deps.navigator,
+      routes,
+      // The pushed screens are portrait screens.
+      beforeOpen: () => this.orientation.request('portraitEitherWay'),
+    });
+    this.spinClock = {
+      now: () => this.clock.now(),
+      delay: (ms) => this.wait(ms),
+      periodic: (ms, tick) => this.clock.periodic(ms, tick),
+      frames: (frame) => this.clock.frames(frame),
+    };
+    this.overlay = new BlackOverlay({
+      clock: this.spinClock,
+      play: (asset) => this.playSound(asset),
+      repaint: () => this.notify(),
+    });
     this.init__controllers();
     this.initialSetting();
   }
 
-  // ---- repaint -------------------------------------------------------------------------------
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): number => this.version;
-
-  notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
   /** Releases the players and the controllers when the screen closes. */
-  dispose(): void {
+  override dispose(): void {
     this.spin++;
     for (const undo of this.undoCompletion) undo();
     for (const controller of this._controllers) controller.dispose();
-    this.sounds.release();
-    this.listeners.clear();
+    this.spinSounds.release();
+    super.dispose();
   }
 
   // ---- set-up and reset ----------------------------------------------------------------------
+
+  /** The set-up in play. */
+  get slotMulti(): SlotMulti {
+    return this.setUps.setUp;
+  }
+
+  get loaded(): boolean {
+    return this.setUps.loaded;
+  }
 
   get tripleSlot(): boolean {
     return this.slotMulti.setting.tripleSlot === true;
   }
 
+  get isBlackOut(): boolean {
+    return this.overlay.isBlackOut;
+  }
+
+  get blackOutAlpha(): number {
+    return this.overlay.blackOutAlpha;
+  }
+
+  set blackOutAlpha(alpha: number) {
+    this.overlay.blackOutAlpha = alpha;
+  }
+
   /** The first time the screen is shown: the first stored triple slot replaces the placeholder. */
   async load(): Promise<void> {
-    if (this.loaded) return;
-    this.loaded = true;
-    let first: SlotMulti | undefined;
-    try {
-      first = await this.store.getFirstSlotMulti();
-    } catch {
-      first = undefined; // the placeholder stays in play
-    }
+    const first = await this.setUps.loadFirst();
     if (first) this.play(first);
-    else this.initialSetting();
   }
 
   initialSetting(): void {
@@ -167,7 +178,7 @@ export class SlotMultiScreenState implements SlotMultiPlay {
     this.isRolling = [false, false, false];
     this.canStop = [false, false, false];
     this.resultTexts = [];
-    this.blackOutAlpha = 255;
+    this.overlay.restoreAlpha();
     this.notify();
   }
 
@@ -182,13 +193,14 @@ export class SlotMultiScreenState implements SlotMultiPlay {
    */
   private play(slotMulti: SlotMulti): void {
     this.spin++;
+    const spinning = this.isStarting || this.anyRolling || this.isBlackOut;
     this.isStarting = false;
     for (const controller of this._controllers) if (controller.isAnimating) controller.value = 0.5;
     this.resetDuration();
     this.isReversed = false;
-    this.isBlackOut = false;
-    this.sounds.stopSound();
-    this.slotMulti = slotMulti;
+    this.overlay.isBlackOut = false;
+    if (spinning) this.spinSounds.stop();
+    this.setUps.play(slotMulti);
     this.initialSetting();
   }
 
@@ -246,9 +258,7 @@ export class SlotMultiScreenState implements SlotMultiPlay {
     const spin = ++this.spin;
     try {
       this.initialSetting();
-      await this.playAndWait(sounds.switch);
-      await this.wait(500);
-      await this.playAndWait(sounds.drumroll, true);
+      await startSequence(this.spinSounds, this.spinClock);
       if (spin !== this.spin) return; // another set-up came into play meanwhile
       const reels = this.reelsInPlay();
       const canStop = [false, false, false];
@@ -267,9 +277,9 @@ export class SlotMultiScreenState implements SlotMultiPlay {
       if (e instanceof SpinAbandoned) return;
       throw e;
     } finally {
-      this.isStarting = false;
+      if (spin === this.spin) this.isStarting = false;
     }
-    const happening = this.happeningIndex === null ? undefined : slotMultiHappenings[this.happeningIndex];
+    const happening = this.happeningIndex === null ? undefined : table[this.happeningIndex];
     if (happening?.stage === 'atStart') await this.makeHappening(this.happeningIndex!);
   }
 
@@ -288,7 +298,7 @@ export class SlotMultiScreenState implements SlotMultiPlay {
   private async stopReel(r: number): Promise<void> {
     const spin = this.spin;
     const controller = this._controllers[r];
-    await this.playAndWait(sounds.switch);
+    await this.spinSounds.play(sounds.switch);
     if (spin !== this.spin) return;
     // The pass under way finishes at the run-down's first pace.
     controller.duration = this.stopDurations[r];
@@ -309,8 +319,8 @@ export class SlotMultiScreenState implements SlotMultiPlay {
     this.isRolling = this.isRolling.map((rolling, i) => (i === r ? false : rolling));
     this.notify();
     // From here to the end without a wait: of reels finishing together, one finds all stopped.
-    const happening = index === null ? undefined : slotMultiHappenings[index];
-    if (happening?.stage === 'afterLastStop' && !this.anyRolling) void this.makeHappening(index!);
+    const happening = index === null ? undefined : table[index];
+    if (happening?.stage === 'afterRunDown' && !this.anyRolling) void this.makeHappening(index!);
     // Only this reel's pace: another reel may still be slowing down on its own timeline.
     controller.duration = fullPaceCycle;
     if (this.anyRolling) return;
@@ -344,12 +354,11 @@ export class SlotMultiScreenState implements SlotMultiPlay {
 
   getHappeningIndex(): number | null {
     const setting = this.slotMulti.setting;
-    const switches = Array.isArray(setting.happenings) ? setting.happenings.slice(0, slotMultiHappenings.length) : [];
-    return chooseHappening(switches, setting.happeningFrequency, this.random);
+    return drawFromTable(table, Array.isArray(setting.happenings) ? setting.happenings : [], setting.happeningFrequency, this.random);
   }
 
   async makeHappening(index: number): Promise<void> {
-    const happening = slotMultiHappenings[index];
+    const happening = table[index];
     if (happening) await this.runHappening(happening.run);
   }
 
@@ -361,107 +370,61 @@ export class SlotMultiScreenState implements SlotMultiPlay {
     }
   }
 
-  // ---- the black overlay ---------------------------------------------------------------------
-
-  /** Two flashes with the sound, then black; returns with the overlay shown. */
-  async blackOut(): Promise<void> {
-    for (let flash = 0; flash < 2; flash++) {
-      this.playSound(sounds.changeResultConfirmResult);
-      this.isBlackOut = true;
-      this.notify();
-      await this.wait(200);
-      this.isBlackOut = false;
-      this.notify();
-      await this.wait(200);
-      this.playSound(sounds.changeResultConfirmResult);
-      this.isBlackOut = true;
-      this.notify();
-    }
+  blackOut(): Promise<void> {
+    return this.overlay.blackOut();
   }
 
-  /** After 800 ms the black fades out in 51 steps of 5 every 20 ms. */
-  async removeBlackOut(): Promise<void> {
-    await this.wait(800);
-    for (let i = 0; i < 51; i++) {
-      this.blackOutAlpha = Math.max(0, this.blackOutAlpha - 5);
-      this.notify();
-      await this.wait(20);
-    }
-    this.isBlackOut = false;
-    this.notify();
+  removeBlackOut(): Promise<void> {
+    return this.overlay.removeBlackOut();
   }
 
   // ---- sounds --------------------------------------------------------------------------------
 
   makeSound(asset: string, isSecond = false): Promise<void> {
-    return this.sounds.makeSound(asset, isSecond);
+    return this.spinSounds.play(asset, isSecond);
   }
 
   stopSound(): void {
-    this.sounds.stopSound();
+    this.spinSounds.stop();
   }
 
-  /** Plays and waits until the sound has started; a sound that fails never holds up a spin. */
-  async playAndWait(asset: string, isSecond = false): Promise<void> {
-    try {
-      await this.makeSound(asset, isSecond);
-    } catch {
-      // silent instead
-    }
+  playAndWait(asset: string): Promise<void> {
+    return this.spinSounds.play(asset);
   }
 
   playSound(asset: string): void {
-    void this.playAndWait(asset);
+    this.spinSounds.playInBackground(asset);
   }
 
   // ---- navigation ----------------------------------------------------------------------------
 
+  /** The editor: with the stored copy, or in new mode while the placeholder is in play. */
   editButtonTapped(): Promise<void> {
-    // The placeholder has no stored copy: the editor opens to make a new triple slot.
-    return this.openWithStoredCopy(routes.edit, () => undefined);
+    return this.comeBack(() => this.setUps.openEditor());
   }
 
+  /** The play settings: with the stored copy, or with the set-up in play when it is not stored. */
   settingButtonTapped(): Promise<void> {
-    // The placeholder has no stored copy: the settings open on the set-up in play.
-    return this.openWithStoredCopy(routes.setting, () => this.slotMulti);
+    return this.comeBack(() => this.setUps.openSettings());
   }
 
   toListButtonTapped(): Promise<void> {
-    return this.navigate(async () => undefined, routes.list);
-  }
-
-  private openWithStoredCopy(route: string, unstored: () => SlotMulti | undefined): Promise<void> {
-    return this.navigate(async () => {
-      const stored = await this.store.getSlot(this.slotMulti.id);
-      return stored ?? unstored();
-    }, route);
+    return this.comeBack(() => this.setUps.openList());
   }
 
   /**
-   * Opens a pushed screen in portrait (either way up) with the argument `argumentOf` gives, and
-   * turns back to landscape when it returns. A store failure opens nothing. Taps on the icons
-   * while one is opening or open are ignored.
+   * Back from a pushed screen (turned to portrait before it opened): landscape again, and a set-up
+   * that came back is the one in play.
    */
-  private async navigate(argumentOf: () => Promise<SlotMulti | undefined>, route: string): Promise<void> {
-    if (this.isNavigating) return;
-    this.isNavigating = true;
+  private async comeBack(open: () => Promise<SlotMulti | undefined>): Promise<void> {
+    if (this.setUps.isOpening) return; // one is opening or open already: it turns back itself
+    const opening = open();
+    let result: SlotMulti | undefined;
     try {
-      let argument: SlotMulti | undefined;
-      try {
-        argument = await argumentOf();
-      } catch {
-        return; // the store failed: the screen stays as it was
-      }
-      await this.orientation.request('portraitEitherWay');
-      let result: unknown;
-      try {
-        result = await this.navigator.push(route, argument);
-      } finally {
-        void this.orientation.request('landscape');
-      }
-      if (result instanceof SlotMulti) this.play(result);
+      result = await opening;
     } finally {
-      this.isNavigating = false;
+      void this.orientation.request('landscape');
     }
+    if (result) this.play(result);
   }
 }

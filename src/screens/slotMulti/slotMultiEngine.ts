@@ -127,17 +127,3 @@ export function previousItem(reel: readonly Item[], item: Item): Item {
   if (p < 0) return item;
   return reel[p === 0 ? reel.length - 1 : p - 1];
 }
-
-/**
- * The happening a spin stages: one of the switched-on happenings drawn uniformly, staged when a
- * draw from 0 to 99 falls below the frequency; null for none.
- */
-export function chooseHappening(switches: readonly boolean[], frequency: number, random: Random): number | null {
-  const on: number[] = [];
-  switches.forEach((isOn, i) => {
-    if (isOn === true) on.push(i);
-  });
-  if (on.length === 0) return null;
-  const candidate = on[random.int(on.length)];
-  return random.int(100) < frequency ? candidate : null;
-}

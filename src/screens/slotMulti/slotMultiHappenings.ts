@@ -1,12 +1,13 @@
 // The triple slot's five happenings: when each is staged and what it does to the reels. They work
 // on the screen state through the names the screen uses; every wait goes through `wait`, which
 // gives up once the spin has been abandoned (another set-up came into play meanwhile).
-import { happeningNames, type TextPair } from '../../l10n/texts';
+import { happeningNames } from '../../l10n/texts';
 import { labelOf, type Item } from '../../models/items';
 import type { SlotMulti } from '../../models/records';
 import type { AnimationController } from '../../platform/AnimationController';
 import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';
+import type { HappeningKind } from '../play/happenings';
 import { changeRedraws, confirmRedraws, drawItem, fullPaceCycle, previousItem } from './slotMultiEngine';
 
 /** What the happenings touch of the screen. */
@@ -37,11 +38,8 @@ export interface SlotMultiPlay {
   removeBlackOut(): Promise<void>;
 }
 
-export type HappeningStage = 'atStart' | 'afterLastStop';
-
-export interface SlotMultiHappening {
-  readonly name: TextPair;
-  readonly stage: HappeningStage;
+/** A happening of the table: staged at START, or when the last reel of the spin has stopped. */
+export interface SlotMultiHappening extends HappeningKind {
   readonly run: (play: SlotMultiPlay) => Promise<void>;
   /** Run when the last reel has stopped, after a happening staged at START. */
   readonly closing?: (play: SlotMultiPlay) => Promise<void>;
@@ -163,9 +161,9 @@ export async function happening5(play: SlotMultiPlay): Promise<void> {
 
 /** The happenings, in the order of the set-up's switches. */
 export const slotMultiHappenings: readonly SlotMultiHappening[] = [
-  { name: happeningNames.slotMulti[0], stage: 'afterLastStop', run: happening1 },
-  { name: happeningNames.slotMulti[1], stage: 'afterLastStop', run: happening2 },
-  { name: happeningNames.slotMulti[2], stage: 'afterLastStop', run: happening3 },
+  { name: happeningNames.slotMulti[0], stage: 'afterRunDown', run: happening1 },
+  { name: happeningNames.slotMulti[1], stage: 'afterRunDown', run: happening2 },
+  { name: happeningNames.slotMulti[2], stage: 'afterRunDown', run: happening3 },
   { name: happeningNames.slotMulti[3], stage: 'atStart', run: happening4 },
   {
     name: happeningNames.slotMulti[4],
