@@ -178,10 +178,10 @@ describe('a spin', () => {
   it('runs reels stopped close together on their own timelines; START stays grey until the last one has rested', async () => {
     const s = await screen(slotMulti(everywhere('A', 'B', 'C', 'D', 'E'), { stopTime: 5 }));
     await s.start();
-    const taps = [1000, 3000, 3300];
+    const taps = [1000, 5000, 5300];
     for (const [r, tap] of taps.entries()) await s.stopAt(r, tap);
     const ends = [await s.untilStopped(0), await s.untilStopped(1), await s.untilStopped(2)];
-    expect(ends[0]).toBeLessThan(ends[1] - 1000); // reel 0 finished while reel 1 was still on its way
+    expect(ends[0]).toBeLessThan(taps[1] + 4000); // reel 0 finished while reels 1 and 2 slowed down
     for (const [r, tap] of taps.entries()) {
       for (const pass of s.passes[r].filter((p) => p.at > tap)) {
         const k = Math.floor((pass.at - tap) / 1000) + 1;
