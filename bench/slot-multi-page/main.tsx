@@ -32,12 +32,8 @@ const state = new SlotMultiScreenState({
 });
 void state.load();
 
-declare global {
-  interface Window {
-    bench: { state: SlotMultiScreenState };
-  }
-}
-window.bench = { state };
+// The script reaches the state as window.bench (the roulette page's global has its own type).
+(window as unknown as { bench: { state: SlotMultiScreenState } }).bench = { state };
 
 const frame = turned
   ? {

@@ -162,9 +162,9 @@ function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): R
  * the labels run reversed.
  */
 function ReelLabel({ state, r, travel }: { state: SlotMultiScreenState; r: number; travel: number }): ReactElement {
-  const item = useScreenValue(state, (s) => s.currentItems[r]);
   const isReversed = useScreenValue(state, (s) => s.isReversed);
   const labelRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLSpanElement>(null);
   const controller = state._controllers[r];
   useLayoutEffect(() => {
     const label = labelRef.current;
@@ -172,6 +172,22 @@ function ReelLabel({ state, r, travel }: { state: SlotMultiScreenState; r: numbe
     const direction = isReversed ? -1 : 1;
     return mirrorMotion(label, controller, (v) => `translate3d(0px, ${(direction * (v - 0.5) * travel).toFixed(2)}px, 0px)`);
   }, [controller, isReversed, travel]);
+  // The item changes ten times a second while the reel rolls: its text and colour are written
+  // straight into the label, without a render.
+  useLayoutEffect(() => {
+    const text = textRef.current;
+    if (!text) return;
+    let shown: unknown = null;
+    const show = () => {
+      const item = state.currentItems[r];
+      if (item === shown) return;
+      shown = item;
+      text.textContent = labelOf(item);
+      text.style.color = cssColor(colorOf(item));
+    };
+    show();
+    return state.subscribe(show);
+  }, [state, r]);
   return (
     <div
       ref={labelRef}
@@ -187,6 +203,7 @@ function ReelLabel({ state, r, travel }: { state: SlotMultiScreenState; r: numbe
       }}
     >
       <span
+        ref={textRef}
         data-testid={`reel-label-${r}`}
         style={{
           display: '-webkit-box',
@@ -198,13 +215,10 @@ function ReelLabel({ state, r, travel }: { state: SlotMultiScreenState; r: numbe
           lineHeight: labelLineHeight,
           fontWeight: 700,
           textAlign: 'center',
-          color: cssColor(colorOf(item)),
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
         }}
-      >
-        {labelOf(item)}
-      </span>
+      />
     </div>
   );
 }
