@@ -13,7 +13,7 @@ export function devicePixelRatio(): number {
  * width and height swapped.
  */
 export function laidOutSize(element: Element): { width: number; height: number } {
-  if (element instanceof HTMLElement) return { width: element.offsetWidth, height: element.offsetHeight };
+  if (typeof HTMLElement !== 'undefined' && element instanceof HTMLElement) return { width: element.offsetWidth, height: element.offsetHeight };
   const rect = element.getBoundingClientRect();
   return { width: rect.width, height: rect.height };
 }

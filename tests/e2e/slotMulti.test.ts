@@ -104,6 +104,17 @@ describe('triple slot tab', () => {
     expect(await page.getByTestId('start-button').isDisabled()).toBe(true);
     await page.clock.runFor(1234);
     await page.screenshot({ path: `${shots}/slot-multi-rolling-ja.png` });
+    // A pass slides the label from just above the window to just below it: by the window's
+    // laid-out height, not by its turned bounding box.
+    const pass = await page.evaluate(() => {
+      const mover = document.querySelector('[data-testid=reel-label-0]')!.parentElement!;
+      const frames = (mover.getAnimations()[0].effect as KeyframeEffect).getKeyframes();
+      const window = document.querySelector<HTMLElement>('[data-testid=reel-window-0]')!;
+      return { to: String(frames.at(-1)!.transform), height: window.offsetHeight, width: window.offsetWidth };
+    });
+    expect(pass.width).toBeGreaterThan(pass.height);
+    const slide = Number(/translate3d\(0px, (-?[\d.]+)px/.exec(pass.to)![1]);
+    expect(slide).toBeCloseTo((pass.height + 54) / 2, 0);
 
     const shown: string[] = [];
     for (const r of [0, 1, 2]) {
