@@ -57,7 +57,7 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
   const exit = state._secondController;
   const subAway = useSyncExternalStore(
     useCallback((changed: () => void) => exit.addMotionListener(changed), [exit]),
-    () => exit.isAnimating || exit.value > 0,
+    () => state.subAway,
   );
 
   const rouletteSize = wheelDiameter(screen.width, screen.height);

@@ -3,7 +3,7 @@ import type { Roulette } from '../../models/records';
 import { VirtualClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
 import { sectorIndexAt } from '../../utils/wheelGeometry';
-import { FakeNavigator, FakeSounds, FakeStore, colors, items, roulette } from './fakes';
+import { FakeNavigator, FakeSounds, FakeStore, colors, items, only, roulette } from './fakes';
 import { RouletteScreenState, routes, runDownCycle, speedTable } from './RouletteScreenState';
 
 async function setup(stored: Roulette[] = [], options: { loadMs?: number; seed?: number } = {}) {
@@ -186,6 +186,31 @@ describe('a spin without happening', () => {
     expect(state.sectorAngles).toEqual([120, 120, 120]);
     expect(state.getResultValue(0.6)).toBe('B'); // b = 144: within the second sector (60°–180°)
     expect(state.getResultValue(0.1)).toBe('A');
+  });
+});
+
+describe('on a busy main thread', () => {
+  // Each change of a wheel's motion runs listeners that take time (a compositor animation rebuilt
+  // on a slow phone), now longer, now shorter: the clock moves on while they run.
+  it.each([
+    ['no happening', null],
+    ['the slide', 0],
+    ['the restart', 1],
+  ])('rests both wheels at one angle and announces the label under it (%s)', async (_, happening) => {
+    const labels = 'ABCDEFGHIJKL'.split('');
+    const setting = happening === null ? {} : { happeningFrequency: 100, happenings: only(happening) };
+    const { clock, state } = await setup([roulette(items(labels), setting)]);
+    let changes = 0;
+    for (const wheel of [state._controller, state._subController]) wheel.addMotionListener(() => clock.spend(1 + ((changes++ * 5) % 11)));
+    for (const turnFor of [1234, 2890, 777]) {
+      await start(clock, state);
+      await clock.advance(turnFor);
+      await clock.runUntil(state.startStopButtonTapped());
+      expect(state.isStopping).toBe(false);
+      const shown = state._subController.value;
+      expect(state._controller.value).toBe(shown);
+      expect(state.resultText).toBe(labels[sectorIndexAt(state.sectorAngles, shown, state.spinDirection)]);
+    }
   });
 });
 

@@ -258,7 +258,7 @@ export class RouletteScreenState {
     };
   }
 
-  /** The label of the set-up's item under the pointer when `_controller` stands at `value`. */
+  /** The label of the set-up's item under the pointer when a wheel stands at `value`. */
   getResultValue(value: number): string {
     this.recordSectorAngles();
     const item = this.roulette.items[sectorIndexAt(this.sectorAngles, value, this.spinDirection)];
@@ -289,8 +289,7 @@ export class RouletteScreenState {
       this._secondController.reset();
       this._subController.reset();
       if (this.itemsReplaced) await this.reloadItems();
-      this._controller.repeat();
-      this._subController.repeat();
+      this.repeatWheels();
       this.isRolling = true;
       this.resultText = '';
       this.notify();
@@ -336,8 +335,7 @@ export class RouletteScreenState {
       const cycle = runDownCycle(i, steps, q);
       this._controller.duration = cycle;
       this._subController.duration = cycle;
-      this._controller.repeat();
-      this._subController.repeat();
+      this.repeatWheels();
       await this.clock.delay(runDownStep);
     }
     const index = this.happeningIndex;
@@ -347,11 +345,10 @@ export class RouletteScreenState {
 
   async normal(): Promise<void> {
     const spin = this.spinCount;
-    this._controller.stop();
-    this._subController.stop();
+    this.stopWheels();
     if (this.happeningIndex === 7) return this.happening8Next();
     if (this.happeningIndex === 6) return this.happening7Next();
-    this.resultText = this.getResultValue(this._controller.value);
+    this.resultText = this.getResultValue(this.angleOnShow());
     this.isStopping = false;
     this.notify();
     await this.resultSound(spin, this.happeningIndex === null ? sounds.resultNormal : sounds.resultHappening, true);
@@ -390,9 +387,32 @@ export class RouletteScreenState {
     }
   }
 
+  /**
+   * Both wheels turn on from one reading of the clock. The first restart's listeners (its
+   * compositor animation rebuilt) take time; with a reading of its own the second wheel would
+   * restart a little further on, and the two would drift apart a little at every step.
+   */
+  private repeatWheels(): void {
+    const at = this.clock.now();
+    this._controller.repeat(at);
+    this._subController.repeat(at);
+  }
+
+  /** Both wheels come to rest at the angle of one reading of the clock. */
   private stopWheels(): void {
-    this._controller.stop();
-    this._subController.stop();
+    const at = this.clock.now();
+    this._controller.stop(at);
+    this._subController.stop(at);
+  }
+
+  /** Whether the sub wheel is leaving or gone (dropped or flown off), uncovering the main wheel. */
+  get subAway(): boolean {
+    return this._secondController.isAnimating || this._secondController.value > 0;
+  }
+
+  /** The angle of the wheel the user sees: the sub wheel while it lies on top, else the main one. */
+  private angleOnShow(): number {
+    return (this.subAway ? this._controller : this._subController).value;
   }
 
   /** Slide: the wheel slips on by one unit of ratio to the next item. */
@@ -421,7 +441,7 @@ export class RouletteScreenState {
         this._subController.value = rest;
       }
     }
-    this.resultText = this.getResultValue(this._controller.value);
+    this.resultText = this.getResultValue(this.angleOnShow());
     this.isStopping = false;
     this.notify();
     await this.resultSound(spin, sounds.resultHappening, false);
@@ -436,13 +456,12 @@ export class RouletteScreenState {
     this._controller.duration = fullSpeedCycle;
     this._subController.duration = fullSpeedCycle;
     this.playSound(sounds.restart);
-    this._controller.repeat();
-    this._subController.repeat();
+    this.repeatWheels();
     await this.clock.delay(1000);
     this.playSound(sounds.drumroll);
     await this.clock.delay(5000);
     this.stopWheels();
-    this.resultText = this.getResultValue(this._controller.value);
+    this.resultText = this.getResultValue(this.angleOnShow());
     this.isStopping = false;
     this.notify();
     await this.resultSound(spin, sounds.resultHappening, false);
@@ -469,7 +488,7 @@ export class RouletteScreenState {
       this._controller.value = r;
       this._subController.value = r;
     });
-    this.resultText = this.getResultValue(this._controller.value);
+    this.resultText = this.getResultValue(this.angleOnShow());
     this.isStopping = false;
     this.notify();
     await this.removeBlackOut();
@@ -563,7 +582,7 @@ export class RouletteScreenState {
     this.notify();
     await this.removeBlackOut();
     await this.clock.delay(1000);
-    this.resultText = this.getResultValue(this._controller.value);
+    this.resultText = this.getResultValue(this.angleOnShow());
     this.isStopping = false;
     this.notify();
     await this.resultSound(spin, sounds.resultHappening, true);
