@@ -55,6 +55,9 @@ async function openTab(browser: Browser, slot: SlotMulti, language?: 'en'): Prom
   await expect.poll(() => page.getByTestId('slot-multi-title').textContent(), { timeout: 20_000 }).toBe('テスト');
   await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
   await page.clock.pauseAt(Date.now() + 1000);
+  // SPINORA_SLOWDOWN=6 runs the flows on a slow phone's CPU.
+  const slowdown = Number(process.env.SPINORA_SLOWDOWN ?? 1);
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return page;
 }
 
