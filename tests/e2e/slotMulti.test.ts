@@ -79,8 +79,8 @@ async function atRest(page: Page, r: number): Promise<boolean> {
 
 /** STOP on reel r, and what its window shows once it stands still. */
 async function stopReel(page: Page, r: number): Promise<string> {
-  await page.getByTestId(`stop-button-${r}`).tap();
-  await runUntil(page, async () => (await page.getByTestId(`stop-button-${r}`).isDisabled()) && (await atRest(page, r)), 12_000);
+  await page.getByTestId(`slot-multi-stop-${r}`).tap();
+  await runUntil(page, async () => (await page.getByTestId(`slot-multi-stop-${r}`).isDisabled()) && (await atRest(page, r)), 12_000);
   return (await page.getByTestId(`reel-label-${r}`).textContent()) ?? '';
 }
 
@@ -95,16 +95,16 @@ describe('triple slot tab', () => {
 
   it('stops three reels one by one, each at rest on one of its own items, all three different when repeats are refused', async () => {
     const page = await openTab(browser, setUp(true, true));
-    expect(await page.getByTestId('text-left').textContent()).toBe('と');
-    expect(await page.getByTestId('text-right').textContent()).toBe('の');
-    expect(await page.getByTestId('start-button').textContent()).toBe('START!');
+    expect(await page.getByTestId('slot-multi-text-left').textContent()).toBe('と');
+    expect(await page.getByTestId('slot-multi-text-right').textContent()).toBe('の');
+    expect(await page.getByTestId('slot-multi-start').textContent()).toBe('START!');
     for (const r of [0, 1, 2]) {
-      expect(await page.getByTestId(`stop-button-${r}`).textContent()).toBe('STOP');
-      expect(await page.getByTestId(`stop-button-${r}`).isDisabled()).toBe(true);
+      expect(await page.getByTestId(`slot-multi-stop-${r}`).textContent()).toBe('STOP');
+      expect(await page.getByTestId(`slot-multi-stop-${r}`).isDisabled()).toBe(true);
     }
-    await page.getByTestId('start-button').tap();
-    expect(await runUntil(page, enabled(page, 'stop-button-0'), 3000)).toBeGreaterThanOrEqual(500);
-    expect(await page.getByTestId('start-button').isDisabled()).toBe(true);
+    await page.getByTestId('slot-multi-start').tap();
+    expect(await runUntil(page, enabled(page, 'slot-multi-stop-0'), 3000)).toBeGreaterThanOrEqual(500);
+    expect(await page.getByTestId('slot-multi-start').isDisabled()).toBe(true);
     await page.clock.runFor(1234);
     await page.screenshot({ path: `${shots}/slot-multi-rolling-ja.png` });
     // A pass slides the label from just above the window to just below it: by the window's
@@ -126,7 +126,7 @@ describe('triple slot tab', () => {
       await page.clock.runFor(321);
     }
     expect(new Set(shown).size).toBe(3);
-    await runUntil(page, enabled(page, 'start-button'), 3000);
+    await runUntil(page, enabled(page, 'slot-multi-start'), 3000);
     await page.screenshot({ path: `${shots}/slot-multi-rest-ja.png` });
     // What each window shows, seen where it is drawn: centred in the turned frame.
     for (const r of [0, 1, 2]) expect(await atRest(page, r)).toBe(true);
@@ -137,19 +137,19 @@ describe('triple slot tab', () => {
     const page = await openTab(browser, setUp(false, false), 'en');
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(await page.getByTestId('reel-window-2').count()).toBe(0);
-    expect(await page.getByTestId('text-right').count()).toBe(1);
-    const right = (await page.getByTestId('text-right').boundingBox())!;
+    expect(await page.getByTestId('slot-multi-text-right').count()).toBe(1);
+    const right = (await page.getByTestId('slot-multi-text-right').boundingBox())!;
     const second = (await page.getByTestId('reel-window-1').boundingBox())!;
     // Turned a quarter clockwise: "after" the second reel is further down the portrait window.
     expect(right.y).toBeGreaterThan(second.y + second.height - 1);
-    await page.getByTestId('start-button').tap();
-    await runUntil(page, enabled(page, 'stop-button-0'), 3000);
+    await page.getByTestId('slot-multi-start').tap();
+    await runUntil(page, enabled(page, 'slot-multi-stop-0'), 3000);
     await page.clock.runFor(777);
     await page.screenshot({ path: `${shots}/slot-multi-rolling-en.png` });
     const shown = [await stopReel(page, 0), await stopReel(page, 1)];
     shown.forEach((label, r) => expect(reelLabels[r]).toContain(label));
-    await runUntil(page, enabled(page, 'start-button'), 3000);
-    expect(await page.getByTestId('slot-multi').getByTestId('edit-button').getAttribute('aria-label')).toBe('Edit');
+    await runUntil(page, enabled(page, 'slot-multi-start'), 3000);
+    expect(await page.getByTestId('slot-multi').getByTestId('slot-multi-edit').getAttribute('aria-label')).toBe('Edit');
     await page.screenshot({ path: `${shots}/slot-multi-rest-en.png` });
     await page.context().close();
   });

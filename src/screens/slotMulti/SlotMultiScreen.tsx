@@ -74,7 +74,7 @@ export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }):
       <AppBar
         title={customText(title, { textAlign: 'center', testId: 'slot-multi-title' })}
         actions={
-          <IconButton label={pick(a11yTexts.toList, language)} testId="to-list" onPressed={() => void state.toListButtonTapped()}>
+          <IconButton label={pick(a11yTexts.toList, language)} testId="slot-multi-to-list" onPressed={() => void state.toListButtonTapped()}>
             <ArrowDropDownIcon size={32} />
           </IconButton>
         }
@@ -94,9 +94,9 @@ function SlotSection({ state }: { state: SlotMultiScreenState }): ReactElement {
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', padding: '0 30px' }}>
       <SlotItem state={state} r={0} />
-      <TextColumn text={additionalTextOf(betweenTexts, 'left')} testId="text-left" />
+      <TextColumn text={additionalTextOf(betweenTexts, 'left')} testId="slot-multi-text-left" />
       <SlotItem state={state} r={1} />
-      <TextColumn text={additionalTextOf(betweenTexts, 'right')} testId="text-right" />
+      <TextColumn text={additionalTextOf(betweenTexts, 'right')} testId="slot-multi-text-right" />
       {tripleSlot && <SlotItem state={state} r={2} />}
     </div>
   );
@@ -127,7 +127,7 @@ function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): Rea
           titleColor: 'white',
           paddingSmall: true,
           width: 100,
-          testId: `stop-button-${r}`,
+          testId: `slot-multi-stop-${r}`,
         })}
       </div>
     </div>
@@ -248,7 +248,7 @@ function ButtonSection({
         justifyContent: 'space-evenly',
       }}
     >
-      <IconButton label={pick(a11yTexts.edit, language)} testId="edit-button" onPressed={() => void state.editButtonTapped()}>
+      <IconButton label={pick(a11yTexts.edit, language)} testId="slot-multi-edit" onPressed={() => void state.editButtonTapped()}>
         <PencilIcon size={30} />
       </IconButton>
       {titleButton(texts.start.en, anyRolling ? null : () => void state.startButtonTapped(), {
@@ -257,9 +257,9 @@ function ButtonSection({
         titleColor: 'white',
         paddingSmall: true,
         width: Math.max(100, screenWidth / 2),
-        testId: 'start-button',
+        testId: 'slot-multi-start',
       })}
-      <IconButton label={pick(a11yTexts.settings, language)} testId="setting-button" onPressed={() => void state.settingButtonTapped()}>
+      <IconButton label={pick(a11yTexts.settings, language)} testId="slot-multi-setting" onPressed={() => void state.settingButtonTapped()}>
         <GearIcon size={30} />
       </IconButton>
     </div>
