@@ -478,12 +478,16 @@ describe('navigation', () => {
   it('lets a spin go on behind a pushed screen, and gives it up cleanly when another set-up comes back', async () => {
     const s = await screen(slotMulti(everywhere('A', 'B', 'C'), { happenings: only(3), frequency: 100 }));
     await s.start();
-    await s.clock.advance(300);
+    void s.state.editButtonTapped();
+    await s.clock.advance(200);
+    s.navigator.pushed[0].close(); // back with nothing: the spin is still on
+    await s.clock.advance(100);
+    expect(s.state.isRolling).toEqual([true, true, true]);
     void s.state.toListButtonTapped();
     await s.clock.advance(3000);
     expect(s.state.isBlackOut).toBe(true); // the happening runs on behind the list
     const other = slotMulti(everywhere('X', 'Y'), {}, '2024-02-02 10:00:00.000000');
-    s.navigator.pushed[0].close(other);
+    s.navigator.pushed[1].close(other);
     await s.clock.advance(0);
     const back = s.clock.now();
     expect(s.state.isBlackOut).toBe(false);
