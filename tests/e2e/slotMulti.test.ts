@@ -38,7 +38,12 @@ function setUp(tripleSlot: boolean, notAllowSameResult: boolean): SlotMulti {
 }
 
 // A browser tab cannot lock the screen: the app turns the landscape tab instead.
-const refuseLocks = `screen.orientation.lock = () => Promise.reject(new DOMException('not supported', 'NotSupportedError'));`;
+const refuseLocks = `
+  window.__lockCalls = [];
+  screen.orientation.lock = (type) => {
+    window.__lockCalls.push(type);
+    return Promise.reject(new DOMException('not supported', 'NotSupportedError'));
+  };`;
 
 async function openTab(browser: Browser, slot: SlotMulti, language?: 'en'): Promise<Page> {
   const files = await boxFiles(async () => {
@@ -151,6 +156,14 @@ describe('triple slot tab', () => {
     await runUntil(page, enabled(page, 'slot-multi-start'), 3000);
     expect(await page.getByTestId('slot-multi').getByTestId('slot-multi-edit').getAttribute('aria-label')).toBe('Edit');
     await page.screenshot({ path: `${shots}/slot-multi-rest-en.png` });
+
+    // The pencil turns to portrait (either way up) before it opens the editor, and the tab is
+    // landscape again once the editor has gone (without an editor built, it goes at once).
+    const locks = () => page.evaluate(() => (window as unknown as { __lockCalls: string[] }).__lockCalls);
+    expect(await locks()).toEqual(['landscape']);
+    await page.getByTestId('slot-multi-edit').tap();
+    await expect.poll(locks).toEqual(['landscape', 'portrait', 'landscape']);
+    await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
     await page.context().close();
   });
 });
