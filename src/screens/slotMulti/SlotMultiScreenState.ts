@@ -31,6 +31,7 @@ import {
   stopDuration,
 } from './slotMultiEngine';
 import { slotMultiHappenings, type SlotMultiPlay } from './slotMultiHappenings';
+import { SpinTimeline } from './SpinTimeline';
 
 /** The store operations the screen reads through (`SlotMultiStore` has them). */
 export interface SlotMultiSource {
@@ -65,9 +66,6 @@ export function placeholderSlotMulti(): SlotMulti {
   );
 }
 
-/** A spin given up on: its remaining steps stop at their next wait. */
-class SpinAbandoned extends Error {}
-
 /** The state's table of happenings as the shared choice reads it. */
 const table = slotMultiHappenings;
 
@@ -91,10 +89,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
   private readonly overlay: BlackOverlay;
   /** From a START tap until the reels roll: a second tap is ignored. */
   private isStarting = false;
-  /** Counts spins; a step of an older spin gives up at its next wait. */
-  private spin = 0;
-  /** The clock as a spin's steps see it: a wait of a spin given up on never returns to it. */
-  private readonly spinClock: Clock;
+  private readonly timeline: SpinTimeline;
   private readonly undoCompletion: (() => void)[] = [];
 
   constructor(deps: SlotMultiScreenDeps) {
@@ -114,14 +109,9 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
       // The pushed screens are portrait screens.
       beforeOpen: () => this.orientation.request('portraitEitherWay'),
     });
-    this.spinClock = {
-      now: () => this.clock.now(),
-      delay: (ms) => this.wait(ms),
-      periodic: (ms, tick) => this.clock.periodic(ms, tick),
-      frames: (frame) => this.clock.frames(frame),
-    };
+    this.timeline = new SpinTimeline(deps.clock);
     this.overlay = new BlackOverlay({
-      clock: this.spinClock,
+      clock: this.timeline.clock,
       play: (asset) => this.playSound(asset),
       repaint: () => this.notify(),
     });
@@ -131,7 +121,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
 
   /** Releases the players and the controllers when the screen closes. */
   override dispose(): void {
-    this.spin++;
+    this.timeline.abandon();
     for (const undo of this.undoCompletion) undo();
     for (const controller of this._controllers) controller.dispose();
     this.spinSounds.release();
@@ -192,7 +182,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
    * under way (it went on behind the pushed screen) is given up: its reels come to rest.
    */
   private play(slotMulti: SlotMulti): void {
-    this.spin++;
+    this.timeline.abandon();
     const spinning = this.isStarting || this.anyRolling || this.isBlackOut;
     this.isStarting = false;
     for (const controller of this._controllers) if (controller.isAnimating) controller.value = 0.5;
@@ -246,41 +236,37 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
 
   /** Resolves after `ms`; rejects once the spin it was started in has been given up. */
   wait(ms: number): Promise<void> {
-    const spin = this.spin;
-    return this.clock.delay(ms).then(() => {
-      if (spin !== this.spin) throw new SpinAbandoned();
-    });
+    return this.timeline.wait(ms);
   }
 
   async startButtonTapped(): Promise<void> {
     if (this.anyRolling || this.isStarting) return;
     this.isStarting = true;
-    const spin = ++this.spin;
-    try {
-      this.initialSetting();
-      await startSequence(this.spinSounds, this.spinClock);
-      if (spin !== this.spin) return; // another set-up came into play meanwhile
-      const reels = this.reelsInPlay();
-      const canStop = [false, false, false];
-      for (const r of reels) canStop[r] = true;
-      this.canStop = canStop;
-      this.resultTexts = [];
-      const rolling = [false, false, false];
-      for (const r of reels) {
-        void this._controllers[r].forward();
-        rolling[r] = true;
+    const spin = this.timeline.begin();
+    await this.timeline.run(async () => {
+      try {
+        this.initialSetting();
+        await startSequence(this.spinSounds, this.timeline.clock);
+        if (!this.timeline.isCurrent(spin)) return; // another set-up came into play meanwhile
+        const reels = this.reelsInPlay();
+        const canStop = [false, false, false];
+        for (const r of reels) canStop[r] = true;
+        this.canStop = canStop;
+        this.resultTexts = [];
+        const rolling = [false, false, false];
+        for (const r of reels) {
+          void this._controllers[r].forward();
+          rolling[r] = true;
+        }
+        this.isRolling = rolling;
+        this.notify();
+        this.happeningIndex = reels.length > 0 ? this.getHappeningIndex() : null;
+      } finally {
+        if (this.timeline.isCurrent(spin)) this.isStarting = false;
       }
-      this.isRolling = rolling;
-      this.notify();
-      this.happeningIndex = reels.length > 0 ? this.getHappeningIndex() : null;
-    } catch (e) {
-      if (e instanceof SpinAbandoned) return;
-      throw e;
-    } finally {
-      if (spin === this.spin) this.isStarting = false;
-    }
-    const happening = this.happeningIndex === null ? undefined : table[this.happeningIndex];
-    if (happening?.stage === 'atStart') await this.makeHappening(this.happeningIndex!);
+      const index = this.happeningIndex;
+      if (index !== null && table[index]?.stage === 'atStart') await this.makeHappening(index);
+    });
   }
 
   async stopButtonTapped(r: number): Promise<void> {
@@ -288,18 +274,14 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
     // At once, so that a second tap while the switch sound loads cannot stop the reel twice.
     this.canStop = this.canStop.map((can, i) => (i === r ? false : can));
     this.notify();
-    try {
-      await this.stopReel(r);
-    } catch (e) {
-      if (!(e instanceof SpinAbandoned)) throw e;
-    }
+    await this.timeline.run(() => this.stopReel(r));
   }
 
   private async stopReel(r: number): Promise<void> {
-    const spin = this.spin;
+    const spin = this.timeline.current;
     const controller = this._controllers[r];
     await this.spinSounds.play(sounds.switch);
-    if (spin !== this.spin) return;
+    if (!this.timeline.isCurrent(spin)) return;
     // The pass under way finishes at the run-down's first pace.
     controller.duration = this.stopDurations[r];
     void controller.forward();
@@ -326,7 +308,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
     if (this.anyRolling) return;
     if (index !== 4) this.stopSound();
     if (index === 3) this.playSound(sounds.resultHappening);
-    if (happening?.closing) void this.runHappening(happening.closing);
+    if (happening?.closing) void this.timeline.run(() => happening.closing!(this));
   }
 
   /**
@@ -359,15 +341,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
 
   async makeHappening(index: number): Promise<void> {
     const happening = table[index];
-    if (happening) await this.runHappening(happening.run);
-  }
-
-  private async runHappening(routine: (play: SlotMultiPlay) => Promise<void>): Promise<void> {
-    try {
-      await routine(this);
-    } catch (e) {
-      if (!(e instanceof SpinAbandoned)) throw e;
-    }
+    if (happening) await this.timeline.run(() => happening.run(this));
   }
 
   blackOut(): Promise<void> {
