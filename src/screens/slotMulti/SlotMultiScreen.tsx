@@ -1,7 +1,7 @@
 // The triple slot tab's view, laid out for landscape. React renders a part of the screen only when
-// what it shows changes; the reels' motion bypasses React: each pass of a reel's controller is
-// handed to the compositor as a slide of the label, and only the change of item at the end of a
-// pass renders that one label again.
+// what it shows changes; the reels bypass React: each pass of a reel's controller is handed to the
+// compositor as a slide of the label, and the change of item at the end of a pass writes that one
+// label's text and colour.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { a11yTexts, pick, texts } from '../../l10n';
 import { additionalTextOf, colorOf, labelOf } from '../../models/items';
