@@ -126,4 +126,6 @@ export const a11yTexts = {
   addItem: pair('アイテムを追加', 'Add item'),
   /** the close icon over the camera view */
   closeCamera: pair('カメラを閉じる', 'Close camera'),
+  /** the back control of the saved lists */
+  back: pair('戻る', 'Back'),
 } as const satisfies Record<string, TextPair>;
