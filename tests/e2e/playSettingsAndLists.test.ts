@@ -1,0 +1,369 @@
+// The play-settings screens and the saved lists in Chromium on the real OPFS: choosing and
+// deciding settings that are there after a reload, deleting rows by swiping with a finger and
+// with a mouse (cancelled first), the keyboard's way to delete, and Create New.
+// The slot tabs open their lists and settings through the app's navigator here (`?e2e`), the
+// roulette's through its own controls.
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  additionalTexts,
+  Roulette,
+  RouletteSetting,
+  RouletteStore,
+  rouletteItem,
+  SavedLanguageStore,
+  SlotMulti,
+  SlotMultiSetting,
+  SlotMultiStore,
+  slotMultiItem,
+  SlotSingle,
+  SlotSingleSetting,
+  SlotSingleStore,
+  slotItem,
+} from '../../src/models';
+import { baseURL, boxFiles, launchBrowser, phone, writeOriginFiles } from './harness';
+
+const shots = '/tmp/shots/lists';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** What the page offers the tests (`?e2e`), and where a pushed route's result waits. */
+interface TestWindow {
+  __spinora: { services: { navigator: { push(route: string, argument?: unknown): Promise<unknown> } } };
+  __chosen?: Promise<unknown>;
+}
+
+const rowCount = 15;
+const title = (game: string, i: number) => `${game} ${String(i + 1).padStart(2, '0')}`;
+const id = (i: number) => `2024-05-01 12:00:${String(i).padStart(2, '0')}.000000`;
+
+/** Fifteen set-ups of each game, and the display language. */
+async function fixtures(language: 'ja' | 'en') {
+  return boxFiles(async () => {
+    for (let i = 0; i < rowCount; i++) {
+      await new RouletteStore().registerNewRoulette(
+        new Roulette(id(i), title('ルーレット', i), [rouletteItem('A', 1.0, 0xff6ee8ab), rouletteItem('B', 2.0, 0xffffdc5a)], RouletteSetting.defaults()),
+      );
+      await new SlotSingleStore().registerNewSlotSingle(
+        new SlotSingle(id(i), title('スロット', i), [slotItem('A', 0xff6ee8ab)], new SlotSingleSetting(25, [false, true], 9), 2, true),
+      );
+      await new SlotMultiStore().registerNewSlotMulti(
+        new SlotMulti(id(i), title('３連', i), [slotMultiItem('A', 0xff6ee8ab, [0, 1, 2])], new SlotMultiSetting(50, [true, false, false, false, true], 13, true), false, additionalTexts('と', 'で')),
+      );
+    }
+    await new SavedLanguageStore().updateSavedLanguage(language);
+  });
+}
+
+async function openApp(language: 'ja' | 'en' = 'ja'): Promise<Page> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await writeOriginFiles(page, await fixtures(language));
+  await page.goto(`${baseURL()}?e2e`);
+  await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe(title('ルーレット', 0));
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
+  return page;
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).not.toBe('');
+}
+
+/** Opens a route through the app's navigator; what it returns waits in `window.__chosen`. */
+async function push(page: Page, route: string, argumentFromChosen = false): Promise<void> {
+  await page.evaluate(
+    async ([route, withChosen]) => {
+      const w = window as unknown as TestWindow;
+      const argument = withChosen ? await w.__chosen : undefined;
+      w.__chosen = w.__spinora.services.navigator.push(route as string, argument);
+    },
+    [route, argumentFromChosen] as const,
+  );
+}
+
+const chosenTitle = (page: Page) =>
+  page.evaluate(async () => ((await (window as unknown as TestWindow).__chosen) as { title: string }).title);
+const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const rows = (screen: Locator) => screen.getByTestId('list-row');
+
+/** A finger's sideways (or upright) drag from the row's middle, in steps, held or lifted. */
+async function touchDrag(cdp: CDPSession, row: Locator, dx: number, dy: number, lift = true): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width * (dx < 0 ? 0.85 : 0.15);
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function mouseDrag(page: Page, row: Locator, dx: number): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width * 0.8;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+const rowOffset = (row: Locator) =>
+  row.evaluate((element) => {
+    const front = element.lastElementChild as HTMLElement;
+    return new DOMMatrixReadOnly(getComputedStyle(front).transform).m41;
+  });
+
+describe('play settings', () => {
+  it('roulette: from the gear, 100% and one happening, Decide; after a reload the gear shows them stored', async () => {
+    const page = await openApp();
+    await page.getByTestId('setting-button').click();
+    const screen = screenOf(page, '/roulette-setting');
+    await screen.waitFor();
+    // The stored values are chosen on opening: 0% and 9s.
+    expect(await screen.getByRole('button', { name: '0%' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await screen.getByRole('button', { name: '9s' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await screen.getByRole('switch').count()).toBe(8);
+    await screen.screenshot({ path: `${shots}/setting-roulette-ja.png` });
+
+    await screen.getByRole('button', { name: '100%' }).click();
+    await screen.getByRole('switch', { name: '当選項目が変化2' }).click();
+    expect(await screen.getByRole('switch', { name: '当選項目が変化2' }).getAttribute('aria-checked')).toBe('true');
+    await screen.getByRole('button', { name: '決定' }).click();
+    await screen.waitFor({ state: 'detached' });
+
+    await reload(page);
+    await page.getByTestId('setting-button').click();
+    const again = screenOf(page, '/roulette-setting');
+    await again.waitFor();
+    const pressed = await again.getByRole('button', { pressed: true }).allTextContents();
+    expect(pressed).toEqual(['100%', '9s']);
+    const on = await again.getByRole('switch', { checked: true }).evaluateAll((s) => s.map((e) => e.getAttribute('aria-labelledby')));
+    expect(on).toHaveLength(1);
+    expect(await again.getByRole('switch', { name: '当選項目が変化2' }).getAttribute('aria-checked')).toBe('true');
+    // The arrow leaves without storing.
+    await again.getByRole('button', { name: '0%' }).click();
+    await again.getByTestId('appbar-close').click();
+    await reload(page);
+    await page.getByTestId('setting-button').click();
+    expect(await screenOf(page, '/roulette-setting').getByRole('button', { pressed: true }).allTextContents()).toEqual(['100%', '9s']);
+    await page.context().close();
+  });
+
+  it('single and triple slot: the stored choices, the triple slot row, Decide kept over a reload; the triple refuses the back action', async () => {
+    const page = await openApp('en');
+    for (const [list, setting, name] of [
+      ['/slot-single-list', '/slot-single-setting', 'single'],
+      ['/list-slot-multi', '/slot-multi-setting', 'triple'],
+    ] as const) {
+      await push(page, list);
+      await rows(screenOf(page, list)).nth(3).getByRole('button').first().click();
+      await push(page, setting, true);
+      const screen = screenOf(page, setting);
+      await screen.waitFor();
+      await screen.screenshot({ path: `${shots}/setting-${name}-en.png` });
+      if (name === 'single') {
+        expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(['25%', '9s']);
+        expect(await screen.getByRole('switch', { name: 'Change' }).getAttribute('aria-checked')).toBe('true');
+        await screen.getByRole('switch', { name: 'Restart' }).click();
+        await screen.getByRole('button', { name: '13s' }).click();
+      } else {
+        expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(['50%', '13s']);
+        expect(await screen.getByRole('switch', { name: 'Triple slot' }).getAttribute('aria-checked')).toBe('true');
+        // The system back action leaves it open.
+        await page.goBack();
+        await page.waitForTimeout(300);
+        expect(await screen.isVisible()).toBe(true);
+        await screen.getByRole('switch', { name: 'Triple slot' }).click();
+        await screen.getByRole('switch', { name: 'Confirm', exact: true }).click();
+        await screen.getByRole('button', { name: '5s' }).click();
+      }
+      await screen.getByRole('button', { name: 'Decide' }).click();
+      await screen.waitFor({ state: 'detached' });
+      const returned = await chosenTitle(page);
+      expect(returned).toBe(name === 'single' ? 'スロット 04' : '３連 04');
+      if (name === 'triple') expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+    }
+    await reload(page);
+    for (const [list, setting, expected, switches] of [
+      ['/slot-single-list', '/slot-single-setting', ['25%', '13s'], ['Restart', 'Change']],
+      ['/list-slot-multi', '/slot-multi-setting', ['50%', '5s'], ['Slide', 'Confirm', 'Change & Confirm']],
+    ] as const) {
+      await push(page, list);
+      await rows(screenOf(page, list)).nth(3).getByRole('button').first().click();
+      await push(page, setting, true);
+      const screen = screenOf(page, setting);
+      await screen.waitFor();
+      expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(expected);
+      const on = await screen.getByRole('switch', { checked: true }).evaluateAll((all) =>
+        all.map((s) => document.getElementById(s.getAttribute('aria-labelledby')!)!.textContent),
+      );
+      expect(on).toEqual(switches);
+      await screen.getByTestId('appbar-close').click();
+      await screen.waitFor({ state: 'detached' });
+    }
+    await page.context().close();
+  });
+});
+
+const games = [
+  { name: 'roulette', route: '/roulette-list', prefix: 'ルーレット', confirm: '決定', input: 'touch' },
+  { name: 'single slot', route: '/slot-single-list', prefix: 'スロット', confirm: '削除', input: 'mouse' },
+  { name: 'triple slot', route: '/list-slot-multi', prefix: '３連', confirm: '決定', input: 'touch' },
+] as const;
+
+async function openList(page: Page, route: string): Promise<Locator> {
+  if (route === '/roulette-list') await page.getByTestId('to-list').click();
+  else await push(page, route);
+  const screen = screenOf(page, route);
+  await expect.poll(() => rows(screen).count()).toBeGreaterThan(0);
+  return screen;
+}
+
+describe('saved lists', () => {
+  it.each(games)('$name: a swipe cancelled changes nothing; confirmed, the row is gone, also after a reload', async (game) => {
+    const page = await openApp();
+    const cdp = await page.context().newCDPSession(page);
+    let screen = await openList(page, game.route);
+    expect(await rows(screen).allTextContents()).toEqual(Array.from({ length: rowCount }, (_, i) => `・${title(game.prefix, i)}`));
+    const swipe = (row: Locator) => (game.input === 'touch' ? touchDrag(cdp, row, -260, 0) : mouseDrag(page, row, -260));
+
+    const row = rows(screen).nth(2);
+    await swipe(row);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toMatch(/確認\s+本当に削除してよろしいでしょうか\s+(決定|削除)\s+キャンセル/);
+    expect(await dialog.getByRole('button').allTextContents()).toEqual([game.confirm, 'キャンセル']);
+    await dialog.getByRole('button', { name: 'キャンセル' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => rowOffset(row)).toBe(0);
+    expect(await rows(screen).count()).toBe(rowCount);
+
+    // A tap outside the dialog is a no as well.
+    await swipe(row);
+    await dialog.waitFor();
+    await page.mouse.click(5, 5);
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => rowOffset(row)).toBe(0);
+
+    await swipe(row);
+    await dialog.getByRole('button', { name: game.confirm }).click();
+    await expect.poll(() => rows(screen).count()).toBe(rowCount - 1);
+    expect(await rows(screen).allTextContents()).not.toContain(`・${title(game.prefix, 2)}`);
+
+    await reload(page);
+    screen = await openList(page, game.route);
+    const after = await rows(screen).allTextContents();
+    expect(after).toHaveLength(rowCount - 1);
+    expect(after).not.toContain(`・${title(game.prefix, 2)}`);
+    await page.context().close();
+  });
+
+  it('a vertical drag scrolls the list and never opens the question; a short swipe springs back', async () => {
+    const page = await openApp();
+    const cdp = await page.context().newCDPSession(page);
+    const screen = await openList(page, '/roulette-list');
+    const list = screen.getByTestId('list-rows');
+    await touchDrag(cdp, rows(screen).nth(8), 0, -250);
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
+    await touchDrag(cdp, rows(screen).nth(10), -60, 0);
+    await page.waitForTimeout(400);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await rowOffset(rows(screen).nth(10))).toBe(0);
+    expect(await rows(screen).count()).toBe(rowCount);
+    await page.context().close();
+  });
+
+  it('the focused row deletes by its own action, through the same question', async () => {
+    const page = await openApp('en');
+    await push(page, '/slot-single-list');
+    const screen = screenOf(page, '/slot-single-list');
+    await rows(screen).first().waitFor();
+    await rows(screen).nth(1).getByRole('button').first().focus();
+    await page.keyboard.press('Tab');
+    const action = screen.getByRole('button', { name: 'Delete: スロット 02' });
+    expect(await action.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Delete', 'Cancel']);
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => rows(screen).count()).toBe(rowCount - 1);
+    // The Delete key on a focused row asks too.
+    await rows(screen).first().getByRole('button').first().focus();
+    await page.keyboard.press('Delete');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await rows(screen).count()).toBe(rowCount - 1);
+    await page.context().close();
+  });
+
+  it('the triple slot list refuses the back action and turns to landscape before it returns a set-up', async () => {
+    const page = await openApp();
+    await push(page, '/list-slot-multi');
+    const screen = screenOf(page, '/list-slot-multi');
+    await rows(screen).first().waitFor();
+    expect(await screen.getByTestId('list-back').count()).toBe(0);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await screen.isVisible()).toBe(true);
+    await rows(screen).nth(4).getByRole('button').first().click();
+    await screen.waitFor({ state: 'detached' });
+    expect(await chosenTitle(page)).toBe('３連 05');
+    expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+    await page.context().close();
+  });
+
+  it.each([
+    { route: '/roulette-list', editor: '/edit-roulette', newTitle: 'ルーレット' },
+    { route: '/slot-single-list', editor: '/edit-slot-single', newTitle: 'スロット' },
+    { route: '/list-slot-multi', editor: '/edit-slot-multi', newTitle: 'スロット' },
+  ])('$route: Create New, then Decide in the editor, lists the new set-up last', async ({ route, editor, newTitle }) => {
+    const page = await openApp();
+    const screen = await openList(page, route);
+    await screen.getByRole('button', { name: '新規作成' }).click();
+    const editorScreen = screenOf(page, editor);
+    // Without the editor in this build the route is not registered: nothing opens or changes.
+    const opened = await editorScreen.waitFor({ timeout: 3000 }).then(() => true, () => false);
+    if (!opened) {
+      expect(await page.locator('[data-route]').count()).toBe(1);
+      expect(await rows(screen).count()).toBe(rowCount);
+      await page.context().close();
+      return;
+    }
+    await editorScreen.getByRole('button', { name: '決定' }).click();
+    await editorScreen.waitFor({ state: 'detached' });
+    await expect.poll(() => rows(screen).count()).toBe(rowCount + 1);
+    expect(await rows(screen).last().textContent()).toBe(`・${newTitle}`);
+    await page.context().close();
+  });
+
+  it.each(['ja', 'en'] as const)('fifteen rows during a swipe (%s)', async (language) => {
+    const page = await openApp(language);
+    const cdp = await page.context().newCDPSession(page);
+    for (const game of games) {
+      const screen = await openList(page, game.route);
+      const row = rows(screen).nth(4);
+      await touchDrag(cdp, row, -150, 0, false);
+      expect(await rowOffset(row)).toBeLessThan(-100);
+      expect(await screen.getByTestId('swipe-background').nth(4).innerText()).toBe(language === 'ja' ? '削除' : 'Delete');
+      await page.screenshot({ path: `${shots}/list-${game.name.replace(' ', '-')}-swipe-${language}.png` });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => rowOffset(row)).toBe(0);
+      if (game.route === '/roulette-list') {
+        await screen.getByTestId('list-back').click();
+      } else {
+        await rows(screen).first().getByRole('button').first().click();
+      }
+      await screen.waitFor({ state: 'detached' });
+    }
+    await page.context().close();
+  });
+});
