@@ -1,20 +1,15 @@
 // The question asked before a saved set-up is deleted: "Confirm" / "Are you sure to delete?" with a
 // red confirming button and "Cancel". Resolves true only for the confirming button; Cancel, a tap
 // outside, Escape and the back action all answer no.
-import type { ReactNode } from 'react';
 import { lookupAppLocalizations, type AppLocalizations, type Language } from '../l10n';
+import type { DialogHost } from '../platform/services';
 import { AlertDialog } from './dialogs';
 import { customText } from './controls';
-
-/** A dialog host whose dialogs hand back an answer (undefined when closed from outside). */
-export interface AnswerDialogs {
-  show<R>(content: (close: (result?: R) => void) => ReactNode): Promise<R | undefined>;
-}
 
 export const deleteButtonColor = '#e53935';
 
 export async function showDeleteDialog(
-  dialogs: AnswerDialogs,
+  dialogs: DialogHost,
   language: Language | AppLocalizations,
   /** The confirming button's text: "決定" / "Decide" or "削除" / "Delete". */
   confirmLabel: (l10n: AppLocalizations) => string,

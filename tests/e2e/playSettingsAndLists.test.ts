@@ -61,8 +61,8 @@ async function fixtures(language: 'ja' | 'en') {
   });
 }
 
-async function openApp(language: 'ja' | 'en' = 'ja'): Promise<Page> {
-  const context = await browser.newContext(phone);
+async function openApp(language: 'ja' | 'en' = 'ja', viewport = phone.viewport): Promise<Page> {
+  const context = await browser.newContext({ ...phone, viewport });
   const page = await context.newPage();
   await writeOriginFiles(page, await fixtures(language));
   await page.goto(`${baseURL()}?e2e`);
@@ -117,9 +117,10 @@ async function mouseDrag(page: Page, row: Locator, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** How far the row's swiped part stands from its place. */
 const rowOffset = (row: Locator) =>
   row.evaluate((element) => {
-    const front = element.lastElementChild as HTMLElement;
+    const front = element.closest('[data-testid=swipe-row]')!.lastElementChild as HTMLElement;
     return new DOMMatrixReadOnly(getComputedStyle(front).transform).m41;
   });
 
@@ -128,14 +129,14 @@ describe('play settings', () => {
     const page = await openApp();
     await page.getByTestId('setting-button').click();
     const screen = screenOf(page, '/roulette-setting');
-    await screen.waitFor();
+    await screen.getByTestId('decide-button').waitFor();
     // The stored values are chosen on opening: 0% and 9s.
-    expect(await screen.getByRole('button', { name: '0%' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await screen.getByRole('button', { name: '9s' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await screen.getByRole('button', { name: '0%', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await screen.getByRole('button', { name: '9s', exact: true }).getAttribute('aria-pressed')).toBe('true');
     expect(await screen.getByRole('switch').count()).toBe(8);
     await screen.screenshot({ path: `${shots}/setting-roulette-ja.png` });
 
-    await screen.getByRole('button', { name: '100%' }).click();
+    await screen.getByRole('button', { name: '100%', exact: true }).click();
     await screen.getByRole('switch', { name: '当選項目が変化2' }).click();
     expect(await screen.getByRole('switch', { name: '当選項目が変化2' }).getAttribute('aria-checked')).toBe('true');
     await screen.getByRole('button', { name: '決定' }).click();
@@ -144,18 +145,20 @@ describe('play settings', () => {
     await reload(page);
     await page.getByTestId('setting-button').click();
     const again = screenOf(page, '/roulette-setting');
-    await again.waitFor();
+    await again.getByTestId('decide-button').waitFor();
     const pressed = await again.getByRole('button', { pressed: true }).allTextContents();
     expect(pressed).toEqual(['100%', '9s']);
     const on = await again.getByRole('switch', { checked: true }).evaluateAll((s) => s.map((e) => e.getAttribute('aria-labelledby')));
     expect(on).toHaveLength(1);
     expect(await again.getByRole('switch', { name: '当選項目が変化2' }).getAttribute('aria-checked')).toBe('true');
     // The arrow leaves without storing.
-    await again.getByRole('button', { name: '0%' }).click();
+    await again.getByRole('button', { name: '0%', exact: true }).click();
     await again.getByTestId('appbar-close').click();
     await reload(page);
     await page.getByTestId('setting-button').click();
-    expect(await screenOf(page, '/roulette-setting').getByRole('button', { pressed: true }).allTextContents()).toEqual(['100%', '9s']);
+    const third = screenOf(page, '/roulette-setting');
+    await third.getByTestId('decide-button').waitFor();
+    expect(await third.getByRole('button', { pressed: true }).allTextContents()).toEqual(['100%', '9s']);
     await page.context().close();
   });
 
@@ -166,16 +169,16 @@ describe('play settings', () => {
       ['/list-slot-multi', '/slot-multi-setting', 'triple'],
     ] as const) {
       await push(page, list);
-      await rows(screenOf(page, list)).nth(3).getByRole('button').first().click();
+      await rows(screenOf(page, list)).nth(3).click();
       await push(page, setting, true);
       const screen = screenOf(page, setting);
-      await screen.waitFor();
+      await screen.getByTestId('decide-button').waitFor();
       await screen.screenshot({ path: `${shots}/setting-${name}-en.png` });
       if (name === 'single') {
         expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(['25%', '9s']);
         expect(await screen.getByRole('switch', { name: 'Change' }).getAttribute('aria-checked')).toBe('true');
         await screen.getByRole('switch', { name: 'Restart' }).click();
-        await screen.getByRole('button', { name: '13s' }).click();
+        await screen.getByRole('button', { name: '13s', exact: true }).click();
       } else {
         expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(['50%', '13s']);
         expect(await screen.getByRole('switch', { name: 'Triple slot' }).getAttribute('aria-checked')).toBe('true');
@@ -185,7 +188,7 @@ describe('play settings', () => {
         expect(await screen.isVisible()).toBe(true);
         await screen.getByRole('switch', { name: 'Triple slot' }).click();
         await screen.getByRole('switch', { name: 'Confirm', exact: true }).click();
-        await screen.getByRole('button', { name: '5s' }).click();
+        await screen.getByRole('button', { name: '5s', exact: true }).click();
       }
       await screen.getByRole('button', { name: 'Decide' }).click();
       await screen.waitFor({ state: 'detached' });
@@ -199,10 +202,10 @@ describe('play settings', () => {
       ['/list-slot-multi', '/slot-multi-setting', ['50%', '5s'], ['Slide', 'Confirm', 'Change & Confirm']],
     ] as const) {
       await push(page, list);
-      await rows(screenOf(page, list)).nth(3).getByRole('button').first().click();
+      await rows(screenOf(page, list)).nth(3).click();
       await push(page, setting, true);
       const screen = screenOf(page, setting);
-      await screen.waitFor();
+      await screen.getByTestId('decide-button').waitFor();
       expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(expected);
       const on = await screen.getByRole('switch', { checked: true }).evaluateAll((all) =>
         all.map((s) => document.getElementById(s.getAttribute('aria-labelledby')!)!.textContent),
@@ -269,12 +272,14 @@ describe('saved lists', () => {
   });
 
   it('a vertical drag scrolls the list and never opens the question; a short swipe springs back', async () => {
-    const page = await openApp();
+    // A short phone, so that the fifteen rows scroll.
+    const page = await openApp('ja', { width: 390, height: 560 });
     const cdp = await page.context().newCDPSession(page);
     const screen = await openList(page, '/roulette-list');
     const list = screen.getByTestId('list-rows');
-    await touchDrag(cdp, rows(screen).nth(8), 0, -250);
-    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
+    // Slightly slanted, as a thumb moves.
+    await touchDrag(cdp, rows(screen).nth(6), -30, -200);
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
     await touchDrag(cdp, rows(screen).nth(10), -60, 0);
     await page.waitForTimeout(400);
     expect(await page.getByRole('dialog').count()).toBe(0);
@@ -288,18 +293,20 @@ describe('saved lists', () => {
     await push(page, '/slot-single-list');
     const screen = screenOf(page, '/slot-single-list');
     await rows(screen).first().waitFor();
-    await rows(screen).nth(1).getByRole('button').first().focus();
+    await rows(screen).nth(1).focus();
     await page.keyboard.press('Tab');
     const action = screen.getByRole('button', { name: 'Delete: スロット 02' });
     expect(await action.evaluate((e) => e === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Delete', 'Cancel']);
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => rows(screen).count()).toBe(rowCount - 1);
     // The Delete key on a focused row asks too.
-    await rows(screen).first().getByRole('button').first().focus();
+    await rows(screen).first().focus();
     await page.keyboard.press('Delete');
+    await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     expect(await rows(screen).count()).toBe(rowCount - 1);
     await page.context().close();
@@ -314,7 +321,7 @@ describe('saved lists', () => {
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await screen.isVisible()).toBe(true);
-    await rows(screen).nth(4).getByRole('button').first().click();
+    await rows(screen).nth(4).click();
     await screen.waitFor({ state: 'detached' });
     expect(await chosenTitle(page)).toBe('３連 05');
     expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
@@ -360,7 +367,7 @@ describe('saved lists', () => {
       if (game.route === '/roulette-list') {
         await screen.getByTestId('list-back').click();
       } else {
-        await rows(screen).first().getByRole('button').first().click();
+        await rows(screen).first().click();
       }
       await screen.waitFor({ state: 'detached' });
     }

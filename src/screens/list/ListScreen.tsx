@@ -56,13 +56,14 @@ export function ListScreenView<T extends ListedSetUp>({ state }: { state: ListSc
         {state.setUps.map((setUp) => (
           <li key={setUp.id}>
             <SwipeToDeleteRow
-              testId="list-row"
+              testId="swipe-row"
               deleteLabel={l10n.delete}
               actionLabel={`${l10n.delete}: ${setUp.title}`}
               onDelete={() => state.deleteRequested(setUp)}
             >
               <button
                 type="button"
+                data-testid="list-row"
                 onClick={() => void state.rowTapped(setUp)}
                 style={{
                   display: 'block',

@@ -2,8 +2,8 @@
 // screen, a confirmed swipe deletes one, Create New opens the game's editor and reloads when it
 // stored a set-up.
 import type { LanguageCode } from '../../ui/AppContext';
-import { showDeleteDialog, type AnswerDialogs } from '../../ui/deleteDialog';
-import type { AppNavigator, Orientation } from '../../platform/services';
+import type { AppNavigator, DialogHost, Orientation } from '../../platform/services';
+import { showDeleteDialog } from '../../ui/deleteDialog';
 import { ScreenState } from '../shared/ScreenState';
 import type { ListedSetUp, ListGame, SetUpCollectionSource } from './listGames';
 
@@ -11,7 +11,7 @@ export interface ListScreenDeps<T extends ListedSetUp> {
   source: SetUpCollectionSource<T>;
   navigator: Pick<AppNavigator, 'push' | 'pop' | 'guardBack'>;
   orientation: Orientation;
-  dialogs: AnswerDialogs;
+  dialogs: DialogHost;
   /** The display language at the moment of a tap. */
   language: () => LanguageCode;
 }

@@ -1,5 +1,5 @@
 // The play-settings screen of any game: the rows its game's table asks for, then Decide.
-import { useEffect, useId, useState, type ReactElement } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { pick, texts } from '../../l10n';
 import { useLanguage, useRouteArgument, useServices } from '../../ui/AppContext';
 import { customAppBar } from '../../ui/appBars';
@@ -165,8 +165,6 @@ function ChoiceCircle({
   scaleText: boolean;
   onTap: () => void;
 }): ReactElement {
-  // Scaled to the circle's width: bold digits run about 0.6 of the text size wide.
-  const fontSize = scaleText ? Math.min(26, (circleSize - 4) / (text.length * 0.6)) : 14;
   return (
     <button
       type="button"
@@ -191,7 +189,28 @@ function ChoiceCircle({
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <span style={{ color: 'white', fontWeight: 700, fontSize, lineHeight: 1, whiteSpace: 'nowrap' }}>{text}</span>
+      {scaleText ? <FittedText text={text} /> : <span style={circleTextStyle}>{text}</span>}
     </button>
+  );
+}
+
+const circleTextStyle: CSSProperties = { color: 'white', fontWeight: 700, fontSize: 14, lineHeight: 1, whiteSpace: 'nowrap' };
+/** The room a scaled text fills: the circle's width less a small margin, and at most this tall. */
+const fittedWidth = circleSize - 8;
+const fittedHeight = 24;
+
+/** The text scaled, up or down, to fill the circle's width (and no taller than the circle allows). */
+function FittedText({ text }: { text: string }): ReactElement {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || element.offsetWidth === 0) return;
+    setScale(Math.min(fittedWidth / element.offsetWidth, fittedHeight / element.offsetHeight));
+  }, [text]);
+  return (
+    <span ref={ref} style={{ ...circleTextStyle, display: 'inline-block', transform: `scale(${scale})` }}>
+      {text}
+    </span>
   );
 }
