@@ -35,7 +35,12 @@ afterAll(async () => {
 
 /** What the page offers the tests (`?e2e`), and where a pushed route's result waits. */
 interface TestWindow {
-  __spinora: { services: { navigator: { push(route: string, argument?: unknown): Promise<unknown> } } };
+  __spinora: {
+    services: {
+      navigator: { push(route: string, argument?: unknown): Promise<unknown> };
+      orientation: { request(choice: 'portrait' | 'landscape'): Promise<void> };
+    };
+  };
   __chosen?: Promise<unknown>;
 }
 
@@ -88,6 +93,9 @@ async function push(page: Page, route: string, argumentFromChosen = false): Prom
   );
 }
 
+/** What the triple slot's play screen does before it opens one of its screens. */
+const turnToPortrait = (page: Page) =>
+  page.evaluate(() => (window as unknown as TestWindow).__spinora.services.orientation.request('portrait'));
 const chosenTitle = (page: Page) =>
   page.evaluate(async () => ((await (window as unknown as TestWindow).__chosen) as { title: string }).title);
 const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -170,6 +178,7 @@ describe('play settings', () => {
     ] as const) {
       await push(page, list);
       await rows(screenOf(page, list)).nth(3).click();
+      await turnToPortrait(page);
       await push(page, setting, true);
       const screen = screenOf(page, setting);
       await screen.getByTestId('decide-button').waitFor();
@@ -203,6 +212,7 @@ describe('play settings', () => {
     ] as const) {
       await push(page, list);
       await rows(screenOf(page, list)).nth(3).click();
+      await turnToPortrait(page);
       await push(page, setting, true);
       const screen = screenOf(page, setting);
       await screen.getByTestId('decide-button').waitFor();
@@ -213,6 +223,52 @@ describe('play settings', () => {
       expect(on).toEqual(switches);
       await screen.getByTestId('appbar-close').click();
       await screen.waitFor({ state: 'detached' });
+    }
+    await page.context().close();
+  });
+});
+
+describe('play settings in both languages', () => {
+  const labels = {
+    ja: { title: '設定', happening: 'ハプニング', stop: '停止までの時間', triple: '３連スロット', first: { single: '当選直前で再スタート', triple: '当選項目がズレる' } },
+    en: { title: 'Settings', happening: 'Happening', stop: 'Stop time', triple: 'Triple slot', first: { single: 'Restart', triple: 'Slide' } },
+  } as const;
+
+  it.each(['ja', 'en'] as const)('%s: the three screens with their rows, on a phone and 320 wide', async (language) => {
+    const page = await openApp(language);
+    const text = labels[language];
+    const screens = [
+      { name: 'single', list: '/slot-single-list', route: '/slot-single-setting', switches: 2, stops: ['5s', '9s', '13s'] },
+      { name: 'triple', list: '/list-slot-multi', route: '/slot-multi-setting', switches: 6, stops: ['5s', '9s', '13s'] },
+    ] as const;
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      // Back on the roulette tab, as the shell would turn it after the triple slot's screens.
+      await turnToPortrait(page);
+      await page.getByTestId('setting-button').click();
+      const roulette = screenOf(page, '/roulette-setting');
+      await roulette.getByTestId('decide-button').waitFor();
+      expect(await roulette.getByRole('banner').innerText()).toBe(text.title);
+      expect(await roulette.getByRole('group', { name: text.happening }).getByRole('button').allTextContents()).toEqual(['0%', '25%', '50%', '75%', '100%']);
+      expect(await roulette.getByRole('group', { name: text.stop }).getByRole('button').allTextContents()).toEqual(['9s', '13s', '17s']);
+      await roulette.screenshot({ path: `${shots}/setting-roulette-${language}-${width}.png` });
+      await roulette.getByTestId('appbar-close').click();
+      await roulette.waitFor({ state: 'detached' });
+      for (const screen of screens) {
+        await push(page, screen.list);
+        await rows(screenOf(page, screen.list)).first().click();
+        await turnToPortrait(page);
+        await push(page, screen.route, true);
+        const shown = screenOf(page, screen.route);
+        await shown.getByTestId('decide-button').waitFor();
+        expect(await shown.getByRole('switch').count()).toBe(screen.switches);
+        expect(await shown.getByRole('group', { name: text.stop }).getByRole('button').allTextContents()).toEqual(screen.stops);
+        expect(await shown.getByRole('switch', { name: text.first[screen.name], exact: true }).count()).toBe(1);
+        if (screen.name === 'triple') expect(await shown.getByRole('switch', { name: text.triple }).count()).toBe(1);
+        await shown.screenshot({ path: `${shots}/setting-${screen.name}-${language}-${width}.png` });
+        await shown.getByTestId('appbar-close').click();
+        await shown.waitFor({ state: 'detached' });
+      }
     }
     await page.context().close();
   });

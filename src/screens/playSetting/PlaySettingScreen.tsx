@@ -141,13 +141,21 @@ function ChoiceRow({
 }): ReactElement {
   const id = useId();
   return (
-    <div role="group" aria-labelledby={id} data-testid={testId} style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-      <div id={id} style={{ flex: 1, minWidth: 0, marginRight: 20 }}>
+    // On a narrow phone the circles move under the label rather than squeezing it.
+    <div
+      role="group"
+      aria-labelledby={id}
+      data-testid={testId}
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 20, rowGap: 4, minHeight: 48 }}
+    >
+      <div id={id} style={{ flex: '1 0 auto' }}>
         {customText(label)}
       </div>
-      {choices.map((text, index) => (
-        <ChoiceCircle key={index} text={text} selected={selected[index]} scaleText={scaleText} onTap={() => onTap(index)} />
-      ))}
+      <div style={{ display: 'flex', marginLeft: 'auto' }}>
+        {choices.map((text, index) => (
+          <ChoiceCircle key={index} text={text} selected={selected[index]} scaleText={scaleText} onTap={() => onTap(index)} />
+        ))}
+      </div>
     </div>
   );
 }
