@@ -151,7 +151,8 @@ function ChoiceRow({
       <div id={id} style={{ flex: '1 0 auto' }}>
         {customText(label)}
       </div>
-      <div style={{ display: 'flex', marginLeft: 'auto' }}>
+      {/* 10 between the circles; the last ends at the page's inset, in line with the switches. */}
+      <div style={{ display: 'flex', gap: 10, marginLeft: 'auto' }}>
         {choices.map((text, index) => (
           <ChoiceCircle key={index} text={text} selected={selected[index]} scaleText={scaleText} onTap={() => onTap(index)} />
         ))}
@@ -182,7 +183,6 @@ function ChoiceCircle({
         flex: 'none',
         width: circleSize,
         height: circleSize,
-        marginRight: 10,
         padding: 0,
         border: 'none',
         borderRadius: '50%',
