@@ -49,9 +49,9 @@ const title = (game: string, i: number) => `${game} ${String(i + 1).padStart(2, 
 const id = (i: number) => `2024-05-01 12:00:${String(i).padStart(2, '0')}.000000`;
 
 /** Fifteen set-ups of each game, and the display language. */
-async function fixtures(language: 'ja' | 'en') {
+async function fixtures(language: 'ja' | 'en', count = rowCount) {
   return boxFiles(async () => {
-    for (let i = 0; i < rowCount; i++) {
+    for (let i = 0; i < count; i++) {
       await new RouletteStore().registerNewRoulette(
         new Roulette(id(i), title('ルーレット', i), [rouletteItem('A', 1.0, 0xff6ee8ab), rouletteItem('B', 2.0, 0xffffdc5a)], RouletteSetting.defaults()),
       );
@@ -66,19 +66,20 @@ async function fixtures(language: 'ja' | 'en') {
   });
 }
 
-async function openApp(language: 'ja' | 'en' = 'ja', viewport = phone.viewport): Promise<Page> {
+async function openApp(language: 'ja' | 'en' = 'ja', viewport = phone.viewport, count = rowCount): Promise<Page> {
   const context = await browser.newContext({ ...phone, viewport });
   const page = await context.newPage();
-  await writeOriginFiles(page, await fixtures(language));
+  await writeOriginFiles(page, await fixtures(language, count));
   await page.goto(`${baseURL()}?e2e`);
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe(title('ルーレット', 0));
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
   return page;
 }
 
-async function reload(page: Page): Promise<void> {
+/** Starts the app again and waits until the roulette tab plays its stored set-up (not its placeholder). */
+async function reload(page: Page, shownTitle = title('ルーレット', 0)): Promise<void> {
   await page.reload();
-  await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).not.toBe('');
+  await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe(shownTitle);
 }
 
 /** Opens a route through the app's navigator; what it returns waits in `window.__chosen`. */
@@ -223,6 +224,8 @@ describe('play settings', () => {
       expect(on).toEqual(switches);
       await screen.getByTestId('appbar-close').click();
       await screen.waitFor({ state: 'detached' });
+      // The triple slot's arrow hands the play screen back in landscape.
+      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe(String(setting === '/slot-multi-setting'));
     }
     await page.context().close();
   });
@@ -324,6 +327,24 @@ describe('saved lists', () => {
     const after = await rows(screen).allTextContents();
     expect(after).toHaveLength(rowCount - 1);
     expect(after).not.toContain(`・${title(game.prefix, 2)}`);
+    await page.context().close();
+  });
+
+  it('deleting every roulette: the play screen keeps its copy, and the next start writes the seed again', async () => {
+    const page = await openApp('ja', phone.viewport, 2);
+    const cdp = await page.context().newCDPSession(page);
+    const screen = await openList(page, '/roulette-list');
+    for (let left = 2; left > 0; left--) {
+      await touchDrag(cdp, rows(screen).first(), -260, 0);
+      await page.getByRole('dialog').getByRole('button', { name: '決定' }).click();
+      await expect.poll(() => rows(screen).count()).toBe(left - 1);
+    }
+    await screen.getByTestId('list-back').click();
+    await screen.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('roulette-title').first().textContent()).toBe(title('ルーレット', 0));
+    await reload(page, 'ルーレット1');
+    const again = await openList(page, '/roulette-list');
+    expect(await rows(again).allTextContents()).toEqual(['・ルーレット1']);
     await page.context().close();
   });
 
