@@ -2,7 +2,7 @@
 // background reading "削除" / "Delete", and on release asks `onDelete`; a "no", a cancelled touch
 // or a swipe let go too early slides it back. A vertical move is left to the list's scrolling.
 // Keyboards and screen readers get the same question through the row's delete action (the
-// Delete key on the focused row, or its own button, shown while the row has focus).
+// Delete or Backspace key on the focused row, or its own button, shown while the row has focus).
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { animateTransform } from '../platform/motion';
 import { customText } from './controls';
@@ -97,7 +97,7 @@ export function SwipeToDeleteRow({
     if (gesture.cancel(event.pointerId) === 'springBack') void springBack();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Delete') return;
+    if (event.key !== 'Delete' && event.key !== 'Backspace') return;
     event.preventDefault();
     void ask(-1);
   };

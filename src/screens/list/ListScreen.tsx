@@ -64,6 +64,7 @@ export function ListScreenView<T extends ListedSetUp>({ state }: { state: ListSc
               <button
                 type="button"
                 data-testid="list-row"
+                aria-label={setUp.title}
                 onClick={() => void state.rowTapped(setUp)}
                 style={{
                   display: 'block',
