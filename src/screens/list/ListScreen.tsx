@@ -7,7 +7,7 @@ import { AppBar } from '../../ui/appBars';
 import { customText, IconButton, rouletteItemCell, titleButton } from '../../ui/controls';
 import { ArrowBackIcon } from '../../ui/icons';
 import { SwipeToDeleteRow } from '../../ui/SwipeToDeleteRow';
-import { useScreenState } from '../shared/ScreenState';
+import { useScreen } from '../play/useScreenValue';
 import type { ListedSetUp, ListGame } from './listGames';
 import { ListScreenState } from './ListScreenState';
 
@@ -37,7 +37,7 @@ export function ListScreen<T extends ListedSetUp>({ game }: { game: ListGame<T> 
 }
 
 export function ListScreenView<T extends ListedSetUp>({ state }: { state: ListScreenState<T> }): ReactElement {
-  useScreenState(state);
+  useScreen(state);
   const language = useLanguage();
   const l10n = lookupAppLocalizations(language);
   return (

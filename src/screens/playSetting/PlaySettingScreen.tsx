@@ -5,7 +5,7 @@ import { useLanguage, useRouteArgument, useServices } from '../../ui/AppContext'
 import { customAppBar } from '../../ui/appBars';
 import { customText, titleButton } from '../../ui/controls';
 import { Switch } from '../../ui/Switch';
-import { useScreenState } from '../shared/ScreenState';
+import { useScreen } from '../play/useScreenValue';
 import type { PlaySettingGame, PlaySetUp } from './playSettingGames';
 import { PlaySettingScreenState } from './PlaySettingScreenState';
 
@@ -32,7 +32,7 @@ export function PlaySettingScreen<T extends PlaySetUp>({ game }: { game: PlaySet
 }
 
 export function PlaySettingScreenView<T extends PlaySetUp>({ state }: { state: PlaySettingScreenState<T> }): ReactElement {
-  useScreenState(state);
+  useScreen(state);
   const language = useLanguage();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: 'white' }}>

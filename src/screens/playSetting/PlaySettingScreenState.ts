@@ -2,7 +2,7 @@
 // the triple slot, the reel count. The working values start as the stored ones and change only on
 // taps; Decide stores the set-up with them and hands it back to the play screen.
 import type { AppNavigator, Orientation } from '../../platform/services';
-import { ScreenState } from '../shared/ScreenState';
+import { ScreenState } from '../play/ScreenState';
 import type { PlaySettingGame, PlaySetUp, SetUpWriter } from './playSettingGames';
 
 export interface PlaySettingScreenDeps<T extends PlaySetUp> {
