@@ -303,6 +303,7 @@ describe('saved lists', () => {
     await swipe(row);
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
+    await page.screenshot({ path: `${shots}/list-${game.name.replace(' ', '-')}-question-ja.png` });
     expect(await dialog.innerText()).toMatch(/確認\s+本当に削除してよろしいでしょうか\s+(決定|削除)\s+キャンセル/);
     expect(await dialog.getByRole('button').allTextContents()).toEqual([game.confirm, 'キャンセル']);
     await dialog.getByRole('button', { name: 'キャンセル' }).click();
