@@ -57,6 +57,17 @@ function mirrorByFrames(element: HTMLElement, controller: AnimationController, t
 }
 
 /**
+ * A short move on the compositor: the element comes from `from` (a CSS transform) to where it
+ * stands, in `ms`. A newer call replaces a move still running. Returns the cancel.
+ */
+export function slideIn(element: HTMLElement, from: string, ms: number): () => void {
+  if (typeof element.animate !== 'function') return () => {};
+  for (const running of element.getAnimations?.() ?? []) running.cancel();
+  const animation = element.animate([{ transform: from }, { transform: 'none' }], { duration: ms, easing: 'ease-out' });
+  return () => animation.cancel();
+}
+
+/**
  * Moves `element` from one transform to another on the compositor and leaves it at the end as its
  * inline transform; resolves when it is there (at once where there are no Web Animations).
  */
