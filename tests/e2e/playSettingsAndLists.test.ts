@@ -1,8 +1,8 @@
 // The play-settings screens and the saved lists in Chromium on the real OPFS: choosing and
 // deciding settings that are there after a reload, deleting rows by swiping with a finger and
 // with a mouse (cancelled first), the keyboard's way to delete, and Create New.
-// The slot tabs open their lists and settings through the app's navigator here (`?e2e`), the
-// roulette's through its own controls.
+// The roulette and single slot tabs open theirs through their own controls; the triple slot's tab
+// is not built yet, so its list and settings are opened through the app's navigator (`?e2e`).
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -133,6 +133,43 @@ const rowOffset = (row: Locator) =>
     return new DOMMatrixReadOnly(getComputedStyle(front).transform).m41;
   });
 
+/** Opens a game's list as its play screen does (the triple slot's tab is not here: its navigator). */
+async function openList(page: Page, route: string): Promise<Locator> {
+  if (route === '/roulette-list') {
+    await page.getByTestId('tab-roulette').click();
+    await page.getByTestId('to-list').click();
+  } else if (route === '/slot-single-list') {
+    await page.getByTestId('tab-slot').click();
+    await page.getByTestId('slot-to-list').click();
+  } else {
+    await push(page, route);
+  }
+  const screen = screenOf(page, route);
+  await expect.poll(() => rows(screen).count()).toBeGreaterThan(0);
+  return screen;
+}
+
+/**
+ * Chooses row `index` on a slot game's list and opens its settings: the single slot's from the gear
+ * of its tab, which then plays the chosen set-up; the triple slot's as its tab would, in portrait.
+ */
+async function openSlotSettings(page: Page, game: 'single' | 'triple', index: number): Promise<Locator> {
+  const list = game === 'single' ? '/slot-single-list' : '/list-slot-multi';
+  const route = game === 'single' ? '/slot-single-setting' : '/slot-multi-setting';
+  const listed = await openList(page, list);
+  await rows(listed).nth(index).click();
+  await listed.waitFor({ state: 'detached' });
+  if (game === 'single') {
+    await page.getByTestId('slot-setting-button').click();
+  } else {
+    await turnToPortrait(page);
+    await push(page, route, true);
+  }
+  const screen = screenOf(page, route);
+  await screen.getByTestId('decide-button').waitFor();
+  return screen;
+}
+
 describe('play settings', () => {
   it('roulette: from the gear, 100% and one happening, Decide; after a reload the gear shows them stored', async () => {
     const page = await openApp();
@@ -173,16 +210,8 @@ describe('play settings', () => {
 
   it('single and triple slot: the stored choices, the triple slot row, Decide kept over a reload; the triple refuses the back action', async () => {
     const page = await openApp('en');
-    for (const [list, setting, name] of [
-      ['/slot-single-list', '/slot-single-setting', 'single'],
-      ['/list-slot-multi', '/slot-multi-setting', 'triple'],
-    ] as const) {
-      await push(page, list);
-      await rows(screenOf(page, list)).nth(3).click();
-      await turnToPortrait(page);
-      await push(page, setting, true);
-      const screen = screenOf(page, setting);
-      await screen.getByTestId('decide-button').waitFor();
+    for (const name of ['single', 'triple'] as const) {
+      const screen = await openSlotSettings(page, name, 3);
       await screen.screenshot({ path: `${shots}/setting-${name}-en.png` });
       if (name === 'single') {
         expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(['25%', '9s']);
@@ -202,21 +231,19 @@ describe('play settings', () => {
       }
       await screen.getByRole('button', { name: 'Decide' }).click();
       await screen.waitFor({ state: 'detached' });
-      const returned = await chosenTitle(page);
-      expect(returned).toBe(name === 'single' ? 'スロット 04' : '３連 04');
-      if (name === 'triple') expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+      if (name === 'single') {
+        expect(await page.getByTestId('slot-title').textContent()).toBe('スロット 04');
+      } else {
+        expect(await chosenTitle(page)).toBe('３連 04');
+        expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+      }
     }
     await reload(page);
-    for (const [list, setting, expected, switches] of [
-      ['/slot-single-list', '/slot-single-setting', ['25%', '13s'], ['Restart', 'Change']],
-      ['/list-slot-multi', '/slot-multi-setting', ['50%', '5s'], ['Slide', 'Confirm', 'Change & Confirm']],
+    for (const [name, expected, switches] of [
+      ['single', ['25%', '13s'], ['Restart', 'Change']],
+      ['triple', ['50%', '5s'], ['Slide', 'Confirm', 'Change & Confirm']],
     ] as const) {
-      await push(page, list);
-      await rows(screenOf(page, list)).nth(3).click();
-      await turnToPortrait(page);
-      await push(page, setting, true);
-      const screen = screenOf(page, setting);
-      await screen.getByTestId('decide-button').waitFor();
+      const screen = await openSlotSettings(page, name, 3);
       expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(expected);
       const on = await screen.getByRole('switch', { checked: true }).evaluateAll((all) =>
         all.map((s) => document.getElementById(s.getAttribute('aria-labelledby')!)!.textContent),
@@ -225,7 +252,7 @@ describe('play settings', () => {
       await screen.getByTestId('appbar-close').click();
       await screen.waitFor({ state: 'detached' });
       // The triple slot's arrow hands the play screen back in landscape.
-      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe(String(setting === '/slot-multi-setting'));
+      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe(String(name === 'triple'));
     }
     await page.context().close();
   });
@@ -241,13 +268,14 @@ describe('play settings in both languages', () => {
     const page = await openApp(language);
     const text = labels[language];
     const screens = [
-      { name: 'single', list: '/slot-single-list', route: '/slot-single-setting', switches: 2, stops: ['5s', '9s', '13s'] },
-      { name: 'triple', list: '/list-slot-multi', route: '/slot-multi-setting', switches: 6, stops: ['5s', '9s', '13s'] },
+      { name: 'single', switches: 2, stops: ['5s', '9s', '13s'] },
+      { name: 'triple', switches: 6, stops: ['5s', '9s', '13s'] },
     ] as const;
     for (const width of [390, 320]) {
       await page.setViewportSize({ width, height: 844 });
       // Back on the roulette tab, as the shell would turn it after the triple slot's screens.
       await turnToPortrait(page);
+      await page.getByTestId('tab-roulette').click();
       await page.getByTestId('setting-button').click();
       const roulette = screenOf(page, '/roulette-setting');
       await roulette.getByTestId('decide-button').waitFor();
@@ -258,12 +286,7 @@ describe('play settings in both languages', () => {
       await roulette.getByTestId('appbar-close').click();
       await roulette.waitFor({ state: 'detached' });
       for (const screen of screens) {
-        await push(page, screen.list);
-        await rows(screenOf(page, screen.list)).first().click();
-        await turnToPortrait(page);
-        await push(page, screen.route, true);
-        const shown = screenOf(page, screen.route);
-        await shown.getByTestId('decide-button').waitFor();
+        const shown = await openSlotSettings(page, screen.name, 0);
         expect(await shown.getByRole('switch').count()).toBe(screen.switches);
         expect(await shown.getByRole('group', { name: text.stop }).getByRole('button').allTextContents()).toEqual(screen.stops);
         expect(await shown.getByRole('switch', { name: text.first[screen.name], exact: true }).count()).toBe(1);
@@ -283,13 +306,6 @@ const games = [
   { name: 'triple slot', route: '/list-slot-multi', prefix: '３連', confirm: '決定', input: 'touch' },
 ] as const;
 
-async function openList(page: Page, route: string): Promise<Locator> {
-  if (route === '/roulette-list') await page.getByTestId('to-list').click();
-  else await push(page, route);
-  const screen = screenOf(page, route);
-  await expect.poll(() => rows(screen).count()).toBeGreaterThan(0);
-  return screen;
-}
 
 describe('saved lists', () => {
   it.each(games)('$name: a swipe cancelled changes nothing; confirmed, the row is gone, also after a reload', async (game) => {
@@ -368,9 +384,7 @@ describe('saved lists', () => {
 
   it('the focused row deletes by its own action, through the same question', async () => {
     const page = await openApp('en');
-    await push(page, '/slot-single-list');
-    const screen = screenOf(page, '/slot-single-list');
-    await rows(screen).first().waitFor();
+    const screen = await openList(page, '/slot-single-list');
     await rows(screen).nth(1).focus();
     await page.keyboard.press('Tab');
     const action = screen.getByRole('button', { name: 'Delete: スロット 02' });
