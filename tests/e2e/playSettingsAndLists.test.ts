@@ -1,8 +1,7 @@
 // The play-settings screens and the saved lists in Chromium on the real OPFS: choosing and
 // deciding settings that are there after a reload, deleting rows by swiping with a finger and
 // with a mouse (cancelled first), the keyboard's way to delete, and Create New.
-// The roulette and single slot tabs open theirs through their own controls; the triple slot's tab
-// is not built yet, so its list and settings are opened through the app's navigator (`?e2e`).
+// Each list and settings screen is opened from its play screen's own controls.
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -33,17 +32,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** What the page offers the tests (`?e2e`), and where a pushed route's result waits. */
-interface TestWindow {
-  __spinora: {
-    services: {
-      navigator: { push(route: string, argument?: unknown): Promise<unknown> };
-      orientation: { request(choice: 'portrait' | 'landscape'): Promise<void> };
-    };
-  };
-  __chosen?: Promise<unknown>;
-}
-
 const rowCount = 15;
 const title = (game: string, i: number) => `${game} ${String(i + 1).padStart(2, '0')}`;
 const id = (i: number) => `2024-05-01 12:00:${String(i).padStart(2, '0')}.000000`;
@@ -70,7 +58,7 @@ async function openApp(language: 'ja' | 'en' = 'ja', viewport = phone.viewport, 
   const context = await browser.newContext({ ...phone, viewport });
   const page = await context.newPage();
   await writeOriginFiles(page, await fixtures(language, count));
-  await page.goto(`${baseURL()}?e2e`);
+  await page.goto(baseURL());
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe(title('ルーレット', 0));
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
   return page;
@@ -82,23 +70,6 @@ async function reload(page: Page, shownTitle = title('ルーレット', 0)): Pro
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe(shownTitle);
 }
 
-/** Opens a route through the app's navigator; what it returns waits in `window.__chosen`. */
-async function push(page: Page, route: string, argumentFromChosen = false): Promise<void> {
-  await page.evaluate(
-    async ([route, withChosen]) => {
-      const w = window as unknown as TestWindow;
-      const argument = withChosen ? await w.__chosen : undefined;
-      w.__chosen = w.__spinora.services.navigator.push(route as string, argument);
-    },
-    [route, argumentFromChosen] as const,
-  );
-}
-
-/** What the triple slot's play screen does before it opens one of its screens. */
-const turnToPortrait = (page: Page) =>
-  page.evaluate(() => (window as unknown as TestWindow).__spinora.services.orientation.request('portrait'));
-const chosenTitle = (page: Page) =>
-  page.evaluate(async () => ((await (window as unknown as TestWindow).__chosen) as { title: string }).title);
 const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const rows = (screen: Locator) => screen.getByTestId('list-row');
 
@@ -133,38 +104,31 @@ const rowOffset = (row: Locator) =>
     return new DOMMatrixReadOnly(getComputedStyle(front).transform).m41;
   });
 
-/** Opens a game's list as its play screen does (the triple slot's tab is not here: its navigator). */
+/** The tab and the list control of each game's play screen. */
+const listOpeners: Record<string, [tab: string, toList: string]> = {
+  '/roulette-list': ['tab-roulette', 'to-list'],
+  '/slot-single-list': ['tab-slot', 'slot-to-list'],
+  '/list-slot-multi': ['tab-slots', 'slot-multi-to-list'],
+};
+
+/** Opens a game's list from its play screen. */
 async function openList(page: Page, route: string): Promise<Locator> {
-  if (route === '/roulette-list') {
-    await page.getByTestId('tab-roulette').click();
-    await page.getByTestId('to-list').click();
-  } else if (route === '/slot-single-list') {
-    await page.getByTestId('tab-slot').click();
-    await page.getByTestId('slot-to-list').click();
-  } else {
-    await push(page, route);
-  }
+  const [tab, toList] = listOpeners[route];
+  await page.getByTestId(tab).click();
+  await page.getByTestId(toList).click();
   const screen = screenOf(page, route);
   await expect.poll(() => rows(screen).count()).toBeGreaterThan(0);
   return screen;
 }
 
-/**
- * Chooses row `index` on a slot game's list and opens its settings: the single slot's from the gear
- * of its tab, which then plays the chosen set-up; the triple slot's as its tab would, in portrait.
- */
+/** Chooses row `index` on a slot game's list and opens its settings from the gear of its tab, which then plays it. */
 async function openSlotSettings(page: Page, game: 'single' | 'triple', index: number): Promise<Locator> {
   const list = game === 'single' ? '/slot-single-list' : '/list-slot-multi';
   const route = game === 'single' ? '/slot-single-setting' : '/slot-multi-setting';
   const listed = await openList(page, list);
   await rows(listed).nth(index).click();
   await listed.waitFor({ state: 'detached' });
-  if (game === 'single') {
-    await page.getByTestId('slot-setting-button').click();
-  } else {
-    await turnToPortrait(page);
-    await push(page, route, true);
-  }
+  await page.getByTestId(game === 'single' ? 'slot-setting-button' : 'slot-multi-setting').click();
   const screen = screenOf(page, route);
   await screen.getByTestId('decide-button').waitFor();
   return screen;
@@ -234,7 +198,7 @@ describe('play settings', () => {
       if (name === 'single') {
         expect(await page.getByTestId('slot-title').textContent()).toBe('スロット 04');
       } else {
-        expect(await chosenTitle(page)).toBe('３連 04');
+        expect(await page.getByTestId('slot-multi-title').textContent()).toBe('３連 04');
         expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
       }
     }
@@ -273,8 +237,6 @@ describe('play settings in both languages', () => {
     ] as const;
     for (const width of [390, 320]) {
       await page.setViewportSize({ width, height: 844 });
-      // Back on the roulette tab, as the shell would turn it after the triple slot's screens.
-      await turnToPortrait(page);
       await page.getByTestId('tab-roulette').click();
       await page.getByTestId('setting-button').click();
       const roulette = screenOf(page, '/roulette-setting');
@@ -406,16 +368,14 @@ describe('saved lists', () => {
 
   it('the triple slot list refuses the back action and turns to landscape before it returns a set-up', async () => {
     const page = await openApp();
-    await push(page, '/list-slot-multi');
-    const screen = screenOf(page, '/list-slot-multi');
-    await rows(screen).first().waitFor();
+    const screen = await openList(page, '/list-slot-multi');
     expect(await screen.getByTestId('list-back').count()).toBe(0);
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await screen.isVisible()).toBe(true);
     await rows(screen).nth(4).click();
     await screen.waitFor({ state: 'detached' });
-    expect(await chosenTitle(page)).toBe('３連 05');
+    expect(await page.getByTestId('slot-multi-title').textContent()).toBe('３連 05');
     expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
     await page.context().close();
   });
