@@ -2,6 +2,7 @@
 // deciding settings that are there after a reload, deleting rows by swiping with a finger and
 // with a mouse (cancelled first), the keyboard's way to delete, and Create New.
 // Each list and settings screen is opened from its play screen's own controls.
+import { readdirSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -23,6 +24,10 @@ import {
 import { baseURL, boxFiles, launchBrowser, phone, writeOriginFiles } from './harness';
 
 const shots = '/tmp/shots/lists';
+
+/** Whether the screen's file is in this build (the shell registers a route only for those). */
+const editorBuilt = (name: string) =>
+  readdirSync('src/screens', { recursive: true }).some((file) => String(file).endsWith(`/${name}.tsx`));
 
 let browser: Browser;
 beforeAll(async () => {
@@ -381,17 +386,17 @@ describe('saved lists', () => {
   });
 
   it.each([
-    { route: '/roulette-list', editor: '/edit-roulette', newTitle: 'ルーレット' },
-    { route: '/slot-single-list', editor: '/edit-slot-single', newTitle: 'スロット' },
-    { route: '/list-slot-multi', editor: '/edit-slot-multi', newTitle: 'スロット' },
-  ])('$route: Create New, then Decide in the editor, lists the new set-up last', async ({ route, editor, newTitle }) => {
+    { route: '/roulette-list', editor: '/edit-roulette', name: 'RouletteEditScreen', newTitle: 'ルーレット' },
+    { route: '/slot-single-list', editor: '/edit-slot-single', name: 'SlotSingleEditScreen', newTitle: 'スロット' },
+    { route: '/list-slot-multi', editor: '/edit-slot-multi', name: 'SlotMultiEditScreen', newTitle: 'スロット' },
+  ])('$route: Create New, then Decide in the editor, lists the new set-up last', async ({ route, editor, name, newTitle }) => {
     const page = await openApp();
     const screen = await openList(page, route);
     await screen.getByRole('button', { name: '新規作成' }).click();
     const editorScreen = screenOf(page, editor);
-    // Without the editor in this build the route is not registered: nothing opens or changes.
-    const opened = await editorScreen.waitFor({ timeout: 3000 }).then(() => true, () => false);
-    if (!opened) {
+    if (!editorBuilt(name)) {
+      // Not in this build: the route is not registered, so nothing opens and nothing changes.
+      await page.waitForTimeout(500);
       expect(await page.locator('[data-route]').count()).toBe(1);
       expect(await rows(screen).count()).toBe(rowCount);
       await page.context().close();
