@@ -153,6 +153,8 @@ export const a11yTexts = {
   qrPicture: pair('{title}のQRコード', 'QR code of {title}'),
   /** the close icon over the camera view */
   closeCamera: pair('カメラを閉じる', 'Close camera'),
+  /** the back control of the saved lists */
+  back: pair('戻る', 'Back'),
 } as const satisfies Record<string, TextPair>;
 
 /** A collection whose saved records could not be read (from another version of the app, or a
