@@ -1,0 +1,266 @@
+// The settings tab without its view: sharing the app, the language choice, the camera view's
+// life, and the import of a read share code (confirmation, refusal, the new record).
+import { pick, settingTexts, texts, type TextPair } from '../../l10n';
+import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
+import type { ScannerController, ScanProblem } from '../../platform/camera';
+import type { ShareSheet } from '../../platform/shareSheet';
+import type { Value } from '../../storage/types';
+import type { LanguageCode } from '../../ui/AppContext';
+import {
+  checkShareCode,
+  refusalMessage,
+  rouletteFromCode,
+  slotMultiFromCode,
+  slotSingleFromCode,
+  typeLabels,
+  type ShareCodeCheck,
+} from './shareCodeImport';
+
+/** Where an imported set-up is stored (write-through, not awaited by the tab). */
+export interface SetUpRegistry {
+  registerNewRoulette(roulette: Roulette): Promise<void>;
+  registerNewSlotSingle(slot: SlotSingle): Promise<void>;
+  registerNewSlotMulti(slot: SlotMulti): Promise<void>;
+}
+
+/** The dialogs the tab opens; texts are taken in the language given. */
+export interface SettingDialogs {
+  /** The language dialog; undefined when it was closed without a choice. */
+  chooseLanguage(): Promise<LanguageCode | undefined>;
+  /** "<name> is scanned. Are you sure to add?": OK runs `onOk`, then closes. */
+  confirmImport(language: LanguageCode, name: string, onOk: () => void): Promise<void>;
+  showError(language: LanguageCode, message: string): Promise<void>;
+  showMessage(message: string): Promise<void>;
+}
+
+export interface SettingScreenDeps {
+  /** The display language at the moment of asking. */
+  language: () => LanguageCode;
+  /** The root's language: every screen repaints in it at once. */
+  setLanguage: (code: LanguageCode) => void;
+  languageStore: { updateSavedLanguage(language: string): Promise<void> };
+  stores: SetUpRegistry;
+  dialogs: SettingDialogs;
+  shareSheet: ShareSheet;
+  pictures: { readPicture(file: Blob): Promise<string[]> };
+  /** The share code's JSON reader; throws on a text that is not JSON. */
+  decodeShareCode: (text: string) => Value;
+  newId: () => string;
+  /** The link sharing hands out. */
+  appLink: string;
+}
+
+const problemTexts: Readonly<Record<ScanProblem, TextPair>> = {
+  denied: settingTexts.cameraDenied,
+  noCamera: settingTexts.cameraMissing,
+  busy: settingTexts.cameraBusy,
+  scannerFailed: settingTexts.scannerFailed,
+  unreadable: settingTexts.pictureUnreadable,
+};
+
+export class SettingScreenState {
+  /** Whether the camera view covers the tab. */
+  cameraShown = false;
+  /** Counts the showings of the camera view: a scanner that starts after its view closed is let go. */
+  cameraSession = 0;
+  /** A picture is being read. */
+  isReadingPicture = false;
+
+  private controller: ScannerController | null = null;
+  /** A confirmation or refusal of a read code is open: further reads (the same code seen again
+   *  in the frames before the camera stopped) raise nothing more. */
+  private isImporting = false;
+  private isSharing = false;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: SettingScreenDeps) {}
+
+  // ---- sharing
+
+  async shareApp(): Promise<void> {
+    if (this.isSharing) return;
+    this.isSharing = true;
+    try {
+      const language = this.deps.language();
+      const url = this.deps.appLink;
+      const outcome = await this.deps.shareSheet.share({
+        title: pick(texts.shareTitle, language),
+        text: pick(texts.shareMessage, language),
+        url,
+      });
+      if (outcome === 'copied') await this.deps.dialogs.showMessage(pick(settingTexts.linkCopied, this.deps.language()));
+      else if (outcome === 'failed') await this.deps.dialogs.showError(this.deps.language(), pick(settingTexts.shareFailed, this.deps.language()) + url);
+    } finally {
+      this.isSharing = false;
+    }
+  }
+
+  // ---- language
+
+  async changeLanguage(): Promise<void> {
+    const choice = await this.deps.dialogs.chooseLanguage();
+    if (choice === undefined || this.disposed) return;
+    this.deps.setLanguage(choice);
+    try {
+      await this.deps.languageStore.updateSavedLanguage(choice);
+    } catch {
+      await this.deps.dialogs.showError(choice, pick(settingTexts.languageNotSaved, choice));
+    }
+  }
+
+  // ---- camera
+
+  readQrCodeTapped(): void {
+    if (this.cameraShown) return;
+    this.cameraShown = true;
+    this.cameraSession++;
+    this.notify();
+  }
+
+  /** The camera view of `session` has started: keep its controller and listen to its codes. */
+  _onQRViewCreated(controller: ScannerController, session = this.cameraSession): void {
+    if (this.disposed || !this.cameraShown || session !== this.cameraSession) {
+      controller.release();
+      return;
+    }
+    this.controller?.release();
+    this.controller = controller;
+    controller.listen((text) => this.qrCodeRead(text));
+  }
+
+  /** The camera of `session` could not start: the view closes and says what to do. */
+  cameraFailed(problem: ScanProblem, session = this.cameraSession): void {
+    if (this.disposed || !this.cameraShown || session !== this.cameraSession) return;
+    this.hideCamera();
+    void this.deps.dialogs.showError(this.deps.language(), pick(problemTexts[problem], this.deps.language()));
+  }
+
+  closeCameraTapped(): void {
+    this.hideCamera();
+  }
+
+  /** The tab went out of sight (another tab, a pushed screen, the app in the background). */
+  screenHidden(): void {
+    this.hideCamera();
+  }
+
+  private hideCamera(): void {
+    this.controller?.release();
+    this.controller = null;
+    if (!this.cameraShown) return;
+    this.cameraShown = false;
+    this.notify();
+  }
+
+  // ---- picture
+
+  async pictureChosen(file: Blob): Promise<void> {
+    if (this.isReadingPicture || this.isImporting) return;
+    this.isReadingPicture = true;
+    this.notify();
+    let codes: string[];
+    try {
+      codes = await this.deps.pictures.readPicture(file);
+    } catch (error) {
+      const problem: ScanProblem = (error as { problem?: ScanProblem } | null)?.problem ?? 'unreadable';
+      return void this.showError(problemTexts[problem] ?? settingTexts.pictureUnreadable);
+    } finally {
+      this.isReadingPicture = false;
+      this.notify();
+    }
+    if (this.disposed) return;
+    if (codes.length === 0) return void this.showError(settingTexts.noCodeInPicture);
+    // A picture may hold other codes too: the first share code among them counts.
+    const code = codes.find((text) => this.checked(text).kind !== 'foreign') ?? codes[0];
+    // Unlike a camera that looked at the wrong code, a chosen picture gets an answer.
+    if (!this.qrCodeRead(code)) await this.showError(settingTexts.notShareCode);
+  }
+
+  // ---- import
+
+  /**
+   * Handles one read code: the camera view closes, then a share code of a known type is either
+   * confirmed and added or refused with the reason. Returns whether it was a share code.
+   */
+  qrCodeRead(text: string): boolean {
+    if (this.isImporting || this.disposed) return true;
+    this.hideCamera();
+    const check = this.checked(text);
+    if (check.kind === 'foreign') return false;
+    const language = this.deps.language();
+    this.isImporting = true;
+    const shown =
+      check.kind === 'refused'
+        ? this.deps.dialogs.showError(language, refusalMessage(check.problem, language))
+        : this.deps.dialogs.confirmImport(language, pick(typeLabels[check.type], language), () => {
+            if (check.type === 1) this.addRoulette(check.code);
+            else if (check.type === 2) this.addSlotSingle(check.code);
+            else this.addSlotMulti(check.code);
+          });
+    void shown.finally(() => {
+      this.isImporting = false;
+    });
+    return true;
+  }
+
+  addRoulette(code: ReadonlyMap<string, Value>): void {
+    this.stored(this.deps.stores.registerNewRoulette(rouletteFromCode(code, this.deps.newId())));
+  }
+
+  addSlotSingle(code: ReadonlyMap<string, Value>): void {
+    this.stored(this.deps.stores.registerNewSlotSingle(slotSingleFromCode(code, this.deps.newId())));
+  }
+
+  addSlotMulti(code: ReadonlyMap<string, Value>): void {
+    this.stored(this.deps.stores.registerNewSlotMulti(slotMultiFromCode(code, this.deps.newId())));
+  }
+
+  /** The write runs on after the confirmation has closed; if it fails, the user is told. */
+  private stored(write: Promise<void>): void {
+    write.catch(() => {
+      if (!this.disposed) void this.showError(settingTexts.addFailed);
+    });
+  }
+
+  private checked(text: string): ShareCodeCheck {
+    let value: Value;
+    try {
+      value = this.deps.decodeShareCode(text);
+    } catch {
+      return { kind: 'foreign' };
+    }
+    return checkShareCode(value);
+  }
+
+  private showError(text: TextPair): Promise<void> {
+    const language = this.deps.language();
+    return this.deps.dialogs.showError(language, pick(text, language));
+  }
+
+  // ---- life
+
+  dispose(): void {
+    this.disposed = true;
+    this.controller?.release();
+    this.controller = null;
+    this.listeners.clear();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every repaint. */
+  getSnapshot = (): number => this.version;
+
+  private version = 0;
+
+  private notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

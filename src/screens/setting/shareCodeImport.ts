@@ -1,0 +1,203 @@
+// What a read share code adds: which set-up it carries, whether the play screens can play it, and
+// the record it becomes. The decoded code keeps its kinds (integers as bigint, doubles as number,
+// lists as arrays, objects as Maps in key order); items are stored as decoded, unknown keys and
+// all, with a new id and the game's default play settings.
+import { pick, settingTexts, texts, type Language, type TextPair } from '../../l10n';
+import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from '../../models/records';
+import type { Item } from '../../models/items';
+import type { Value } from '../../storage/types';
+
+export type ShareCodeType = 1 | 2 | 3;
+
+/** Why a code of a known type cannot be added. Items and reels are counted from 1 and 0. */
+export type ImportProblem =
+  | { readonly reason: 'noData' }
+  | { readonly reason: 'field'; readonly field: string }
+  | { readonly reason: 'noItems' }
+  | { readonly reason: 'itemForm'; readonly index: number }
+  | { readonly reason: 'ratio'; readonly index: number }
+  | { readonly reason: 'position'; readonly index: number }
+  | { readonly reason: 'emptyReel'; readonly position: number };
+
+export type ShareCodeCheck =
+  /** Not JSON of an object with a "type" of 1, 2 or 3: another app's code. */
+  | { readonly kind: 'foreign' }
+  | { readonly kind: 'refused'; readonly type: ShareCodeType; readonly problem: ImportProblem }
+  | { readonly kind: 'accepted'; readonly type: ShareCodeType; readonly code: ReadonlyMap<string, Value> };
+
+/** The name the confirmation gives each type: both slots are "スロット" / "Slot". */
+export const typeLabels: Readonly<Record<ShareCodeType, TextPair>> = {
+  1: texts.roulette,
+  2: texts.slot,
+  3: texts.slot,
+};
+
+type Kind = 'text' | 'list' | 'integer' | 'bool' | 'map';
+
+/** The fields each type reads from "data", besides the items, and their kinds. */
+const fieldsOf: Readonly<Record<ShareCodeType, readonly (readonly [string, Kind])[]>> = {
+  1: [
+    ['title', 'text'],
+    ['items', 'list'],
+  ],
+  2: [
+    ['title', 'text'],
+    ['items', 'list'],
+    ['numberOfResult', 'integer'],
+    ['notAllowSameResult', 'bool'],
+  ],
+  3: [
+    ['title', 'text'],
+    ['items', 'list'],
+    ['notAllowSameResult', 'bool'],
+    ['additionalTexts', 'map'],
+  ],
+};
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+function isMap(value: Value | undefined): value is ReadonlyMap<string, Value> {
+  return value instanceof Map && [...value.keys()].every((key) => typeof key === 'string');
+}
+
+function hasKind(value: Value | undefined, kind: Kind): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'list':
+      return Array.isArray(value);
+    case 'integer':
+      return typeof value === 'bigint' && value >= int64Min && value <= int64Max;
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'map':
+      return isMap(value);
+  }
+}
+
+function typeOf(value: Value | undefined): ShareCodeType | undefined {
+  // A writer that puts 1.0 for 1 still means a roulette.
+  const n = typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : undefined;
+  return n === 1 || n === 2 || n === 3 ? n : undefined;
+}
+
+function isReelList(value: Value | undefined): boolean {
+  const entries: readonly unknown[] | undefined =
+    value instanceof BigInt64Array ? [...value] : Array.isArray(value) ? (value as readonly unknown[]) : undefined;
+  return entries !== undefined && entries.every((p) => p === 0n || p === 1n || p === 2n);
+}
+
+function itemProblem(type: ShareCodeType, item: Value, index: number): ImportProblem | undefined {
+  if (!isMap(item) || typeof item.get('item') !== 'string' || typeof item.get('color') !== 'bigint') {
+    return { reason: 'itemForm', index };
+  }
+  if (type === 1) {
+    const ratio = item.get('ratio');
+    const n = typeof ratio === 'bigint' ? Number(ratio) : typeof ratio === 'number' ? ratio : Number.NaN;
+    if (!Number.isFinite(n) || n < 0) return { reason: 'ratio', index };
+  }
+  if (type === 3 && !isReelList(item.get('position'))) return { reason: 'position', index };
+  return undefined;
+}
+
+function reelsOf(item: ReadonlyMap<string, Value>): Set<bigint> {
+  return new Set(item.get('position') as Iterable<bigint>);
+}
+
+/** Looks at a decoded share code: another app's code, one the play screens could not play, or one to add. */
+export function checkShareCode(value: Value): ShareCodeCheck {
+  if (!isMap(value)) return { kind: 'foreign' };
+  const type = typeOf(value.get('type'));
+  if (type === undefined) return { kind: 'foreign' };
+  const refuse = (problem: ImportProblem): ShareCodeCheck => ({ kind: 'refused', type, problem });
+
+  const data = value.get('data');
+  if (!isMap(data)) return refuse({ reason: 'noData' });
+  for (const [field, kind] of fieldsOf[type]) {
+    if (!hasKind(data.get(field), kind)) return refuse({ reason: 'field', field });
+  }
+  const items = data.get('items') as readonly Value[];
+  if (items.length === 0) return refuse({ reason: 'noItems' });
+  for (let i = 0; i < items.length; i++) {
+    const problem = itemProblem(type, items[i], i + 1);
+    if (problem) return refuse(problem);
+  }
+  if (type === 3) {
+    const named = new Set<bigint>();
+    for (const item of items as readonly ReadonlyMap<string, Value>[]) for (const p of reelsOf(item)) named.add(p);
+    for (const position of [0, 1, 2]) {
+      if (!named.has(BigInt(position))) return refuse({ reason: 'emptyReel', position });
+    }
+  }
+  return { kind: 'accepted', type, code: value };
+}
+
+const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];
+
+/** What the refusal says, after "This QR code cannot be added.". */
+export function problemText(problem: ImportProblem, language: Language): string {
+  const say = (text: TextPair, fill: Record<string, string> = {}) =>
+    pick(text, language).replace(/\{(\w+)\}/g, (_, name: string) => fill[name] ?? '');
+  switch (problem.reason) {
+    case 'noData':
+      return say(settingTexts.refusedNoData);
+    case 'field':
+      return say(settingTexts.refusedField, { field: problem.field });
+    case 'noItems':
+      return say(settingTexts.refusedNoItems);
+    case 'itemForm':
+      return say(settingTexts.refusedItemForm, { n: String(problem.index) });
+    case 'ratio':
+      return say(settingTexts.refusedRatio, { n: String(problem.index) });
+    case 'position':
+      return say(settingTexts.refusedPosition, { n: String(problem.index) });
+    case 'emptyReel':
+      return say(settingTexts.refusedEmptyReel, { reel: pick(reelNames[problem.position], language) });
+  }
+}
+
+/** The whole refusal message. */
+export function refusalMessage(problem: ImportProblem, language: Language): string {
+  return `${pick(settingTexts.importRefused, language)}\n${problemText(problem, language)}`;
+}
+
+function dataOf(code: ReadonlyMap<string, Value>): ReadonlyMap<string, Value> {
+  return code.get('data') as ReadonlyMap<string, Value>;
+}
+
+/** The items as decoded: each map with its keys, order and kinds (and a list of its own). */
+function itemsOf(data: ReadonlyMap<string, Value>): Item[] {
+  return (data.get('items') as readonly Item[]).map((item) => new Map(item));
+}
+
+// The builders take an accepted code (see checkShareCode); the code's own "id" is never used.
+
+export function rouletteFromCode(code: ReadonlyMap<string, Value>, id: string): Roulette {
+  const data = dataOf(code);
+  return new Roulette(id, data.get('title') as string, itemsOf(data), RouletteSetting.defaults());
+}
+
+export function slotSingleFromCode(code: ReadonlyMap<string, Value>, id: string): SlotSingle {
+  const data = dataOf(code);
+  return new SlotSingle(
+    id,
+    data.get('title') as string,
+    itemsOf(data),
+    SlotSingleSetting.defaults(),
+    Number(data.get('numberOfResult') as bigint),
+    data.get('notAllowSameResult') as boolean,
+  );
+}
+
+export function slotMultiFromCode(code: ReadonlyMap<string, Value>, id: string): SlotMulti {
+  const data = dataOf(code);
+  return new SlotMulti(
+    id,
+    data.get('title') as string,
+    itemsOf(data),
+    SlotMultiSetting.defaults(),
+    data.get('notAllowSameResult') as boolean,
+    new Map(data.get('additionalTexts') as ReadonlyMap<string, Value>),
+  );
+}
