@@ -50,7 +50,7 @@ export interface SettingScreenDeps {
   appLink: string;
 }
 
-const problemTexts: Readonly<Record<ScanProblem, TextPair>> = {
+export const scanProblemTexts: Readonly<Record<ScanProblem, TextPair>> = {
   denied: settingTexts.cameraDenied,
   noCamera: settingTexts.cameraMissing,
   busy: settingTexts.cameraBusy,
@@ -89,8 +89,9 @@ export class SettingScreenState {
         text: pick(texts.shareMessage, language),
         url,
       });
-      if (outcome === 'copied') await this.deps.dialogs.showMessage(pick(settingTexts.linkCopied, this.deps.language()));
-      else if (outcome === 'failed') await this.deps.dialogs.showError(this.deps.language(), pick(settingTexts.shareFailed, this.deps.language()) + url);
+      const now = this.deps.language();
+      if (outcome === 'copied') void this.deps.dialogs.showMessage(pick(settingTexts.linkCopied, now));
+      else if (outcome === 'failed') void this.deps.dialogs.showError(now, pick(settingTexts.shareFailed, now) + url);
     } finally {
       this.isSharing = false;
     }
@@ -105,7 +106,7 @@ export class SettingScreenState {
     try {
       await this.deps.languageStore.updateSavedLanguage(choice);
     } catch {
-      await this.deps.dialogs.showError(choice, pick(settingTexts.languageNotSaved, choice));
+      void this.deps.dialogs.showError(choice, pick(settingTexts.languageNotSaved, choice));
     }
   }
 
@@ -133,7 +134,7 @@ export class SettingScreenState {
   cameraFailed(problem: ScanProblem, session = this.cameraSession): void {
     if (this.disposed || !this.cameraShown || session !== this.cameraSession) return;
     this.hideCamera();
-    void this.deps.dialogs.showError(this.deps.language(), pick(problemTexts[problem], this.deps.language()));
+    void this.deps.dialogs.showError(this.deps.language(), pick(scanProblemTexts[problem], this.deps.language()));
   }
 
   closeCameraTapped(): void {
@@ -164,7 +165,7 @@ export class SettingScreenState {
       codes = await this.deps.pictures.readPicture(file);
     } catch (error) {
       const problem: ScanProblem = (error as { problem?: ScanProblem } | null)?.problem ?? 'unreadable';
-      return void this.showError(problemTexts[problem] ?? settingTexts.pictureUnreadable);
+      return void this.showError(scanProblemTexts[problem] ?? settingTexts.pictureUnreadable);
     } finally {
       this.isReadingPicture = false;
       this.notify();
@@ -174,7 +175,7 @@ export class SettingScreenState {
     // A picture may hold other codes too: the first share code among them counts.
     const code = codes.find((text) => this.checked(text).kind !== 'foreign') ?? codes[0];
     // Unlike a camera that looked at the wrong code, a chosen picture gets an answer.
-    if (!this.qrCodeRead(code)) await this.showError(settingTexts.notShareCode);
+    if (!this.qrCodeRead(code)) void this.showError(settingTexts.notShareCode);
   }
 
   // ---- import
