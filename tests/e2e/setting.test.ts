@@ -139,7 +139,7 @@ describe('language', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(await row(page, 'Language').getAttribute('aria-description')).toBe('English');
     expect(await page.getByTestId('tab-roulette').getAttribute('aria-label')).toBe('Roulette');
-    expect(await page.locator('header').first().innerText()).toBe('Settings');
+    expect(await page.getByTestId('setting-screen').locator('header').innerText()).toBe('Settings');
     await page.screenshot({ path: `${shots}/tab-en.png` });
     await row(page, 'Language').click();
     await page.getByRole('dialog', { name: 'Language' }).waitFor();
@@ -158,6 +158,38 @@ describe('language', () => {
     await row(page, '言語選択').waitFor();
     await page.reload();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    await context.close();
+  });
+});
+
+describe('sharing the app', () => {
+  it('copies the app’s own address where the browser has no share sheet, and says so', async () => {
+    const { context, page } = await open(withoutCode);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL()).origin });
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    await row(page, 'このアプリをシェア').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('このアプリのリンクをコピーしました');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(new URL('./', baseURL()).href);
+    await context.close();
+  });
+
+  it('hands the title, message and link to the share sheet in the display language', async () => {
+    const context = await withoutCode.newContext(phone);
+    const page = await context.newPage();
+    await page.addInitScript(`
+      window.__shared = [];
+      Navigator.prototype.share = async function (data) { window.__shared.push(data); };`);
+    await page.goto(`${baseURL()}?e2e`);
+    await page.getByTestId('tab-setting').click();
+    await row(page, '言語選択').click();
+    await page.getByRole('button', { name: 'English' }).click();
+    await row(page, 'Share this app').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      { title: 'Spinora', text: "Let's have a blast together with the Spinora", url: new URL('./', baseURL()).href },
+    ]);
+    expect(await page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });
 });

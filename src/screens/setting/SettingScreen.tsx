@@ -7,7 +7,7 @@ import { RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } fr
 import { browserQrScanner } from '../../platform/camera';
 import { appLink, BrowserShareSheet } from '../../platform/shareSheet';
 import { onPageHidden } from '../../platform/visibility';
-import { LanguageContext, useLanguage, useServices, type LanguageCode } from '../../ui/AppContext';
+import { LanguageContext, useCurrentLanguage, useLanguage, useScreenDialogs, useScreenPresence, useServices } from '../../ui/AppContext';
 import { customAppBar } from '../../ui/appBars';
 import { cssColor } from '../../ui/color';
 import { customText } from '../../ui/controls';
@@ -24,28 +24,24 @@ const green = 0xff4caf50;
 
 export function SettingScreen(): ReactElement {
   const services = useServices();
-  const { language, setLanguage } = useContext(LanguageContext);
-  // The language at the moment of a tap, for the state's texts.
-  const current = useRef<LanguageCode>(language);
-  current.current = language;
+  const dialogs = useScreenDialogs();
+  const language = useCurrentLanguage();
+  const { setLanguage } = useContext(LanguageContext);
+  const presence = useScreenPresence();
   const [state, setState] = useState<SettingScreenState | null>(null);
   const [scanner] = useState(() => browserQrScanner(services.clock));
 
   useEffect(() => {
-    const currentLanguage = () => current.current;
     const screen = new SettingScreenState({
-      language: currentLanguage,
-      setLanguage: (code) => {
-        current.current = code;
-        setLanguage(code);
-      },
+      language,
+      setLanguage,
       languageStore: new SavedLanguageStore(),
       stores: {
         registerNewRoulette: (r) => new RouletteStore().registerNewRoulette(r),
         registerNewSlotSingle: (s) => new SlotSingleStore().registerNewSlotSingle(s),
         registerNewSlotMulti: (s) => new SlotMultiStore().registerNewSlotMulti(s),
       },
-      dialogs: settingDialogs(services.dialogs, currentLanguage),
+      dialogs: settingDialogs(dialogs, language),
       shareSheet: new BrowserShareSheet(),
       pictures: scanner,
       decodeShareCode,
@@ -53,12 +49,18 @@ export function SettingScreen(): ReactElement {
       appLink: appLink(),
     });
     setState(screen);
-    const stopWatching = onPageHidden(() => screen.screenHidden());
+    // The camera runs only while the user sees it: not behind another tab, a pushed screen or
+    // another app.
+    const stopWatchingPage = onPageHidden(() => screen.screenHidden());
+    const stopWatchingTab = presence?.subscribe(() => {
+      if (!presence.isShown()) screen.screenHidden();
+    });
     return () => {
-      stopWatching();
+      stopWatchingPage();
+      stopWatchingTab?.();
       screen.dispose();
     };
-  }, [services, setLanguage, scanner]);
+  }, [dialogs, language, setLanguage, presence, scanner]);
 
   if (!state) return <div style={{ width: '100%', height: '100%', background: cssColor(settingBackground) }} />;
   return <SettingScreenView state={state} startCamera={scanner.startCamera} />;

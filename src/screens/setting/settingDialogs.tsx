@@ -61,20 +61,7 @@ export function LanguageDialog({ name, onChoose }: { name: string; onChoose: (co
 export function settingDialogs(host: DialogHost, language: () => LanguageCode): SettingDialogs {
   return {
     chooseLanguage: () =>
-      new Promise((resolve) => {
-        let chosen: LanguageCode | undefined;
-        void host
-          .show((close) => (
-            <LanguageDialog
-              name={pick(texts.language, language())}
-              onChoose={(code) => {
-                chosen = code;
-                close();
-              }}
-            />
-          ))
-          .then(() => resolve(chosen));
-      }),
+      host.show<LanguageCode>((close) => <LanguageDialog name={pick(texts.language, language())} onChoose={close} />),
     confirmImport: (shown, name, onOk) =>
       showYesOrNoDeialog(host, shown, name, (close) => {
         onOk();
