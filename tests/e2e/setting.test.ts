@@ -261,6 +261,23 @@ describe('reading a share code', () => {
   });
 });
 
+describe('the QR reader route', () => {
+  it('returns the first code read and stops the camera', async () => {
+    const { context, page } = await open(withCode);
+    const result = await page.evaluate(() =>
+      (window as unknown as { __spinora: { services: { navigator: { push(route: string): Promise<unknown> } } } }).__spinora.services.navigator.push('/qr'),
+    );
+    expect(result).toBe(rouletteCode);
+    expect(await page.locator('[data-route="/qr"]').count()).toBe(0);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __streams: MediaStream[] }).__streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended')),
+      ),
+    ).toBe(true);
+    await context.close();
+  });
+});
+
 describe('the camera view', () => {
   it('covers the tab below the app bar, and its close icon stops the camera', async () => {
     const { context, page, requests } = await open(withoutCode);
