@@ -58,6 +58,9 @@ async function measure(context, { collectScripts = false } = {}) {
   const scripts = new Set();
   if (collectScripts) {
     context.on('request', (request) => {
+      // The service worker's precache fetches every build file in the background (the code
+      // reader's chunks too); only what the page itself asks for is its first load.
+      if (request.serviceWorker()) return;
       const path = new URL(request.url()).pathname;
       if (path.endsWith('.js') && !path.endsWith('/sw.js')) scripts.add(path);
     });
