@@ -197,6 +197,7 @@ export const settingTexts = {
     '{n}番目のアイテムの位置（position）が正しくありません。',
     'Item {n} has no valid reel positions ("position").',
   ),
+  refusedUnstorable: pair('この端末に保存できない値が含まれています。', 'It holds a value this phone cannot store.'),
   refusedEmptyReel: pair('「{reel}」の位置にアイテムがありません。', 'No item is set for the reel "{reel}".'),
   addFailed: pair('追加できませんでした。', 'The set-up could not be added.'),
 } as const satisfies Record<string, TextPair>;

@@ -12,7 +12,7 @@ import { customAppBar } from '../../ui/appBars';
 import { cssColor } from '../../ui/color';
 import { customText } from '../../ui/controls';
 import { ImageIcon, LanguageIcon, QrCodeIcon, ShareIcon } from '../../ui/icons';
-import { decodeShareCode } from './shareCodeReader';
+import { readShareCode } from '../../utils/shareCode';
 import { CameraView } from './CameraView';
 import { settingDialogs } from './settingDialogs';
 import { SettingScreenState } from './SettingScreenState';
@@ -44,7 +44,7 @@ export function SettingScreen(): ReactElement {
       dialogs: settingDialogs(dialogs, language),
       shareSheet: new BrowserShareSheet(),
       pictures: scanner,
-      decodeShareCode,
+      readShareCode,
       newId: () => newId(),
       appLink: appLink(),
     });

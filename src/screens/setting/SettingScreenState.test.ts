@@ -4,6 +4,8 @@ import { ScanError, type ScannerController } from '../../platform/camera';
 import type { ShareContent, ShareOutcome } from '../../platform/shareSheet';
 import type { Value } from '../../storage/types';
 import type { LanguageCode } from '../../ui/AppContext';
+import { writeJson } from '../../utils/json';
+import { readShareCode } from '../../utils/shareCode';
 import { SettingScreenState, type SettingDialogs } from './SettingScreenState';
 
 const color = 4285458603n;
@@ -18,7 +20,7 @@ const multiCode = () =>
     data: m({ id: 'x', title: 'M', items: [m({ item: 'A', color, position: [0n, 1n, 2n] })], notAllowSameResult: false, additionalTexts: m({ left: '', right: '' }) }),
   });
 
-/** The texts the fake reader knows; any other text is not JSON. */
+/** Codes by name. */
 const codes: Record<string, () => Value> = {
   roulette: rouletteCode,
   slot: slotCode,
@@ -114,11 +116,8 @@ function setup(options: { language?: LanguageCode; failWrites?: boolean; share?:
         return options.picture ?? [];
       },
     },
-    decodeShareCode: (text) => {
-      const make = codes[text];
-      if (!make) throw new SyntaxError('not JSON');
-      return make();
-    },
+    // The app's reader, on the code's text (a name below) or the text itself.
+    readShareCode: (text) => readShareCode(codes[text] ? writeJson(codes[text]()) : text),
     newId: () => `2030-01-01 00:00:00.00${++ids}`,
     appLink: 'https://spinora.test/',
   });

@@ -6,6 +6,7 @@ import type { ScannerController, ScanProblem } from '../../platform/camera';
 import type { ShareSheet } from '../../platform/shareSheet';
 import type { Value } from '../../storage/types';
 import type { LanguageCode } from '../../ui/AppContext';
+import type { ShareCodeReading } from '../../utils/shareCode';
 import {
   checkShareCode,
   refusalMessage,
@@ -43,8 +44,8 @@ export interface SettingScreenDeps {
   dialogs: SettingDialogs;
   shareSheet: ShareSheet;
   pictures: { readPicture(file: Blob): Promise<string[]> };
-  /** The share code's JSON reader; throws on a text that is not JSON. */
-  decodeShareCode: (text: string) => Value;
+  /** The share code reader. */
+  readShareCode: (text: string) => ShareCodeReading;
   newId: () => string;
   /** The link sharing hands out. */
   appLink: string;
@@ -195,9 +196,9 @@ export class SettingScreenState {
       check.kind === 'refused'
         ? this.deps.dialogs.showError(language, refusalMessage(check.problem, language))
         : this.deps.dialogs.confirmImport(language, pick(typeLabels[check.type], language), () => {
-            if (check.type === 1) this.addRoulette(check.code);
-            else if (check.type === 2) this.addSlotSingle(check.code);
-            else this.addSlotMulti(check.code);
+            if (check.type === 1) this.addRoulette(check.data);
+            else if (check.type === 2) this.addSlotSingle(check.data);
+            else this.addSlotMulti(check.data);
           });
     void shown.finally(() => {
       this.isImporting = false;
@@ -205,16 +206,19 @@ export class SettingScreenState {
     return true;
   }
 
-  addRoulette(code: ReadonlyMap<string, Value>): void {
-    this.stored(this.deps.stores.registerNewRoulette(rouletteFromCode(code, this.deps.newId())));
+  /** Stores the set-up of an accepted code's "data" under a new id. */
+  addRoulette(data: ReadonlyMap<string, Value>): void {
+    this.stored(this.deps.stores.registerNewRoulette(rouletteFromCode(data, this.deps.newId())));
   }
 
-  addSlotSingle(code: ReadonlyMap<string, Value>): void {
-    this.stored(this.deps.stores.registerNewSlotSingle(slotSingleFromCode(code, this.deps.newId())));
+  /** Stores the set-up of an accepted code's "data" under a new id. */
+  addSlotSingle(data: ReadonlyMap<string, Value>): void {
+    this.stored(this.deps.stores.registerNewSlotSingle(slotSingleFromCode(data, this.deps.newId())));
   }
 
-  addSlotMulti(code: ReadonlyMap<string, Value>): void {
-    this.stored(this.deps.stores.registerNewSlotMulti(slotMultiFromCode(code, this.deps.newId())));
+  /** Stores the set-up of an accepted code's "data" under a new id. */
+  addSlotMulti(data: ReadonlyMap<string, Value>): void {
+    this.stored(this.deps.stores.registerNewSlotMulti(slotMultiFromCode(data, this.deps.newId())));
   }
 
   /** The write runs on after the confirmation has closed; if it fails, the user is told. */
@@ -225,13 +229,7 @@ export class SettingScreenState {
   }
 
   private checked(text: string): ShareCodeCheck {
-    let value: Value;
-    try {
-      value = this.deps.decodeShareCode(text);
-    } catch {
-      return { kind: 'foreign' };
-    }
-    return checkShareCode(value);
+    return checkShareCode(this.deps.readShareCode(text));
   }
 
   private showError(text: TextPair): Promise<void> {

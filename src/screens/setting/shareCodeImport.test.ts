@@ -4,6 +4,8 @@ import { RouletteSetting, SlotMultiSetting, SlotSingleSetting } from '../../mode
 import { RouletteStore, SlotMultiStore } from '../../models/stores';
 import { MemoryFileDirectory } from '../../storage';
 import type { Value } from '../../storage/types';
+import { writeJson } from '../../utils/json';
+import { readShareCode } from '../../utils/shareCode';
 import {
   checkShareCode,
   refusalMessage,
@@ -22,6 +24,13 @@ function v(json: Json): Value {
   }
   return json as Value;
 }
+
+/** What the tab makes of a read text, or of a value written as one. */
+const check = (code: Value | string) => checkShareCode(readShareCode(typeof code === 'string' ? code : writeJson(code)));
+
+/** The two-item roulette of the export, as another phone's QR code carries it. */
+const exported =
+  '{"type":1,"data":{"id":"2023-08-14 21:05:09.123456","title":"ルーレット1","items":[{"item":"アイテム","ratio":1.0,"color":4285458603},{"item":"アイテム","ratio":1.0,"color":4294958170}]}}';
 
 const color = 4285458603n;
 const rouletteData = () => ({ id: 'sender', title: 'R', items: [{ item: 'A', ratio: 1.0, color }] });
@@ -48,14 +57,16 @@ function code(type: 1 | 2 | 3, change: Record<string, Json | undefined> = {}): V
 describe('checkShareCode', () => {
   it.each<[string, Value]>([
     ['a list', v([1n, 2n])],
-    ['a text', 'https://example.com/'],
+    ['a web address', 'https://example.com/'],
+    ['a JSON text', '"https://example.com/"'],
     ['an object without "type"', v({ data: rouletteData() })],
     ['type 0', v({ type: 0n, data: rouletteData() })],
     ['type 4', v({ type: 4n, data: rouletteData() })],
     ['type "1" as a text', v({ type: '1', data: rouletteData() })],
     ['type 1.5', v({ type: 1.5, data: rouletteData() })],
+    ['type 1.0 (the type is an integer)', v({ type: 1.0, data: rouletteData() })],
   ])('takes %s for another app’s code', (_, value) => {
-    expect(checkShareCode(value)).toEqual({ kind: 'foreign' });
+    expect(check(value)).toEqual({ kind: 'foreign' });
   });
 
   it.each<[string, 1 | 2 | 3, Record<string, Json | undefined> | 'noData' | 'dataList', ImportProblem]>([
@@ -66,7 +77,6 @@ describe('checkShareCode', () => {
     ['"items" an object', 1, { items: { item: 'A' } }, { reason: 'field', field: 'items' }],
     ['no "items"', 3, { items: undefined }, { reason: 'field', field: 'items' }],
     ['numberOfResult 1.0', 2, { numberOfResult: 1.0 }, { reason: 'field', field: 'numberOfResult' }],
-    ['numberOfResult beyond 64 bits', 2, { numberOfResult: 2n ** 63n }, { reason: 'field', field: 'numberOfResult' }],
     ['no notAllowSameResult', 2, { notAllowSameResult: undefined }, { reason: 'field', field: 'notAllowSameResult' }],
     ['notAllowSameResult as a text', 3, { notAllowSameResult: 'false' }, { reason: 'field', field: 'notAllowSameResult' }],
     ['no additionalTexts', 3, { additionalTexts: undefined }, { reason: 'field', field: 'additionalTexts' }],
@@ -93,12 +103,12 @@ describe('checkShareCode', () => {
   ])('refuses a code with %s', (_, type, change, problem) => {
     const value =
       change === 'noData' ? v({ type: BigInt(type) }) : change === 'dataList' ? v({ type: BigInt(type), data: [] }) : code(type, change);
-    expect(checkShareCode(value)).toEqual({ kind: 'refused', type, problem });
+    expect(check(value)).toEqual({ kind: 'refused', problem });
   });
 
-  it.each<[string, Value]>([
+  it.each<[string, Value | string]>([
     ['a roulette', code(1)],
-    ['a type written as 1.0', v({ type: 1.0, data: rouletteData() })],
+    ['the seed roulette’s code as the export writes it', exported],
     ['integer and zero ratios', code(1, { items: [{ item: 'A', ratio: 2n, color }, { item: 'B', ratio: 0.0, color }] })],
     ['extra keys everywhere', v({ type: 2n, data: { ...slotData(), extra: [1n, { deep: null }] }, note: 'x' })],
     ['extra item keys', code(2, { items: [{ emoji: '🎉', item: 'A', color, size: 2.5 }] })],
@@ -109,7 +119,13 @@ describe('checkShareCode', () => {
     ],
     ['additionalTexts without its keys', code(3, { additionalTexts: {} })],
   ])('accepts %s', (_, value) => {
-    expect(checkShareCode(value)).toMatchObject({ kind: 'accepted' });
+    expect(check(value)).toMatchObject({ kind: 'accepted' });
+  });
+
+  it('refuses what the store could not keep, before anything is confirmed', () => {
+    // The reader hands over no such integer today; the store's own check is asked all the same.
+    const data = v({ ...rouletteData(), items: [{ item: 'A', ratio: 1.0, color, size: 2n ** 1100n }] }) as Map<string, Value>;
+    expect(checkShareCode({ ok: true, type: 1, data })).toEqual({ kind: 'refused', problem: { reason: 'unstorable' } });
   });
 
   it('names the item and the reel in both languages', () => {
@@ -119,11 +135,18 @@ describe('checkShareCode', () => {
   });
 });
 
+/** The "data" of a code, as the reader hands it over. */
+function dataIn(value: Value): Map<string, Value> {
+  const reading = readShareCode(writeJson(value));
+  if (!reading.ok) throw new Error(reading.detail);
+  return reading.data;
+}
+
 describe('the record an accepted code becomes', () => {
   it('is a roulette with a new id, the default settings and the items as decoded', () => {
     const item = v({ item: 'A', extra: 'kept', ratio: 2n, color }) as Map<string, Value>;
-    const shared = v({ type: 1n, data: { id: 'sender', title: 'Party', items: [item] } }) as Map<string, Value>;
-    const roulette = rouletteFromCode(shared, 'new id');
+    const data = v({ id: 'sender', title: 'Party', items: [item] }) as Map<string, Value>;
+    const roulette = rouletteFromCode(data, 'new id');
     expect(roulette.id).toBe('new id');
     expect(roulette.title).toBe('Party');
     expect(roulette.setting).toEqual(RouletteSetting.defaults());
@@ -138,13 +161,13 @@ describe('the record an accepted code becomes', () => {
   });
 
   it('is a single slot with its winners and no-repeat switch', () => {
-    const slot = slotSingleFromCode(code(2, { numberOfResult: 3n, notAllowSameResult: true }) as Map<string, Value>, 'id2');
+    const slot = slotSingleFromCode(dataIn(code(2, { numberOfResult: 3n, notAllowSameResult: true })), 'id2');
     expect([slot.id, slot.numberOfResult, slot.notAllowSameResult]).toEqual(['id2', 3, true]);
     expect(slot.setting).toEqual(SlotSingleSetting.defaults());
   });
 
   it('is a triple slot with two reels whatever the sender had', () => {
-    const slot = slotMultiFromCode(code(3) as Map<string, Value>, 'id3');
+    const slot = slotMultiFromCode(dataIn(code(3)), 'id3');
     expect(slot.setting).toEqual(SlotMultiSetting.defaults());
     expect(slot.setting.tripleSlot).toBe(false);
     expect(slot.items[0].get('position')).toEqual([0n, 1n, 2n]);
@@ -157,7 +180,7 @@ describe('the record an accepted code becomes', () => {
   it('is stored and read back with its kinds, key order and general position lists', async () => {
     await openDatabase(new MemoryFileDirectory(), 'documents');
     const multi = slotMultiFromCode(
-      code(3, { items: [{ note: 1.5, item: 'A', color, position: [2n, 0n, 1n] }] }) as Map<string, Value>,
+      dataIn(code(3, { items: [{ note: 1.5, item: 'A', color, position: [2n, 0n, 1n] }] })),
       '2030-01-01 00:00:00.000',
     );
     await new SlotMultiStore().registerNewSlotMulti(multi);
@@ -170,7 +193,7 @@ describe('the record an accepted code becomes', () => {
     ]);
     expect(Array.isArray(back!.items[0].get('position'))).toBe(true);
 
-    const roulette = rouletteFromCode(code(1, { items: [{ item: 'A', ratio: 3n, color }] }) as Map<string, Value>, '2030-01-01 00:00:00.001');
+    const roulette = rouletteFromCode(dataIn(code(1, { items: [{ item: 'A', ratio: 3n, color }] })), '2030-01-01 00:00:00.001');
     await new RouletteStore().registerNewRoulette(roulette);
     expect((await new RouletteStore().getRoulette(roulette.id))!.items[0].get('ratio')).toBe(3n);
   });

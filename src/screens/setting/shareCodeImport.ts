@@ -1,13 +1,15 @@
-// What a read share code adds: which set-up it carries, whether the play screens can play it, and
-// the record it becomes. The decoded code keeps its kinds (integers as bigint, doubles as number,
+// What a read share code adds: whether the play screens can play the set-up it carries, and the
+// record it becomes. The share code reader keeps the kinds (integers as bigint, doubles as number,
 // lists as arrays, objects as Maps in key order); items are stored as decoded, unknown keys and
 // all, with a new id and the game's default play settings.
 import { pick, settingTexts, texts, type Language, type TextPair } from '../../l10n';
 import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from '../../models/records';
 import type { Item } from '../../models/items';
+import { storeRefusal } from '../../models/storable';
 import type { Value } from '../../storage/types';
+import type { ShareCodeReading, ShareType } from '../../utils/shareCode';
 
-export type ShareCodeType = 1 | 2 | 3;
+export type ShareCodeType = ShareType;
 
 /** Why a code of a known type cannot be added. Items and reels are counted from 1 and 0. */
 export type ImportProblem =
@@ -17,13 +19,15 @@ export type ImportProblem =
   | { readonly reason: 'itemForm'; readonly index: number }
   | { readonly reason: 'ratio'; readonly index: number }
   | { readonly reason: 'position'; readonly index: number }
-  | { readonly reason: 'emptyReel'; readonly position: number };
+  | { readonly reason: 'emptyReel'; readonly position: number }
+  /** Something the store cannot keep (a key too long for it, a number too large). */
+  | { readonly reason: 'unstorable' };
 
 export type ShareCodeCheck =
   /** Not JSON of an object with a "type" of 1, 2 or 3: another app's code. */
   | { readonly kind: 'foreign' }
-  | { readonly kind: 'refused'; readonly type: ShareCodeType; readonly problem: ImportProblem }
-  | { readonly kind: 'accepted'; readonly type: ShareCodeType; readonly code: ReadonlyMap<string, Value> };
+  | { readonly kind: 'refused'; readonly problem: ImportProblem }
+  | { readonly kind: 'accepted'; readonly type: ShareCodeType; readonly data: ReadonlyMap<string, Value> };
 
 /** The name the confirmation gives each type: both slots are "スロット" / "Slot". */
 export const typeLabels: Readonly<Record<ShareCodeType, TextPair>> = {
@@ -54,9 +58,6 @@ const fieldsOf: Readonly<Record<ShareCodeType, readonly (readonly [string, Kind]
   ],
 };
 
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
-
 function isMap(value: Value | undefined): value is ReadonlyMap<string, Value> {
   return value instanceof Map && [...value.keys()].every((key) => typeof key === 'string');
 }
@@ -68,18 +69,12 @@ function hasKind(value: Value | undefined, kind: Kind): boolean {
     case 'list':
       return Array.isArray(value);
     case 'integer':
-      return typeof value === 'bigint' && value >= int64Min && value <= int64Max;
+      return typeof value === 'bigint';
     case 'bool':
       return typeof value === 'boolean';
     case 'map':
       return isMap(value);
   }
-}
-
-function typeOf(value: Value | undefined): ShareCodeType | undefined {
-  // A writer that puts 1.0 for 1 still means a roulette.
-  const n = typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : undefined;
-  return n === 1 || n === 2 || n === 3 ? n : undefined;
 }
 
 function isReelList(value: Value | undefined): boolean {
@@ -105,15 +100,12 @@ function reelsOf(item: ReadonlyMap<string, Value>): Set<bigint> {
   return new Set(item.get('position') as Iterable<bigint>);
 }
 
-/** Looks at a decoded share code: another app's code, one the play screens could not play, or one to add. */
-export function checkShareCode(value: Value): ShareCodeCheck {
-  if (!isMap(value)) return { kind: 'foreign' };
-  const type = typeOf(value.get('type'));
-  if (type === undefined) return { kind: 'foreign' };
-  const refuse = (problem: ImportProblem): ShareCodeCheck => ({ kind: 'refused', type, problem });
-
-  const data = value.get('data');
-  if (!isMap(data)) return refuse({ reason: 'noData' });
+/** Looks at what the share code reader made of a text: another app's code, one the play screens
+ *  could not play, or one to add. */
+export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
+  const refuse = (problem: ImportProblem): ShareCodeCheck => ({ kind: 'refused', problem });
+  if (!reading.ok) return reading.fault === 'noData' ? refuse({ reason: 'noData' }) : { kind: 'foreign' };
+  const { type, data } = reading;
   for (const [field, kind] of fieldsOf[type]) {
     if (!hasKind(data.get(field), kind)) return refuse({ reason: 'field', field });
   }
@@ -130,7 +122,19 @@ export function checkShareCode(value: Value): ShareCodeCheck {
       if (!named.has(BigInt(position))) return refuse({ reason: 'emptyReel', position });
     }
   }
-  return { kind: 'accepted', type, code: value };
+  // Asked now, so that the user hears of it before OK and not after the confirmation has gone.
+  if (storeRefusal(probeId, recordOf(type, data, probeId))) return refuse({ reason: 'unstorable' });
+  return { kind: 'accepted', type, data };
+}
+
+/** An id of the form the app makes, for asking the store before the real one is made. */
+const probeId = '2000-01-01 00:00:00.000';
+
+/** The record an accepted code's "data" becomes, under `id`. */
+export function recordOf(type: ShareCodeType, data: ReadonlyMap<string, Value>, id: string): Roulette | SlotSingle | SlotMulti {
+  if (type === 1) return rouletteFromCode(data, id);
+  if (type === 2) return slotSingleFromCode(data, id);
+  return slotMultiFromCode(data, id);
 }
 
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];
@@ -154,6 +158,8 @@ export function problemText(problem: ImportProblem, language: Language): string 
       return say(settingTexts.refusedPosition, { n: String(problem.index) });
     case 'emptyReel':
       return say(settingTexts.refusedEmptyReel, { reel: pick(reelNames[problem.position], language) });
+    case 'unstorable':
+      return say(settingTexts.refusedUnstorable);
   }
 }
 
@@ -162,24 +168,18 @@ export function refusalMessage(problem: ImportProblem, language: Language): stri
   return `${pick(settingTexts.importRefused, language)}\n${problemText(problem, language)}`;
 }
 
-function dataOf(code: ReadonlyMap<string, Value>): ReadonlyMap<string, Value> {
-  return code.get('data') as ReadonlyMap<string, Value>;
-}
-
 /** The items as decoded: each map with its keys, order and kinds (and a list of its own). */
 function itemsOf(data: ReadonlyMap<string, Value>): Item[] {
   return (data.get('items') as readonly Item[]).map((item) => new Map(item));
 }
 
-// The builders take an accepted code (see checkShareCode); the code's own "id" is never used.
+// The builders take the "data" of an accepted code (see checkShareCode); its "id" is never used.
 
-export function rouletteFromCode(code: ReadonlyMap<string, Value>, id: string): Roulette {
-  const data = dataOf(code);
+export function rouletteFromCode(data: ReadonlyMap<string, Value>, id: string): Roulette {
   return new Roulette(id, data.get('title') as string, itemsOf(data), RouletteSetting.defaults());
 }
 
-export function slotSingleFromCode(code: ReadonlyMap<string, Value>, id: string): SlotSingle {
-  const data = dataOf(code);
+export function slotSingleFromCode(data: ReadonlyMap<string, Value>, id: string): SlotSingle {
   return new SlotSingle(
     id,
     data.get('title') as string,
@@ -190,8 +190,7 @@ export function slotSingleFromCode(code: ReadonlyMap<string, Value>, id: string)
   );
 }
 
-export function slotMultiFromCode(code: ReadonlyMap<string, Value>, id: string): SlotMulti {
-  const data = dataOf(code);
+export function slotMultiFromCode(data: ReadonlyMap<string, Value>, id: string): SlotMulti {
   return new SlotMulti(
     id,
     data.get('title') as string,
