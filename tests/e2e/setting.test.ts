@@ -217,10 +217,21 @@ describe('reading a share code', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await expectImportedRoulette(page, before);
 
-    // Kept after a restart of the app.
+    // Kept after a restart of the app, and listed last where the saved list is built.
     await page.reload();
     await page.waitForSelector('[role=tablist]');
     expect((await storedRoulettes(page)).length).toBe(before.length + 1);
+    const listOpened = await page.evaluate(() => {
+      const navigator = (window as unknown as { __spinora: { services: { navigator: { push(route: string): Promise<unknown>; routes: readonly unknown[] } } } })
+        .__spinora.services.navigator;
+      void navigator.push('/roulette-list');
+      return navigator.routes.length > 0;
+    });
+    if (listOpened) {
+      const rows = page.getByTestId('list-row');
+      await expect.poll(() => rows.count()).toBe(before.length + 1);
+      expect(await rows.last().innerText()).toContain('パーティー');
+    }
 
     // The scanner's wasm came from the app itself, and nothing else left the origin.
     expect(requests.some((url) => /\/assets\/zxing_reader-[^/]*\.wasm$/.test(url))).toBe(true);
