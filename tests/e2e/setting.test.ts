@@ -65,6 +65,9 @@ async function open(browser: Browser, options: { camera?: boolean } = {}): Promi
   const requests: string[] = [];
   context.on('request', (request) => requests.push(request.url()));
   const page = await context.newPage();
+  // SPINORA_CPU_SLOWDOWN=6 runs these flows on a slow phone's pace.
+  const slowdown = Number(process.env.SPINORA_CPU_SLOWDOWN ?? 1);
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.addInitScript(watchCamera);
   await page.goto(`${baseURL()}?e2e`);
   await page.waitForSelector('[role=tablist]');

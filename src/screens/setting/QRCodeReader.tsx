@@ -3,6 +3,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { pick, settingTexts, texts } from '../../l10n';
 import { browserQrScanner } from '../../platform/camera';
+import { watchPageVisibility } from '../../platform/visibility';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { customAppBar } from '../../ui/appBars';
 import { customText } from '../../ui/controls';
@@ -15,25 +16,34 @@ export function QRCodeReader(): ReactElement {
   const language = useLanguage();
   const [state] = useState(() => new QRCodeReaderState(services.navigator));
   const [scanner] = useState(() => browserQrScanner(services.clock));
-  const problem = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => () => state.dispose(), [state]);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    const stopWatching = watchPageVisibility((hidden) => state.pageVisibilityChanged(hidden));
+    return () => {
+      stopWatching();
+      state.dispose();
+    };
+  }, [state]);
+  const { problem, paused, cameraSession } = state;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: 'white' }}>
       {customAppBar(pick(texts.readQrCode, language), true)}
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        {problem === null ? (
-          <CameraView
-            startCamera={scanner.startCamera}
-            onStarted={(controller) => state._onQRViewCreated(controller)}
-            onFailed={(failure) => state.cameraFailed(failure)}
-            closeLabel=""
-            startingText={pick(settingTexts.cameraStarting, language)}
-          />
-        ) : (
+        {problem !== null && (
           <div data-testid="camera-problem" style={{ padding: 20 }}>
             {customText(pick(scanProblemTexts[problem], language))}
           </div>
+        )}
+        {problem === null && !paused && (
+          <CameraView
+            key={cameraSession}
+            startCamera={scanner.startCamera}
+            onStarted={(controller) => state._onQRViewCreated(controller, cameraSession)}
+            onFailed={(failure) => state.cameraFailed(failure, cameraSession)}
+            closeLabel=""
+            startingText={pick(settingTexts.cameraStarting, language)}
+          />
         )}
       </div>
     </div>

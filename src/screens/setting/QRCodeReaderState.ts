@@ -1,25 +1,30 @@
 // The stand-alone scanner screen without its view: the first code with a text closes the screen
-// and is its result; later codes are ignored.
+// and is its result; later codes are ignored. The camera runs only while the page is in sight.
 import type { ScannerController, ScanProblem } from '../../platform/camera';
 import type { AppNavigator } from '../../platform/services';
 
 export class QRCodeReaderState {
   /** Why the camera did not start, while the screen shows that instead of the picture. */
   problem: ScanProblem | null = null;
+  /** The page is out of sight: no camera. */
+  paused = false;
+  /** Counts the camera's starts: a scanner that starts after its showing ended is let go. */
+  cameraSession = 0;
   private controller: ScannerController | null = null;
   private done = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly navigator: Pick<AppNavigator, 'pop'>) {}
 
-  _onQRViewCreated(controller: ScannerController): void {
-    if (this.done) return controller.release();
+  _onQRViewCreated(controller: ScannerController, session = this.cameraSession): void {
+    if (this.done || this.paused || session !== this.cameraSession) return controller.release();
+    this.controller?.release();
     this.controller = controller;
     controller.listen((text) => this.codeRead(text));
   }
 
-  cameraFailed(problem: ScanProblem): void {
-    if (this.done) return;
+  cameraFailed(problem: ScanProblem, session = this.cameraSession): void {
+    if (this.done || session !== this.cameraSession) return;
     this.problem = problem;
     this.notify();
   }
@@ -29,6 +34,14 @@ export class QRCodeReaderState {
     this.done = true;
     this.release();
     this.navigator.pop(text);
+  }
+
+  pageVisibilityChanged(hidden: boolean): void {
+    if (this.done || hidden === this.paused) return;
+    this.paused = hidden;
+    this.release();
+    if (!hidden) this.cameraSession++;
+    this.notify();
   }
 
   dispose(): void {
@@ -49,9 +62,13 @@ export class QRCodeReaderState {
     };
   };
 
-  getSnapshot = (): ScanProblem | null => this.problem;
+  /** Changes with every repaint. */
+  getSnapshot = (): number => this.version;
+
+  private version = 0;
 
   private notify(): void {
+    this.version++;
     for (const listener of [...this.listeners]) listener();
   }
 }
