@@ -258,6 +258,25 @@ describe('reading a share code', () => {
     await context.close();
   });
 
+  it('reads a picture offline after one visit: the reader and its wasm come from the precache', async () => {
+    const { context, page, requests } = await open(withoutCode);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
+    // Nothing of the reader was loaded by the page itself yet.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /zxing/.test(e.name)).length)).toBe(0);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('tab-setting').click();
+    await page.getByTestId('picture-input').setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await qrPng(rouletteCode) });
+    await page.getByRole('dialog', { name: 'アイテムの追加' }).waitFor({ timeout: 20_000 });
+    expectOnlyOwnOrigin(requests);
+    await context.close();
+  });
+
   it('refuses a code without items, says why and stores nothing', async () => {
     const { context, page } = await open(withoutCode);
     const before = await storedRoulettes(page);
@@ -330,6 +349,20 @@ describe('the camera view', () => {
     await expect.poll(() => page.getByTestId('camera-video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: `${shots}/camera-en.png` });
     await context.close();
+  });
+
+  it('says so where there is no camera', async () => {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+    try {
+      const { page } = await open(browser);
+      await row(page, 'QRコード読み込み').click();
+      const dialog = page.getByRole('dialog', { name: 'エラー' });
+      await dialog.waitFor({ timeout: 20_000 });
+      expect(await dialog.innerText()).toContain('カメラが見つかりません。「画像から読み込み」でQRコードの画像を選んでください。');
+      expect(await page.getByTestId('camera-view').count()).toBe(0);
+    } finally {
+      await browser.close();
+    }
   });
 
   it('says what to do when the camera is refused, and the tab stays usable', async () => {
