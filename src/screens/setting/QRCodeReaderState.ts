@@ -2,8 +2,9 @@
 // and is its result; later codes are ignored. The camera runs only while the page is in sight.
 import type { ScannerController, ScanProblem } from '../../platform/camera';
 import type { AppNavigator } from '../../platform/services';
+import { ScreenObservable } from '../editor/ScreenObservable';
 
-export class QRCodeReaderState {
+export class QRCodeReaderState extends ScreenObservable {
   /** Why the camera did not start, while the screen shows that instead of the picture. */
   problem: ScanProblem | null = null;
   /** The page is out of sight: no camera. */
@@ -12,9 +13,10 @@ export class QRCodeReaderState {
   cameraSession = 0;
   private controller: ScannerController | null = null;
   private done = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly navigator: Pick<AppNavigator, 'pop'>) {}
+  constructor(private readonly navigator: Pick<AppNavigator, 'pop'>) {
+    super();
+  }
 
   _onQRViewCreated(controller: ScannerController, session = this.cameraSession): void {
     if (this.done || this.paused || session !== this.cameraSession) return controller.release();
@@ -47,28 +49,10 @@ export class QRCodeReaderState {
   dispose(): void {
     this.done = true;
     this.release();
-    this.listeners.clear();
   }
 
   private release(): void {
     this.controller?.release();
     this.controller = null;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Changes with every repaint. */
-  getSnapshot = (): number => this.version;
-
-  private version = 0;
-
-  private notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -16,6 +16,7 @@ import {
   typeLabels,
   type ShareCodeCheck,
 } from './shareCodeImport';
+import { ScreenObservable } from '../editor/ScreenObservable';
 
 /** Where an imported set-up is stored (write-through, not awaited by the tab). */
 export interface SetUpRegistry {
@@ -59,7 +60,7 @@ export const scanProblemTexts: Readonly<Record<ScanProblem, TextPair>> = {
   unreadable: settingTexts.pictureUnreadable,
 };
 
-export class SettingScreenState {
+export class SettingScreenState extends ScreenObservable {
   /** Whether the camera view covers the tab. */
   cameraShown = false;
   /** Counts the showings of the camera view: a scanner that starts after its view closed is let go. */
@@ -73,9 +74,10 @@ export class SettingScreenState {
   private isImporting = false;
   private isSharing = false;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: SettingScreenDeps) {}
+  constructor(private readonly deps: SettingScreenDeps) {
+    super();
+  }
 
   // ---- sharing
 
@@ -243,23 +245,5 @@ export class SettingScreenState {
     this.disposed = true;
     this.controller?.release();
     this.controller = null;
-    this.listeners.clear();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Changes with every repaint. */
-  getSnapshot = (): number => this.version;
-
-  private version = 0;
-
-  private notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
   }
 }
