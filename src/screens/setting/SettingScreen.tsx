@@ -4,7 +4,7 @@ import { useContext, useEffect, useRef, useState, useSyncExternalStore, type Rea
 import { a11yTexts, pick, settingTexts, texts } from '../../l10n';
 import { newId } from '../../models/ids';
 import { RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from '../../models/stores';
-import { browserQrScanner } from '../../platform/camera';
+import { browserQrScanner, type QrScanner } from '../../platform/camera';
 import { appLink, BrowserShareSheet } from '../../platform/shareSheet';
 import { onPageHidden } from '../../platform/visibility';
 import { LanguageContext, useCurrentLanguage, useLanguage, useScreenDialogs, useScreenPresence, useServices } from '../../ui/AppContext';
@@ -73,7 +73,7 @@ export function SettingScreenView({
   startCamera,
 }: {
   state: SettingScreenState;
-  startCamera: (video: HTMLVideoElement) => ReturnType<ReturnType<typeof browserQrScanner>['startCamera']>;
+  startCamera: QrScanner['startCamera'];
 }): ReactElement {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const language = useLanguage();
@@ -150,7 +150,7 @@ function CameraSection({
 }: {
   state: SettingScreenState;
   session: number;
-  startCamera: Parameters<typeof CameraView>[0]['startCamera'];
+  startCamera: QrScanner['startCamera'];
 }): ReactElement {
   const language = useLanguage();
   return (
