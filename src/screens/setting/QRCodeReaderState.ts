@@ -2,9 +2,9 @@
 // and is its result; later codes are ignored. The camera runs only while the page is in sight.
 import type { ScannerController, ScanProblem } from '../../platform/camera';
 import type { AppNavigator } from '../../platform/services';
-import { ScreenObservable } from '../editor/ScreenObservable';
+import { ScreenState } from '../play/ScreenState';
 
-export class QRCodeReaderState extends ScreenObservable {
+export class QRCodeReaderState extends ScreenState {
   /** Why the camera did not start, while the screen shows that instead of the picture. */
   problem: ScanProblem | null = null;
   /** The page is out of sight: no camera. */
@@ -46,7 +46,8 @@ export class QRCodeReaderState extends ScreenObservable {
     this.notify();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.done = true;
     this.release();
   }

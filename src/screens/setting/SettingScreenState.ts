@@ -16,7 +16,7 @@ import {
   typeLabels,
   type ShareCodeCheck,
 } from './shareCodeImport';
-import { ScreenObservable } from '../editor/ScreenObservable';
+import { ScreenState } from '../play/ScreenState';
 
 /** Where an imported set-up is stored (write-through, not awaited by the tab). */
 export interface SetUpRegistry {
@@ -60,7 +60,7 @@ export const scanProblemTexts: Readonly<Record<ScanProblem, TextPair>> = {
   unreadable: settingTexts.pictureUnreadable,
 };
 
-export class SettingScreenState extends ScreenObservable {
+export class SettingScreenState extends ScreenState {
   /** Whether the camera view covers the tab. */
   cameraShown = false;
   /** Counts the showings of the camera view: a scanner that starts after its view closed is let go. */
@@ -73,7 +73,6 @@ export class SettingScreenState extends ScreenObservable {
    *  in the frames before the camera stopped) raise nothing more. */
   private isImporting = false;
   private isSharing = false;
-  private disposed = false;
 
   constructor(private readonly deps: SettingScreenDeps) {
     super();
@@ -104,7 +103,7 @@ export class SettingScreenState extends ScreenObservable {
 
   async changeLanguage(): Promise<void> {
     const choice = await this.deps.dialogs.chooseLanguage();
-    if (choice === undefined || this.disposed) return;
+    if (choice === undefined || this.isDisposed) return;
     this.deps.setLanguage(choice);
     try {
       await this.deps.languageStore.updateSavedLanguage(choice);
@@ -124,7 +123,7 @@ export class SettingScreenState extends ScreenObservable {
 
   /** The camera view of `session` has started: keep its controller and listen to its codes. */
   _onQRViewCreated(controller: ScannerController, session = this.cameraSession): void {
-    if (this.disposed || !this.cameraShown || session !== this.cameraSession) {
+    if (this.isDisposed || !this.cameraShown || session !== this.cameraSession) {
       controller.release();
       return;
     }
@@ -135,7 +134,7 @@ export class SettingScreenState extends ScreenObservable {
 
   /** The camera of `session` could not start: the view closes and says what to do. */
   cameraFailed(problem: ScanProblem, session = this.cameraSession): void {
-    if (this.disposed || !this.cameraShown || session !== this.cameraSession) return;
+    if (this.isDisposed || !this.cameraShown || session !== this.cameraSession) return;
     this.hideCamera();
     void this.deps.dialogs.showError(this.deps.language(), pick(scanProblemTexts[problem], this.deps.language()));
   }
@@ -173,7 +172,7 @@ export class SettingScreenState extends ScreenObservable {
       this.isReadingPicture = false;
       this.notify();
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (codes.length === 0) return void this.showError(settingTexts.noCodeInPicture);
     // A picture may hold other codes too: the first share code among them counts.
     const code = codes.find((text) => this.checked(text).kind !== 'foreign') ?? codes[0];
@@ -188,7 +187,7 @@ export class SettingScreenState extends ScreenObservable {
    * confirmed and added or refused with the reason. Returns whether it was a share code.
    */
   qrCodeRead(text: string): boolean {
-    if (this.isImporting || this.disposed) return true;
+    if (this.isImporting || this.isDisposed) return true;
     this.hideCamera();
     const check = this.checked(text);
     if (check.kind === 'foreign') return false;
@@ -226,7 +225,7 @@ export class SettingScreenState extends ScreenObservable {
   /** The write runs on after the confirmation has closed; if it fails, the user is told. */
   private stored(write: Promise<void>): void {
     write.catch(() => {
-      if (!this.disposed) void this.showError(settingTexts.addFailed);
+      if (!this.isDisposed) void this.showError(settingTexts.addFailed);
     });
   }
 
@@ -241,8 +240,8 @@ export class SettingScreenState extends ScreenObservable {
 
   // ---- life
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.controller?.release();
     this.controller = null;
   }
