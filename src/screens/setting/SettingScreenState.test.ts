@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
+import { UnreadableBoxError } from '../../storage/box';
 import { ScanError, type ScannerController } from '../../platform/camera';
 import type { ShareContent, ShareOutcome } from '../../platform/shareSheet';
 import type { Value } from '../../storage/types';
@@ -81,14 +82,14 @@ class FakeController implements ScannerController {
   }
 }
 
-function setup(options: { language?: LanguageCode; failWrites?: boolean; share?: ShareOutcome; picture?: string[] | ScanError } = {}) {
+function setup(options: { language?: LanguageCode; failWrites?: boolean | Error; share?: ShareOutcome; picture?: string[] | ScanError } = {}) {
   let language: LanguageCode = options.language ?? 'ja';
   const stored: (Roulette | SlotSingle | SlotMulti)[] = [];
   const savedLanguages: string[] = [];
   const shared: ShareContent[] = [];
   const write = async (record: Roulette | SlotSingle | SlotMulti) => {
     await Promise.resolve();
-    if (options.failWrites) throw new Error('disk full');
+    if (options.failWrites) throw options.failWrites instanceof Error ? options.failWrites : new Error('disk full');
     stored.push(record);
   };
   let ids = 0;
@@ -197,12 +198,15 @@ describe('reading a share code with the camera', () => {
     expect(stored).toEqual([]);
   });
 
-  it('tells the user when the new set-up could not be stored', async () => {
-    const { dialogs, camera, settle } = setup({ failWrites: true });
+  it.each<[string, Error, string]>([
+    ['a failed write', new Error('disk full'), 'error(ja): 追加できませんでした。'],
+    ['a collection that cannot be read', new UnreadableBoxError('slotSingle', new Error('bad frame')), 'error(ja): このゲームの保存した設定を読み込めないため、保存できません。'],
+  ])('tells the user when the new set-up could not be stored (%s)', async (_, failure, said) => {
+    const { dialogs, camera, settle } = setup({ failWrites: failure });
     camera().read('slot');
     dialogs.ok();
     await settle();
-    expect(dialogs.log).toEqual(['confirm(ja): スロット', 'error(ja): 追加できませんでした。']);
+    expect(dialogs.log).toEqual(['confirm(ja): スロット', said]);
   });
 });
 

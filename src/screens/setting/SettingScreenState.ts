@@ -1,6 +1,7 @@
 // The settings tab without its view: sharing the app, the language choice, the camera view's
 // life, and the import of a read share code (confirmation, refusal, the new record).
-import { pick, settingTexts, texts, type TextPair } from '../../l10n';
+import { pick, settingTexts, texts, unreadableTexts, type TextPair } from '../../l10n';
+import { isUnreadableCollection } from '../../models/stores';
 import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
 import type { ScannerController, ScanProblem } from '../../platform/camera';
 import type { ShareSheet } from '../../platform/shareSheet';
@@ -224,8 +225,8 @@ export class SettingScreenState extends ScreenState {
 
   /** The write runs on after the confirmation has closed; if it fails, the user is told. */
   private stored(write: Promise<void>): void {
-    write.catch(() => {
-      if (!this.isDisposed) void this.showError(settingTexts.addFailed);
+    write.catch((error: unknown) => {
+      if (!this.isDisposed) void this.showError(isUnreadableCollection(error) ? unreadableTexts.saveRefused : settingTexts.addFailed);
     });
   }
 
