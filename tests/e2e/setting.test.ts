@@ -329,13 +329,26 @@ describe('the camera view', () => {
     ).toBe(true);
     expectOnlyOwnOrigin(requests);
 
+    // The phone's back action closes it and stays in the app.
+    await row(page, 'QRコード読み込み').click();
+    await view.waitFor();
+    await page.goBack();
+    await expect.poll(() => view.count()).toBe(0);
+    expect(await page.locator('[role=tablist]').count()).toBe(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended'))),
+      )
+      .toBe(true);
+    const opened = await page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.length);
+
     // Another tab stops it too.
     await row(page, 'QRコード読み込み').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.length)).toBe(2);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.length)).toBe(opened + 1);
     await page.getByTestId('tab-roulette').click();
     await expect
       .poll(() =>
-        page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams[1].getTracks().every((t) => t.readyState === 'ended')),
+        page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended'))),
       )
       .toBe(true);
     await page.getByTestId('tab-setting').click();

@@ -5,6 +5,7 @@ import { a11yTexts, pick, settingTexts, texts } from '../../l10n';
 import { newId } from '../../models/ids';
 import { RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from '../../models/stores';
 import { browserQrScanner, type QrScanner } from '../../platform/camera';
+import type { BackLayers } from '../../platform/dialogHost';
 import { appLink, BrowserShareSheet } from '../../platform/shareSheet';
 import { onPageHidden } from '../../platform/visibility';
 import { LanguageContext, useCurrentLanguage, useLanguage, useScreenDialogs, useScreenPresence, useServices } from '../../ui/AppContext';
@@ -47,6 +48,7 @@ export function SettingScreen(): ReactElement {
       readShareCode,
       newId: () => newId(),
       appLink: appLink(),
+      backLayers: backLayersOf(services.navigator),
     });
     setState(screen);
     // The camera runs only while the user sees it: not behind another tab, a pushed screen or
@@ -67,6 +69,11 @@ export function SettingScreen(): ReactElement {
 }
 
 export default SettingScreen;
+
+/** The app's navigator lets a view such as the camera be closed by the back action. */
+function backLayersOf(navigator: object): BackLayers | undefined {
+  return 'openLayer' in navigator && typeof navigator.openLayer === 'function' ? (navigator as BackLayers) : undefined;
+}
 
 export function SettingScreenView({
   state,

@@ -94,6 +94,15 @@ function setup(options: { language?: LanguageCode; failWrites?: boolean | Error;
   };
   let ids = 0;
   const dialogs = new FakeDialogs();
+  // The back action's layers: the one on top is closed by back().
+  const layers: (() => void)[] = [];
+  const backLayers = {
+    openLayer: (onBack: () => void) => {
+      layers.push(onBack);
+      return () => void layers.splice(layers.indexOf(onBack) >>> 0, 1);
+    },
+  };
+  const back = () => layers.pop()?.();
   const state = new SettingScreenState({
     language: () => language,
     setLanguage: (code) => (language = code),
@@ -121,6 +130,7 @@ function setup(options: { language?: LanguageCode; failWrites?: boolean | Error;
     readShareCode: (text) => readShareCode(codes[text] ? writeJson(codes[text]()) : text),
     newId: () => `2030-01-01 00:00:00.00${++ids}`,
     appLink: 'https://spinora.test/',
+    backLayers,
   });
   const camera = () => {
     state.readQrCodeTapped();
@@ -132,7 +142,7 @@ function setup(options: { language?: LanguageCode; failWrites?: boolean | Error;
   const settle = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
-  return { state, dialogs, stored, savedLanguages, shared, camera, settle, language: () => language };
+  return { state, dialogs, stored, savedLanguages, shared, camera, settle, language: () => language, back, layers };
 }
 
 describe('reading a share code with the camera', () => {
@@ -226,6 +236,18 @@ describe('the camera view', () => {
     state.screenHidden();
     expect(current.released).toBe(true);
     expect(state.cameraShown).toBe(false);
+  });
+
+  it('closes on the back action, and leaves no back step behind when it closes otherwise', () => {
+    const { state, camera, back, layers } = setup();
+    const first = camera();
+    back();
+    expect([state.cameraShown, first.released, layers.length]).toEqual([false, true, 0]);
+    camera().read('https://example.com/');
+    expect(layers.length).toBe(0);
+    camera();
+    state.closeCameraTapped();
+    expect(layers.length).toBe(0);
   });
 
   it('closes and says what to do when the camera is refused', () => {

@@ -4,6 +4,7 @@ import { pick, settingTexts, texts, unreadableTexts, type TextPair } from '../..
 import { isUnreadableCollection } from '../../models/stores';
 import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
 import type { ScannerController, ScanProblem } from '../../platform/camera';
+import type { BackLayers } from '../../platform/dialogHost';
 import type { ShareSheet } from '../../platform/shareSheet';
 import type { Value } from '../../storage/types';
 import type { LanguageCode } from '../../ui/AppContext';
@@ -51,6 +52,8 @@ export interface SettingScreenDeps {
   newId: () => string;
   /** The link sharing hands out. */
   appLink: string;
+  /** Lets the system back action close the camera view, as it closes a dialog. */
+  backLayers?: BackLayers;
 }
 
 export const scanProblemTexts: Readonly<Record<ScanProblem, TextPair>> = {
@@ -70,6 +73,7 @@ export class SettingScreenState extends ScreenState {
   isReadingPicture = false;
 
   private controller: ScannerController | null = null;
+  private closeBackLayer: (() => void) | null = null;
   /** A confirmation or refusal of a read code is open: further reads (the same code seen again
    *  in the frames before the camera stopped) raise nothing more. */
   private isImporting = false;
@@ -119,6 +123,7 @@ export class SettingScreenState extends ScreenState {
     if (this.cameraShown) return;
     this.cameraShown = true;
     this.cameraSession++;
+    this.closeBackLayer = this.deps.backLayers?.openLayer(() => this.hideCamera()) ?? null;
     this.notify();
   }
 
@@ -152,6 +157,9 @@ export class SettingScreenState extends ScreenState {
   private hideCamera(): void {
     this.controller?.release();
     this.controller = null;
+    const closeBackLayer = this.closeBackLayer;
+    this.closeBackLayer = null;
+    closeBackLayer?.();
     if (!this.cameraShown) return;
     this.cameraShown = false;
     this.notify();
@@ -243,6 +251,8 @@ export class SettingScreenState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
+    this.closeBackLayer?.();
+    this.closeBackLayer = null;
     this.controller?.release();
     this.controller = null;
   }
