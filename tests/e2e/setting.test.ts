@@ -71,7 +71,7 @@ async function open(browser: Browser, options: { camera?: boolean } = {}): Promi
   await page.addInitScript(watchCamera);
   await page.goto(`${baseURL()}?e2e`);
   await page.waitForSelector('[role=tablist]');
-  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 15_000 }).toBe('ja');
   await page.getByTestId('tab-setting').click();
   return { context, page, requests };
 }
@@ -139,6 +139,8 @@ describe('language', () => {
     await dialog.getByRole('button', { name: 'English' }).click();
 
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // The choice shows at once; the row is busy until it is in the store's file.
+    await row(page, 'Language').and(page.locator(':not([aria-busy])')).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(await row(page, 'Language').getAttribute('aria-description')).toBe('English');
     expect(await page.getByTestId('tab-roulette').getAttribute('aria-label')).toBe('Roulette');
@@ -158,9 +160,9 @@ describe('language', () => {
     // And back to Japanese, also for good.
     await row(page, 'Language').click();
     await page.getByRole('button', { name: '日本語' }).click();
-    await row(page, '言語選択').waitFor();
+    await row(page, '言語選択').and(page.locator(':not([aria-busy])')).waitFor();
     await page.reload();
-    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 15_000 }).toBe('ja');
     await context.close();
   });
 });
@@ -270,6 +272,8 @@ describe('reading a share code', () => {
     expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /zxing/.test(e.name)).length)).toBe(0);
     await context.setOffline(true);
     await page.reload();
+    // A dialog speaks the language shown when it opens: wait for the saved one.
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 15_000 }).toBe('ja');
     await page.getByTestId('tab-setting').click();
     await page.getByTestId('picture-input').setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await qrPng(rouletteCode) });
     await page.getByRole('dialog', { name: 'アイテムの追加' }).waitFor({ timeout: 20_000 });

@@ -113,6 +113,9 @@ export function SettingScreenView({
             icon={<LanguageIcon size={26} color={pink} />}
             title={pick(texts.language, language)}
             subText={pick(texts.currentLanguage, language)}
+            // Told to assistive technology (and to tests): the choice is on its way to the file.
+            busy={state.savingLanguage > 0}
+            dimmed={false}
             onTap={() => void state.changeLanguage()}
           />
           <TitleWithIcon
@@ -178,12 +181,15 @@ function TitleWithIcon({
   title,
   subText,
   busy = false,
+  dimmed = busy,
   onTap,
 }: {
   icon: ReactNode;
   title: string;
   subText?: string;
   busy?: boolean;
+  /** Shown faded while busy (default). */
+  dimmed?: boolean;
   onTap: () => void;
 }): ReactElement {
   return (
@@ -207,7 +213,7 @@ function TitleWithIcon({
         font: 'inherit',
         textAlign: 'left',
         cursor: 'pointer',
-        opacity: busy ? 0.6 : 1,
+        opacity: dimmed ? 0.6 : 1,
         touchAction: 'manipulation',
         WebkitTapHighlightColor: 'transparent',
       }}

@@ -292,6 +292,7 @@ describe('language and sharing', () => {
     await state.changeLanguage();
     expect(language()).toBe('en');
     expect(savedLanguages).toEqual(['en']);
+    expect(state.savingLanguage).toBe(0);
   });
 
   it('changes nothing when the dialog is closed without a choice', async () => {

@@ -71,6 +71,8 @@ export class SettingScreenState extends ScreenState {
   cameraSession = 0;
   /** A picture is being read. */
   isReadingPicture = false;
+  /** Language choices whose writes have not reached the store's file yet. */
+  savingLanguage = 0;
 
   private controller: ScannerController | null = null;
   private closeBackLayer: (() => void) | null = null;
@@ -110,10 +112,15 @@ export class SettingScreenState extends ScreenState {
     const choice = await this.deps.dialogs.chooseLanguage();
     if (choice === undefined || this.isDisposed) return;
     this.deps.setLanguage(choice);
+    this.savingLanguage++;
+    this.notify();
     try {
       await this.deps.languageStore.updateSavedLanguage(choice);
     } catch {
       void this.deps.dialogs.showError(choice, pick(settingTexts.languageNotSaved, choice));
+    } finally {
+      this.savingLanguage--;
+      this.notify();
     }
   }
 
