@@ -100,6 +100,7 @@ export const texts = {
   /** {max}: the largest count the store keeps exactly */
   tooLarge: pair('大きすぎます（{max}まで）', 'Too large ({max} at most)'),
   cannotStore: pair('この内容では保存できません', 'This set-up cannot be saved as it is'),
+  saveFailed: pair('保存できませんでした。もう一度お試しください', 'Could not save. Please try again.'),
   // QR export: a code too long for any QR code, and a code that could not be made
   /** {n}: how many bytes too long; {max}: the most a QR code holds */
   qrTooLong: pair(

@@ -6,4 +6,3 @@ export * from './stores';
 export * from './templates';
 export * from './seeds';
 export { openDatabase } from './database';
-export { storeRefusal } from './storable';

@@ -21,3 +21,13 @@ export function renderPng(
     }
   });
 }
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** Measures one-line texts in a canvas font, for laying out what a canvas will draw. */
+export function measureTextWidth(text: string, font: string): number {
+  if (measuring === undefined) measuring = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measuring) return text.length * 14;
+  measuring.font = font;
+  return measuring.measureText(text).width;
+}

@@ -86,6 +86,7 @@ describe('encodeQr', () => {
 describe('the QR picture', () => {
   it.each([
     ['a small code at one pixel per CSS pixel', 60, 240, 1],
+    ['modules of 3.77 pixels that fill the square', 200, 240, 1],
     ['a version 40 code in one pixel per module', QR_MAX_BYTES, 300, 1],
     ['a version 40 code on a screen too small for whole pixels', QR_MAX_BYTES, 190, 2],
     ['a dense code on a 3x screen', 1200, 250, 3],
@@ -107,5 +108,15 @@ describe('the QR picture', () => {
     const layout = layoutQrPicture(300, 250, 'one two three', (text) => text.length * 10);
     expect(layout.square.side).toBe(250 - 20 - 24);
     expect(layout.height).toBe(250);
+  });
+});
+
+describe('the caption', () => {
+  it('breaks after blanks, else between characters, and cuts a long title after four lines', () => {
+    const measure = (text: string) => text.length * 10;
+    expect(layoutQrPicture(120, 1000, 'one two three', measure).lines).toEqual(['one two', 'three']);
+    const wide = (text: string) => text.length * 25;
+    expect(layoutQrPicture(120, 1000, 'ルーレットルーレット', wide).lines).toEqual(['ルーレッ', 'トルーレ', 'ット']);
+    expect(layoutQrPicture(120, 1000, 'あ'.repeat(100), wide).lines).toEqual(['ああああ', 'ああああ', 'ああああ', 'あああ…']);
   });
 });

@@ -17,10 +17,6 @@ export type QrEncoding =
   /** `over`: how many bytes more than a QR code holds. */
   | { readonly kind: 'tooLong'; readonly bytes: number; readonly over: number };
 
-export function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
-}
-
 export async function encodeQr(text: string): Promise<QrEncoding> {
   const bytes = new TextEncoder().encode(text);
   if (bytes.length > QR_MAX_BYTES) return { kind: 'tooLong', bytes: bytes.length, over: bytes.length - QR_MAX_BYTES };

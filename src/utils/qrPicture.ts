@@ -8,6 +8,8 @@ export const PICTURE_PADDING = 10;
 export const QR_MARGIN = 10;
 export const CAPTION_FONT_SIZE = 14;
 export const CAPTION_LINE_HEIGHT = 20;
+/** A longer title ends in "…" on its last line: the code must keep room to be scanned. */
+export const CAPTION_MAX_LINES = 4;
 const CAPTION_GAP = 4;
 
 export function captionFont(): string {
@@ -53,6 +55,17 @@ export function wrapCaption(text: string, width: number, measure: (text: string)
   return lines;
 }
 
+/** The caption's lines, at most CAPTION_MAX_LINES, the last cut with "…" if the title goes on. */
+function captionLines(text: string, width: number, measure: (text: string) => number): string[] {
+  const lines = wrapCaption(text, width, measure);
+  if (lines.length <= CAPTION_MAX_LINES) return lines;
+  const kept = lines.slice(0, CAPTION_MAX_LINES);
+  let last = Array.from(kept[CAPTION_MAX_LINES - 1]);
+  while (last.length > 0 && measure(last.join('') + '…') > width) last = last.slice(0, -1);
+  kept[CAPTION_MAX_LINES - 1] = last.join('') + '…';
+  return kept;
+}
+
 /**
  * The picture for a region at most `width` wide and, where possible, `height` high: the square
  * is as large as the width allows, smaller if the caption would not fit under it otherwise.
@@ -60,10 +73,10 @@ export function wrapCaption(text: string, width: number, measure: (text: string)
 export function layoutQrPicture(width: number, height: number, caption: string, measure: (text: string) => number): QrPictureLayout {
   const captionHeight = (lines: readonly string[]) => CAPTION_GAP + lines.length * CAPTION_LINE_HEIGHT;
   const widest = Math.max(0, Math.floor(width) - 2 * PICTURE_PADDING);
-  const first = wrapCaption(caption, widest, measure);
+  const first = captionLines(caption, widest, measure);
   const tallest = Math.floor(height) - 2 * PICTURE_PADDING - captionHeight(first);
   const side = Math.max(2 * QR_MARGIN + 21, Math.min(widest, tallest));
-  const lines = side === widest ? first : wrapCaption(caption, side, measure);
+  const lines = side === widest ? first : captionLines(caption, side, measure);
   return {
     width: side + 2 * PICTURE_PADDING,
     height: side + captionHeight(lines) + 2 * PICTURE_PADDING,
@@ -85,14 +98,16 @@ export interface PictureContext {
 }
 
 /**
- * Where the modules go: whole CSS pixels each where the square has room for that, so that the
- * saved picture (one pixel per CSS pixel) has crisp modules of equal width that scanners read,
- * centred in the square (the margin grows by the rest, never below 10).
+ * Where the modules go. In the saved picture (one pixel per CSS pixel) modules of a pixel or two
+ * must be whole pixels of equal width for scanners to read them, so they are, centred in the
+ * square (the margin grows by the rest); larger modules are whole too when that still fills most
+ * of the square, and otherwise fill it exactly.
  */
 export function modulePlacement(layout: QrPictureLayout, size: number): { x: number; y: number; module: number } {
   const inner = layout.square.side - 2 * QR_MARGIN;
-  const whole = Math.floor(inner / size);
-  const module = whole >= 1 ? whole : inner / size;
+  const exact = inner / size;
+  const whole = Math.floor(exact);
+  const module = whole >= 1 && (exact < 2 || whole * size >= 0.8 * inner) ? whole : exact;
   const rest = Math.floor((inner - module * size) / 2);
   return { x: layout.square.x + QR_MARGIN + rest, y: layout.square.y + QR_MARGIN + rest, module };
 }

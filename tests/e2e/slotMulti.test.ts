@@ -158,11 +158,18 @@ describe('triple slot tab', () => {
     await page.screenshot({ path: `${shots}/slot-multi-rest-en.png` });
 
     // The pencil turns to portrait (either way up) before it opens the editor, and the tab is
-    // landscape again once the editor has gone (without an editor built, it goes at once).
+    // landscape again once the editor has gone: its down arrow turns the screen back.
     const locks = () => page.evaluate(() => (window as unknown as { __lockCalls: string[] }).__lockCalls);
     expect(await locks()).toEqual(['landscape']);
     await page.getByTestId('slot-multi-edit').tap();
-    await expect.poll(locks).toEqual(['landscape', 'portrait', 'landscape']);
+    await expect.poll(locks).toEqual(['landscape', 'portrait']);
+    // The page's clock is paused: the editor's first showing waits on React's timers.
+    await runUntil(page, async () => (await page.getByTestId('editor-title').count()) > 0, 3000);
+    expect(await page.getByTestId('editor-title').inputValue()).toBe('テスト');
+    await page.getByTestId('appbar-close').tap();
+    // Both the editor's down arrow and the tab ask for landscape; asking twice is harmless.
+    await expect.poll(async () => [...new Set((await locks()).slice(2))]).toEqual(['landscape']);
+    expect((await locks()).slice(0, 2)).toEqual(['landscape', 'portrait']);
     await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
     await page.context().close();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rouletteItem } from '../../models/items';
 import { Roulette, RouletteSetting } from '../../models/records';
 import { rouletteTemplate } from '../../models/templates';
+import { UnreadableBoxError } from '../../storage';
 import { RouletteEditScreenState } from './RouletteEditScreenState';
 import { EditorWorld } from './testing/fakes';
 
@@ -165,14 +166,31 @@ describe('RouletteEditScreenState', () => {
     expect(world.stored[0].items[0].get('ratio')).toBe(Number('9'.repeat(300)));
   });
 
-  it('a record the store would refuse is shown as an error and the editor stays open', async () => {
+  it.each([
+    ['an id longer than a key may be', 'x'.repeat(300), 'ABC'],
+    ['a title with half a surrogate pair', '2026-01-01 00:00:00.000', 'broken \ud800'],
+  ])('a record the store would refuse (%s) is shown as an error and the editor stays open', async (_, id, title) => {
     const given = abc();
-    // An id beyond the 255 bytes a key may have.
-    const { world, state } = editor(new Roulette('x'.repeat(300), given.title, given.items, given.setting));
+    const { world, state } = editor(new Roulette(id, given.title, given.items, given.setting));
+    state.titleChanged(title);
     await state.buttonTapped();
     expect(world.log).toEqual(['error:この内容では保存できません']);
     expect(world.stored).toEqual([]);
     expect(world.popped).toEqual([]);
+  });
+
+  it.each([
+    ['an unreadable collection', new UnreadableBoxError('roulette', new Error('bad')), 'error:このゲームの保存した設定を読み込めないため、保存できません。'],
+    ['a failed write', new Error('disk full'), 'error:保存できませんでした。もう一度お試しください'],
+  ])('a write the store refuses (%s) keeps the editor open with a message; Decide again stores', async (_, failure, message) => {
+    const { world, state } = editor(abc());
+    world.writeFailure = failure;
+    await state.buttonTapped();
+    expect(world.log).toEqual([message]);
+    expect(world.popped).toEqual([]);
+    await state.buttonTapped();
+    expect(world.stored).toHaveLength(1);
+    expect(world.log).toEqual([message, 'pop:record']);
   });
 
   it('the palette recolours its row, also after rows moved, and leaves it when closed otherwise', async () => {

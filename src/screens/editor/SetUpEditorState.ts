@@ -1,13 +1,14 @@
 // What the three editors share: the mode, the title, the rows keyed by identity (so that deleting
 // a row never hands its typed text to its neighbour), the palette, the test of the fields on
 // Decide, the store's own check, and closing with the game's result. Each editor adds its fields.
-import { pick, texts, type TextPair } from '../../l10n';
+import { pick, texts, unreadableTexts, type TextPair } from '../../l10n';
 import { storeRefusal } from '../../models/storable';
+import { isUnreadableCollection } from '../../models/stores';
 import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
 import type { AppNavigator } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import { requiredError, type FieldError } from './editorFields';
-import { ScreenObservable } from './ScreenObservable';
+import { ScreenState } from '../play/ScreenState';
 
 export type SetUp = Roulette | SlotSingle | SlotMulti;
 
@@ -30,7 +31,7 @@ export interface EditorDialogs {
   showExport(record: SetUp): Promise<void>;
 }
 
-/** Where Decide stores the record; the write is started, not awaited. */
+/** Where Decide stores the record. */
 export interface EditorStore<T> {
   register(record: T): Promise<void>;
 }
@@ -50,7 +51,21 @@ export interface EditorDeps<T extends SetUp> {
 /** The field a message belongs to: "title", "count", or a row's field by the row's key. */
 export type FieldId = 'title' | 'count' | `label-${number}` | `ratio-${number}`;
 
-export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> extends ScreenObservable {
+/** What the shared view pieces call on any editor. */
+export interface EditorControls<R extends EditorRow = EditorRow> {
+  readonly titleText: string;
+  readonly rows: readonly R[];
+  errorOf(field: FieldId): FieldError | undefined;
+  titleChanged(text: string): void;
+  labelChanged(index: number, text: string): void;
+  addButtonTapped(): void;
+  deleteItemButtonTapped(index: number): void;
+  showColorPallet(index: number): Promise<void>;
+  buttonTapped(): Promise<void>;
+  qrButtonTapped(): Promise<void>;
+}
+
+export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> extends ScreenState implements EditorControls<R> {
   titleText: string;
   private rowList: readonly R[];
   private errors: ReadonlyMap<FieldId, FieldError> = new Map();
@@ -181,15 +196,24 @@ export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> ext
     return record;
   }
 
-  /** Decide: stores the record and closes with the game's result. */
+  /**
+   * Decide: stores the record and closes with the game's result. The editor waits for the write
+   * (a few milliseconds): closing first would report a failed write as saved and lose the edits,
+   * so a write the store refuses keeps the editor open with a message instead.
+   */
   async buttonTapped(): Promise<void> {
     if (this.closing) return;
     const record = this.testedRecord();
     if (!record) return;
     this.closing = true;
-    // Started, not awaited: the store runs one box's writes in order, so whoever reads next
-    // finds it. A failure is not the user's to see (and the check above caught what it could).
-    this.store.register(record).catch(() => {});
+    try {
+      await this.store.register(record);
+    } catch (error) {
+      this.closing = false;
+      const message = isUnreadableCollection(error) ? unreadableTexts.saveRefused : texts.saveFailed;
+      void this.dialogs.showError(pick(message, this.language()));
+      return;
+    }
     await this.close(record);
   }
 

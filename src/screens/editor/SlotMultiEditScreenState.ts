@@ -43,9 +43,9 @@ export class SlotMultiEditScreenState extends SetUpEditorState<SlotMulti, SlotMu
     );
     this.orientation = deps.orientation;
     this.notAllowSameResult = working.notAllowSameResult === true;
-    const texts = working.additionalTexts instanceof Map ? working.additionalTexts : new Map();
-    this.leftText = additionalTextOf(texts, 'left');
-    this.rightText = additionalTextOf(texts, 'right');
+    const fixed = working.additionalTexts instanceof Map ? working.additionalTexts : new Map();
+    this.leftText = additionalTextOf(fixed, 'left');
+    this.rightText = additionalTextOf(fixed, 'right');
   }
 
   /** Whether the third reel is played; its toggles are locked while it is not. */

@@ -6,7 +6,7 @@ import type { QrEncoding, QrMatrix } from '../../../utils/qrCode';
 import { QR_MAX_BYTES } from '../../../utils/qrCode';
 import { shareCodeOf, type SharedSetUp } from '../../../utils/shareCode';
 import { fill } from '../editorFields';
-import { ScreenObservable } from '../ScreenObservable';
+import { ScreenState } from '../../play/ScreenState';
 
 export type ExportStatus = 'encoding' | 'ready' | 'tooLong' | 'failed';
 
@@ -21,7 +21,7 @@ export interface ExportDeps {
   showError: (message: string) => Promise<void>;
 }
 
-export class ExportDialogState extends ScreenObservable {
+export class ExportDialogState extends ScreenState {
   status: ExportStatus = 'encoding';
   matrix: QrMatrix | undefined;
   /** How many bytes the code is over what a QR code holds. */

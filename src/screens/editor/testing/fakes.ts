@@ -14,6 +14,8 @@ export class EditorWorld<T extends SetUp> {
   /** The palette's next answer (undefined: closed by a tap outside). */
   private paletteAnswer: ((color: number | undefined) => void) | undefined;
   refusal: ((record: T) => Error | undefined) | undefined;
+  /** The error the store's next write fails with. */
+  writeFailure: Error | undefined;
 
   deps(): EditorDeps<T> & { orientation: { request(choice: OrientationChoice): Promise<void> } } {
     return {
@@ -35,7 +37,14 @@ export class EditorWorld<T extends SetUp> {
         },
       },
       language: () => this.language,
-      store: { register: async (record) => void this.stored.push(record) },
+      store: {
+        register: async (record) => {
+          const failure = this.writeFailure;
+          this.writeFailure = undefined;
+          if (failure) throw failure;
+          this.stored.push(record);
+        },
+      },
       refusal: this.refusal ? (record) => this.refusal!(record) : undefined,
       newId: () => '2026-12-20 08:00:00.000001',
       orientation: {
