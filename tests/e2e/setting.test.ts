@@ -268,8 +268,8 @@ describe('reading a share code', () => {
         await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
       }
     });
-    // Nothing of the reader was loaded by the page itself yet.
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /zxing/.test(e.name)).length)).toBe(0);
+    // Nothing of the code reading was loaded by the page itself yet.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /zxing|shareCode/.test(e.name)).length)).toBe(0);
     await context.setOffline(true);
     await page.reload();
     // A dialog speaks the language shown when it opens: wait for the saved one.

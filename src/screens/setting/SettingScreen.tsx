@@ -13,7 +13,6 @@ import { customAppBar } from '../../ui/appBars';
 import { cssColor } from '../../ui/color';
 import { customText } from '../../ui/controls';
 import { ImageIcon, LanguageIcon, QrCodeIcon, ShareIcon } from '../../ui/icons';
-import { readShareCode } from '../../utils/shareCode';
 import { CameraView } from './CameraView';
 import { settingDialogs } from './settingDialogs';
 import { SettingScreenState } from './SettingScreenState';
@@ -45,7 +44,7 @@ export function SettingScreen(): ReactElement {
       dialogs: settingDialogs(dialogs, language),
       shareSheet: new BrowserShareSheet(),
       pictures: scanner,
-      readShareCode,
+      loadShareCodeReader: async () => (await import('../../utils/shareCode')).readShareCode,
       newId: () => newId(),
       appLink: appLink(),
       backLayers: backLayersOf(services.navigator),

@@ -82,7 +82,7 @@ class FakeController implements ScannerController {
   }
 }
 
-function setup(options: { language?: LanguageCode; failWrites?: boolean | Error; share?: ShareOutcome; picture?: string[] | ScanError } = {}) {
+function setup(options: { language?: LanguageCode; failWrites?: boolean | Error; readerFails?: boolean; share?: ShareOutcome; picture?: string[] | ScanError } = {}) {
   let language: LanguageCode = options.language ?? 'ja';
   const stored: (Roulette | SlotSingle | SlotMulti)[] = [];
   const savedLanguages: string[] = [];
@@ -127,20 +127,25 @@ function setup(options: { language?: LanguageCode; failWrites?: boolean | Error;
       },
     },
     // The app's reader, on the code's text (a name below) or the text itself.
-    readShareCode: (text) => readShareCode(codes[text] ? writeJson(codes[text]()) : text),
+    loadShareCodeReader: async () => {
+      if (options.readerFails) throw new Error('offline');
+      return (text: string) => readShareCode(codes[text] ? writeJson(codes[text]()) : text);
+    },
     newId: () => `2030-01-01 00:00:00.00${++ids}`,
     appLink: 'https://spinora.test/',
     backLayers,
   });
-  const camera = () => {
-    state.readQrCodeTapped();
-    const controller = new FakeController();
-    state._onQRViewCreated(controller);
-    return controller;
-  };
   // The fakes answer at once: a few turns of the microtask queue let every write settle.
   const settle = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  /** Opens the camera view and starts its scanner (the reader loads meanwhile). */
+  const camera = async () => {
+    state.readQrCodeTapped();
+    const controller = new FakeController();
+    state._onQRViewCreated(controller);
+    await settle();
+    return controller;
   };
   return { state, dialogs, stored, savedLanguages, shared, camera, settle, language: () => language, back, layers };
 }
@@ -153,7 +158,7 @@ describe('reading a share code with the camera', () => {
   ])('closes the camera, confirms a %s code by its name, and adds it on OK', async (text, ja, en) => {
     for (const [language, name] of [['ja', ja], ['en', en]] as const) {
       const { state, dialogs, stored, camera, settle } = setup({ language });
-      const controller = camera();
+      const controller = await camera();
       controller.read(text);
       expect(state.cameraShown).toBe(false);
       expect(controller.released).toBe(true);
@@ -167,7 +172,7 @@ describe('reading a share code with the camera', () => {
 
   it('adds nothing on Cancel', async () => {
     const { dialogs, stored, camera, settle } = setup();
-    camera().read('roulette');
+    (await camera()).read('roulette');
     dialogs.cancel();
     await settle();
     expect(stored).toEqual([]);
@@ -178,6 +183,7 @@ describe('reading a share code with the camera', () => {
     state.readQrCodeTapped();
     const controller = new FakeController();
     state._onQRViewCreated(controller);
+    await settle();
     // The scanner reports every code of a frame before it sees the release.
     controller.read('roulette');
     state.qrCodeRead('roulette');
@@ -192,16 +198,16 @@ describe('reading a share code with the camera', () => {
     expect(stored.map((r) => r.id)).toEqual(['2030-01-01 00:00:00.001', '2030-01-01 00:00:00.002']);
   });
 
-  it.each(['https://example.com/', 'otherType', 'list'])('closes the camera and says nothing for another app’s code %s', (text) => {
+  it.each(['https://example.com/', 'otherType', 'list'])('closes the camera and says nothing for another app’s code %s', async (text) => {
     const { state, dialogs, camera } = setup();
-    camera().read(text);
+    (await camera()).read(text);
     expect(state.cameraShown).toBe(false);
     expect(dialogs.log).toEqual([]);
   });
 
   it('refuses a code the play screens could not play, says why, and stores nothing', async () => {
     const { dialogs, stored, camera, settle } = setup({ language: 'en' });
-    camera().read('noItems');
+    (await camera()).read('noItems');
     expect(dialogs.log).toEqual(['error(en): This QR code cannot be added.\nIt has no items.']);
     dialogs.cancel();
     await settle();
@@ -213,7 +219,7 @@ describe('reading a share code with the camera', () => {
     ['a collection that cannot be read', new UnreadableBoxError('slotSingle', new Error('bad frame')), 'error(ja): このゲームの保存した設定を読み込めないため、保存できません。'],
   ])('tells the user when the new set-up could not be stored (%s)', async (_, failure, said) => {
     const { dialogs, camera, settle } = setup({ failWrites: failure });
-    camera().read('slot');
+    (await camera()).read('slot');
     dialogs.ok();
     await settle();
     expect(dialogs.log).toEqual(['confirm(ja): スロット', said]);
@@ -238,16 +244,23 @@ describe('the camera view', () => {
     expect(state.cameraShown).toBe(false);
   });
 
-  it('closes on the back action, and leaves no back step behind when it closes otherwise', () => {
+  it('closes on the back action, and leaves no back step behind when it closes otherwise', async () => {
     const { state, camera, back, layers } = setup();
-    const first = camera();
+    const first = await camera();
     back();
     expect([state.cameraShown, first.released, layers.length]).toEqual([false, true, 0]);
-    camera().read('https://example.com/');
+    (await camera()).read('https://example.com/');
     expect(layers.length).toBe(0);
-    camera();
+    await camera();
     state.closeCameraTapped();
     expect(layers.length).toBe(0);
+  });
+
+  it('closes and says so when the code reader cannot be loaded', async () => {
+    const { state, dialogs, camera } = setup({ language: 'en', readerFails: true });
+    await camera();
+    expect(state.cameraShown).toBe(false);
+    expect(dialogs.log).toEqual(['error(en): The QR code reader could not be started. Please try again.']);
   });
 
   it('closes and says what to do when the camera is refused', () => {
@@ -258,9 +271,9 @@ describe('the camera view', () => {
     expect(dialogs.log[0]).toMatch(/^error\(en\): The camera is not allowed\. .*"Read from picture"/);
   });
 
-  it('releases the scanner when the tab is disposed', () => {
+  it('releases the scanner when the tab is disposed', async () => {
     const { state, camera } = setup();
-    const controller = camera();
+    const controller = await camera();
     state.dispose();
     expect(controller.released).toBe(true);
   });

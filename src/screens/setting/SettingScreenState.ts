@@ -3,7 +3,7 @@
 import { pick, settingTexts, texts, unreadableTexts, type TextPair } from '../../l10n';
 import { isUnreadableCollection } from '../../models/stores';
 import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
-import type { ScannerController, ScanProblem } from '../../platform/camera';
+import { ScanError, type ScannerController, type ScanProblem } from '../../platform/camera';
 import type { BackLayers } from '../../platform/dialogHost';
 import type { ShareSheet } from '../../platform/shareSheet';
 import type { Value } from '../../storage/types';
@@ -47,14 +47,16 @@ export interface SettingScreenDeps {
   dialogs: SettingDialogs;
   shareSheet: ShareSheet;
   pictures: { readPicture(file: Blob): Promise<string[]> };
-  /** The share code reader. */
-  readShareCode: (text: string) => ShareCodeReading;
+  /** Loads the share code reader; it comes with the first camera or picture, not the first screen. */
+  loadShareCodeReader: () => Promise<ShareCodeReader>;
   newId: () => string;
   /** The link sharing hands out. */
   appLink: string;
   /** Lets the system back action close the camera view, as it closes a dialog. */
   backLayers?: BackLayers;
 }
+
+export type ShareCodeReader = (text: string) => ShareCodeReading;
 
 export const scanProblemTexts: Readonly<Record<ScanProblem, TextPair>> = {
   denied: settingTexts.cameraDenied,
@@ -75,6 +77,8 @@ export class SettingScreenState extends ScreenState {
   savingLanguage = 0;
 
   private controller: ScannerController | null = null;
+  private reader: ShareCodeReader | null = null;
+  private readerLoading: Promise<ShareCodeReader> | null = null;
   private closeBackLayer: (() => void) | null = null;
   /** A confirmation or refusal of a read code is open: further reads (the same code seen again
    *  in the frames before the camera stopped) raise nothing more. */
@@ -132,6 +136,22 @@ export class SettingScreenState extends ScreenState {
     this.cameraSession++;
     this.closeBackLayer = this.deps.backLayers?.openLayer(() => this.hideCamera()) ?? null;
     this.notify();
+    // Loads while the camera starts.
+    this.prepareReader().catch(() => {});
+  }
+
+  /** The share code reader, loaded once; a failed load is tried again next time. */
+  private prepareReader(): Promise<ShareCodeReader> {
+    if (!this.readerLoading) {
+      this.readerLoading = this.deps.loadShareCodeReader().then(
+        (reader) => (this.reader = reader),
+        (error: unknown) => {
+          this.readerLoading = null;
+          throw error;
+        },
+      );
+    }
+    return this.readerLoading;
   }
 
   /** The camera view of `session` has started: keep its controller and listen to its codes. */
@@ -142,7 +162,12 @@ export class SettingScreenState extends ScreenState {
     }
     this.controller?.release();
     this.controller = controller;
-    controller.listen((text) => this.qrCodeRead(text));
+    this.prepareReader().then(
+      () => {
+        if (this.controller === controller) controller.listen((text) => this.qrCodeRead(text));
+      },
+      () => this.cameraFailed('scannerFailed', session),
+    );
   }
 
   /** The camera of `session` could not start: the view closes and says what to do. */
@@ -180,7 +205,10 @@ export class SettingScreenState extends ScreenState {
     this.notify();
     let codes: string[];
     try {
-      codes = await this.deps.pictures.readPicture(file);
+      [codes] = await Promise.all([
+        this.deps.pictures.readPicture(file),
+        this.prepareReader().catch(() => Promise.reject(new ScanError('scannerFailed'))),
+      ]);
     } catch (error) {
       const problem: ScanProblem = (error as { problem?: ScanProblem } | null)?.problem ?? 'unreadable';
       return void this.showError(scanProblemTexts[problem] ?? settingTexts.pictureUnreadable);
@@ -245,8 +273,9 @@ export class SettingScreenState extends ScreenState {
     });
   }
 
+  /** Before the reader is loaded no code can have been read (the camera and pictures wait for it). */
   private checked(text: string): ShareCodeCheck {
-    return checkShareCode(this.deps.readShareCode(text));
+    return this.reader ? checkShareCode(this.reader(text)) : { kind: 'foreign' };
   }
 
   private showError(text: TextPair): Promise<void> {
