@@ -2,7 +2,7 @@
 // the store with its seed templates, then the root. Nothing of the game shows before the seeds
 // are stored, so the first screen never flashes a placeholder.
 import { createRoot } from 'react-dom/client';
-import { initialItemSetting, openDatabase } from './models';
+import { initialItemSetting, openDatabase, RouletteStore, SlotMultiStore, SlotSingleStore } from './models';
 import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
@@ -19,7 +19,11 @@ import { lockedRetryMs, prepareStore } from './shell/startup';
 const services = createBrowserServices();
 registerRoutes(services);
 registerServiceWorker();
-exposeForTests({ services, showSimpleDialog });
+exposeForTests({
+  services,
+  showSimpleDialog,
+  stores: { roulette: new RouletteStore(), slotSingle: new SlotSingleStore(), slotMulti: new SlotMultiStore() },
+});
 
 const root = createRoot(document.getElementById('root')!);
 // One for the page's life: a retry must find the lock it already holds.

@@ -157,6 +157,54 @@ export const a11yTexts = {
   back: pair('戻る', 'Back'),
 } as const satisfies Record<string, TextPair>;
 
+/** The settings tab's own texts: the picture row, sharing, the camera and the import's refusals.
+ *  "{n}", "{field}" and "{reel}" stand for an item's number, a field's name and a reel's name. */
+export const settingTexts = {
+  readFromPicture: pair('画像から読み込み', 'Read from picture'),
+  linkCopied: pair('このアプリのリンクをコピーしました', 'The link to this app has been copied'),
+  shareFailed: pair('シェアできませんでした。このアプリのリンク：', 'Could not share. The link to this app: '),
+  languageNotSaved: pair(
+    '言語の選択を保存できませんでした。次回の起動時は前の言語で表示されます。',
+    'The language choice could not be saved; the app will start in the previous language next time.',
+  ),
+  cameraStarting: pair('カメラを起動しています…', 'Starting the camera…'),
+  cameraDenied: pair(
+    'カメラの使用が許可されていません。ブラウザの設定でこのアプリにカメラを許可するか、「画像から読み込み」でQRコードの画像を選んでください。',
+    'The camera is not allowed. Allow this app to use the camera in the browser settings, or choose a picture of the QR code with "Read from picture".',
+  ),
+  cameraMissing: pair(
+    'カメラが見つかりません。「画像から読み込み」でQRコードの画像を選んでください。',
+    'No camera was found. Choose a picture of the QR code with "Read from picture".',
+  ),
+  cameraBusy: pair(
+    'カメラを起動できませんでした。ほかのアプリがカメラを使っていないか確かめて、もう一度お試しください。',
+    'The camera could not be started. Check that no other app is using it and try again.',
+  ),
+  scannerFailed: pair(
+    'QRコードの読み取りを始められませんでした。もう一度お試しください。',
+    'The QR code reader could not be started. Please try again.',
+  ),
+  pictureUnreadable: pair('画像を読み込めませんでした。', 'The picture could not be read.'),
+  noCodeInPicture: pair('画像からQRコードが見つかりませんでした。', 'No QR code was found in the picture.'),
+  notShareCode: pair('この画像のQRコードはスピノラのデータではありません。', 'The QR code in this picture is not a Spinora set-up.'),
+  importRefused: pair('このQRコードのデータは追加できません。', 'This QR code cannot be added.'),
+  refusedNoData: pair('セットアップのデータ（data）がありません。', 'It holds no set-up ("data").'),
+  refusedField: pair('「{field}」がないか、形式が違います。', '"{field}" is missing or not in the expected form.'),
+  refusedNoItems: pair('アイテムがありません。', 'It has no items.'),
+  refusedItemForm: pair(
+    '{n}番目のアイテムに名前（item）か色（color）がありません。',
+    'Item {n} has no name ("item") or no colour ("color").',
+  ),
+  refusedRatio: pair('{n}番目のアイテムの比率（ratio）が正しくありません。', 'Item {n} has no valid ratio ("ratio").'),
+  refusedPosition: pair(
+    '{n}番目のアイテムの位置（position）が正しくありません。',
+    'Item {n} has no valid reel positions ("position").',
+  ),
+  refusedUnstorable: pair('この端末に保存できない値が含まれています。', 'It holds a value this phone cannot store.'),
+  refusedEmptyReel: pair('「{reel}」の位置にアイテムがありません。', 'No item is set for the reel "{reel}".'),
+  addFailed: pair('追加できませんでした。', 'The set-up could not be added.'),
+} as const satisfies Record<string, TextPair>;
+
 /** A collection whose saved records could not be read (from another version of the app, or a
  *  damaged file): said at start-up in both languages, and by an editor whose save is refused. */
 export const unreadableTexts = {

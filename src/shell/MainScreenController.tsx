@@ -2,8 +2,8 @@
 // four image tabs.
 import { useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { a11yTexts, pick, type TextPair } from '../l10n';
-import type { DialogHost } from '../platform/services';
-import { ScreenDialogsContext, useLanguage, useServices } from '../ui/AppContext';
+import type { DialogHost, ScreenPresence } from '../platform/services';
+import { ScreenDialogsContext, ScreenPresenceContext, useLanguage, useServices } from '../ui/AppContext';
 import { MainScreenControllerState } from './MainScreenControllerState';
 import { tabScreens, type RouteScreenProps } from './screens';
 
@@ -29,11 +29,13 @@ function TabPanel({
   index,
   selected,
   dialogs,
+  presence,
   Screen,
 }: {
   index: number;
   selected: boolean;
   dialogs: DialogHost;
+  presence: ScreenPresence;
   Screen: ComponentType<RouteScreenProps>;
 }) {
   return (
@@ -51,9 +53,11 @@ function TabPanel({
         visibility: selected ? 'visible' : 'hidden',
       }}
     >
-      <ScreenDialogsContext.Provider value={dialogs}>
-        <Screen />
-      </ScreenDialogsContext.Provider>
+      <ScreenPresenceContext.Provider value={presence}>
+        <ScreenDialogsContext.Provider value={dialogs}>
+          <Screen />
+        </ScreenDialogsContext.Provider>
+      </ScreenPresenceContext.Provider>
     </div>
   );
 }
@@ -78,6 +82,7 @@ export function MainScreenController(): ReactElement {
             index={index}
             selected={index === selected}
             dialogs={tabDialogs[index]}
+            presence={state.presenceOf(index)}
             Screen={tabScreens[index] ?? EmptyView}
           />
         ))}

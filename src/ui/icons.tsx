@@ -136,3 +136,14 @@ export function ArrowBackIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** A picture: a frame with a hill and the sun. */
+export function ImageIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" {...stroke} />
+      <circle cx="9" cy="9.5" r="1.7" fill="currentColor" />
+      <path d="M4 17.5l5-5 3.5 3.5 2.5-2.5 4.5 4.5" {...stroke} />
+    </Svg>
+  );
+}

@@ -1,0 +1,59 @@
+// The stand-alone scanner screen without its view: the first code with a text closes the screen
+// and is its result; later codes are ignored. The camera runs only while the page is in sight.
+import type { ScannerController, ScanProblem } from '../../platform/camera';
+import type { AppNavigator } from '../../platform/services';
+import { ScreenState } from '../play/ScreenState';
+
+export class QRCodeReaderState extends ScreenState {
+  /** Why the camera did not start, while the screen shows that instead of the picture. */
+  problem: ScanProblem | null = null;
+  /** The page is out of sight: no camera. */
+  paused = false;
+  /** Counts the camera's starts: a scanner that starts after its showing ended is let go. */
+  cameraSession = 0;
+  private controller: ScannerController | null = null;
+  private done = false;
+
+  constructor(private readonly navigator: Pick<AppNavigator, 'pop'>) {
+    super();
+  }
+
+  _onQRViewCreated(controller: ScannerController, session = this.cameraSession): void {
+    if (this.done || this.paused || session !== this.cameraSession) return controller.release();
+    this.controller?.release();
+    this.controller = controller;
+    controller.listen((text) => this.codeRead(text));
+  }
+
+  cameraFailed(problem: ScanProblem, session = this.cameraSession): void {
+    if (this.done || session !== this.cameraSession) return;
+    this.problem = problem;
+    this.notify();
+  }
+
+  codeRead(text: string): void {
+    if (this.done || text === '') return;
+    this.done = true;
+    this.release();
+    this.navigator.pop(text);
+  }
+
+  pageVisibilityChanged(hidden: boolean): void {
+    if (this.done || hidden === this.paused) return;
+    this.paused = hidden;
+    this.release();
+    if (!hidden) this.cameraSession++;
+    this.notify();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.done = true;
+    this.release();
+  }
+
+  private release(): void {
+    this.controller?.release();
+    this.controller = null;
+  }
+}

@@ -1,0 +1,225 @@
+// The settings tab's view: the app bar, the rows (share, language, camera, picture) and the camera
+// view over the tab below the app bar while it is shown.
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { a11yTexts, pick, settingTexts, texts } from '../../l10n';
+import { newId } from '../../models/ids';
+import { RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from '../../models/stores';
+import { browserQrScanner, type QrScanner } from '../../platform/camera';
+import type { BackLayers } from '../../platform/dialogHost';
+import { appLink, BrowserShareSheet } from '../../platform/shareSheet';
+import { onPageHidden } from '../../platform/visibility';
+import { LanguageContext, useCurrentLanguage, useLanguage, useScreenDialogs, useScreenPresence, useServices } from '../../ui/AppContext';
+import { customAppBar } from '../../ui/appBars';
+import { cssColor } from '../../ui/color';
+import { customText } from '../../ui/controls';
+import { ImageIcon, LanguageIcon, QrCodeIcon, ShareIcon } from '../../ui/icons';
+import { CameraView } from './CameraView';
+import { settingDialogs } from './settingDialogs';
+import { SettingScreenState } from './SettingScreenState';
+
+export const settingBackground = 0xfff3f2f7;
+const blue = 0xff2196f3;
+const pink = 0xffe91e63;
+const green = 0xff4caf50;
+
+export function SettingScreen(): ReactElement {
+  const services = useServices();
+  const dialogs = useScreenDialogs();
+  const language = useCurrentLanguage();
+  const { setLanguage } = useContext(LanguageContext);
+  const presence = useScreenPresence();
+  const [state, setState] = useState<SettingScreenState | null>(null);
+  const [scanner] = useState(() => browserQrScanner(services.clock));
+
+  useEffect(() => {
+    const screen = new SettingScreenState({
+      language,
+      setLanguage,
+      languageStore: new SavedLanguageStore(),
+      stores: {
+        registerNewRoulette: (r) => new RouletteStore().registerNewRoulette(r),
+        registerNewSlotSingle: (s) => new SlotSingleStore().registerNewSlotSingle(s),
+        registerNewSlotMulti: (s) => new SlotMultiStore().registerNewSlotMulti(s),
+      },
+      dialogs: settingDialogs(dialogs, language),
+      shareSheet: new BrowserShareSheet(),
+      pictures: scanner,
+      loadShareCodeReader: async () => (await import('../../utils/shareCode')).readShareCode,
+      newId: () => newId(),
+      appLink: appLink(),
+      backLayers: backLayersOf(services.navigator),
+    });
+    setState(screen);
+    // The camera runs only while the user sees it: not behind another tab, a pushed screen or
+    // another app.
+    const stopWatchingPage = onPageHidden(() => screen.screenHidden());
+    const stopWatchingTab = presence?.subscribe(() => {
+      if (!presence.isShown()) screen.screenHidden();
+    });
+    return () => {
+      stopWatchingPage();
+      stopWatchingTab?.();
+      screen.dispose();
+    };
+  }, [dialogs, language, setLanguage, presence, scanner]);
+
+  if (!state) return <div style={{ width: '100%', height: '100%', background: cssColor(settingBackground) }} />;
+  return <SettingScreenView state={state} startCamera={scanner.startCamera} />;
+}
+
+export default SettingScreen;
+
+/** The app's navigator lets a view such as the camera be closed by the back action. */
+function backLayersOf(navigator: object): BackLayers | undefined {
+  return 'openLayer' in navigator && typeof navigator.openLayer === 'function' ? (navigator as BackLayers) : undefined;
+}
+
+export function SettingScreenView({
+  state,
+  startCamera,
+}: {
+  state: SettingScreenState;
+  startCamera: QrScanner['startCamera'];
+}): ReactElement {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const language = useLanguage();
+  const picture = useRef<HTMLInputElement>(null);
+
+  return (
+    <div
+      data-testid="setting-screen"
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: cssColor(settingBackground) }}
+    >
+      {customAppBar(pick(texts.settings, language), false)}
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <div
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            padding: 20,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 20,
+          }}
+        >
+          <TitleWithIcon
+            icon={<ShareIcon size={26} color={blue} />}
+            title={pick(texts.shareThisApp, language)}
+            onTap={() => void state.shareApp()}
+          />
+          <TitleWithIcon
+            icon={<LanguageIcon size={26} color={pink} />}
+            title={pick(texts.language, language)}
+            subText={pick(texts.currentLanguage, language)}
+            // Told to assistive technology (and to tests): the choice is on its way to the file.
+            busy={state.savingLanguage > 0}
+            dimmed={false}
+            onTap={() => void state.changeLanguage()}
+          />
+          <TitleWithIcon
+            icon={<QrCodeIcon size={26} color="black" />}
+            title={pick(texts.readQrCode, language)}
+            onTap={() => state.readQrCodeTapped()}
+          />
+          <TitleWithIcon
+            icon={<ImageIcon size={26} color={green} />}
+            title={pick(settingTexts.readFromPicture, language)}
+            busy={state.isReadingPicture}
+            onTap={() => picture.current?.click()}
+          />
+          <input
+            ref={picture}
+            type="file"
+            accept="image/*"
+            data-testid="picture-input"
+            tabIndex={-1}
+            aria-hidden="true"
+            style={{ display: 'none' }}
+            onChange={(event) => {
+              const file = event.currentTarget.files?.[0];
+              // Cleared, so that choosing the same picture again is a change too.
+              event.currentTarget.value = '';
+              if (file) void state.pictureChosen(file);
+            }}
+          />
+        </div>
+        {state.cameraShown && (
+          <CameraSection key={state.cameraSession} state={state} session={state.cameraSession} startCamera={startCamera} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function CameraSection({
+  state,
+  session,
+  startCamera,
+}: {
+  state: SettingScreenState;
+  session: number;
+  startCamera: QrScanner['startCamera'];
+}): ReactElement {
+  const language = useLanguage();
+  return (
+    <CameraView
+      startCamera={startCamera}
+      onStarted={(controller) => state._onQRViewCreated(controller, session)}
+      onFailed={(problem) => state.cameraFailed(problem, session)}
+      onClose={() => state.closeCameraTapped()}
+      closeLabel={pick(a11yTexts.closeCamera, language)}
+      startingText={pick(settingTexts.cameraStarting, language)}
+    />
+  );
+}
+
+/** One row: icon, a gap of 10, the title at the left and an optional sub-text at the right. */
+function TitleWithIcon({
+  icon,
+  title,
+  subText,
+  busy = false,
+  dimmed = busy,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  subText?: string;
+  busy?: boolean;
+  /** Shown faded while busy (default). */
+  dimmed?: boolean;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label={title}
+      aria-description={subText}
+      aria-busy={busy || undefined}
+      onClick={onTap}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        width: '100%',
+        margin: 0,
+        padding: 15,
+        border: 'none',
+        borderRadius: 10,
+        background: 'white',
+        font: 'inherit',
+        textAlign: 'left',
+        cursor: 'pointer',
+        opacity: dimmed ? 0.6 : 1,
+        touchAction: 'manipulation',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <span style={{ flex: 'none', display: 'flex' }}>{icon}</span>
+      <span style={{ flex: '1 1 auto', minWidth: 0 }}>{customText(title)}</span>
+      {subText !== undefined && <span style={{ flex: 'none' }}>{customText(subText)}</span>}
+    </button>
+  );
+}

@@ -1,0 +1,335 @@
+import { describe, expect, it } from 'vitest';
+import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
+import { UnreadableBoxError } from '../../storage/box';
+import { ScanError, type ScannerController } from '../../platform/camera';
+import type { ShareContent, ShareOutcome } from '../../platform/shareSheet';
+import type { Value } from '../../storage/types';
+import type { LanguageCode } from '../../ui/AppContext';
+import { writeJson } from '../../utils/json';
+import { readShareCode } from '../../utils/shareCode';
+import { SettingScreenState, type SettingDialogs } from './SettingScreenState';
+
+const color = 4285458603n;
+const m = (entries: Record<string, Value>): Map<string, Value> => new Map(Object.entries(entries));
+const rouletteCode = () =>
+  m({ type: 1n, data: m({ id: 'sender', title: 'Party', items: [m({ item: 'A', ratio: 1.0, color })] }) });
+const slotCode = () =>
+  m({ type: 2n, data: m({ id: 'x', title: 'S', items: [m({ item: 'A', color })], numberOfResult: 2n, notAllowSameResult: true }) });
+const multiCode = () =>
+  m({
+    type: 3n,
+    data: m({ id: 'x', title: 'M', items: [m({ item: 'A', color, position: [0n, 1n, 2n] })], notAllowSameResult: false, additionalTexts: m({ left: '', right: '' }) }),
+  });
+
+/** Codes by name. */
+const codes: Record<string, () => Value> = {
+  roulette: rouletteCode,
+  slot: slotCode,
+  multi: multiCode,
+  noItems: () => m({ type: 1n, data: m({ id: 'x', title: 'R', items: [] }) }),
+  otherType: () => m({ type: 7n, data: m({}) }),
+  list: () => [1n],
+};
+
+class FakeDialogs implements SettingDialogs {
+  readonly log: string[] = [];
+  language: LanguageCode | undefined;
+  private closeTop: (() => void) | null = null;
+  private okTop: (() => void) | null = null;
+
+  chooseLanguage(): Promise<LanguageCode | undefined> {
+    this.log.push('language dialog');
+    return Promise.resolve(this.language);
+  }
+  confirmImport(language: LanguageCode, name: string, onOk: () => void): Promise<void> {
+    this.log.push(`confirm(${language}): ${name}`);
+    return new Promise((resolve) => {
+      this.closeTop = resolve;
+      this.okTop = () => {
+        onOk();
+        resolve();
+      };
+    });
+  }
+  showError(language: LanguageCode, message: string): Promise<void> {
+    this.log.push(`error(${language}): ${message}`);
+    return new Promise((resolve) => (this.closeTop = resolve));
+  }
+  showMessage(message: string): Promise<void> {
+    this.log.push(`message: ${message}`);
+    return Promise.resolve();
+  }
+  ok(): void {
+    this.okTop?.();
+  }
+  cancel(): void {
+    this.closeTop?.();
+  }
+}
+
+class FakeController implements ScannerController {
+  released = false;
+  private listener: ((text: string) => void) | null = null;
+  listen(listener: (text: string) => void) {
+    this.listener = listener;
+    return () => (this.listener = null);
+  }
+  release() {
+    this.released = true;
+  }
+  read(text: string) {
+    this.listener?.(text);
+  }
+}
+
+function setup(options: { language?: LanguageCode; failWrites?: boolean | Error; readerFails?: boolean; share?: ShareOutcome; picture?: string[] | ScanError } = {}) {
+  let language: LanguageCode = options.language ?? 'ja';
+  const stored: (Roulette | SlotSingle | SlotMulti)[] = [];
+  const savedLanguages: string[] = [];
+  const shared: ShareContent[] = [];
+  const write = async (record: Roulette | SlotSingle | SlotMulti) => {
+    await Promise.resolve();
+    if (options.failWrites) throw options.failWrites instanceof Error ? options.failWrites : new Error('disk full');
+    stored.push(record);
+  };
+  let ids = 0;
+  const dialogs = new FakeDialogs();
+  // The back action's layers: the one on top is closed by back().
+  const layers: (() => void)[] = [];
+  const backLayers = {
+    openLayer: (onBack: () => void) => {
+      layers.push(onBack);
+      return () => void layers.splice(layers.indexOf(onBack) >>> 0, 1);
+    },
+  };
+  const back = () => layers.pop()?.();
+  const state = new SettingScreenState({
+    language: () => language,
+    setLanguage: (code) => (language = code),
+    languageStore: {
+      updateSavedLanguage: async (code) => {
+        if (options.failWrites) throw new Error('disk full');
+        savedLanguages.push(code);
+      },
+    },
+    stores: { registerNewRoulette: write, registerNewSlotSingle: write, registerNewSlotMulti: write },
+    dialogs,
+    shareSheet: {
+      share: async (content) => {
+        shared.push(content);
+        return options.share ?? 'shared';
+      },
+    },
+    pictures: {
+      readPicture: async () => {
+        if (options.picture instanceof ScanError) throw options.picture;
+        return options.picture ?? [];
+      },
+    },
+    // The app's reader, on the code's text (a name below) or the text itself.
+    loadShareCodeReader: async () => {
+      if (options.readerFails) throw new Error('offline');
+      return (text: string) => readShareCode(codes[text] ? writeJson(codes[text]()) : text);
+    },
+    newId: () => `2030-01-01 00:00:00.00${++ids}`,
+    appLink: 'https://spinora.test/',
+    backLayers,
+  });
+  // The fakes answer at once: a few turns of the microtask queue let every write settle.
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  /** Opens the camera view and starts its scanner (the reader loads meanwhile). */
+  const camera = async () => {
+    state.readQrCodeTapped();
+    const controller = new FakeController();
+    state._onQRViewCreated(controller);
+    await settle();
+    return controller;
+  };
+  return { state, dialogs, stored, savedLanguages, shared, camera, settle, language: () => language, back, layers };
+}
+
+describe('reading a share code with the camera', () => {
+  it.each([
+    ['roulette', 'ルーレット', 'Roulette'],
+    ['slot', 'スロット', 'Slot'],
+    ['multi', 'スロット', 'Slot'],
+  ])('closes the camera, confirms a %s code by its name, and adds it on OK', async (text, ja, en) => {
+    for (const [language, name] of [['ja', ja], ['en', en]] as const) {
+      const { state, dialogs, stored, camera, settle } = setup({ language });
+      const controller = await camera();
+      controller.read(text);
+      expect(state.cameraShown).toBe(false);
+      expect(controller.released).toBe(true);
+      expect(dialogs.log).toEqual([`confirm(${language}): ${name}`]);
+      dialogs.ok();
+      await settle();
+      expect(stored).toHaveLength(1);
+      expect(stored[0].id).toBe('2030-01-01 00:00:00.001');
+    }
+  });
+
+  it('adds nothing on Cancel', async () => {
+    const { dialogs, stored, camera, settle } = setup();
+    (await camera()).read('roulette');
+    dialogs.cancel();
+    await settle();
+    expect(stored).toEqual([]);
+  });
+
+  it('raises one confirmation when the same code is read again before the camera has stopped', async () => {
+    const { state, dialogs, stored, settle } = setup();
+    state.readQrCodeTapped();
+    const controller = new FakeController();
+    state._onQRViewCreated(controller);
+    await settle();
+    // The scanner reports every code of a frame before it sees the release.
+    controller.read('roulette');
+    state.qrCodeRead('roulette');
+    expect(dialogs.log).toEqual(['confirm(ja): ルーレット']);
+    dialogs.ok();
+    await settle();
+    expect(stored).toHaveLength(1);
+    // Once that confirmation is closed, reading the code again adds a second one.
+    state.qrCodeRead('roulette');
+    dialogs.ok();
+    await settle();
+    expect(stored.map((r) => r.id)).toEqual(['2030-01-01 00:00:00.001', '2030-01-01 00:00:00.002']);
+  });
+
+  it.each(['https://example.com/', 'otherType', 'list'])('closes the camera and says nothing for another app’s code %s', async (text) => {
+    const { state, dialogs, camera } = setup();
+    (await camera()).read(text);
+    expect(state.cameraShown).toBe(false);
+    expect(dialogs.log).toEqual([]);
+  });
+
+  it('refuses a code the play screens could not play, says why, and stores nothing', async () => {
+    const { dialogs, stored, camera, settle } = setup({ language: 'en' });
+    (await camera()).read('noItems');
+    expect(dialogs.log).toEqual(['error(en): This QR code cannot be added.\nIt has no items.']);
+    dialogs.cancel();
+    await settle();
+    expect(stored).toEqual([]);
+  });
+
+  it.each<[string, Error, string]>([
+    ['a failed write', new Error('disk full'), 'error(ja): 追加できませんでした。'],
+    ['a collection that cannot be read', new UnreadableBoxError('slotSingle', new Error('bad frame')), 'error(ja): このゲームの保存した設定を読み込めないため、保存できません。'],
+  ])('tells the user when the new set-up could not be stored (%s)', async (_, failure, said) => {
+    const { dialogs, camera, settle } = setup({ failWrites: failure });
+    (await camera()).read('slot');
+    dialogs.ok();
+    await settle();
+    expect(dialogs.log).toEqual(['confirm(ja): スロット', said]);
+  });
+});
+
+describe('the camera view', () => {
+  it('lets go of a scanner that starts after its view was closed or shown anew', () => {
+    const { state } = setup();
+    state.readQrCodeTapped();
+    const first = state.cameraSession;
+    state.closeCameraTapped();
+    state.readQrCodeTapped();
+    const late = new FakeController();
+    state._onQRViewCreated(late, first);
+    expect(late.released).toBe(true);
+    const current = new FakeController();
+    state._onQRViewCreated(current, state.cameraSession);
+    expect(current.released).toBe(false);
+    state.screenHidden();
+    expect(current.released).toBe(true);
+    expect(state.cameraShown).toBe(false);
+  });
+
+  it('closes on the back action, and leaves no back step behind when it closes otherwise', async () => {
+    const { state, camera, back, layers } = setup();
+    const first = await camera();
+    back();
+    expect([state.cameraShown, first.released, layers.length]).toEqual([false, true, 0]);
+    (await camera()).read('https://example.com/');
+    expect(layers.length).toBe(0);
+    await camera();
+    state.closeCameraTapped();
+    expect(layers.length).toBe(0);
+  });
+
+  it('closes and says so when the code reader cannot be loaded', async () => {
+    const { state, dialogs, camera } = setup({ language: 'en', readerFails: true });
+    await camera();
+    expect(state.cameraShown).toBe(false);
+    expect(dialogs.log).toEqual(['error(en): The QR code reader could not be started. Please try again.']);
+  });
+
+  it('closes and says what to do when the camera is refused', () => {
+    const { state, dialogs } = setup({ language: 'en' });
+    state.readQrCodeTapped();
+    state.cameraFailed('denied');
+    expect(state.cameraShown).toBe(false);
+    expect(dialogs.log[0]).toMatch(/^error\(en\): The camera is not allowed\. .*"Read from picture"/);
+  });
+
+  it('releases the scanner when the tab is disposed', async () => {
+    const { state, camera } = setup();
+    const controller = await camera();
+    state.dispose();
+    expect(controller.released).toBe(true);
+  });
+});
+
+describe('reading a picture', () => {
+  it('reads the first share code in the picture', async () => {
+    const { state, dialogs } = setup({ picture: ['https://example.com/', 'multi'] });
+    await state.pictureChosen(new Blob());
+    expect(dialogs.log).toEqual(['confirm(ja): スロット']);
+  });
+
+  it.each<[string, string[] | ScanError, string]>([
+    ['no code', [], 'error(en): No QR code was found in the picture.'],
+    ['another app’s code', ['https://example.com/'], 'error(en): The QR code in this picture is not a Spinora set-up.'],
+    ['a file that is no picture', new ScanError('unreadable'), 'error(en): The picture could not be read.'],
+  ])('says so for %s', async (_, picture, said) => {
+    const { state, dialogs } = setup({ language: 'en', picture });
+    await state.pictureChosen(new Blob());
+    expect(dialogs.log).toEqual([said]);
+    expect(state.isReadingPicture).toBe(false);
+  });
+});
+
+describe('language and sharing', () => {
+  it('switches the whole app at once and stores the choice', async () => {
+    const { state, dialogs, savedLanguages, language } = setup({ language: 'ja' });
+    dialogs.language = 'en';
+    await state.changeLanguage();
+    expect(language()).toBe('en');
+    expect(savedLanguages).toEqual(['en']);
+    expect(state.savingLanguage).toBe(0);
+  });
+
+  it('changes nothing when the dialog is closed without a choice', async () => {
+    const { state, savedLanguages, language } = setup({ language: 'ja' });
+    await state.changeLanguage();
+    expect([language(), savedLanguages]).toEqual(['ja', []]);
+  });
+
+  it('keeps the new language on screen but says it was not saved', async () => {
+    const { state, dialogs, language } = setup({ language: 'ja', failWrites: true });
+    dialogs.language = 'en';
+    await state.changeLanguage();
+    expect(language()).toBe('en');
+    expect(dialogs.log[1]).toMatch(/^error\(en\): The language choice could not be saved/);
+  });
+
+  it.each<[ShareOutcome, string[]]>([
+    ['shared', []],
+    ['copied', ['message: The link to this app has been copied']],
+    ['failed', ['error(en): Could not share. The link to this app: https://spinora.test/']],
+  ])('shares the app’s link in the display language (%s)', async (outcome, said) => {
+    const { state, dialogs, shared } = setup({ language: 'en', share: outcome });
+    await state.shareApp();
+    expect(shared).toEqual([{ title: 'Spinora', text: "Let's have a blast together with the Spinora", url: 'https://spinora.test/' }]);
+    expect(dialogs.log).toEqual(said);
+  });
+});

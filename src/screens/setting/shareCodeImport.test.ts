@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../../models/database';
+import { RouletteSetting, SlotMultiSetting, SlotSingleSetting } from '../../models/records';
+import { RouletteStore, SlotMultiStore } from '../../models/stores';
+import { MemoryFileDirectory } from '../../storage';
+import type { Value } from '../../storage/types';
+import { writeJson } from '../../utils/json';
+import { readShareCode } from '../../utils/shareCode';
+import {
+  checkShareCode,
+  refusalMessage,
+  rouletteFromCode,
+  slotMultiFromCode,
+  slotSingleFromCode,
+  type ImportProblem,
+} from './shareCodeImport';
+
+// Decoded JSON in the value model: objects are Maps in key order, integers bigints, doubles numbers.
+type Json = Value | { readonly [key: string]: Json } | readonly Json[];
+function v(json: Json): Value {
+  if (Array.isArray(json)) return json.map(v);
+  if (json !== null && typeof json === 'object' && Object.getPrototypeOf(json) === Object.prototype) {
+    return new Map(Object.entries(json).map(([k, x]) => [k, v(x as Json)]));
+  }
+  return json as Value;
+}
+
+/** What the tab makes of a read text, or of a value written as one. */
+const check = (code: Value | string) => checkShareCode(readShareCode(typeof code === 'string' ? code : writeJson(code)));
+
+/** The two-item roulette of the export, as another phone's QR code carries it. */
+const exported =
+  '{"type":1,"data":{"id":"2023-08-14 21:05:09.123456","title":"ルーレット1","items":[{"item":"アイテム","ratio":1.0,"color":4285458603},{"item":"アイテム","ratio":1.0,"color":4294958170}]}}';
+
+const color = 4285458603n;
+const rouletteData = () => ({ id: 'sender', title: 'R', items: [{ item: 'A', ratio: 1.0, color }] });
+const slotData = () => ({ id: 'sender', title: 'S', items: [{ item: 'A', color }], numberOfResult: 1n, notAllowSameResult: false });
+const multiData = () => ({
+  id: 'sender',
+  title: 'M',
+  items: [{ item: 'A', color, position: [0n, 1n, 2n] }],
+  notAllowSameResult: false,
+  additionalTexts: { left: 'x', right: 'y' },
+});
+const dataOf = { 1: rouletteData, 2: slotData, 3: multiData } as const;
+
+/** A valid code of `type` with one change made to its "data" (undefined deletes the key). */
+function code(type: 1 | 2 | 3, change: Record<string, Json | undefined> = {}): Value {
+  const data: Record<string, Json> = { ...dataOf[type]() };
+  for (const [key, value] of Object.entries(change)) {
+    if (value === undefined) delete data[key];
+    else data[key] = value;
+  }
+  return v({ type: BigInt(type), data });
+}
+
+describe('checkShareCode', () => {
+  it.each<[string, Value]>([
+    ['a list', v([1n, 2n])],
+    ['a web address', 'https://example.com/'],
+    ['a JSON text', '"https://example.com/"'],
+    ['an object without "type"', v({ data: rouletteData() })],
+    ['type 0', v({ type: 0n, data: rouletteData() })],
+    ['type 4', v({ type: 4n, data: rouletteData() })],
+    ['type "1" as a text', v({ type: '1', data: rouletteData() })],
+    ['type 1.5', v({ type: 1.5, data: rouletteData() })],
+    ['type 1.0 (the type is an integer)', v({ type: 1.0, data: rouletteData() })],
+  ])('takes %s for another app’s code', (_, value) => {
+    expect(check(value)).toEqual({ kind: 'foreign' });
+  });
+
+  it.each<[string, 1 | 2 | 3, Record<string, Json | undefined> | 'noData' | 'dataList', ImportProblem]>([
+    ['no "data"', 1, 'noData', { reason: 'noData' }],
+    ['"data" a list', 2, 'dataList', { reason: 'noData' }],
+    ['no title', 1, { title: undefined }, { reason: 'field', field: 'title' }],
+    ['a number for the title', 3, { title: 1n }, { reason: 'field', field: 'title' }],
+    ['"items" an object', 1, { items: { item: 'A' } }, { reason: 'field', field: 'items' }],
+    ['no "items"', 3, { items: undefined }, { reason: 'field', field: 'items' }],
+    ['numberOfResult 1.0', 2, { numberOfResult: 1.0 }, { reason: 'field', field: 'numberOfResult' }],
+    ['no notAllowSameResult', 2, { notAllowSameResult: undefined }, { reason: 'field', field: 'notAllowSameResult' }],
+    ['notAllowSameResult as a text', 3, { notAllowSameResult: 'false' }, { reason: 'field', field: 'notAllowSameResult' }],
+    ['no additionalTexts', 3, { additionalTexts: undefined }, { reason: 'field', field: 'additionalTexts' }],
+    ['additionalTexts a list', 3, { additionalTexts: ['x', 'y'] }, { reason: 'field', field: 'additionalTexts' }],
+    ['no items', 1, { items: [] }, { reason: 'noItems' }],
+    ['no items (slot)', 2, { items: [] }, { reason: 'noItems' }],
+    ['an item that is a text', 1, { items: ['A'] }, { reason: 'itemForm', index: 1 }],
+    ['an item without "color"', 2, { items: [{ item: 'A', color }, { item: 'B' }] }, { reason: 'itemForm', index: 2 }],
+    ['a double "color"', 2, { items: [{ item: 'A', color: 1.5 }] }, { reason: 'itemForm', index: 1 }],
+    ['a number for "item"', 1, { items: [{ item: 1n, ratio: 1.0, color }] }, { reason: 'itemForm', index: 1 }],
+    ['no "ratio"', 1, { items: [{ item: 'A', color }] }, { reason: 'ratio', index: 1 }],
+    ['a negative "ratio"', 1, { items: [{ item: 'A', ratio: 1.0, color }, { item: 'B', ratio: -0.5, color }] }, { reason: 'ratio', index: 2 }],
+    ['a text "ratio"', 1, { items: [{ item: 'A', ratio: '1', color }] }, { reason: 'ratio', index: 1 }],
+    ['no "position"', 3, { items: [{ item: 'A', color }] }, { reason: 'position', index: 1 }],
+    ['position 3', 3, { items: [{ item: 'A', color, position: [0n, 1n, 3n] }] }, { reason: 'position', index: 1 }],
+    ['a double position', 3, { items: [{ item: 'A', color, position: [0.0, 1n, 2n] }] }, { reason: 'position', index: 1 }],
+    ['"position" a number', 3, { items: [{ item: 'A', color, position: 0n }] }, { reason: 'position', index: 1 }],
+    [
+      'the right reel without items',
+      3,
+      { items: [{ item: 'A', color, position: [0n] }, { item: 'B', color, position: [1n, 0n] }] },
+      { reason: 'emptyReel', position: 2 },
+    ],
+  ])('refuses a code with %s', (_, type, change, problem) => {
+    const value =
+      change === 'noData' ? v({ type: BigInt(type) }) : change === 'dataList' ? v({ type: BigInt(type), data: [] }) : code(type, change);
+    expect(check(value)).toEqual({ kind: 'refused', problem });
+  });
+
+  it.each<[string, Value | string]>([
+    ['a roulette', code(1)],
+    ['the seed roulette’s code as the export writes it', exported],
+    ['integer and zero ratios', code(1, { items: [{ item: 'A', ratio: 2n, color }, { item: 'B', ratio: 0.0, color }] })],
+    ['extra keys everywhere', v({ type: 2n, data: { ...slotData(), extra: [1n, { deep: null }] }, note: 'x' })],
+    ['extra item keys', code(2, { items: [{ emoji: '🎉', item: 'A', color, size: 2.5 }] })],
+    ['a single slot that wants more winners than it has', code(2, { numberOfResult: 9n, notAllowSameResult: true })],
+    [
+      'reels shared among items, in any order, with repeats and an empty list',
+      code(3, { items: [{ item: 'A', color, position: [2n, 0n, 0n] }, { item: 'B', color, position: [1n] }, { item: 'C', color, position: [] }] }),
+    ],
+    ['additionalTexts without its keys', code(3, { additionalTexts: {} })],
+  ])('accepts %s', (_, value) => {
+    expect(check(value)).toMatchObject({ kind: 'accepted' });
+  });
+
+  it('refuses what the store could not keep, before anything is confirmed', () => {
+    // The reader hands over no such integer today; the store's own check is asked all the same.
+    const data = v({ ...rouletteData(), items: [{ item: 'A', ratio: 1.0, color, size: 2n ** 1100n }] }) as Map<string, Value>;
+    expect(checkShareCode({ ok: true, type: 1, data })).toEqual({ kind: 'refused', problem: { reason: 'unstorable' } });
+  });
+
+  it('names the item and the reel in both languages', () => {
+    expect(refusalMessage({ reason: 'ratio', index: 3 }, 'ja')).toBe('このQRコードのデータは追加できません。\n3番目のアイテムの比率（ratio）が正しくありません。');
+    expect(refusalMessage({ reason: 'emptyReel', position: 1 }, 'en')).toBe('This QR code cannot be added.\nNo item is set for the reel "Center".');
+    expect(refusalMessage({ reason: 'field', field: 'title' }, 'en')).toContain('"title" is missing');
+  });
+});
+
+/** The "data" of a code, as the reader hands it over. */
+function dataIn(value: Value): Map<string, Value> {
+  const reading = readShareCode(writeJson(value));
+  if (!reading.ok) throw new Error(reading.detail);
+  return reading.data;
+}
+
+describe('the record an accepted code becomes', () => {
+  it('is a roulette with a new id, the default settings and the items as decoded', () => {
+    const item = v({ item: 'A', extra: 'kept', ratio: 2n, color }) as Map<string, Value>;
+    const data = v({ id: 'sender', title: 'Party', items: [item] }) as Map<string, Value>;
+    const roulette = rouletteFromCode(data, 'new id');
+    expect(roulette.id).toBe('new id');
+    expect(roulette.title).toBe('Party');
+    expect(roulette.setting).toEqual(RouletteSetting.defaults());
+    expect([...roulette.items[0].entries()]).toEqual([
+      ['item', 'A'],
+      ['extra', 'kept'],
+      ['ratio', 2n],
+      ['color', color],
+    ]);
+    // A map of its own: changing the record leaves the decoded code alone.
+    expect(roulette.items[0]).not.toBe(item);
+  });
+
+  it('is a single slot with its winners and no-repeat switch', () => {
+    const slot = slotSingleFromCode(dataIn(code(2, { numberOfResult: 3n, notAllowSameResult: true })), 'id2');
+    expect([slot.id, slot.numberOfResult, slot.notAllowSameResult]).toEqual(['id2', 3, true]);
+    expect(slot.setting).toEqual(SlotSingleSetting.defaults());
+  });
+
+  it('is a triple slot with two reels whatever the sender had', () => {
+    const slot = slotMultiFromCode(dataIn(code(3)), 'id3');
+    expect(slot.setting).toEqual(SlotMultiSetting.defaults());
+    expect(slot.setting.tripleSlot).toBe(false);
+    expect(slot.items[0].get('position')).toEqual([0n, 1n, 2n]);
+    expect([...slot.additionalTexts]).toEqual([
+      ['left', 'x'],
+      ['right', 'y'],
+    ]);
+  });
+
+  it('is stored and read back with its kinds, key order and general position lists', async () => {
+    await openDatabase(new MemoryFileDirectory(), 'documents');
+    const multi = slotMultiFromCode(
+      dataIn(code(3, { items: [{ note: 1.5, item: 'A', color, position: [2n, 0n, 1n] }] })),
+      '2030-01-01 00:00:00.000',
+    );
+    await new SlotMultiStore().registerNewSlotMulti(multi);
+    const back = await new SlotMultiStore().getSlot(multi.id);
+    expect([...back!.items[0].entries()]).toEqual([
+      ['note', 1.5],
+      ['item', 'A'],
+      ['color', color],
+      ['position', [2n, 0n, 1n]],
+    ]);
+    expect(Array.isArray(back!.items[0].get('position'))).toBe(true);
+
+    const roulette = rouletteFromCode(dataIn(code(1, { items: [{ item: 'A', ratio: 3n, color }] })), '2030-01-01 00:00:00.001');
+    await new RouletteStore().registerNewRoulette(roulette);
+    expect((await new RouletteStore().getRoulette(roulette.id))!.items[0].get('ratio')).toBe(3n);
+  });
+});
