@@ -7,7 +7,7 @@ import { browserAppLock } from './platform/appLock';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
-import { OpfsFileDirectory } from './storage';
+import { browserBackends, pickFileDirectory, type BackendName } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
@@ -16,7 +16,9 @@ import { lockedRetryMs, prepareStore } from './shell/startup';
 const services = createBrowserServices();
 registerRoutes(services);
 registerServiceWorker();
-exposeForTests({ services, showSimpleDialog });
+// The file backend the store runs on, for the browser tests of each engine.
+let storageBackend: BackendName | undefined;
+exposeForTests({ services, showSimpleDialog, storageBackend: () => storageBackend });
 
 const root = createRoot(document.getElementById('root')!);
 // One for the page's life: a retry must find the lock it already holds.
@@ -34,11 +36,13 @@ async function main(): Promise<void> {
     lock: appLock,
     takeOverUpdate,
     openStore: async () => {
-      const files = new OpfsFileDirectory();
+      // The fastest file backend this engine can use, tried before the boxes are opened.
+      const picked = await pickFileDirectory(browserBackends(), { timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) } });
       try {
-        await openDatabase(files, 'documents');
+        await openDatabase(picked.files, 'documents');
+        storageBackend = picked.name;
       } catch (error) {
-        files.terminate(); // each attempt starts its own file worker
+        picked.dispose(); // each attempt starts afresh (a new file worker)
         throw error;
       }
     },

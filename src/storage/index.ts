@@ -7,3 +7,7 @@ export { MemoryFileDirectory, SimulatedCrash, type JournalEntry } from './memory
 export { OpfsFileDirectory } from './opfsFileDirectory';
 export { crc32 } from './crc32';
 export * from './types';
+export { OpfsAsyncFileDirectory } from './opfsAsyncFileDirectory';
+export { IndexedDbFileDirectory } from './indexedDbFileDirectory';
+export { pickFileDirectory, NoFileBackendError, type Backend, type BackendName, type PickedFileDirectory } from './pickFileDirectory';
+export { browserBackends } from './browserBackends';
