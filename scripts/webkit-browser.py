@@ -1,7 +1,7 @@
 #!/usr/bin/python3
 # A small WebKitGTK browser for the WebKit browser tests. WebKitWebDriver starts it with
 # --automation; unlike MiniBrowser under automation it keeps its storage in a data folder on
-# disk (SPINORA_WEBKIT_DATA), and it switches on the storage features a phone's WebKit has
+# disk (--data=FOLDER), and it switches on the storage features a phone's WebKit has
 # (the Storage API, OPFS with writable streams and access handles, Web Locks, service workers).
 import os
 import sys
@@ -31,7 +31,8 @@ def settings() -> WebKit2.Settings:
 
 def main() -> int:
     automation = '--automation' in sys.argv
-    data = os.environ.get('SPINORA_WEBKIT_DATA') or os.path.join(GLib.get_user_data_dir(), 'spinora-webkit')
+    given = [arg[len('--data='):] for arg in sys.argv[1:] if arg.startswith('--data=')]
+    data = given[0] if given else os.path.join(GLib.get_user_data_dir(), 'spinora-webkit')
     manager = WebKit2.WebsiteDataManager(base_data_directory=os.path.join(data, 'data'),
                                          base_cache_directory=os.path.join(data, 'cache'))
     context = WebKit2.WebContext.new_with_website_data_manager(manager)

@@ -3,6 +3,7 @@
 // are stored, so the first screen never flashes a placeholder.
 import { createRoot } from 'react-dom/client';
 import { initialItemSetting, openDatabase } from './models';
+import { runOnDatabase } from './models/database';
 import { browserAppLock } from './platform/appLock';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
@@ -18,7 +19,7 @@ registerRoutes(services);
 registerServiceWorker();
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
-exposeForTests({ services, showSimpleDialog, storageBackend: () => storageBackend });
+exposeForTests({ services, showSimpleDialog, storageBackend: () => storageBackend, runOnDatabase });
 
 const root = createRoot(document.getElementById('root')!);
 // One for the page's life: a retry must find the lock it already holds.

@@ -1,0 +1,95 @@
+// The app's start, a spin, a reload and an offline start, the same on every engine.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Engine, EnginePage } from './engine';
+import { waitFor } from './engine';
+import { serveApp, type AppServer } from './server';
+
+const title = `document.querySelector('[data-testid=roulette-title]')?.textContent`;
+const button = `document.querySelector('[data-testid=sub-button]')?.textContent`;
+
+/**
+ * Runs the flow on `engine`, or skips it with the reason when the engine is not installed.
+ * With SPINORA_ENGINES=required (CI installs every engine) a missing engine fails instead.
+ */
+export function describeAppOn(engine: Engine, expectedBackend: string): void {
+  const missing = engine.missing();
+  if (missing && process.env.SPINORA_ENGINES !== 'required') {
+    console.warn(`${engine.name} browser tests skipped: ${missing}`);
+    describe.skip(`the app in ${engine.name} (skipped: ${missing})`, () => {
+      it('starts, spins, keeps its store and starts offline', () => {});
+    });
+    return;
+  }
+
+  describe(`the app in ${engine.name}`, () => {
+    let server: AppServer;
+    let profile: string;
+    let page: EnginePage | undefined;
+    let labels: string[] = [];
+
+    beforeAll(async () => {
+      if (missing) throw new Error(`${engine.name} is required here but missing: ${missing}`);
+      server = await serveApp();
+      profile = mkdtempSync(join(tmpdir(), `spinora-${engine.name.toLowerCase()}-`));
+      page = await engine.launch(profile);
+    });
+
+    afterAll(async () => {
+      await page?.close();
+      await server?.stop();
+      if (profile) rmSync(profile, { recursive: true, force: true });
+    });
+
+    it(`starts with its seed templates, on the ${expectedBackend} backend`, async () => {
+      await page!.goto(`${server.url}?e2e`);
+      expect(await waitFor<string>(page!, `return ${title};`, 'the roulette tab', 30_000)).toMatch(/^ルーレット/);
+      const backend = await page!.run<string>(`return window.__spinora.storageBackend();`);
+      console.log(`${engine.name} picked the ${backend} file backend`);
+      expect(backend).toBe(expectedBackend);
+    });
+
+    it('keeps what was stored over a reload', async () => {
+      // A set-up stored through the app's own store, first in key order.
+      labels = await page!.run<string[]>(`
+        return window.__spinora.runOnDatabase(async (store) => {
+          const box = await store.openBox('roulette');
+          const seed = box.getAt(0);
+          const id = '2000-01-01 00:00:00.000000';
+          await box.put(id, new seed.constructor(id, 'テスト', seed.items, seed.setting));
+          return seed.items.map((item) => item.get('item'));
+        });`);
+      await page!.reload();
+      expect(await waitFor<string>(page!, `return ${title} === 'テスト' && ${title};`, 'the stored set-up')).toBe('テスト');
+    });
+
+    it('spins the roulette and announces a result', async () => {
+      const tap = async () => {
+        const [x, y] = await page!.run<[number, number]>(`
+          const box = document.querySelector('[data-testid=main-wheel]').getBoundingClientRect();
+          return [box.x + box.width / 2, box.y + box.height / 2];`);
+        await page!.clickAt(x, y);
+      };
+      await waitFor(page!, `return ${button} === 'START!';`, 'START!');
+      await tap();
+      await waitFor(page!, `return ${button} === 'STOP!';`, 'STOP!');
+      await tap();
+      // The run-down of the stored set-up takes 9 s.
+      await waitFor(page!, `return ${button} === 'START!';`, 'the end of the run-down', 20_000);
+      const result = await page!.run<string>(`return document.querySelector('[data-testid=result]').textContent;`);
+      expect(labels).toContain(result);
+    });
+
+    it('starts a second time with the network off', async () => {
+      await waitFor(page!, 'return (await navigator.serviceWorker.ready) && !!navigator.serviceWorker.controller;', 'the service worker');
+      await page!.close();
+      page = undefined;
+      await server.stop();
+      page = await engine.launch(profile);
+      await page.goto(`${server.url}?e2e`);
+      expect(await waitFor<string>(page, `return ${title} === 'テスト' && ${title};`, 'the stored set-up, offline', 30_000)).toBe('テスト');
+    });
+  });
+}
