@@ -13,8 +13,9 @@ const button = `document.querySelector('[data-testid=sub-button]')?.textContent`
 /**
  * Runs the flow on `engine`, or skips it with the reason when the engine is not installed.
  * With SPINORA_ENGINES=required (CI installs every engine) a missing engine fails instead.
+ * `beforeFirstStart` runs in a page of the app's origin before the app first starts there.
  */
-export function describeAppOn(engine: Engine, expectedBackend: string): void {
+export function describeAppOn(engine: Engine, expectedBackend: string, options: { beforeFirstStart?: string } = {}): void {
   const missing = engine.missing();
   if (missing && process.env.SPINORA_ENGINES !== 'required') {
     console.warn(`${engine.name} browser tests skipped: ${missing}`);
@@ -44,6 +45,11 @@ export function describeAppOn(engine: Engine, expectedBackend: string): void {
     });
 
     it(`starts with its seed templates, on the ${expectedBackend} backend`, async () => {
+      if (options.beforeFirstStart) {
+        // Any page of the origin will do.
+        await page!.goto(`${server.url}assets/svgs/triangle.svg`);
+        await page!.run(options.beforeFirstStart);
+      }
       await page!.goto(`${server.url}?e2e`);
       expect(await waitFor<string>(page!, `return ${title};`, 'the roulette tab', 30_000)).toMatch(/^ルーレット/);
       const backend = await page!.run<string>(`return window.__spinora.storageBackend();`);
