@@ -84,6 +84,29 @@ export function describeFileDirectory({ name, fresh }: BackendFixture): void {
       await again.close();
     });
 
+    it('keeps every byte of many small appends, as a box log grows', async () => {
+      const { files, restart } = await fresh();
+      const file = await files.open('log');
+      const frames = Array.from({ length: 400 }, (_, i) => pattern(97 + (i % 5), i));
+      let size = 0;
+      for (const frame of frames) {
+        await file.write(frame, size);
+        size += frame.length;
+      }
+      // A short write cut back, then appends on from there, as after a failed put.
+      await file.truncate(size - 50);
+      await file.write(pattern(60, 999), size - 50);
+      await file.close();
+      const expected = new Uint8Array(size + 10);
+      let at = 0;
+      for (const frame of frames) {
+        expected.set(frame, at);
+        at += frame.length;
+      }
+      expected.set(pattern(60, 999), size - 50);
+      expect(await readAll(restart(), 'log')).toStrictEqual(expected);
+    });
+
     it('gives one handle per file, and none after it is closed', async () => {
       const { files } = await fresh();
       const file = await files.open('a');

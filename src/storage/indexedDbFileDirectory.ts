@@ -191,6 +191,8 @@ export class IndexedDbFileDirectory implements FileDirectory {
 
   private handle(name: string): FileHandle {
     let closed = false;
+    // The file's size and its last, partly filled chunk, as this handle last wrote them.
+    let tail: { size: number; chunk: Uint8Array | undefined } | undefined;
     const usable = () => {
       if (closed) throw closedFile(name);
     };
@@ -227,15 +229,24 @@ export class IndexedDbFileDirectory implements FileDirectory {
       write: async (bytes, offset) => {
         usable();
         const data = bytes.slice();
-        await this.transact([ENTRIES, CHUNKS], 'readwrite', async (t) => {
+        const known = tail;
+        tail = undefined;
+        tail = await this.transact([ENTRIES, CHUNKS], 'readwrite', async (t) => {
           const entries = t.objectStore(ENTRIES);
-          const entry = await file(entries);
-          await writeChunks(t.objectStore(CHUNKS), name, entry.size, data, offset);
-          entries.put({ kind: 'file', size: Math.max(entry.size, offset + data.length) } satisfies Entry, name);
+          // An append to a file this handle has written needs nothing read: it knows the last chunk.
+          const appending = known !== undefined && offset === known.size;
+          const size = appending ? known.size : (await file(entries)).size;
+          const existing = appending ? new Map(known.chunk ? [[Math.floor(size / CHUNK), known.chunk]] : []) : undefined;
+          const written = await writeChunks(t.objectStore(CHUNKS), name, size, data, offset, existing);
+          const end = Math.max(size, offset + data.length);
+          entries.put({ kind: 'file', size: end } satisfies Entry, name);
+          if (end !== offset + data.length) return undefined;
+          return { size: end, chunk: end % CHUNK === 0 ? undefined : written.get(Math.floor(end / CHUNK)) };
         });
       },
       truncate: async (size) => {
         usable();
+        tail = undefined;
         await this.transact([ENTRIES, CHUNKS], 'readwrite', async (t) => {
           const entries = t.objectStore(ENTRIES);
           const chunks = t.objectStore(CHUNKS);
@@ -316,16 +327,30 @@ export class IndexedDbFileDirectory implements FileDirectory {
   }
 }
 
-/** Writes `data` at `offset` into a file of `size` bytes, filling any gap before it with zeros. */
-async function writeChunks(chunks: IDBObjectStore, name: string, size: number, data: Uint8Array, offset: number): Promise<void> {
+/**
+ * Writes `data` at `offset` into a file of `size` bytes, filling any gap before it with zeros;
+ * returns the chunks it put. `known` holds the chunks the write touches, where the caller has them.
+ */
+async function writeChunks(
+  chunks: IDBObjectStore,
+  name: string,
+  size: number,
+  data: Uint8Array,
+  offset: number,
+  known?: Map<number, Uint8Array>,
+): Promise<Map<number, Uint8Array>> {
+  const written = new Map<number, Uint8Array>();
   const end = Math.max(size, offset + data.length);
-  if (data.length === 0 && offset <= size) return;
+  if (data.length === 0 && offset <= size) return written;
   const first = Math.floor(Math.min(offset, size) / CHUNK);
   const last = Math.floor((offset + data.length - 1) / CHUNK);
-  const range = IDBKeyRange.bound([name, first], [name, last]);
-  const keys = (await done(chunks.getAllKeys(range))) as [string, number][];
-  const values = (await done(chunks.getAll(range))) as Uint8Array[];
-  const existing = new Map(keys.map(([, index], i) => [index, values[i]]));
+  let existing = known;
+  if (!existing) {
+    const range = IDBKeyRange.bound([name, first], [name, last]);
+    const keys = (await done(chunks.getAllKeys(range))) as [string, number][];
+    const values = (await done(chunks.getAll(range))) as Uint8Array[];
+    existing = new Map(keys.map(([, index], i) => [index, values[i]]));
+  }
   for (let index = first; index <= last; index++) {
     const start = index * CHUNK;
     const chunk = new Uint8Array(Math.min(CHUNK, end - start));
@@ -335,5 +360,7 @@ async function writeChunks(chunks: IDBObjectStore, name: string, size: number, d
     const to = Math.min(offset + data.length, start + chunk.length);
     if (to > from) chunk.set(data.subarray(from - offset, to - offset), from - start);
     chunks.put(chunk, [name, index]);
+    written.set(index, chunk);
   }
+  return written;
 }
