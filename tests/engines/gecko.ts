@@ -1,11 +1,12 @@
 // Gecko: Debian's firefox-esr, driven by puppeteer-core over WebDriver BiDi (no driver or browser
 // download). $FIREFOX_PATH names another Firefox.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import type { Engine, EnginePage } from './engine';
 
 function firefoxPath(): string | undefined {
-  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
+  if (process.env.FIREFOX_PATH) return existsSync(process.env.FIREFOX_PATH) ? process.env.FIREFOX_PATH : undefined;
   for (const name of ['firefox-esr', 'firefox']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
