@@ -1,7 +1,7 @@
 // The backends Node can host, each on storage of its own, for the conformance suite and the
 // crash tests.
 import { IDBFactory } from 'fake-indexeddb';
-import { FakeOpfs, type FakeOpfsOptions } from './fakeOpfs';
+import { FakeOpfs, type FakeOpfsOptions } from './fakeAsyncOpfs';
 import type { BackendFixture } from './fileDirectoryConformance';
 import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
 import { MemoryFileDirectory } from './memoryFileDirectory';

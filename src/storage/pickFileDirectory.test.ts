@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { isLockError } from '../shell/startup';
 import { BoxStore } from './boxStore';
-import { FakeOpfs } from './fakeOpfs';
+import { FakeOpfs } from './fakeAsyncOpfs';
 import type { FileDirectory } from './fileDirectory';
 import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
 import { MemoryFileDirectory } from './memoryFileDirectory';
