@@ -5,13 +5,16 @@ import { createRoot } from 'react-dom/client';
 import { initialItemSetting, openDatabase } from './models';
 import { runOnDatabase } from './models/database';
 import { browserAppLock } from './platform/appLock';
+import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { browserBackends, pickFileDirectory, type BackendName } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
+import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
+import { UnreadableNotice } from './shell/UnreadableNotice';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
@@ -50,17 +53,28 @@ async function main(): Promise<void> {
     seed: initialItemSetting,
     delay: (ms) => services.clock.delay(ms),
     onWaiting: (problem) => root.render(<StartupMessage problem={problem} />),
+    secureOrigin: isSecureOrigin(),
   }).finally(() => {
     starting = false;
   });
   if (result.ok) {
     started = true;
-    root.render(<MyApp services={services} />);
+    root.render(
+      <>
+        <MyApp services={services} />
+        {result.unreadable && <UnreadableNotice collections={result.unreadable} />}
+      </>,
+    );
+    // The sounds are fetched and decoded once the first screen is up, so neither the first START
+    // nor the first happening waits for a download (a failure is tried again when it plays).
+    void services.clock.delay(0).then(() => services.audio.preload(allSounds));
   } else if (result.problem === 'updating') {
     // The page is reloading into the new build; the message stays until it does.
   } else {
     console.error('Start-up failed', result.error);
-    root.render(<StartupMessage problem={result.problem} onRetry={() => void main()} />);
+    // On an insecure origin trying again cannot help: only another address can.
+    const retry = result.problem === 'insecure' ? undefined : () => void main();
+    root.render(<StartupMessage problem={result.problem} onRetry={retry} />);
     // Another tab still holds the box files: the message says the app starts here once that tab
     // is closed, so keep trying.
     if (result.problem === 'locked') {

@@ -127,3 +127,25 @@ export const a11yTexts = {
   /** the close icon over the camera view */
   closeCamera: pair('カメラを閉じる', 'Close camera'),
 } as const satisfies Record<string, TextPair>;
+
+/** A collection whose saved records could not be read (from another version of the app, or a
+ *  damaged file): said at start-up in both languages, and by an editor whose save is refused. */
+export const unreadableTexts = {
+  title: pair('保存データを読み込めません', 'Saved data could not be read'),
+  roulette: pair('ルーレット', 'Roulette'),
+  slotSingle: pair('スロット', 'Slot'),
+  slotMulti: pair('３連スロット', 'Triple slot'),
+  /** `games`: the games' names, joined by "、" / ", ". */
+  setUps: (games: TextPair): TextPair =>
+    pair(
+      `${games.ja}の保存した設定を読み込めませんでした。データはこの端末にそのまま残しています。このゲームは仮の設定で遊べますが、新しい設定は保存できません。ほかのゲームはいつも通り使えます。`,
+      `The saved set-ups of ${games.en} could not be read. They are kept on this device as they are. Meanwhile this game plays a stand-in set-up and cannot save new ones; the other games work as usual.`,
+    ),
+  language: pair('保存した表示言語を読み込めませんでした。', 'The saved display language could not be read.'),
+  /** For an editor whose save the store refused. */
+  saveRefused: pair(
+    'このゲームの保存した設定を読み込めないため、保存できません。',
+    'This cannot be saved: the saved set-ups of this game could not be read.',
+  ),
+  ok: same('OK'),
+} as const;

@@ -2,7 +2,7 @@
 // the box store's general writer; reading collects the fields by number (a repeated number keeps
 // the last value, an unknown number is skipped) and insists on every field in its own kind.
 import { BoolList, type BinaryReader, type BinaryWriter, type TypeAdapter, type Value } from '../storage/types';
-import type { Item } from './items';
+import { MAX_ITEM_VALUE_NESTING, nestsWithin, type Item } from './items';
 import {
   Roulette,
   RouletteSetting,
@@ -141,7 +141,13 @@ function textKeyed(value: unknown, name: string): ReadonlyMap<string, Value> {
 
 function itemList(value: unknown, name: string): readonly Item[] {
   if (!Array.isArray(value)) throw new TypeError(`${name} must be a list of maps`);
-  value.forEach((item, i) => textKeyed(item, `${name}[${i}]`));
+  value.forEach((item, i) => {
+    for (const [key, entry] of textKeyed(item, `${name}[${i}]`)) {
+      if (!nestsWithin(entry, MAX_ITEM_VALUE_NESTING)) {
+        throw new RangeError(`${name}[${i}] "${key}" nests lists and maps more than ${MAX_ITEM_VALUE_NESTING} levels deep`);
+      }
+    }
+  });
   return value as Item[];
 }
 

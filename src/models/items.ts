@@ -1,6 +1,7 @@
 // Item maps: the sectors of a wheel and the symbols of a reel. They stay general maps (not fixed
 // structures) so that key order, value kinds and keys we do not know survive the store and the
 // share code unchanged. Screens read them through the helpers below.
+import { MAX_NESTING } from '../storage';
 import { BoolList, TextList, type Value } from '../storage/types';
 
 /** One item: text keys in insertion order. "item" label, "ratio" double, "color" integer ARGB,
@@ -110,17 +111,42 @@ export function additionalTexts(left: string, right: string): Map<string, Value>
   ]);
 }
 
-/** A deep copy of a value of the value model: maps, lists and typed lists are new, the rest is
- *  immutable and shared. */
-export function copyValue(value: Value): Value {
+/** How deep lists and maps may nest in the value of an item's key (a list of lists is 2). */
+export const MAX_ITEM_VALUE_NESTING = 64;
+
+/** Whether lists and maps nest no more than `limit` levels in `value`; stops looking past it. */
+export function nestsWithin(value: Value, limit: number): boolean {
   if (value instanceof Map) {
+    if (limit < 1) return false;
+    for (const [key, entry] of value as ReadonlyMap<Value, Value>) {
+      if (!nestsWithin(key, limit - 1) || !nestsWithin(entry, limit - 1)) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(value)) return limit >= 1 && (value as readonly Value[]).every((entry) => nestsWithin(entry, limit - 1));
+  if (ArrayBuffer.isView(value) || value instanceof BoolList || value instanceof TextList) return limit >= 1;
+  return true;
+}
+
+/** A deep copy of a value of the value model: maps, lists and typed lists are new, the rest is
+ *  immutable and shared. Refuses a value nested deeper than the box store could keep. */
+export function copyValue(value: Value, depth = 0): Value {
+  if (value instanceof Map) {
+    if (depth >= MAX_NESTING) throw tooDeep();
     const copy = new Map<Value, Value>();
-    for (const [key, entry] of value as ReadonlyMap<Value, Value>) copy.set(copyValue(key), copyValue(entry));
+    for (const [key, entry] of value as ReadonlyMap<Value, Value>) copy.set(copyValue(key, depth + 1), copyValue(entry, depth + 1));
     return copy;
   }
-  if (Array.isArray(value)) return (value as readonly Value[]).map(copyValue);
+  if (Array.isArray(value)) {
+    if (depth >= MAX_NESTING) throw tooDeep();
+    return (value as readonly Value[]).map((entry) => copyValue(entry, depth + 1));
+  }
   if (value instanceof Uint8Array || value instanceof BigInt64Array || value instanceof Float64Array) return value.slice();
   if (value instanceof BoolList) return new BoolList([...value.values]);
   if (value instanceof TextList) return new TextList([...value.values]);
   return value;
+}
+
+function tooDeep(): RangeError {
+  return new RangeError(`A value cannot nest lists and maps more than ${MAX_NESTING} levels deep.`);
 }

@@ -119,13 +119,14 @@ export class SavedLanguage {
  *  other (or what an open box holds in memory). Fields of the wrong kind are kept as they are, for
  *  the codec to refuse. */
 export function copySetUp<T extends Roulette | SlotSingle | SlotMulti>(record: T): T {
-  const items = (Array.isArray(record.items) ? record.items.map(copyValue) : record.items) as Item[];
+  // Depths as the box store counts them: the record, its item list, then each item.
+  const items = (Array.isArray(record.items) ? record.items.map((item) => copyValue(item, 2)) : record.items) as Item[];
   if (record instanceof Roulette) return new Roulette(record.id, record.title, items, copySetting(record.setting)) as T;
   if (record instanceof SlotSingle) {
     return new SlotSingle(record.id, record.title, items, copySetting(record.setting), record.numberOfResult, record.notAllowSameResult) as T;
   }
   const multi = record as SlotMulti;
-  const texts = copyValue(multi.additionalTexts) as Map<string, Value>;
+  const texts = copyValue(multi.additionalTexts, 1) as Map<string, Value>;
   return new SlotMulti(multi.id, multi.title, items, copySetting(multi.setting), multi.notAllowSameResult, texts) as T;
 }
 

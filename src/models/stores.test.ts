@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore, MemoryFileDirectory, type TypeAdapter } from '../storage';
+import { BoxStore, MemoryFileDirectory, UnreadableBoxError, type TypeAdapter } from '../storage';
+import { concat, frame, textKey } from '../storage/testFixtures';
 import type { Value } from '../storage/types';
 import { openDatabase } from './database';
 import { newId } from './ids';
 import { positionsOf, rouletteItem, slotItem, slotMultiItem } from './items';
 import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
 import { initialItemSetting } from './seeds';
-import { RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from './stores';
-import { rouletteTemplate } from './templates';
+import { isUnreadableCollection, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from './stores';
+import { rouletteTemplate, slotSingleTemplate } from './templates';
 
 let files: MemoryFileDirectory;
 let store: BoxStore;
@@ -278,6 +279,36 @@ describe('the set-up stores', () => {
     expect((await multis.getAllSlotMulti()).map((s) => s.id)).toEqual(['a']);
   });
 
+  describe('refuse, before writing, a set-up the next start would read back changed or not at all', () => {
+    const deep = (levels: number): Value => {
+      let value: Value = 1n;
+      for (let i = 0; i < levels; i++) value = [value];
+      return value;
+    };
+    const withItem = (item: Map<string, Value>) => new Roulette('b', 't', [item], RouletteSetting.defaults());
+    it.each<[string, () => Promise<void>, RegExp]>([
+      ['a title with a lone surrogate', () => new RouletteStore().registerNewRoulette(roulette('b', 'ルーレット\uD83C')), /lone surrogate/],
+      ['a label with a lone surrogate', () => new RouletteStore().registerNewRoulette(withItem(rouletteItem('\uDE00', 1, 0))), /lone surrogate/],
+      ['an item key with a lone surrogate', () => new RouletteStore().registerNewRoulette(withItem(new Map([['it\uD800em', 'a']]))), /lone surrogate/],
+      ['a language with a lone surrogate', () => new SavedLanguageStore().updateSavedLanguage('e\uD800'), /lone surrogate/],
+      ['an item value nested 65 levels deep', () => new RouletteStore().registerNewRoulette(withItem(new Map([['x', deep(65)]]))), /more than 64 levels/],
+      ['an item value nested 2,300 levels deep', () => new RouletteStore().registerNewRoulette(withItem(new Map([['x', deep(2300)]]))), /more than 100 levels/],
+    ])('%s', async (_, save, message) => {
+      await new RouletteStore().registerNewRoulette(roulette('a'));
+      const before = [hex(file('roulette')), hex(file('language'))];
+      await expect(save()).rejects.toThrow(message);
+      expect([hex(file('roulette')), hex(file('language'))]).toEqual(before);
+      await restart();
+      expect((await new RouletteStore().getAllRoulette()).map((r) => r.id)).toEqual(['a']);
+    });
+
+    it('but keeps an item value nested 64 levels deep', async () => {
+      await new RouletteStore().registerNewRoulette(withItem(new Map([['x', deep(64)]])));
+      await restart();
+      expect((await new RouletteStore().getRoulette('b'))?.items[0].get('x')).toEqual(deep(64));
+    });
+  });
+
   it('reject a save that could not be written, leaving the record out', async () => {
     const roulettes = new RouletteStore();
     files.failNextWrite();
@@ -286,6 +317,49 @@ describe('the set-up stores', () => {
     // The queue goes on after a failure.
     await roulettes.registerNewRoulette(roulette('b'));
     expect((await roulettes.getRoulette('b'))?.id).toBe('b');
+  });
+});
+
+describe('a collection holding a record that cannot be read', () => {
+  const id = '2023-08-14 21:05:09.123';
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['a record whose fields are missing', async () => frame(concat(textKey(id), Uint8Array.of(0x20, 0x00)))],
+    [
+      'a record of another game',
+      async () => {
+        await (await store.openBox('roulette')).put(id, slotSingleTemplate(id));
+        await store.closeAll();
+        return file('roulette');
+      },
+    ],
+  ])('(%s) is kept as it is and refuses every operation, while the other collections work', async (_, make) => {
+    const bytes = await make();
+    files.writeFile('documents/roulette.boxdb', bytes);
+    expect(await initialItemSetting()).toEqual(['roulette']);
+    expect((await new SlotSingleStore().getAllSlotSingle()).map((s) => s.title)).toEqual(['スロット1']);
+    expect((await new SlotMultiStore().getAllSlotMulti()).map((s) => s.title)).toEqual(['スロット']);
+
+    const roulettes = new RouletteStore();
+    const attempts: (() => Promise<unknown>)[] = [
+      () => roulettes.getAllRoulette(),
+      () => roulettes.getFirstRoulette(),
+      () => roulettes.getRoulette(id),
+      () => roulettes.registerNewRoulette(roulette('2024-01-01 00:00:00.000')),
+      () => roulettes.deleteRoulette(roulette(id)),
+    ];
+    for (const attempt of attempts) {
+      const error = await attempt().then(() => undefined, (e: unknown) => e);
+      expect(isUnreadableCollection(error) && error.boxName, String(error)).toBe('roulette');
+    }
+    await restart();
+    expect(await initialItemSetting()).toEqual(['roulette']);
+    expect(file('roulette')).toStrictEqual(bytes);
+  });
+
+  it('names the saved language when that cannot be read', async () => {
+    files.writeFile('documents/language.boxdb', frame(concat(textKey('id'), Uint8Array.of(0x26, 0x00))));
+    expect(await initialItemSetting()).toEqual(['language']);
+    await expect(new SavedLanguageStore().updateSavedLanguage('en')).rejects.toBeInstanceOf(UnreadableBoxError);
   });
 });
 

@@ -1,13 +1,17 @@
 // The stores every screen reads and writes through. A store object holds only its box name; the
 // box store owns the open boxes, so screens create store objects freely. Failures reject; the
-// screens decide what to show.
-import type { Box, BoxStore } from '../storage';
+// screens decide what to show. A collection that cannot be read rejects every operation with an
+// UnreadableBoxError (isUnreadableCollection), which an editor can explain to the user.
+import { UnreadableBoxError, type Box, type BoxStore } from '../storage';
 import type { Value } from '../storage/types';
 import { runOnDatabase } from './database';
 import { appIds } from './ids';
 import { copySetUp, Roulette, SavedLanguage, SlotMulti, SlotSingle } from './records';
 
 type SetUp = Roulette | SlotSingle | SlotMulti;
+
+/** Open boxes already known to hold nothing but their collection's records. */
+const checkedBoxes = new WeakSet<Box>();
 
 /** What a set-up store does, whatever its record. */
 class SetUpCollection<T extends SetUp> {
@@ -16,19 +20,40 @@ class SetUpCollection<T extends SetUp> {
     private readonly type: abstract new (...args: never[]) => T,
   ) {}
 
-  private record(value: Value | undefined, key: unknown): T | undefined {
+  /**
+   * The box, refused as unreadable if it holds a record of another kind: such a collection is
+   * neither shown nor written to, so that nothing in its file is lost or hidden by new records.
+   * `fresh`: every open box is closed first and this one read afresh from its file.
+   */
+  private async open(store: BoxStore, fresh = false): Promise<Box> {
+    if (fresh) await store.closeAll();
+    const box = await store.openBox(this.boxName);
+    if (!checkedBoxes.has(box)) {
+      for (let i = 0; i < box.length; i++) {
+        if (!(box.getAt(i) instanceof this.type)) {
+          const problem = new TypeError(`It holds something other than a ${this.type.name} under ${String(box.keyAt(i))}.`);
+          throw new UnreadableBoxError(this.boxName, problem);
+        }
+      }
+      checkedBoxes.add(box);
+    }
+    return box;
+  }
+
+  private record(value: Value | undefined): T | undefined {
     if (value === undefined) return undefined;
-    if (!(value instanceof this.type)) throw new TypeError(`Box "${this.boxName}" holds something other than a ${this.type.name} under ${String(key)}.`);
+    const record = value as T;
     // Later ids must sort after every stored one, even if the clock was set back since.
-    appIds.note(value.id);
+    appIds.note(record.id);
     // Each screen gets a copy of its own: the box's object is what the box holds in memory, and a
     // screen changing its items must change neither the box nor another screen's record.
-    return copySetUp(value);
+    return copySetUp(record);
   }
 
   register(record: T): Promise<void> {
     return runOnDatabase(async (store) => {
-      const box = await store.openBox(this.boxName);
+      if (!(record instanceof this.type)) throw new TypeError(`Box "${this.boxName}" keeps ${this.type.name} records only.`);
+      const box = await this.open(store);
       await box.put(record.id, copySetUp(record));
       appIds.note(record.id);
     });
@@ -36,32 +61,27 @@ class SetUpCollection<T extends SetUp> {
 
   all(): Promise<T[]> {
     return runOnDatabase(async (store) => {
-      const box = await store.openBox(this.boxName);
+      const box = await this.open(store);
       const records: T[] = [];
-      for (let i = 0; i < box.length; i++) records.push(this.record(box.getAt(i), box.keyAt(i)) as T);
+      for (let i = 0; i < box.length; i++) records.push(this.record(box.getAt(i)) as T);
       return records;
     });
   }
 
-  /** Closes every open box and reads this one afresh from its file. */
-  private fresh(store: BoxStore): Promise<Box> {
-    return store.closeAll().then(() => store.openBox(this.boxName));
-  }
-
   get(id: string): Promise<T | undefined> {
-    return runOnDatabase(async (store) => this.record((await this.fresh(store)).get(id), id));
+    return runOnDatabase(async (store) => this.record((await this.open(store, true)).get(id)));
   }
 
   first(): Promise<T | undefined> {
     return runOnDatabase(async (store) => {
-      const box = await this.fresh(store);
-      return box.isEmpty ? undefined : this.record(box.getAt(0), box.keyAt(0));
+      const box = await this.open(store, true);
+      return box.isEmpty ? undefined : this.record(box.getAt(0));
     });
   }
 
   delete(record: T): Promise<void> {
     return runOnDatabase(async (store) => {
-      const box = await store.openBox(this.boxName);
+      const box = await this.open(store);
       // An absent key writes nothing (the box store skips it too; this keeps the file untouched
       // even if it did not).
       if (box.get(record.id) !== undefined) await box.delete(record.id);
@@ -176,4 +196,10 @@ export class SavedLanguageStore {
       return saved instanceof SavedLanguage ? saved : new SavedLanguage('ja');
     });
   }
+}
+
+/** Whether a store operation failed because its collection's file holds a record that cannot be
+ *  read (the file is kept as it is, and nothing is written into it). */
+export function isUnreadableCollection(error: unknown): error is UnreadableBoxError {
+  return error instanceof UnreadableBoxError;
 }

@@ -27,6 +27,11 @@ export type MotionSnapshot =
  * - `animateTo(target, ms)` moves linearly to `target` in `ms` milliseconds.
  * - `stop()` freezes the value; `reset()` and setting `value` also stop.
  *
+ * `repeat(at)` and `stop(at)` take the clock time the change takes effect at. Controllers that
+ * must show one angle (two wheels on top of each other) are changed with one reading of the
+ * clock: each change runs its listeners, and on a busy main thread the clock moves on while they
+ * run, so a second reading would leave the second controller a little further on than the first.
+ *
  * The promises of `forward` and `animateTo` resolve when the motion completes, and also when it
  * is interrupted (stopped or replaced), so that nothing waits forever on a cancelled motion.
  */
@@ -49,8 +54,12 @@ export class AnimationController {
   }
 
   get value(): number {
+    return this.valueAt(this.clock.now());
+  }
+
+  /** The value at clock time `now` in the current motion. */
+  private valueAt(now: number): number {
     const m = this.motion_;
-    const now = this.clock.now();
     switch (m.kind) {
       case 'idle':
         return this.rest;
@@ -88,10 +97,11 @@ export class AnimationController {
     return this.motion_.kind !== 'idle';
   }
 
-  repeat(): void {
-    const from = this.value;
+  /** Turns on from where the value stands at clock time `at` (now by default). */
+  repeat(at = this.clock.now()): void {
+    const from = this.valueAt(at);
     this.halt(from);
-    this.motion_ = { kind: 'repeat', from: from >= 1 ? 0 : from, start: this.clock.now(), cycle: this.duration };
+    this.motion_ = { kind: 'repeat', from: from >= 1 ? 0 : from, start: at, cycle: this.duration };
     this.startFrames();
     this.changed();
   }
@@ -102,10 +112,11 @@ export class AnimationController {
   }
 
   animateTo(target: number, ms: number): Promise<void> {
-    const from = this.value;
+    const at = this.clock.now();
+    const from = this.valueAt(at);
     this.halt(from);
     return new Promise<void>((resolve) => {
-      const motion: Motion = { kind: 'to', from, to: target, start: this.clock.now(), length: ms, done: resolve };
+      const motion: Motion = { kind: 'to', from, to: target, start: at, length: ms, done: resolve };
       this.motion_ = motion;
       this.startFrames();
       this.changed();
@@ -120,8 +131,9 @@ export class AnimationController {
     });
   }
 
-  stop(): void {
-    this.halt(this.value);
+  /** Freezes the value where it stands at clock time `at` (now by default). */
+  stop(at = this.clock.now()): void {
+    this.halt(this.valueAt(at));
     this.changed();
   }
 

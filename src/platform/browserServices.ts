@@ -9,6 +9,7 @@ import { CryptoRandom } from './random';
 import type { Services } from './services';
 
 export interface BrowserServices extends Services {
+  audio: WebAudio;
   navigator: BrowserNavigator;
   dialogs: BrowserDialogHost;
   orientation: BrowserOrientation;

@@ -127,6 +127,36 @@ describe('AnimationController motion', () => {
   });
 });
 
+describe('two controllers that show one angle', () => {
+  // A run-down of restarts at a slowing pace, each restart's listeners taking 1 to 11 ms of a
+  // busy main thread before the next controller is changed.
+  async function runDown(oneReading: boolean): Promise<number> {
+    const clock = new VirtualClock();
+    const a = new AnimationController(clock, 300);
+    const b = new AnimationController(clock, 300);
+    let changes = 0;
+    for (const c of [a, b]) c.addMotionListener(() => clock.spend(1 + ((changes++ * 5) % 11)));
+    const both = (change: (c: AnimationController, at?: number) => void) => {
+      const at = oneReading ? clock.now() : undefined;
+      change(a, at);
+      change(b, at);
+    };
+    both((c, at) => c.repeat(at));
+    for (let i = 0; i < 90; i++) {
+      await clock.advance(100);
+      a.duration = b.duration = 300 + i * 100;
+      both((c, at) => c.repeat(at));
+    }
+    both((c, at) => c.stop(at));
+    return Math.abs(a.value - b.value) * 360;
+  }
+
+  it('drift apart when each reads the clock, and rest at one angle when changed at one reading', async () => {
+    expect(await runDown(false)).toBeGreaterThan(1); // degrees
+    expect(await runDown(true)).toBe(0);
+  });
+});
+
 describe('random draws', () => {
   it('are uniform over the range (chi-square on a seeded source)', () => {
     const r = new SeededRandom(42);

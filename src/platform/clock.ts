@@ -130,6 +130,14 @@ export class VirtualClock implements Clock {
     await settle();
   }
 
+  /**
+   * Moves time on by `ms` without firing a timer, as a long task holding the main thread does;
+   * timers that fall due meanwhile fire late, at the next advance.
+   */
+  spend(ms: number): void {
+    this.time += Math.max(0, ms);
+  }
+
   /** Runs until `done` resolves, advancing time one timer at a time (at most `limitMs`). */
   async runUntil<T>(done: Promise<T>, limitMs = 10 * 60_000): Promise<T> {
     let finished = false;

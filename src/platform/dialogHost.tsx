@@ -3,12 +3,13 @@
 // is the caller's. A tap on the backdrop closes the top dialog, as do Escape and the back action.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { DialogContent, DialogHost } from './services';
+import type { AppDialogHost, DialogContent, DialogHost, DialogOptions, ScreenPresence } from './services';
 
 interface OpenDialog {
   readonly key: number;
-  readonly content: DialogContent;
-  readonly close: () => void;
+  readonly content: DialogContent<unknown>;
+  readonly options: DialogOptions;
+  readonly close: (result?: unknown) => void;
 }
 
 /** What the host needs of the navigator so that the back action closes a dialog first. */
@@ -16,29 +17,51 @@ export interface BackLayers {
   openLayer(onBack: () => void): () => void;
 }
 
-export class BrowserDialogHost implements DialogHost {
+export class BrowserDialogHost implements AppDialogHost {
   private dialogs: readonly OpenDialog[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly layers?: BackLayers) {}
 
-  show(content: DialogContent): Promise<void> {
-    return new Promise<void>((resolve) => {
+  show<R = void>(content: DialogContent<R>, options: DialogOptions = {}): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
       let open = true;
       let removeLayer = () => {};
       const key = this.nextKey++;
-      const close = () => {
+      const close = (result?: unknown) => {
         if (!open) return;
         open = false;
         this.dialogs = this.dialogs.filter((dialog) => dialog.key !== key);
         removeLayer();
         this.notify();
-        resolve();
+        resolve(result as R | undefined);
       };
-      this.dialogs = [...this.dialogs, { key, content, close }];
+      this.dialogs = [...this.dialogs, { key, content: content as DialogContent<unknown>, options, close }];
       if (this.layers) removeLayer = this.layers.openLayer(close);
       this.notify();
+    });
+  }
+
+  /**
+   * A host for one screen: its dialogs wait until the screen is on show, so that a dialog a tab
+   * opens while another tab or a pushed screen is in front never covers that other screen.
+   */
+  forScreen(presence: ScreenPresence): DialogHost {
+    return {
+      show: <R,>(content: DialogContent<R>, options?: DialogOptions) =>
+        this.whenShown(presence).then(() => this.show(content, options)),
+    };
+  }
+
+  private whenShown(presence: ScreenPresence): Promise<void> {
+    if (presence.isShown()) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const unsubscribe = presence.subscribe(() => {
+        if (!presence.isShown()) return;
+        unsubscribe();
+        resolve();
+      });
     });
   }
 
@@ -95,6 +118,17 @@ const surfaceStyle: CSSProperties = {
   margin: 'auto',
 };
 
+// A dialog with a size of its own is measured against the whole frame.
+const sizedBackdropStyle: CSSProperties = { ...backdropStyle, padding: 0 };
+
+const sizedSurfaceStyle: CSSProperties = {
+  minWidth: 0,
+  maxWidth: 'none',
+  maxHeight: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+};
+
 interface DialogIds {
   /** The id for the element that names the dialog (its title). */
   title: string;
@@ -112,6 +146,7 @@ export function useDialogIds(): DialogIds | null {
 function Dialog({ dialog }: { dialog: OpenDialog }): ReactNode {
   const ids: DialogIds = { title: `dialog-${dialog.key}-title`, description: `dialog-${dialog.key}-description` };
   const surface = useRef<HTMLDivElement>(null);
+  const size = dialog.options.size;
   useEffect(() => {
     // Take focus so that screen readers announce the dialog and keys reach it.
     const previous = document.activeElement as HTMLElement | null;
@@ -121,7 +156,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }): ReactNode {
   return (
     <div
       data-testid="dialog-barrier"
-      style={backdropStyle}
+      style={size ? sizedBackdropStyle : backdropStyle}
       onClick={(event) => {
         if (event.target === event.currentTarget) dialog.close();
       }}
@@ -134,7 +169,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }): ReactNode {
         aria-labelledby={ids.title}
         aria-describedby={ids.description}
         tabIndex={-1}
-        style={surfaceStyle}
+        style={size ? { ...surfaceStyle, ...sizedSurfaceStyle, width: size.width, height: size.height } : surfaceStyle}
         onKeyDown={(event) => {
           if (event.key === 'Escape') {
             event.stopPropagation();

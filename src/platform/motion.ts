@@ -55,3 +55,14 @@ function mirrorByFrames(element: HTMLElement, controller: AnimationController, t
   write();
   return controller.addListener(write);
 }
+
+/**
+ * A short move on the compositor: the element comes from `from` (a CSS transform) to where it
+ * stands, in `ms`. A newer call replaces a move still running. Returns the cancel.
+ */
+export function slideIn(element: HTMLElement, from: string, ms: number): () => void {
+  if (typeof element.animate !== 'function') return () => {};
+  for (const running of element.getAnimations?.() ?? []) running.cancel();
+  const animation = element.animate([{ transform: from }, { transform: 'none' }], { duration: ms, easing: 'ease-out' });
+  return () => animation.cancel();
+}

@@ -38,14 +38,41 @@ export interface AppNavigator {
    * leaves it open (`pop` still closes it). Call it when the screen is shown; returns the undo.
    */
   guardBack(refuse: () => boolean): () => void;
+  /** The routes open over the tab shell, bottom first (for views that care whether any is). */
+  getSnapshot(): readonly unknown[];
+  subscribe(listener: () => void): () => void;
 }
 
-export type DialogContent = (close: () => void) => ReactNode;
+/** A dialog's content; `close` ends the dialog, optionally with the value it hands back. */
+export type DialogContent<R = void> = (close: (result?: R) => void) => ReactNode;
+
+export interface DialogOptions {
+  /**
+   * The card's own size as CSS lengths relative to the app frame (such as '80%' and '90%'): no
+   * clamp of its width and no margin around it. Without it the card fits its content.
+   */
+  size?: { width: string; height: string };
+}
 
 /** Modal dialogs over the current screen; a tap outside closes them. */
 export interface DialogHost {
-  /** Shows a dialog; resolves when it is closed (by its own buttons or a tap outside). */
-  show(content: DialogContent): Promise<void>;
+  /**
+   * Shows a dialog; resolves when it is closed, with the value its content closed it with
+   * (undefined when it was closed by a tap outside, Escape or the back action).
+   */
+  show<R = void>(content: DialogContent<R>, options?: DialogOptions): Promise<R | undefined>;
+}
+
+/** The app's dialog host, which also makes a host for each tab screen. */
+export interface AppDialogHost extends DialogHost {
+  /** A host whose dialogs wait until the screen is on show. */
+  forScreen(presence: ScreenPresence): DialogHost;
+}
+
+/** Whether a screen is the one the user sees (a tab that is selected with no route over it). */
+export interface ScreenPresence {
+  isShown(): boolean;
+  subscribe(listener: () => void): () => void;
 }
 
 export type OrientationChoice = 'portrait' | 'landscape';
@@ -64,6 +91,6 @@ export interface Services {
   random: Random;
   audio: Audio;
   navigator: AppNavigator;
-  dialogs: DialogHost;
+  dialogs: AppDialogHost;
   orientation: Orientation;
 }

@@ -1,8 +1,9 @@
 // The tab shell: the four game and settings screens, all kept alive, over a plain white bar of
 // four image tabs.
-import { useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { a11yTexts, pick, type TextPair } from '../l10n';
-import { useLanguage, useServices } from '../ui/AppContext';
+import type { DialogHost } from '../platform/services';
+import { ScreenDialogsContext, useLanguage, useServices } from '../ui/AppContext';
 import { MainScreenControllerState } from './MainScreenControllerState';
 import { tabScreens, type RouteScreenProps } from './screens';
 
@@ -24,7 +25,17 @@ function EmptyView(): ReactElement {
   return <div style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
 }
 
-function TabPanel({ index, selected, Screen }: { index: number; selected: boolean; Screen: ComponentType<RouteScreenProps> }) {
+function TabPanel({
+  index,
+  selected,
+  dialogs,
+  Screen,
+}: {
+  index: number;
+  selected: boolean;
+  dialogs: DialogHost;
+  Screen: ComponentType<RouteScreenProps>;
+}) {
   return (
     <div
       role="tabpanel"
@@ -40,7 +51,9 @@ function TabPanel({ index, selected, Screen }: { index: number; selected: boolea
         visibility: selected ? 'visible' : 'hidden',
       }}
     >
-      <Screen />
+      <ScreenDialogsContext.Provider value={dialogs}>
+        <Screen />
+      </ScreenDialogsContext.Provider>
     </div>
   );
 }
@@ -48,14 +61,25 @@ function TabPanel({ index, selected, Screen }: { index: number; selected: boolea
 export function MainScreenController(): ReactElement {
   const services = useServices();
   const language = useLanguage();
-  const [state] = useState(() => new MainScreenControllerState(services.orientation));
+  const [state] = useState(() => new MainScreenControllerState(services.orientation, services.navigator));
   const selected = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // Each tab's dialogs wait until that tab is on show.
+  const tabDialogs = useMemo(
+    () => tabs.map((_, index) => services.dialogs.forScreen(state.presenceOf(index))),
+    [services.dialogs, state],
+  );
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         {tabs.map((_, index) => (
-          <TabPanel key={index} index={index} selected={index === selected} Screen={tabScreens[index] ?? EmptyView} />
+          <TabPanel
+            key={index}
+            index={index}
+            selected={index === selected}
+            dialogs={tabDialogs[index]}
+            Screen={tabScreens[index] ?? EmptyView}
+          />
         ))}
       </div>
       <div

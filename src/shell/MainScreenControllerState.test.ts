@@ -35,3 +35,28 @@ it('ignores an index that names no tab', () => {
   expect(shell.selectedIndex).toBe(1);
   expect(requests).toEqual(['portrait']);
 });
+
+it('counts a tab as on show while it is selected and no route is pushed over it', () => {
+  let routes: unknown[] = [];
+  const listeners = new Set<() => void>();
+  const pushed = {
+    getSnapshot: () => routes,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const shell = new MainScreenControllerState(fakeOrientation().orientation, pushed);
+  const slot = shell.presenceOf(1);
+  const changes: boolean[] = [];
+  slot.subscribe(() => changes.push(slot.isShown()));
+
+  expect([shell.presenceOf(0).isShown(), slot.isShown()]).toEqual([true, false]);
+  shell.onItemTapped(1);
+  routes = ['/edit-slot-single'];
+  for (const listener of listeners) listener();
+  routes = [];
+  for (const listener of listeners) listener();
+  expect(changes).toEqual([true, false, true]);
+  expect(shell.presenceOf(0).isShown()).toBe(false);
+});

@@ -1,15 +1,45 @@
 // The tab shell's state: which of the four tabs is on show. The triple slot tab runs in landscape,
 // the others in portrait; the orientation is asked for on every tap (also of the tab on show), and
 // not at start, so the app opens in whatever way the phone is held until a tab is chosen.
-import type { Orientation } from '../platform/services';
+import type { Orientation, ScreenPresence } from '../platform/services';
 
 export const tripleSlotTab = 2;
+
+/** The routes pushed over the shell, as far as the tabs care: whether there are any. */
+export interface PushedRoutes {
+  getSnapshot(): readonly unknown[];
+  subscribe(listener: () => void): () => void;
+}
 
 export class MainScreenControllerState {
   selectedIndex = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly presences = new Map<number, ScreenPresence>();
 
-  constructor(private readonly orientation: Orientation) {}
+  constructor(
+    private readonly orientation: Orientation,
+    private readonly routes?: PushedRoutes,
+  ) {}
+
+  /** Whether tab `index` is what the user sees: it is selected and no route is pushed over it. */
+  presenceOf(index: number): ScreenPresence {
+    let presence = this.presences.get(index);
+    if (!presence) {
+      presence = {
+        isShown: () => this.selectedIndex === index && (this.routes?.getSnapshot().length ?? 0) === 0,
+        subscribe: (listener) => {
+          const offTabs = this.subscribe(listener);
+          const offRoutes = this.routes?.subscribe(listener) ?? (() => {});
+          return () => {
+            offTabs();
+            offRoutes();
+          };
+        },
+      };
+      this.presences.set(index, presence);
+    }
+    return presence;
+  }
 
   onItemTapped(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index > 3) return;

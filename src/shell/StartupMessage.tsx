@@ -20,6 +20,13 @@ export const startupTexts = {
       en: 'This browser did not let the app open its storage. Leave private browsing, or open the app in another browser.',
     },
   },
+  insecure: {
+    title: { ja: 'スピノラには https か localhost が必要です', en: 'Spinora needs https or localhost' },
+    body: {
+      ja: 'このページは http でネットワーク上のアドレスから開かれているため、ブラウザーがデータの保存を許しません。https のアドレスで配信するか、配信しているパソコンで localhost を開いてください。',
+      en: 'This page was opened over plain http at a network address, where the browser does not let the app store its data. Serve it over https, or open localhost on the computer that serves it.',
+    },
+  },
   updating: {
     title: { ja: '新しいバージョンに更新しています', en: 'Updating to the new version' },
     body: { ja: 'まもなく始まります。', en: 'Spinora starts again in a moment.' },

@@ -28,6 +28,12 @@ describe('prepareStore', () => {
     expect(log).toEqual(['open', 'seed']);
   });
 
+  it('starts with the collections that could not be read named, instead of failing', async () => {
+    const log: string[] = [];
+    const seed = async () => ['roulette', 'language'];
+    await expect(prepareStore(steps({ log, seed }))).resolves.toEqual({ ok: true, unreadable: ['roulette', 'language'] });
+  });
+
   it('says the app is open elsewhere and starts once the other tab lets go', async () => {
     const log: string[] = [];
     let release!: () => void;
@@ -80,11 +86,17 @@ describe('prepareStore', () => {
     expect(result).toMatchObject({ ok: false, problem: 'locked' });
   });
 
-  it('reports storage it cannot use as unavailable, without retrying', async () => {
+  it('reports storage it cannot use as unavailable (on an insecure origin, as that), without retrying', async () => {
     const log: string[] = [];
     const missing = new DOMException('OPFS is not available', 'SecurityError');
     const result = await prepareStore(steps({ log, openStore: async () => Promise.reject(missing) }));
     expect(result).toEqual({ ok: false, problem: 'unavailable', error: missing });
     expect(log).toEqual([]);
+    // The same failure on plain http at a network address: the address is what to change.
+    const insecure = await prepareStore(steps({ log, secureOrigin: false, openStore: async () => Promise.reject(missing) }));
+    expect(insecure).toEqual({ ok: false, problem: 'insecure', error: missing });
+    // A box held by another tab is still told as that.
+    const held = await prepareStore(steps({ log: [], secureOrigin: false, seed: async () => Promise.reject(lockError()) }));
+    expect(held).toMatchObject({ problem: 'locked' });
   });
 });

@@ -5,11 +5,13 @@ import type { AppLock } from '../platform/appLock';
 
 /**
  * locked: the app is open in another tab; unavailable: the device's storage cannot be used;
- * updating: a new build takes over and the page reloads into it.
+ * updating: a new build takes over and the page reloads into it; insecure: the page is not a
+ * secure origin (plain http at a network address), where browsers give no storage on the device.
  */
-export type StartupProblem = 'locked' | 'unavailable' | 'updating';
+export type StartupProblem = 'locked' | 'unavailable' | 'updating' | 'insecure';
 
-export type StartupResult = { ok: true } | { ok: false; problem: StartupProblem; error: unknown };
+/** `unreadable`: collections whose saved records could not be read; the app starts without them. */
+export type StartupResult = { ok: true; unreadable?: readonly string[] } | { ok: false; problem: StartupProblem; error: unknown };
 
 export interface StartupSteps {
   lock: AppLock;
@@ -20,11 +22,16 @@ export interface StartupSteps {
   takeOverUpdate?(onUpdating: () => void): Promise<boolean>;
   /** Opens the box store and registers the codecs. */
   openStore(): Promise<void>;
-  /** Stores each empty collection's seed template; resolves when all three are stored. */
-  seed(): Promise<void>;
+  /**
+   * Stores each empty collection's seed template; resolves when all three are stored, with the
+   * collections that could not be read (and got no template).
+   */
+  seed(): Promise<readonly string[] | void>;
   delay(ms: number): Promise<void>;
   /** Called when start-up has to wait: for another tab to close, or for a new build to take over. */
   onWaiting(problem: StartupProblem): void;
+  /** False when the page is not a secure origin: storage that fails is then told as that. */
+  secureOrigin?: boolean;
 }
 
 /** How long to keep trying when a box is still locked by a tab that is closing. */
@@ -53,15 +60,16 @@ export async function prepareStore(steps: StartupSteps): Promise<StartupResult> 
   for (let attempt = 0; ; attempt++) {
     try {
       await steps.openStore();
-      await steps.seed();
-      return { ok: true };
+      const unreadable = (await steps.seed()) ?? [];
+      return unreadable.length > 0 ? { ok: true, unreadable } : { ok: true };
     } catch (error) {
       // The tab that held the app may still be letting go of its box files.
       if (isLockError(error) && attempt < lockRetries) {
         await steps.delay(lockRetryMs);
         continue;
       }
-      return { ok: false, problem: isLockError(error) ? 'locked' : 'unavailable', error };
+      const problem = isLockError(error) ? 'locked' : steps.secureOrigin === false ? 'insecure' : 'unavailable';
+      return { ok: false, problem, error };
     }
   }
 }

@@ -26,6 +26,14 @@ const KEY_TEXT = 1;
 export const MAX_TEXT_KEY_BYTES = 255;
 const MAX_UINT32 = 0xffffffff;
 const INITIAL_CAPACITY = 4096;
+/**
+ * How deep general lists, maps and records may nest inside one value. Reading recurses once per
+ * level, and a fresh page's stack gives out a few thousand levels down; the writer refuses
+ * exactly what the reader would.
+ */
+export const MAX_NESTING = 100;
+/** The first double past the signed 64-bit range: an int list element must stay below it. */
+const INT64_LIMIT = 2 ** 63;
 
 /** Builds the frames of one operation in one growing buffer. */
 export class FrameWriter implements BinaryWriter {
@@ -33,6 +41,8 @@ export class FrameWriter implements BinaryWriter {
   private view = new DataView(this.buffer.buffer);
   private position = 0;
   private frameStart = -1;
+  /** Containers open around the value being written. A writer that threw is not used again. */
+  private depth = 0;
 
   constructor(private readonly registry: TypeRegistry) {}
 
@@ -86,6 +96,8 @@ export class FrameWriter implements BinaryWriter {
 
   /** A text as 4 bytes of byte count and its UTF-8. */
   writeText(text: string): void {
+    // It would be stored as U+FFFD: the open box would show one text and the next start another.
+    if (hasLoneSurrogate(text)) throw new RangeError('A text cannot hold a lone surrogate (it has no UTF-8 form).');
     this.reserve(4 + 3 * text.length);
     const count = encodeUtf8Into(text, this.buffer, this.position + 4);
     this.view.setUint32(this.position, count, true);
@@ -152,6 +164,19 @@ export class FrameWriter implements BinaryWriter {
     this.writeFloat64(asDouble);
   }
 
+  /** An int list element: near 2^63 the nearest double is 2^63 itself, which no int list can hold. */
+  private writeListInteger(value: bigint): void {
+    const asDouble = Number(value);
+    if (asDouble >= INT64_LIMIT || asDouble < -INT64_LIMIT) {
+      throw new RangeError(`The int list element ${value} cannot be stored: as a double it is out of the 64-bit range.`);
+    }
+    this.writeFloat64(asDouble);
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) throw tooDeep();
+  }
+
   private writeObject(value: object): void {
     if (value instanceof Uint8Array) {
       this.writeByte(Kind.Bytes);
@@ -161,7 +186,7 @@ export class FrameWriter implements BinaryWriter {
     if (value instanceof BigInt64Array) {
       this.writeByte(Kind.IntList);
       this.writeUint32(value.length);
-      for (const item of value) this.writeInteger(item, undefined);
+      for (const item of value) this.writeListInteger(item);
       return;
     }
     if (value instanceof Float64Array) {
@@ -187,15 +212,18 @@ export class FrameWriter implements BinaryWriter {
     }
     if (Array.isArray(value)) return this.writeList(value);
     if (value instanceof Map) {
+      this.enter();
       this.writeByte(Kind.Map);
       this.writeUint32(value.size);
       for (const [key, item] of value) {
         this.write(key);
         this.write(item);
       }
+      this.depth--;
       return;
     }
     if (value instanceof RecordRefs) {
+      if (hasLoneSurrogate(value.boxName)) throw new RangeError('A box name cannot hold a lone surrogate.');
       const name = encodeUtf8(value.boxName);
       if (name.length > 0xff) throw new RangeError('The box name of a reference list is longer than 255 bytes.');
       this.writeByte(Kind.RecordRefs);
@@ -207,14 +235,18 @@ export class FrameWriter implements BinaryWriter {
     }
     const codec = this.registry.forValue(value);
     if (!codec) throw unsupported(value);
+    this.enter();
     this.writeByte(codec.typeByte);
     codec.write(this, value);
+    this.depth--;
   }
 
   private writeList(items: readonly unknown[]): void {
+    this.enter();
     this.writeByte(Kind.List);
     this.writeUint32(items.length);
     for (const item of items) this.write(item as Value);
+    this.depth--;
   }
 
   private reserve(count: number): void {
@@ -231,6 +263,9 @@ export class FrameWriter implements BinaryWriter {
 
 /** Reads the key and value of one frame; nothing past `end` (the frame's checksum) is read. */
 export class FrameReader implements BinaryReader {
+  /** Containers open around the value being read. A reader that threw is not used again. */
+  private depth = 0;
+
   constructor(
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
@@ -335,21 +370,26 @@ export class FrameReader implements BinaryReader {
         return new TextList(values);
       }
       case Kind.List: {
+        this.enter();
         const list = new Array<Value>(this.readCount(1));
         for (let i = 0; i < list.length; i++) list[i] = this.read();
+        this.depth--;
         return list;
       }
       case Kind.Map: {
+        this.enter();
         const count = this.readCount(2);
         const map = new Map<Value, Value>();
         for (let i = 0; i < count; i++) {
           const key = this.read();
           map.set(key, this.read());
         }
+        this.depth--;
         return map;
       }
       case Kind.RecordRefs: {
-        const count = this.readCount(5);
+        // A key takes at least 2 bytes (an empty text key).
+        const count = this.readCount(2);
         const boxName = this.readUtf8(this.readByte());
         const keys = new Array<BoxKey>(count);
         for (let i = 0; i < count; i++) keys[i] = this.readKey();
@@ -358,7 +398,10 @@ export class FrameReader implements BinaryReader {
       default: {
         const codec = this.registry.forTypeByte(type);
         if (!codec) throw new Error(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
-        return codec.read(this);
+        this.enter();
+        const record = codec.read(this);
+        this.depth--;
+        return record;
       }
     }
   }
@@ -375,6 +418,10 @@ export class FrameReader implements BinaryReader {
     const text = decodeUtf8(this.bytes, this.position, this.position + byteCount);
     this.position += byteCount;
     return text;
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) throw tooDeep();
   }
 
   private need(count: number): void {
@@ -403,6 +450,10 @@ export function textKeyBytes(key: string): Uint8Array {
     throw new RangeError(`Text keys are at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; this one has ${bytes.length}.`);
   }
   return bytes;
+}
+
+function tooDeep(): Error {
+  return new RangeError(`A value cannot nest lists, maps and records more than ${MAX_NESTING} levels deep.`);
 }
 
 function unsupported(value: unknown): Error {

@@ -1,5 +1,5 @@
 // An open box: the key index in memory over the box's append-only log.
-import { encodeFrames, replayLog, type FrameSpec } from './frames';
+import { encodeFrames, replayLog, scanLog, type FrameSpec, type Replay } from './frames';
 import { joinPath, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
 import { KeyIndex, type Entry } from './keyIndex';
 import type { TypeRegistry } from './registry';
@@ -40,6 +40,54 @@ export interface BoxContext {
   onClose: (box: Box, released: Promise<void>) => void;
 }
 
+/** Where a log's live frames lie: its size and each frame's offset (in the order of a list of frames). */
+interface FileLayout {
+  size: number;
+  offsets: number[];
+}
+
+/** Whether `bytes` is a log holding exactly these frames, each where the layout puts it. */
+function holds(bytes: Uint8Array, live: readonly [BoxKey, Entry][], layout: FileLayout): boolean {
+  if (bytes.length !== layout.size) return false;
+  const { frames, end } = scanLog(bytes);
+  if (end !== bytes.length || frames.size !== live.length) return false;
+  return live.every(([key, entry], i) => {
+    const frame = frames.get(key);
+    return frame !== undefined && frame.offset === layout.offsets[i] && frame.length === entry.length;
+  });
+}
+
+/** The frames of `bytes` (one per change, in order) that are not skipped. */
+function keptFrames(bytes: Uint8Array, changes: readonly Change[], skip: readonly boolean[]): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let at = 0;
+  changes.forEach((change, i) => {
+    if (!skip[i]) parts.push(bytes.subarray(at, at + change.length));
+    at += change.length;
+  });
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let to = 0;
+  for (const part of parts) {
+    out.set(part, to);
+    to += part.length;
+  }
+  return out;
+}
+
+/**
+ * A box file holds a frame whose checksum matches but whose record cannot be read (written by
+ * another version of the app, or damaged): the box does not open, and its file is left as it is.
+ */
+export class UnreadableBoxError extends Error {
+  constructor(
+    readonly boxName: string,
+    cause: unknown,
+  ) {
+    super(`Box "${boxName}" holds a record that cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'UnreadableBoxError';
+  }
+}
+
 function closedError(): Error {
   return new Error('Box has already been closed.');
 }
@@ -53,14 +101,15 @@ export class Box {
   private queue: Promise<unknown> = Promise.resolve();
   private compaction: Promise<void> | undefined;
   private closing: Promise<void> | undefined;
-  /** Set when the log could not be reopened after compaction: nothing more can be written. */
+  /** Set when the files could not be checked after a failed compaction: nothing more is written. */
   private broken: Error | undefined;
 
   private constructor(
     readonly name: string,
     private readonly context: BoxContext,
     private readonly paths: BoxPaths,
-    private file: FileHandle,
+    /** The log; none only in the middle of a compaction, or once broken. */
+    private file: FileHandle | undefined,
     private readonly lock: FileLock,
     entries: Map<BoxKey, Entry>,
     stale: number,
@@ -91,7 +140,12 @@ export class Box {
       }
       file = await files.open(paths.log);
       const bytes = await file.read(0, await file.size());
-      const replay = replayLog(bytes, registry);
+      let replay: Replay;
+      try {
+        replay = replayLog(bytes, registry);
+      } catch (error) {
+        throw new UnreadableBoxError(name, error);
+      }
       if (replay.end < bytes.length) {
         log('Recovering corrupted box.', name);
         await file.truncate(replay.end);
@@ -162,7 +216,9 @@ export class Box {
   }
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    const present = [...new Set(keys)].filter((key) => this.index.get(key) !== undefined);
+    // A key already shown as gone may come back: the pending change that removed it can still
+    // fail. Its deletion waits for that change and writes a frame only if the file holds the key.
+    const present = [...new Set(keys)].filter((key) => this.index.get(key) !== undefined || this.pending.has(key));
     return this.write(present.map((key) => ({ key, deletion: true })));
   }
 
@@ -216,21 +272,26 @@ export class Box {
 
   private async append(bytes: Uint8Array, changes: Change[]): Promise<void> {
     const at = this.writePosition;
+    // Every earlier write has ended: a deletion of a key the file does not hold writes nothing.
+    const skip = changes.map((change) => change.entry === undefined && this.pending.get(change.key)!.base === undefined);
+    if (skip.includes(true)) bytes = keptFrames(bytes, changes, skip);
     try {
       if (this.broken) throw this.broken;
-      await this.file.write(bytes, at);
+      if (bytes.length > 0) await this.file!.write(bytes, at);
     } catch (error) {
       // Cut off any part of the buffer that reached the file, so the next frame follows the last good one.
-      if (!this.broken) await this.file.truncate(at).catch(() => {});
+      if (!this.broken) await this.file!.truncate(at).catch(() => {});
       for (const change of changes) this.settle(change, false);
       throw error;
     }
     let offset = at;
-    for (const change of changes) {
-      if (change.entry) change.entry.offset = offset;
-      offset += change.length;
+    changes.forEach((change, i) => {
+      if (!skip[i]) {
+        if (change.entry) change.entry.offset = offset;
+        offset += change.length;
+      }
       this.settle(change, true);
-    }
+    });
     this.writePosition = offset;
   }
 
@@ -262,6 +323,8 @@ export class Box {
     try {
       await this.compact();
     } catch (error) {
+      // A box that cannot tell which file holds it any more cannot vouch for this write either.
+      if (this.broken) throw this.broken;
       // The write itself is in the file; a failed compaction only leaves the log longer.
       this.context.log(`Could not compact: ${error instanceof Error ? error.message : String(error)}`, this.name);
     }
@@ -273,37 +336,94 @@ export class Box {
     if (this.broken) throw this.broken;
     if (this.stale === 0) return;
     const { files } = this.context;
-    const live = this.writtenEntries().sort((a, b) => a.offset - b.offset);
+    const live = this.writtenFrames().sort(([, a], [, b]) => a.offset - b.offset);
+    const size = await this.writeCompacted(live.map(([, entry]) => entry));
+    const before: FileLayout = { size: this.writePosition, offsets: live.map(([, entry]) => entry.offset) };
+    const after: FileLayout = { size, offsets: [] };
+    let offset = 0;
+    for (const [, entry] of live) {
+      after.offsets.push(offset);
+      offset += entry.length;
+    }
+
+    try {
+      await this.file!.close();
+      this.file = undefined;
+      await files.rename(this.paths.compacted, this.paths.log);
+      this.file = await files.open(this.paths.log);
+    } catch (error) {
+      // Any of these may have failed after doing its work, and a rename may be a copy and a
+      // delete that stopped halfway: which file is the log now is read from the files.
+      const found = await this.findLog(live, before, after);
+      if (found === 'before') throw error;
+      if (found === undefined) throw this.broken!;
+    }
+    live.forEach(([, entry], i) => (entry.offset = after.offsets[i]));
+    this.writePosition = size;
+    this.stale = 0;
+  }
+
+  /** Writes the live frames to a new N.boxdbc, on the disk when it resolves; returns its size. */
+  private async writeCompacted(live: Entry[]): Promise<number> {
+    const { files } = this.context;
     const target = await files.open(this.paths.compacted);
-    let size = 0;
     try {
       await target.truncate(0);
-      size = await this.copyFrames(live, target);
+      const size = await this.copyFrames(live, target);
       // On the disk before the rename makes it the log.
       await target.flush();
+      await target.close();
+      return size;
     } catch (error) {
+      // The log is untouched and still open.
       await target.close().catch(() => {});
       await files.remove(this.paths.compacted).catch(() => {});
       throw error;
     }
-    await target.close();
+  }
 
-    let renamed = false;
+  /**
+   * After a failure between closing the log and reopening it: finds which file holds the box
+   * now, the old log or the compacted one, and opens it as the log. Where neither can be told
+   * for sure, the box takes no more writes until it is opened again.
+   */
+  private async findLog(live: [BoxKey, Entry][], before: FileLayout, after: FileLayout): Promise<'before' | 'after' | undefined> {
+    const { files } = this.context;
+    const { log, compacted } = this.paths;
+    await this.file?.close().catch(() => {});
+    this.file = undefined;
     try {
-      await this.file.close();
-      await files.rename(this.paths.compacted, this.paths.log);
-      renamed = true;
-    } finally {
-      await this.reopen();
-      if (!renamed) await files.remove(this.paths.compacted).catch(() => {});
+      if (await files.exists(log)) {
+        const file = await files.open(log);
+        const bytes = await file.read(0, await file.size());
+        const found = holds(bytes, live, before) ? 'before' : holds(bytes, live, after) ? 'after' : undefined;
+        if (found) {
+          this.file = file;
+          // What is left of the other file is not the log (opening the box would delete it too).
+          await files.remove(compacted).catch(() => {});
+          return found;
+        }
+        await file.close();
+      }
+      // The log is gone, or a copy over it stopped halfway. The compacted file was whole on the
+      // disk before the rename began: it becomes the log.
+      if (!(await files.exists(compacted))) throw new Error('Neither file holds the box as it was.');
+      const source = await files.open(compacted);
+      let bytes: Uint8Array;
+      try {
+        bytes = await source.read(0, await source.size());
+      } finally {
+        await source.close();
+      }
+      if (!holds(bytes, live, after)) throw new Error('The compacted file does not hold the live frames.');
+      await files.rename(compacted, log);
+      this.file = await files.open(log);
+      if (!holds(await this.file.read(0, await this.file.size()), live, after)) throw new Error('The log does not hold the live frames.');
+      return 'after';
+    } catch (cause) {
+      this.broken = new Error(`Box "${this.name}" takes no more writes until it is opened again: its files could not be checked after a failed compaction.`, { cause });
+      return undefined;
     }
-    let offset = 0;
-    for (const entry of live) {
-      entry.offset = offset;
-      offset += entry.length;
-    }
-    this.writePosition = size;
-    this.stale = 0;
   }
 
   /** Copies the frames, in chunks of COMPACTION_CHUNK bytes read and written; returns the new size. */
@@ -319,7 +439,7 @@ export class Box {
       while (position < end) {
         if (position < chunkStart || position >= chunkStart + chunk.length) {
           chunkStart = position;
-          chunk = await this.file.read(position, COMPACTION_CHUNK);
+          chunk = await this.file!.read(position, COMPACTION_CHUNK);
           if (chunk.length < Math.min(COMPACTION_CHUNK, end - position)) {
             throw new Error('Could not compact box: Unexpected EOF.');
           }
@@ -342,21 +462,12 @@ export class Box {
     return size;
   }
 
-  /** The live entries as the file holds them (pending changes not yet written left out). */
-  private writtenEntries(): Entry[] {
-    const entries: Entry[] = [];
-    for (const [key, entry] of this.index.allEntries()) if (!this.pending.has(key)) entries.push(entry);
-    for (const { base } of this.pending.values()) if (base) entries.push(base);
-    return entries.filter((entry) => entry.offset >= 0);
-  }
-
-  private async reopen(): Promise<void> {
-    try {
-      this.file = await this.context.files.open(this.paths.log);
-    } catch (error) {
-      this.broken = new Error(`The file of box "${this.name}" could not be reopened after compaction.`, { cause: error });
-      throw this.broken;
-    }
+  /** The live frames as the file holds them (pending changes not yet written left out). */
+  private writtenFrames(): [BoxKey, Entry][] {
+    const frames: [BoxKey, Entry][] = [];
+    for (const [key, entry] of this.index.allEntries()) if (!this.pending.has(key)) frames.push([key, entry]);
+    for (const [key, { base }] of this.pending) if (base) frames.push([key, base]);
+    return frames.filter(([, entry]) => entry.offset >= 0);
   }
 
   // Closing.
@@ -364,7 +475,7 @@ export class Box {
   private async release(): Promise<void> {
     const { files } = this.context;
     try {
-      if (!this.broken) await this.file.close();
+      await this.file?.close();
     } finally {
       try {
         await this.lock.release();

@@ -192,4 +192,33 @@ describe('a failed write', () => {
     expect(box.get('a')).toBeUndefined();
     expect((await contents(files.restart())).has('a')).toBe(false);
   });
+
+  it('of a deletion holds back a second deletion of that key until the key is gone for good', async () => {
+    const { store, files } = await openStore();
+    const box = await store.openBox('roulette');
+    await box.putAll([['a', 1n], ['b', 2n]]);
+    const resume = files.pauseWrites();
+    const first = box.delete('a');
+    const second = box.delete('a');
+    let secondDone = false;
+    void second.then(() => (secondDone = true));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(secondDone).toBe(false);
+    files.failNextWrite();
+    resume();
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(box.get('a')).toBeUndefined();
+    expect((await contents(files.restart())).has('a')).toBe(false);
+
+    // Both going in write one deletion frame.
+    const writes = () => files.journal.filter((entry) => entry.op === 'write').map((entry) => entry.length);
+    const before = writes();
+    const again = files.pauseWrites();
+    const deletions = [box.delete('b'), box.deleteAll(['b'])];
+    again();
+    await Promise.all(deletions);
+    expect(writes()).toStrictEqual([...before, 11]);
+    expect((await contents(files.restart())).size).toBe(0);
+  });
 });

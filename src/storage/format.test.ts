@@ -174,6 +174,52 @@ describe('what cannot be written is refused before anything is written', () => {
   });
 });
 
+/** A general list holding a general list ... `levels` deep, around `inner`. */
+function nested(levels: number, inner: Value = null): Value {
+  let value = inner;
+  for (let i = 0; i < levels; i++) value = [value];
+  return value;
+}
+
+describe('values the reader would refuse or change are refused before anything is written', () => {
+  it.each<[string, Value, RegExp]>([
+    ['an int list holding 2^63 - 1 (stored as the double 2^63)', BigInt64Array.of(0n, 2n ** 63n - 1n), /out of the 64-bit range/],
+    ['an int list holding 2^63 - 512', BigInt64Array.of(2n ** 63n - 512n), /out of the 64-bit range/],
+    ['a text with a lone high surrogate', 'a\uD800b', /lone surrogate/],
+    ['a text with a lone low surrogate', '\uDC00', /lone surrogate/],
+    ['a text list entry with a lone surrogate', new TextList(['ok', 'x\uD83D']), /lone surrogate/],
+    ['a map key with a lone surrogate', new Map<Value, Value>([['\uDFFFitem', 'a']]), /lone surrogate/],
+    ['a text inside a record', new Language('e\uD800'), /lone surrogate/],
+    ['a reference list naming a box with a lone surrogate', new RecordRefs('b\uD800', []), /lone surrogate/],
+    ['lists nested 101 levels deep', nested(101), /more than 100 levels/],
+    ['lists nested 10,000 levels deep', nested(10_000), /more than 100 levels/],
+    ['maps and records nested past the limit', nested(99, new Map<Value, Value>([['k', new Language('en')]])), /more than 100 levels/],
+  ])('%s', async (_, value, message) => {
+    const { store, files } = await openStore();
+    const box = await store.openBox('values');
+    await box.put('a', 1n);
+    const before = files.readFile('documents/values.boxdb');
+    await expect(box.put('a', value)).rejects.toThrow(message);
+    expect([box.get('a'), box.length]).toStrictEqual([1n, 1]);
+    expect(files.readFile('documents/values.boxdb')).toStrictEqual(before);
+  });
+
+  it('while what lies just inside the limits is kept as it was', async () => {
+    const { store, files } = await openStore();
+    const box = await store.openBox('values');
+    const kept: [string, Value][] = [
+      ['ints', BigInt64Array.of(2n ** 63n - 1024n, -(2n ** 63n), 2n ** 53n + 2n)],
+      ['pairs', new TextList(['😀', 'a\uD83D\uDE00b'])],
+      ['deep', nested(100)],
+      ['deepRecord', nested(99, new Language('en'))],
+      ['shortKeys', new RecordRefs('', ['', 'a'])],
+    ];
+    for (const [key, value] of kept) await box.put(key, value);
+    const reopened = await (await openStore(files.restart())).store.openBox('values');
+    for (const [key, value] of kept) expect(reopened.get(key), key).toStrictEqual(value);
+  });
+});
+
 describe('damaged frames whose checksum matches fail the opening', () => {
   const language = fromHex('26 01 00 04 02 00 00 00 65 6E');
   it.each<[string, Uint8Array, string | RegExp]>([
@@ -185,6 +231,8 @@ describe('damaged frames whose checksum matches fail the opening', () => {
     ['a frame with no key', new Uint8Array(0), 'Not enough bytes available.'],
     ['malformed UTF-8 in a text', concat(textKey('id'), fromHex('04 02 00 00 00 C3 28')), /malformed UTF-8/],
     ['malformed UTF-8 in a key', concat(Uint8Array.of(1, 2, 0xff, 0x61), Uint8Array.of(0)), /malformed UTF-8/],
+    ['lists nested 10,000 levels deep', concat(textKey('id'), ...Array.from({ length: 10_000 }, () => fromHex('0A 01 00 00 00')), Uint8Array.of(0)), /more than 100 levels/],
+    ['an int list element of 2^63', concat(textKey('id'), fromHex('06 01 00 00 00 00 00 00 00 00 00 E0 43')), /out of range/],
   ])('%s', async (_, body, message) => {
     const files = new MemoryFileDirectory();
     const log = concat(frame(concat(textKey('ok'), language)), frame(body));

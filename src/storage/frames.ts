@@ -2,7 +2,7 @@
 import { FrameReader, FrameWriter } from './binary';
 import { crc32 } from './crc32';
 import type { Entry } from './keyIndex';
-import type { TypeRegistry } from './registry';
+import { TypeRegistry } from './registry';
 import type { BoxKey, Value } from './types';
 
 const MIN_FRAME_LENGTH = 8;
@@ -63,4 +63,31 @@ export function replayLog(bytes: Uint8Array, registry: TypeRegistry): Replay {
     offset += length;
   }
   return { entries, stale, end: offset };
+}
+
+/** Where each live key's latest frame lies in a log, found without decoding any value. */
+export interface Layout {
+  frames: Map<BoxKey, { offset: number; length: number }>;
+  /** Where the last intact frame ends. */
+  end: number;
+}
+
+export function scanLog(bytes: Uint8Array): Layout {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const frames = new Map<BoxKey, { offset: number; length: number }>();
+  const reader = new FrameReader(bytes, view, 0, 0, new TypeRegistry());
+  let offset = 0;
+  while (bytes.length - offset >= 4) {
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || bytes.length - offset < length) break;
+    const checksumAt = offset + length - 4;
+    if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) break;
+    reader.position = offset + 4;
+    reader.end = checksumAt;
+    const key = reader.readKey();
+    if (reader.remaining === 0) frames.delete(key);
+    else frames.set(key, { offset, length });
+    offset += length;
+  }
+  return { frames, end: offset };
 }

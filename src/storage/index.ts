@@ -1,11 +1,12 @@
 export { BoxStore, type BoxStoreOptions } from './boxStore';
-export { Box, COMPACTION_CHUNK, type BoxLog } from './box';
+export { Box, COMPACTION_CHUNK, UnreadableBoxError, type BoxLog } from './box';
 export { compareKeys } from './keyIndex';
 export { BoxBigInt, BoxDateTime, BoxZonedDateTime } from './builtins';
 export { LockHeldError, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
 export { MemoryFileDirectory, SimulatedCrash, type JournalEntry } from './memoryFileDirectory';
 export { OpfsFileDirectory } from './opfsFileDirectory';
 export { crc32 } from './crc32';
+export { MAX_NESTING } from './binary';
 export * from './types';
 export { OpfsAsyncFileDirectory } from './opfsAsyncFileDirectory';
 export { IndexedDbFileDirectory } from './indexedDbFileDirectory';

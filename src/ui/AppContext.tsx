@@ -1,6 +1,6 @@
 // What every view reads from the root: the platform services and the display language.
 import { createContext, useContext } from 'react';
-import type { Services } from '../platform/services';
+import type { DialogHost, Services } from '../platform/services';
 
 export type LanguageCode = 'ja' | 'en';
 
@@ -17,15 +17,38 @@ export interface LanguageState {
   language: LanguageCode;
   /** Changes the display language of every screen at once (the caller stores the choice). */
   setLanguage(code: LanguageCode): void;
+  /** The display language right now: for state classes, which read it when a tap needs a text. */
+  current(): LanguageCode;
 }
 
 export const LanguageContext = createContext<LanguageState>({
   language: 'en',
   setLanguage: () => {},
+  current: () => 'en',
 });
 
 export function useLanguage(): LanguageCode {
   return useContext(LanguageContext).language;
+}
+
+/** A function that is the same across renders and returns the display language when called. */
+export function useCurrentLanguage(): () => LanguageCode {
+  return useContext(LanguageContext).current;
+}
+
+/** The dialog host of the screen around a view; unset on pushed routes, which use the app's own. */
+export const ScreenDialogsContext = createContext<DialogHost | null>(null);
+
+/**
+ * The dialog host to hand a screen's state class. On a tab its dialogs wait until the tab is on
+ * show; on a pushed route it is the app's host.
+ */
+export function useScreenDialogs(): DialogHost {
+  const scoped = useContext(ScreenDialogsContext);
+  const services = useContext(ServicesContext);
+  if (scoped) return scoped;
+  if (!services) throw new Error('useScreenDialogs outside the app root');
+  return services.dialogs;
 }
 
 /** The argument a pushed route was opened with (undefined for the tabs and for no argument). */

@@ -47,7 +47,7 @@ describe('app bars', () => {
   const render = (node: Parameters<typeof renderToStaticMarkup>[0], language: 'ja' | 'en') =>
     renderToStaticMarkup(
       <ServicesContext.Provider value={fakeServices().services}>
-        <LanguageContext.Provider value={{ language, setLanguage: () => {} }}>{node}</LanguageContext.Provider>
+        <LanguageContext.Provider value={{ language, setLanguage: () => {}, current: () => language }}>{node}</LanguageContext.Provider>
       </ServicesContext.Provider>,
     );
 

@@ -10,9 +10,9 @@ function fakeHost() {
   let content: DialogContent | null = null;
   let closed = 0;
   const host: DialogHost = {
-    show(c) {
-      content = c;
-      return new Promise<void>(() => {});
+    show<R>(c: DialogContent<R>) {
+      content = c as DialogContent;
+      return new Promise<R | undefined>(() => {});
     },
   };
   const open = () => {

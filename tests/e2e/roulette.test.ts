@@ -33,8 +33,11 @@ async function storeFiles(roulette: Roulette): Promise<Record<string, number[]>>
   return out;
 }
 
-/** Opens the app on an origin whose store already holds `roulette`, with the page's clock faked. */
-async function openWith(browser: Browser, roulette: Roulette, query = ''): Promise<Page> {
+/**
+ * Opens the app on an origin whose store already holds `roulette`, with the page's clock faked
+ * (unless `realTime`: then the page runs on its own clock, as on a phone).
+ */
+async function openWith(browser: Browser, roulette: Roulette, query = '', realTime = false): Promise<Page> {
   const files = await storeFiles(roulette);
   const context = await browser.newContext(phone);
   const page = await context.newPage();
@@ -51,9 +54,10 @@ async function openWith(browser: Browser, roulette: Roulette, query = ''): Promi
       await writable.close();
     }
   }, files);
-  await page.clock.install();
+  if (!realTime) await page.clock.install();
   await page.goto(baseURL() + query);
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('テスト');
+  if (realTime) return page;
   // From here on the page's time moves only when the test moves it.
   await page.clock.pauseAt(Date.now() + 1000);
   return page;
@@ -86,19 +90,25 @@ function turnsOf(transform: string): number {
 }
 
 /**
- * The label under the pointer for a wheel turned clockwise by `turns`, worked out afresh: the
- * first sector is centred on the top, the others follow clockwise.
+ * Where the pointer falls on a wheel turned clockwise by `turns`, worked out afresh: the first
+ * sector is centred on the top, the others follow clockwise. With the item's index comes how far
+ * (in degrees) the pointer lies from the nearer border of its sector.
  */
-function labelUnderPointer(turns: number): string {
-  const sum = ratios.reduce((a, b) => a + b, 0);
+function sectorUnderPointer(turns: number, weights: readonly number[] = ratios): { index: number; fromBorder: number } {
+  const sum = weights.reduce((a, b) => a + b, 0);
   let angle = (((-turns * 360) % 360) + 360) % 360; // wheel angle under the pointer, clockwise from the top
-  angle = (angle + (360 * ratios[0]) / sum / 2) % 360; // from the start of the first sector
+  angle = (angle + (360 * weights[0]) / sum / 2) % 360; // from the start of the first sector
   let end = 0;
-  for (let i = 0; i < ratios.length; i++) {
-    end += (360 * ratios[i]) / sum;
-    if (angle < end) return labels[i];
+  for (let i = 0; i < weights.length; i++) {
+    const begin = end;
+    end += (360 * weights[i]) / sum;
+    if (angle < end) return { index: i, fromBorder: Math.min(angle - begin, end - angle) };
   }
-  return labels[0];
+  return { index: 0, fromBorder: 0 };
+}
+
+function labelUnderPointer(turns: number): string {
+  return labels[sectorUnderPointer(turns).index];
 }
 
 /** The colour just inside the rim under the pointer, with the pointers out of the way. */
@@ -171,10 +181,10 @@ function distance(a: number, b: number): number {
   return Math.max(Math.abs(((a >> 16) & 255) - ((b >> 16) & 255)), Math.abs(((a >> 8) & 255) - ((b >> 8) & 255)), Math.abs((a & 255) - (b & 255)));
 }
 
-function closest(rgb: number): number {
+function closest(rgb: number, palette: readonly number[] = argb): number {
   const distance = (c: number) =>
     Math.abs(((c >> 16) & 255) - ((rgb >> 16) & 255)) + Math.abs(((c >> 8) & 255) - ((rgb >> 8) & 255)) + Math.abs((c & 255) - (rgb & 255));
-  return argb.reduce((best, c, i) => (distance(c) < distance(argb[best]) ? i : best), 0);
+  return palette.reduce((best, c, i) => (distance(c) < distance(palette[best]) ? i : best), 0);
 }
 
 let browser: Browser;
@@ -302,5 +312,90 @@ describe('the roulette tab', () => {
     await tapCentre(page);
     await expect.poll(() => button.textContent(), { timeout: 5000 }).toBe('STOP!');
     await context.close();
+  });
+});
+
+// Twelve equal sectors, each with its own label and a colour far from the others'.
+const dozenLabels = ['赤', '橙', '黄', '若草', '青緑', '水色', '青', '藍', '紫', '桃', '茶', '灰'];
+const dozenColours = [
+  0xffe53935, 0xfffb8c00, 0xfffdd835, 0xff7cb342, 0xff00897b, 0xff00acc1, 0xff1e88e5, 0xff3949ab, 0xff8e24aa, 0xffd81b60,
+  0xff6d4c41, 0xff757575,
+];
+const dozenWeights = dozenColours.map(() => 1);
+
+interface SpinSeen {
+  result: string;
+  /** Turns of the wheel on top as the browser shows it (its computed transform). */
+  topTurns: number;
+  /** Degrees between the two wheels at rest. */
+  apart: number;
+  /** The item whose colour lies under the pointer's tip. */
+  colour: number;
+}
+
+/**
+ * Spins `count` times on the real clock of a page slowed down six times, each STOP at a random
+ * moment, and reports how each spin came to rest.
+ */
+async function slowSpins(page: Page, count: number): Promise<SpinSeen[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  const button = page.getByTestId('sub-button');
+  const pointer = (await page.locator('img[src$="triangle.svg"]').last().boundingBox())!;
+  // The triangle's apex lies at 39.5 of its 44 units of height.
+  const tip = { x: pointer.x + pointer.width / 2, y: pointer.y + (pointer.height * 39.5) / 44 };
+  await page.addStyleTag({ content: 'img[src$="triangle.svg"] { visibility: hidden !important; }' });
+  const turnsShown = (id: string) =>
+    page.getByTestId(id).evaluate((e) => {
+      const m = new DOMMatrix(getComputedStyle(e).transform);
+      return Math.atan2(m.b, m.a) / (2 * Math.PI);
+    });
+  const seen: SpinSeen[] = [];
+  for (let spin = 0; spin < count; spin++) {
+    await expect.poll(() => button.textContent(), { timeout: 30_000 }).toBe('START!');
+    await tapCentre(page);
+    await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe('STOP!');
+    await new Promise((resolve) => setTimeout(resolve, 200 + Math.random() * 2300));
+    await tapCentre(page);
+    await expect.poll(() => button.textContent(), { timeout: 40_000 }).toBe('START!');
+    const result = (await page.getByTestId('result').textContent())!;
+    const topTurns = await turnsShown('sub-wheel');
+    const apart = Math.abs(((((topTurns - (await turnsShown('main-wheel'))) * 360) % 360) + 540) % 360 - 180);
+    seen.push({ result, topTurns, apart, colour: closest(await pixel(page, tip.x, tip.y), dozenColours) });
+  }
+  return seen;
+}
+
+describe('the roulette tab on a slow phone', () => {
+  it('announces the label under the pointer of the wheel on top, spin after spin', { timeout: 240_000 }, async () => {
+    const dozen = new Roulette(
+      '2024-05-02 12:00:00.000',
+      'テスト',
+      dozenLabels.map((label, i) => rouletteItem(label, 1, dozenColours[i])),
+      new RouletteSetting(0, Array<boolean>(8).fill(false), 9),
+    );
+    // Three phones at once: twelve spins in the time of four.
+    const pages: Page[] = [];
+    for (let i = 0; i < 3; i++) pages.push(await openWith(browser, dozen, '', true));
+    const seen = (await Promise.all(pages.map((page) => slowSpins(page, 4)))).flat();
+    await Promise.all(pages.map((page) => page.context().close()));
+
+    const rows = seen.map((s) => {
+      const under = sectorUnderPointer(s.topTurns, dozenWeights);
+      return { ...s, underLabel: dozenLabels[under.index], fromBorder: under.fromBorder, colourLabel: dozenLabels[s.colour] };
+    });
+    const otherColour = rows.filter((r) => r.result !== r.colourLabel);
+    console.log(
+      `slow spins: ${rows.length}, wheels apart up to ${Math.max(...rows.map((r) => r.apart)).toFixed(3)}°, ` +
+        `result not under the pointer: ${rows.filter((r) => r.result !== r.underLabel).length}, ` +
+        `result not the colour at the tip: ${otherColour.length}` +
+        (otherColour.length > 0 ? ` (pointer ${otherColour.map((r) => `${r.fromBorder.toFixed(2)}°`).join(', ')} from a border)` : ''),
+    );
+    for (const r of rows) {
+      expect(r.apart, JSON.stringify(r)).toBe(0);
+      expect(r.result, JSON.stringify(r)).toBe(r.underLabel);
+      // A pointer on a border (within a degree of it) may show either neighbour's colour.
+      if (r.fromBorder > 1) expect(r.colourLabel, JSON.stringify(r)).toBe(r.result);
+    }
   });
 });

@@ -1,7 +1,8 @@
-// The roulette tab's view. React renders the screen when its state repaints; the wheels' motion
-// bypasses React: each wheel is painted once to a canvas, and its rotation (and the sub wheel's
-// shift) is handed to the compositor from the animation controllers' motions, so a spinning
-// wheel costs no script per frame.
+// The roulette tab's view. Each section renders again only when the part of the state it shows
+// changes (the overlay's fade repaints the overlay alone); the wheels' motion bypasses React: each
+// wheel is painted once to a canvas, and its rotation (and the sub wheel's shift) is handed to the
+// compositor from the animation controllers' motions, so a spinning wheel costs no script per
+// frame.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { a11yTexts, pick } from '../../l10n';
 import { RouletteStore } from '../../models/stores';
@@ -15,6 +16,8 @@ import { SoundEffects } from '../../ui/SoundEffects';
 import { japaneseFontFamily } from '../../utils/tategaki';
 import { wheelRotation } from '../../utils/wheelGeometry';
 import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
+import { BlackOverlayView } from '../play/BlackOverlayView';
+import { useScreenValue } from '../play/useScreenValue';
 import { Animation, RouletteScreenState } from './RouletteScreenState';
 
 export function RouletteScreen(): ReactElement {
@@ -40,7 +43,7 @@ export default RouletteScreen;
 
 /** The screen for a given state (the benchmark page renders it with its own state). */
 export function RouletteScreenView({ state }: { state: RouletteScreenState }): ReactElement {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const title = useScreenValue(state, (s) => s.roulette.title);
   const language = useLanguage();
   const rootRef = useRef<HTMLDivElement>(null);
   const [screen, setScreen] = useState({ width: 0, height: 0 });
@@ -57,7 +60,7 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
   const exit = state._secondController;
   const subAway = useSyncExternalStore(
     useCallback((changed: () => void) => exit.addMotionListener(changed), [exit]),
-    () => exit.isAnimating || exit.value > 0,
+    () => state.subAway,
   );
 
   const rouletteSize = wheelDiameter(screen.width, screen.height);
@@ -78,7 +81,7 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
       }}
     >
       <AppBar
-        title={customText(state.roulette.title, { textAlign: 'center', testId: 'roulette-title' })}
+        title={customText(title, { textAlign: 'center', testId: 'roulette-title' })}
         actions={
           <IconButton label={pick(a11yTexts.toList, language)} testId="to-list" onPressed={() => void state.toListButtonTapped()}>
             <ArrowDropDownIcon size={32} />
@@ -93,19 +96,11 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
           </SubWheelLayer>
         </div>
       )}
-      <ResultSection text={state.resultText} />
+      <ResultSection state={state} />
       <div style={{ flex: 'none', height: 20 }} />
       <MenuSection state={state} />
       <div style={{ flex: 'none', height: 20 }} />
-      {state.isBlackOut && (
-        <div
-          data-testid="black-out"
-          // Over the whole screen, app bar and tabs included; it takes every touch while shown. A
-          // screen opened over the tabs (the root stacks routes from z-index 10) stays above it,
-          // so a happening running on in the background does not black out the editor.
-          style={{ position: 'fixed', inset: 0, zIndex: 9, background: `rgb(0 0 0 / ${state.blackOutAlpha / 255})`, touchAction: 'none' }}
-        />
-      )}
+      <BlackOverlayView state={state} />
     </div>
   );
 }
@@ -137,7 +132,7 @@ function SubWheelLayer({
   children: ReactElement;
 }): ReactElement {
   const layerRef = useRef<HTMLDivElement>(null);
-  const exit = state.subExit;
+  const exit = useScreenValue(state, (s) => s.subExit);
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
@@ -171,8 +166,9 @@ function RouletteSection({
 }): ReactElement {
   const discSize = rouletteSize + 20;
   const pointerWidth = rouletteSize / 9;
-  const showPointer = !isSub || state.showSubPointer;
-  const label = state.isStopping ? '' : state.isRolling ? 'STOP!' : 'START!';
+  const showSubPointer = useScreenValue(state, (s) => s.showSubPointer);
+  const showPointer = !isSub || showSubPointer;
+  const label = useScreenValue(state, (s) => (s.isStopping ? '' : s.isRolling ? 'STOP!' : 'START!'));
   return (
     <div aria-hidden={hidden || undefined} inert={hidden || undefined} style={{ padding: '20px 0', display: 'flex', justifyContent: 'center' }}>
       <div style={{ position: 'relative', width: discSize, height: discSize + 20 }}>
@@ -248,9 +244,10 @@ function Wheel({
   left: number;
 }): ReactElement {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const labels = isSub ? state.subItemTexts : state.itemTexts;
-  const colors = isSub ? state.subItemColors : state.itemColors;
-  const { ratios, sectorOverlap } = state;
+  const labels = useScreenValue(state, (s) => (isSub ? s.subItemTexts : s.itemTexts));
+  const colors = useScreenValue(state, (s) => (isSub ? s.subItemColors : s.itemColors));
+  const ratios = useScreenValue(state, (s) => s.ratios);
+  const sectorOverlap = useScreenValue(state, (s) => s.sectorOverlap);
   const ratio = devicePixelRatio();
   // getRouletteWidget also records the sector angles the result is read from.
   const picture = useMemo<WheelPicture>(
@@ -271,7 +268,7 @@ function Wheel({
     paintWheel(context, picture);
   }, [picture, rouletteSize, ratio]);
 
-  const direction = state.spinDirection;
+  const direction = useScreenValue(state, (s) => s.spinDirection);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -293,7 +290,8 @@ function Wheel({
 }
 
 /** The announced result, in the box below the wheel. */
-function ResultSection({ text }: { text: string }): ReactElement {
+function ResultSection({ state }: { state: RouletteScreenState }): ReactElement {
+  const text = useScreenValue(state, (s) => s.resultText);
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 30px', display: 'flex' }}>
       <div

@@ -3,7 +3,7 @@ import type { Roulette } from '../../models/records';
 import { VirtualClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
 import { sectorIndexAt } from '../../utils/wheelGeometry';
-import { FakeNavigator, FakeSounds, FakeStore, colors, items, roulette } from './fakes';
+import { FakeNavigator, FakeSounds, FakeStore, colors, items, only, roulette } from './fakes';
 import { RouletteScreenState, routes, runDownCycle, speedTable } from './RouletteScreenState';
 
 async function setup(stored: Roulette[] = [], options: { loadMs?: number; seed?: number } = {}) {
@@ -189,6 +189,31 @@ describe('a spin without happening', () => {
   });
 });
 
+describe('on a busy main thread', () => {
+  // Each change of a wheel's motion runs listeners that take time (a compositor animation rebuilt
+  // on a slow phone), now longer, now shorter: the clock moves on while they run.
+  it.each([
+    ['no happening', null],
+    ['the slide', 0],
+    ['the restart', 1],
+  ])('rests both wheels at one angle and announces the label under it (%s)', async (_, happening) => {
+    const labels = 'ABCDEFGHIJKL'.split('');
+    const setting = happening === null ? {} : { happeningFrequency: 100, happenings: only(happening) };
+    const { clock, state } = await setup([roulette(items(labels), setting)]);
+    let changes = 0;
+    for (const wheel of [state._controller, state._subController]) wheel.addMotionListener(() => clock.spend(1 + ((changes++ * 5) % 11)));
+    for (const turnFor of [1234, 2890, 777]) {
+      await start(clock, state);
+      await clock.advance(turnFor);
+      await clock.runUntil(state.startStopButtonTapped());
+      expect(state.isStopping).toBe(false);
+      const shown = state._subController.value;
+      expect(state._controller.value).toBe(shown);
+      expect(state.resultText).toBe(labels[sectorIndexAt(state.sectorAngles, shown, state.spinDirection)]);
+    }
+  });
+});
+
 describe('navigation', () => {
   it.each([
     ['editButtonTapped', routes.edit],
@@ -223,6 +248,32 @@ describe('navigation', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(navigator.pushed[0].argument).toBeUndefined();
+  });
+
+  it('opens one screen on a quick double tap of the pencil, the gear or the list arrow', async () => {
+    const { clock, state, navigator } = await setup([roulette(items(['A', 'B']))]);
+    for (const [first, second] of [
+      ['editButtonTapped', 'editButtonTapped'],
+      ['settingButtonTapped', 'settingButtonTapped'],
+      ['toListButtonTapped', 'toListButtonTapped'],
+      ['editButtonTapped', 'toListButtonTapped'],
+    ] as const) {
+      const before = navigator.pushed.length;
+      const opened = state[first]();
+      void state[second]();
+      await clock.advance(0);
+      expect(navigator.pushed.length - before).toBe(1);
+      navigator.pushed.at(-1)!.close();
+      await opened;
+    }
+  });
+
+  it('opens the play settings with the placeholder itself when nothing is stored', async () => {
+    const { state, navigator, clock } = await setup([]);
+    void state.settingButtonTapped();
+    await clock.advance(0);
+    const argument = navigator.pushed[0].argument as Roulette;
+    expect([argument.id, argument.title]).toEqual([state.roulette.id, 'ルーレット１']);
   });
 
   it('changes nothing when a screen comes back with nothing, or the store fails', async () => {

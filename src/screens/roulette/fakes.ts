@@ -1,47 +1,10 @@
-// Fakes the roulette state is tested with: players that log what starts when, a store held in
-// memory, and a navigator whose screens the test closes by hand.
+// Fakes the roulette state is tested with: the play screens' players and navigator, a store of
+// roulettes held in memory, and small builders of set-ups.
 import { rouletteItem, type Item } from '../../models/items';
 import { Roulette, RouletteSetting } from '../../models/records';
-import type { Clock } from '../../platform/clock';
-import type { RouletteSounds, RouletteSource } from './RouletteScreenState';
+import type { RouletteSource } from './RouletteScreenState';
 
-export interface SoundEvent {
-  at: number;
-  event: 'play' | 'stop';
-  asset?: string;
-  second?: boolean;
-}
-
-export class FakeSounds implements RouletteSounds {
-  readonly log: SoundEvent[] = [];
-  released = false;
-
-  constructor(
-    private readonly clock: Clock,
-    /** How long loading an asset takes. */
-    private readonly loadMs = 0,
-  ) {}
-
-  async makeSound(asset: string, isSecond = false): Promise<void> {
-    if (this.loadMs > 0) await this.clock.delay(this.loadMs);
-    this.log.push({ at: this.clock.now(), event: 'play', asset: asset.replace('assets/sounds/', ''), second: isSecond });
-  }
-
-  stopSound(): void {
-    this.log.push({ at: this.clock.now(), event: 'stop' });
-  }
-
-  release(): void {
-    this.released = true;
-  }
-
-  /** The sounds started, as "name@ms" ("name@ms/2" on the second player). */
-  plays(from = 0): string[] {
-    return this.log
-      .filter((e) => e.event === 'play' && e.at >= from)
-      .map((e) => `${e.asset!.replace('.mp3', '')}@${Math.round(e.at - from)}${e.second ? '/2' : ''}`);
-  }
-}
+export { FakeNavigator, FakeSounds, type SoundEvent } from '../play/testing/fakes';
 
 export class FakeStore implements RouletteSource {
   readonly roulettes = new Map<string, Roulette>();
@@ -62,16 +25,6 @@ export class FakeStore implements RouletteSource {
     this.reads++;
     if (this.failing) throw new Error('store failed');
     return this.roulettes.get(id);
-  }
-}
-
-export class FakeNavigator {
-  readonly pushed: { route: string; argument: unknown; close: (result?: unknown) => void }[] = [];
-
-  push<R>(route: string, argument?: unknown): Promise<R | undefined> {
-    return new Promise((resolve) => {
-      this.pushed.push({ route, argument, close: (result) => resolve(result as R | undefined) });
-    });
   }
 }
 

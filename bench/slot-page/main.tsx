@@ -1,0 +1,35 @@
+// The single slot screen alone, on a set-up of ?items=N items held in memory, for the frame
+// benchmark (bench/slot-frames.mjs). Real clock and React; silent players; no dialogs.
+import { createRoot } from 'react-dom/client';
+import { slotItem, templateColors } from '../../src/models/items';
+import { SlotSingle, SlotSingleSetting } from '../../src/models/records';
+import { RealClock } from '../../src/platform/clock';
+import { CryptoRandom } from '../../src/platform/random';
+import { SlotSingleScreenView } from '../../src/screens/slotSingle/SlotSingleScreen';
+import { SlotSingleScreenState } from '../../src/screens/slotSingle/SlotSingleScreenState';
+
+const count = Math.max(1, Number(new URLSearchParams(location.search).get('items') ?? 5));
+const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', 'うどん'];
+const slot = new SlotSingle(
+  '2024-01-01 00:00:00.000',
+  `${count} items`,
+  Array.from({ length: count }, (_, i) => slotItem(`${labels[i % labels.length]}${i + 1}`, templateColors[i % 5])),
+  SlotSingleSetting.defaults(),
+  0,
+  false,
+);
+
+const state = new SlotSingleScreenState({
+  clock: new RealClock(),
+  random: new CryptoRandom(),
+  store: { getFirstSlotSingle: async () => slot, getSlot: async () => slot },
+  sounds: { makeSound: async () => {}, stopSound: () => {}, release: () => {} },
+  navigator: { push: async () => undefined },
+  showResults: () => {},
+});
+void state.load();
+
+// The page's hook for the benchmark script (the roulette page declares `bench` for itself).
+(window as unknown as { bench: { state: SlotSingleScreenState } }).bench = { state };
+
+createRoot(document.getElementById('root')!).render(<SlotSingleScreenView state={state} />);

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { VirtualClock } from '../../platform/clock';
+import { BlackOverlay } from './BlackOverlay';
+
+function overlay() {
+  const clock = new VirtualClock();
+  const played: string[] = [];
+  let repaints = 0;
+  const o = new BlackOverlay({
+    clock,
+    play: (asset) => played.push(`${asset.replace('assets/sounds/', '')}@${clock.now()}`),
+    repaint: () => repaints++,
+  });
+  return { clock, o, played, repaints: () => repaints };
+}
+
+describe('the black overlay', () => {
+  it('flashes twice with its sound and ends black at 800 ms', async () => {
+    const { clock, o, played } = overlay();
+    const done = o.blackOut();
+    const seen: string[] = [];
+    for (const at of [100, 300, 500, 700, 799]) {
+      await clock.advanceTo(at);
+      seen.push(o.isBlackOut ? 'black' : 'clear');
+    }
+    expect(seen).toEqual(['black', 'clear', 'black', 'clear', 'clear']);
+    await clock.runUntil(done);
+    expect(clock.now()).toBe(800);
+    expect(o.isBlackOut).toBe(true);
+    expect(o.blackOutAlpha).toBe(255);
+    const sound = 'changeResult_conrirmResult.mp3';
+    expect(played).toEqual([`${sound}@0`, `${sound}@400`, `${sound}@400`, `${sound}@800`]);
+  });
+
+  it('fades out in 51 repainted steps of 5 every 20 ms after 800 ms, then goes', async () => {
+    const { clock, o, repaints } = overlay();
+    await clock.runUntil(o.blackOut());
+    const start = clock.now();
+    const before = repaints();
+    const done = o.removeBlackOut();
+    await clock.advanceTo(start + 799);
+    expect(o.blackOutAlpha).toBe(255);
+    await clock.advanceTo(start + 800);
+    expect(o.blackOutAlpha).toBe(250);
+    await clock.advanceTo(start + 800 + 25 * 20);
+    expect(o.blackOutAlpha).toBe(255 - 26 * 5);
+    await clock.runUntil(done);
+    expect(clock.now() - start).toBe(800 + 51 * 20);
+    expect(o.blackOutAlpha).toBe(0);
+    expect(o.isBlackOut).toBe(false);
+    expect(repaints() - before).toBe(52);
+  });
+
+  it('a later blackout starts from full black only once the alpha is restored', async () => {
+    const { clock, o } = overlay();
+    await clock.runUntil(o.blackOut());
+    await clock.runUntil(o.removeBlackOut());
+    await clock.runUntil(o.blackOut());
+    expect(o.blackOutAlpha).toBe(0);
+    o.restoreAlpha();
+    expect(o.blackOutAlpha).toBe(255);
+  });
+});

@@ -1,0 +1,36 @@
+// The repaint plumbing every screen state shares: a version that changes at each repaint and the
+// listeners told of it. Views read it through useScreenValue, which re-renders a component only
+// when the part of the state it selects has changed.
+
+export class ScreenState {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  subscribe = (listener: () => void): (() => void) => {
+    if (this.disposed) return () => {};
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes at every repaint. */
+  getSnapshot = (): number => this.version;
+
+  /** Repaint: every subscribed view checks what it shows. */
+  notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The screen closes: no view is told of later changes. Subclasses release their own parts too. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

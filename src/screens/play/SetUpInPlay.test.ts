@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { slotItem } from '../../models/items';
+import { Roulette, RouletteSetting, SlotSingle, SlotSingleSetting } from '../../models/records';
+import { SetUpInPlay } from './SetUpInPlay';
+import { FakeNavigator, FakeSetUpSource } from './testing/fakes';
+
+const routes = { edit: '/edit', setting: '/setting', list: '/list' };
+
+function slot(id: string, title = id): SlotSingle {
+  return new SlotSingle(id, title, [slotItem('A', 0xff000000)], SlotSingleSetting.defaults(), 1, false);
+}
+
+function setup(...stored: SlotSingle[]) {
+  const source = new FakeSetUpSource<SlotSingle>(...stored);
+  const navigator = new FakeNavigator();
+  const order: string[] = [];
+  const inPlay = new SetUpInPlay<SlotSingle>({
+    placeholder: () => slot('placeholder', 'スロット１'),
+    kind: SlotSingle,
+    source,
+    navigator: {
+      push: (route, argument) => {
+        order.push(`push ${route}`);
+        return navigator.push(route, argument);
+      },
+    },
+    routes,
+    beforeOpen: async () => {
+      order.push('beforeOpen');
+    },
+  });
+  return { source, navigator, inPlay, order };
+}
+
+/** Lets the opening reach the navigator. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the set-up in play', () => {
+  it('plays the placeholder until the first stored set-up, fetched once', async () => {
+    const first = slot('2024-01-01');
+    const { inPlay, source } = setup(slot('2024-02-02'), first);
+    expect(inPlay.setUp.title).toBe('スロット１');
+    expect(inPlay.isPlaceholder).toBe(true);
+    expect(await inPlay.loadFirst()).toBe(first);
+    expect(inPlay.setUp).toBe(first);
+    expect(inPlay.isPlaceholder).toBe(false);
+    expect(await inPlay.loadFirst()).toBeUndefined();
+    expect(source.reads).toBe(1);
+  });
+
+  it.each([
+    ['nothing is stored', false],
+    ['the store fails', true],
+  ])('keeps the placeholder when %s', async (_, failing) => {
+    const { inPlay, source } = setup();
+    source.failing = failing;
+    expect(await inPlay.loadFirst()).toBeUndefined();
+    expect(inPlay.isPlaceholder).toBe(true);
+  });
+
+  it.each([
+    ['openEditor', routes.edit],
+    ['openSettings', routes.setting],
+  ] as const)('%s opens %s with the stored copy read afresh and hands back what returns', async (operation, route) => {
+    const played = slot('s1', 'old');
+    const { inPlay, source, navigator, order } = setup(played);
+    await inPlay.loadFirst();
+    const fresh = slot('s1', 'fresh');
+    source.setUps.set('s1', fresh);
+    const opening = inPlay[operation]();
+    await settle();
+    expect(navigator.pushed.map((p) => [p.route, p.argument])).toEqual([[route, fresh]]);
+    expect(order).toEqual(['beforeOpen', `push ${route}`]);
+    const saved = slot('s1', 'saved');
+    navigator.pushed[0].close(saved);
+    expect(await opening).toBe(saved);
+    expect(inPlay.setUp).toBe(played); // the game puts it in play when it suits it
+  });
+
+  it('with the placeholder in play opens the editor in new mode and the settings with a copy of it', async () => {
+    const { inPlay, navigator } = setup();
+    await inPlay.loadFirst();
+    void inPlay.openEditor();
+    await settle();
+    expect(navigator.pushed[0].argument).toBeUndefined();
+    navigator.pushed[0].close();
+    await settle();
+    void inPlay.openSettings();
+    await settle();
+    const argument = navigator.pushed[1].argument as SlotSingle;
+    expect(argument).toBeInstanceOf(SlotSingle);
+    expect(argument).not.toBe(inPlay.setUp);
+    expect(argument.id).toBe(inPlay.setUp.id);
+    expect(argument.title).toBe('スロット１');
+  });
+
+  it('after the editor stored a new set-up over the placeholder, hands back the first stored one', async () => {
+    const { inPlay, source, navigator } = setup();
+    await inPlay.loadFirst();
+    const opening = inPlay.openEditor();
+    await settle();
+    const created = slot('new');
+    source.setUps.set(created.id, created);
+    navigator.pushed[0].close(true);
+    expect(await opening).toBe(created);
+  });
+
+  it('a second tap while a screen opens or is open opens nothing; after it returns, one opens again', async () => {
+    const { inPlay, navigator } = setup(slot('s1'));
+    await inPlay.loadFirst();
+    const first = inPlay.openEditor();
+    const taps = [inPlay.openEditor(), inPlay.openSettings(), inPlay.openList()];
+    await settle();
+    expect(navigator.pushed).toHaveLength(1);
+    expect(await Promise.all(taps)).toEqual([undefined, undefined, undefined]);
+    expect(inPlay.isOpening).toBe(true);
+    navigator.pushed[0].close();
+    expect(await first).toBeUndefined();
+    expect(inPlay.isOpening).toBe(false);
+    void inPlay.openList();
+    await settle();
+    expect(navigator.pushed.map((p) => [p.route, p.argument])).toEqual([
+      [routes.edit, navigator.pushed[0].argument],
+      [routes.list, undefined],
+    ]);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a set-up of another game', new Roulette('r', 'R', [], RouletteSetting.defaults())],
+    ['the new-mode flag over a stored set-up', true],
+  ])('changes nothing when %s comes back', async (_, result) => {
+    const { inPlay, navigator } = setup(slot('s1'));
+    await inPlay.loadFirst();
+    const opening = inPlay.openEditor();
+    await settle();
+    navigator.pushed[0].close(result);
+    expect(await opening).toBeUndefined();
+  });
+
+  it('opens nothing when the stored copy cannot be read, and opens again once it can', async () => {
+    const { inPlay, source, navigator } = setup(slot('s1'));
+    await inPlay.loadFirst();
+    source.failing = true;
+    expect(await inPlay.openSettings()).toBeUndefined();
+    expect(navigator.pushed).toHaveLength(0);
+    source.failing = false;
+    void inPlay.openSettings();
+    await settle();
+    expect(navigator.pushed).toHaveLength(1);
+  });
+
+  it('opens about the set-up that came back last, even before the game has put it in play', async () => {
+    const { inPlay, source, navigator } = setup(slot('s1'), slot('s2'));
+    await inPlay.loadFirst();
+    const list = inPlay.openList();
+    await settle();
+    navigator.pushed[0].close(slot('s2', 'picked'));
+    await list;
+    void inPlay.openEditor();
+    await settle();
+    expect(navigator.pushed[1].argument).toBe(source.setUps.get('s2'));
+  });
+});

@@ -1,0 +1,153 @@
+// The set-up a play screen plays, and the three screens it opens about it. It starts with the
+// game's placeholder, takes the first stored set-up once, and opens the editor and the play
+// settings with the stored copy (read afresh) and the list with nothing. While one of them is
+// being opened or is open, another tap on a pencil, gear or list arrow opens nothing more.
+import { copySetUp, type Roulette, type SlotMulti, type SlotSingle } from '../../models/records';
+import type { AppNavigator } from '../../platform/services';
+
+export type SetUp = Roulette | SlotSingle | SlotMulti;
+
+/** The store operations read through: the first stored set-up and one by its id. */
+export interface SetUpSource<T> {
+  first(): Promise<T | undefined>;
+  get(id: string): Promise<T | undefined>;
+}
+
+export interface SetUpRoutes {
+  edit: string;
+  setting: string;
+  list: string;
+}
+
+export interface SetUpInPlayDeps<T extends SetUp> {
+  /** The set-up played until a stored one is loaded (a new one per call: it has a new id). */
+  placeholder: () => T;
+  /** The game's record class: only one of these that comes back is taken. */
+  kind: abstract new (...args: never[]) => T;
+  source: SetUpSource<T>;
+  navigator: Pick<AppNavigator, 'push'>;
+  routes: SetUpRoutes;
+  /** Runs before a route is opened (the triple slot turns to portrait). */
+  beforeOpen?: () => Promise<void>;
+}
+
+export class SetUpInPlay<T extends SetUp> {
+  /** The set-up in play. */
+  setUp: T;
+  /** The first stored set-up has been asked for once. */
+  loaded = false;
+
+  private readonly deps: SetUpInPlayDeps<T>;
+  private readonly placeholderSetUp: T;
+  /** The set-up that came back last and may not be in play yet (a game applies it after a spin):
+   *  the next opening is about it. */
+  private newest: T;
+  private opening = false;
+
+  constructor(deps: SetUpInPlayDeps<T>) {
+    this.deps = deps;
+    this.placeholderSetUp = deps.placeholder();
+    this.setUp = this.placeholderSetUp;
+    this.newest = this.setUp;
+  }
+
+  /** The placeholder is in play (nothing stored has been played yet). */
+  get isPlaceholder(): boolean {
+    return this.setUp === this.placeholderSetUp;
+  }
+
+  /** A route opened from here is being opened or is still open. */
+  get isOpening(): boolean {
+    return this.opening;
+  }
+
+  /** Makes `setUp` the set-up in play. */
+  play(setUp: T): void {
+    this.setUp = setUp;
+    this.newest = setUp;
+  }
+
+  /**
+   * The first time: fetches the first stored set-up and puts it in play. Returns it, or undefined
+   * when nothing changed (none stored, the store failed, or loaded before).
+   */
+  async loadFirst(): Promise<T | undefined> {
+    if (this.loaded) return undefined;
+    this.loaded = true;
+    return this.fetchFirst();
+  }
+
+  // Each opening resolves with the set-up that came back (not yet in play: the game puts it in
+  // play with `play` when it suits it), or undefined when nothing did.
+
+  /** The editor, with the stored copy; with nothing (new mode) when the set-up is not stored. */
+  openEditor(): Promise<T | undefined> {
+    return this.open(this.deps.routes.edit, 'none');
+  }
+
+  /** The play settings, with the stored copy; with a copy of the set-up in play when it is not
+   *  stored (the placeholder), whose Decide then stores it. */
+  openSettings(): Promise<T | undefined> {
+    return this.open(this.deps.routes.setting, 'own');
+  }
+
+  /** The list of saved set-ups, with no argument. */
+  async openList(): Promise<T | undefined> {
+    if (this.opening) return undefined; // a second tap while one opens
+    this.opening = true;
+    try {
+      if (this.deps.beforeOpen) await this.deps.beforeOpen();
+      return this.taken(await this.deps.navigator.push(this.deps.routes.list));
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async open(route: string, whenNotStored: 'none' | 'own'): Promise<T | undefined> {
+    if (this.opening) return undefined; // a second tap while one opens
+    this.opening = true;
+    try {
+      const about = this.newest;
+      let stored: T | undefined;
+      try {
+        // Awaited directly: the route opens one step after the tap.
+        stored = await this.deps.source.get(about.id);
+      } catch (error) {
+        console.warn('Set-up not read:', error);
+        return undefined; // the screen stays as it was
+      }
+      const argument = stored ?? (whenNotStored === 'own' ? copySetUp(about) : undefined);
+      if (this.deps.beforeOpen) await this.deps.beforeOpen();
+      const result = await this.deps.navigator.push(route, argument);
+      // The editor in new mode hands back `true` once it has stored the new set-up: with the
+      // placeholder in play, that new set-up is what the user wants to play.
+      if (result === true && argument === undefined && this.isPlaceholder) {
+        return this.fetchFirst(false);
+      }
+      return this.taken(result);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** What came back, when it is a set-up of this game; anything else changes nothing. */
+  private taken(result: unknown): T | undefined {
+    if (!(result instanceof this.deps.kind)) return undefined;
+    this.newest = result;
+    return result;
+  }
+
+  private async fetchFirst(putInPlay = true): Promise<T | undefined> {
+    let first: T | undefined;
+    try {
+      first = await this.deps.source.first();
+    } catch (error) {
+      console.warn('First set-up not read:', error);
+      return undefined;
+    }
+    if (!(first instanceof this.deps.kind)) return undefined;
+    if (putInPlay) this.play(first);
+    else this.newest = first;
+    return first;
+  }
+}

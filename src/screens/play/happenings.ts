@@ -1,0 +1,44 @@
+// The choice of a spin's happening, the same for every game, and the shape of a game's table of
+// happenings: what each is called and at which stage of a spin it begins.
+import type { TextPair } from '../../l10n';
+import type { Random } from '../../platform/random';
+
+/**
+ * Among the switched-on happenings one is drawn uniformly; it is staged when a draw from 0 to 99
+ * falls below `frequency`. Returns its index, or null for a spin without happening. The candidate
+ * is drawn before the chance, so both draws are made whenever a switch is on.
+ */
+export function drawHappening(switches: readonly boolean[], frequency: number, random: Random): number | null {
+  const on: number[] = [];
+  for (let i = 0; i < switches.length; i++) if (switches[i] === true) on.push(i);
+  if (on.length === 0) return null;
+  const candidate = on[random.int(on.length)];
+  return random.int(100) < frequency ? candidate : null;
+}
+
+/** When a happening takes over a spin: right after START, or once the run-down has ended. */
+export type HappeningStage = 'atStart' | 'afterRunDown';
+
+export interface HappeningKind {
+  /** As the play-settings screen names it. */
+  readonly name: TextPair;
+  readonly stage: HappeningStage;
+}
+
+/** A game's happenings in the order of its `happenings` switches. */
+export type HappeningTable = readonly HappeningKind[];
+
+/** The happening a spin stages, drawn from the set-up's switches for this game's table only. */
+export function drawFromTable(
+  table: HappeningTable,
+  switches: readonly boolean[],
+  frequency: number,
+  random: Random,
+): number | null {
+  return drawHappening(switches.slice(0, table.length), frequency, random);
+}
+
+/** The stage of the happening at `index`, or null when there is none. */
+export function stageOf(table: HappeningTable, index: number | null): HappeningStage | null {
+  return index === null ? null : (table[index]?.stage ?? null);
+}

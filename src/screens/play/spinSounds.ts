@@ -1,0 +1,99 @@
+// Sounds of a play screen that never hold up a spin: a sound that fails to load or start leaves
+// the spin silent, never stuck. Also the sequence every START plays, and the ticket that makes
+// the late steps of a finished spin give up once a new spin has begun.
+import type { Clock } from '../../platform/clock';
+import { sounds } from '../../ui/SoundEffects';
+
+/** The two players of a play screen (the main player and the second, drum-roll player). */
+export interface PlaySounds {
+  /** Loads the asset on one player and resolves once it has started. */
+  makeSound(asset: string, isSecond?: boolean): Promise<void>;
+  /** Stops both players. */
+  stopSound(): void;
+  /** Frees both players when the screen closes. */
+  release(): void;
+}
+
+export class SpinSounds {
+  constructor(private readonly players: PlaySounds) {}
+
+  /** Plays and waits until the sound has started; resolves also when it fails. */
+  async play(asset: string, isSecond = false): Promise<void> {
+    try {
+      await this.players.makeSound(asset, isSecond);
+    } catch (error) {
+      // A play screen goes on silently; the reason is kept for whoever looks.
+      console.warn('Sound not played:', asset, error);
+    }
+  }
+
+  /** Starts a sound without waiting for it. */
+  playInBackground(asset: string, isSecond = false): void {
+    void this.play(asset, isSecond);
+  }
+
+  /** Stops both players. */
+  stop(): void {
+    try {
+      this.players.stopSound();
+    } catch (error) {
+      console.warn('Sound not stopped:', error);
+    }
+  }
+
+  release(): void {
+    try {
+      this.players.release();
+    } catch (error) {
+      console.warn('Players not released:', error);
+    }
+  }
+}
+
+/**
+ * What every START plays: the switch (awaited until it has started), half a second, then the drum
+ * roll on the second player (awaited likewise). `beforeDrumRoll` runs between the pause and the
+ * drum roll (the roulette resets its wheels there).
+ */
+export async function startSequence(spinSounds: SpinSounds, clock: Clock, beforeDrumRoll?: () => void): Promise<void> {
+  await spinSounds.play(sounds.switch);
+  await clock.delay(500);
+  beforeDrumRoll?.();
+  await spinSounds.play(sounds.drumroll, true);
+}
+
+/**
+ * Counts the spins of a screen and guards their start. While a start sequence runs, a second
+ * START is refused; a step of a spin holding an old ticket knows a newer spin has begun.
+ */
+export class SpinTicket {
+  private count = 0;
+  private preparing = false;
+
+  /** A start sequence is running: the flags still read idle, but START must not begin another. */
+  get isPreparing(): boolean {
+    return this.preparing;
+  }
+
+  /** The ticket of the latest spin (0 before the first). */
+  get current(): number {
+    return this.count;
+  }
+
+  /** Begins preparing a new spin and returns its ticket, or null while one is being prepared. */
+  begin(): number | null {
+    if (this.preparing) return null;
+    this.preparing = true;
+    return ++this.count;
+  }
+
+  /** The start sequence has ended (or failed): START may be tapped again once the flags allow. */
+  prepared(): void {
+    this.preparing = false;
+  }
+
+  /** Whether `ticket` still belongs to the latest spin. */
+  isCurrent(ticket: number): boolean {
+    return ticket === this.count;
+  }
+}

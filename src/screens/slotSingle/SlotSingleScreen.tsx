@@ -1,0 +1,211 @@
+// The single slot tab's view: the title bar with the list arrow, the reel window with the series
+// counter, the START!/STOP! button, the pencil and the gear, the black overlay and the results
+// dialog. Each section takes only its part of the state, so a step of the reel repaints the reel
+// and the overlay's fade repaints the overlay; the label's move into the window runs on the
+// compositor.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { a11yTexts, pick, texts } from '../../l10n';
+import { colorOf, labelOf, type Item } from '../../models/items';
+import { SlotSingleStore } from '../../models/stores';
+import { observeSize } from '../../platform/display';
+import { slideIn } from '../../platform/motion';
+import type { DialogHost } from '../../platform/services';
+import { useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
+import { AppBar } from '../../ui/appBars';
+import { customText, IconButton, titleButton } from '../../ui/controls';
+import { useDialogIds } from '../../platform/dialogHost';
+import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
+import { SoundEffects } from '../../ui/SoundEffects';
+import { japaneseFontFamily } from '../../utils/tategaki';
+import { BlackOverlayView } from '../play/BlackOverlayView';
+import { useScreenValue } from '../play/useScreenValue';
+import { SlotSingleScreenState } from './SlotSingleScreenState';
+
+export const buttonColors = {
+  rolling: 0xfffd77b4,
+  stopping: 0xff9e9e9e,
+  idle: 0xff6ee8ab,
+} as const;
+
+/** Opens the results dialog on `dialogs`: the whole series so far, one row per winner. */
+export function showResultDialog(dialogs: DialogHost, results: readonly Item[]): Promise<void> {
+  return dialogs
+    .show<void>((close) => <ResultsDialog results={results} close={() => close()} />, {
+      // The content is two thirds of the screen wide and half of it high, inside 20 at the sides.
+      size: { width: 'calc(200% / 3 + 40px)', height: 'calc(50% + 40px)' },
+    })
+    .then(() => undefined);
+}
+
+export function SlotSingleScreen(): ReactElement {
+  const services = useServices();
+  const dialogs = useScreenDialogs();
+  const dialogsRef = useRef(dialogs);
+  dialogsRef.current = dialogs;
+  const [state, setState] = useState<SlotSingleScreenState | null>(null);
+  useEffect(() => {
+    const screen = new SlotSingleScreenState({
+      clock: services.clock,
+      random: services.random,
+      store: new SlotSingleStore(),
+      sounds: new SoundEffects(services.audio),
+      navigator: services.navigator,
+      showResults: (results) => showResultDialog(dialogsRef.current, results),
+    });
+    setState(screen);
+    void screen.load();
+    return () => screen.dispose();
+  }, [services]);
+  if (!state) return <div style={{ width: '100%', height: '100%', background: 'white' }} />;
+  return <SlotSingleScreenView state={state} />;
+}
+
+export default SlotSingleScreen;
+
+/** The screen for a given state. */
+export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }): ReactElement {
+  const title = useScreenValue(state, (s) => s.slotSingle.title);
+  const language = useLanguage();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [screen, setScreen] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    return observeSize(root, (width, height) =>
+      setScreen((old) => (old.width === width && old.height === height ? old : { width, height })),
+    );
+  }, []);
+
+  return (
+    <div
+      ref={rootRef}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: 'white',
+        fontFamily: japaneseFontFamily,
+      }}
+    >
+      <AppBar
+        title={customText(title, { textAlign: 'center', testId: 'slot-title' })}
+        actions={
+          <IconButton label={pick(a11yTexts.toList, language)} testId="slot-to-list" onPressed={() => void state.toListButtonTapped()}>
+            <ArrowDropDownIcon size={32} />
+          </IconButton>
+        }
+      />
+      {/* Equal free space above the reel, between it and the controls, and below them. */}
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
+        <SlotSection state={state} width={screen.width * 0.75} height={screen.height * 0.2} />
+        <div>
+          <ButtonSection state={state} />
+          <MenuSection state={state} />
+        </div>
+      </div>
+      <BlackOverlayView state={state} />
+    </div>
+  );
+}
+
+/** The reel window: the series counter in its corner and the item on show in its own colour. */
+function SlotSection({ state, width, height }: { state: SlotSingleScreenState; width: number; height: number }): ReactElement {
+  const count = useScreenValue(state, (s) => s.results.length);
+  const of = useScreenValue(state, (s) => s.slotSingle.numberOfResult);
+  const item = useScreenValue(state, (s) => s.currentItem);
+  const rolls = useScreenValue(state, (s) => s.rolls);
+  const labelRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const label = labelRef.current;
+    if (!label || rolls === 0) return;
+    // Each step brings the next item down into the window, as a reel turning.
+    return slideIn(label, `translateY(${-Math.max(24, height / 2)}px)`, 80);
+  }, [rolls, height]);
+  return (
+    <div
+      data-testid="slot-window"
+      style={{
+        position: 'relative',
+        alignSelf: 'center',
+        width,
+        height,
+        minHeight: 64,
+        borderRadius: 20,
+        background: 'rgb(243 242 247)',
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      <div style={{ position: 'absolute', top: 10, left: 10 }}>{customText(`${count}/${of}`, { testId: 'slot-counter' })}</div>
+      <div
+        ref={labelRef}
+        style={{ position: 'absolute', inset: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', willChange: 'transform' }}
+      >
+        {customText(labelOf(item), { fontSize: 22, textAlign: 'center', textColor: colorOf(item), testId: 'slot-label' })}
+      </div>
+    </div>
+  );
+}
+
+/** START! / STOP!: pink while rolling, grey while the run-down or a happening runs, else green. */
+function ButtonSection({ state }: { state: SlotSingleScreenState }): ReactElement {
+  const isRolling = useScreenValue(state, (s) => s.isRolling);
+  const isStopping = useScreenValue(state, (s) => s.isStopping);
+  const color = isRolling && !isStopping ? buttonColors.rolling : isStopping ? buttonColors.stopping : buttonColors.idle;
+  return (
+    <div style={{ padding: 10 }}>
+      {titleButton(isRolling ? texts.stop.en : texts.start.en, () => void state.startStopButtonTapped(), {
+        backgroundColor: color,
+        borderColor: 'transparent',
+        titleColor: 'white',
+        testId: 'start-stop',
+      })}
+    </div>
+  );
+}
+
+/** The pencil (editor) at the left and the gear (play settings) at the right. */
+function MenuSection({ state }: { state: SlotSingleScreenState }): ReactElement {
+  const language = useLanguage();
+  return (
+    <div style={{ padding: '0 30px', display: 'flex', justifyContent: 'space-between' }}>
+      <IconButton label={pick(a11yTexts.edit, language)} testId="slot-edit-button" onPressed={() => void state.editButtonTapped()}>
+        <PencilIcon size={30} />
+      </IconButton>
+      <IconButton label={pick(a11yTexts.settings, language)} testId="slot-setting-button" onPressed={() => void state.settingButtonTapped()}>
+        <GearIcon size={30} />
+      </IconButton>
+    </div>
+  );
+}
+
+/** The results: a heading, the winners in order (1回目 / 1time, …) and Close. */
+function ResultsDialog({ results, close }: { results: readonly Item[]; close: () => void }): ReactElement {
+  const language = useLanguage();
+  const ids = useDialogIds();
+  return (
+    <div data-testid="results-dialog" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '20px 20px', boxSizing: 'border-box' }}>
+      <div id={ids?.title}>{customText(pick(texts.results, language), { fontSize: 18 })}</div>
+      <div style={{ height: 20, flex: 'none' }} />
+      <div id={ids?.description} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {results.map((item, i) => (
+          <div key={i} data-testid="result-row" style={{ display: 'flex', alignItems: 'baseline', padding: '4px 0' }}>
+            <div style={{ width: 70, flex: 'none' }}>{customText(`${i + 1}${pick(texts.time, language)}`, { textAlign: 'right', textColor: 0xff9e9e9e })}</div>
+            <div style={{ width: 20, flex: 'none' }} />
+            <div style={{ minWidth: 0 }}>{customText(labelOf(item), { fontSize: 16 })}</div>
+          </div>
+        ))}
+      </div>
+      <div style={{ height: 10, flex: 'none' }} />
+      {titleButton(pick(texts.close, language), close, {
+        paddingSmall: true,
+        borderColor: 0xff2196f3,
+        titleColor: 0xff2196f3,
+        testId: 'results-close',
+      })}
+    </div>
+  );
+}

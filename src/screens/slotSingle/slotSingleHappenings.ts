@@ -1,0 +1,75 @@
+// The single slot's two happenings, both staged once the run-down has ended: the reel rolls again
+// and stops dead (restart), or the screen blacks out and the winner changes (change).
+import { happeningTexts } from '../../l10n';
+import type { Item } from '../../models/items';
+import type { Clock } from '../../platform/clock';
+import type { Random } from '../../platform/random';
+import { sounds } from '../../ui/SoundEffects';
+import type { BlackOverlay } from '../play/BlackOverlay';
+import type { HappeningTable } from '../play/happenings';
+import type { SpinSounds } from '../play/spinSounds';
+import { changedItem, fullPaceMs } from './slotSingleEngine';
+
+export const slotSingleHappenings: HappeningTable = [
+  { name: happeningTexts.restart, stage: 'afterRunDown' },
+  { name: happeningTexts.change, stage: 'afterRunDown' },
+];
+
+/** What the happenings use of the screen. */
+export interface SlotSingleStage {
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly sounds: SpinSounds;
+  readonly overlay: BlackOverlay;
+  readonly slotItems: readonly Item[];
+  readonly currentIndex: number;
+  /** The reel moves one place: the item at `currentIndex` shows, and the index moves on. */
+  rollOne(): void;
+  /** Shows `item` without moving the reel's index. */
+  show(item: Item): void;
+  /** With repeats refused, moves the reel off items drawn in the series. */
+  avoidDuplicateIfAsked(): void;
+  /** Adds the winner on show, plays `asset` and, 1.5 s later, opens the results and hands the button back. */
+  announce(asset: string): Promise<void>;
+}
+
+/** Ticks of the restart's second roll before it stops dead, and the tick the drum roll cuts in. */
+export const restartTicks = 31;
+export const restartDrumRollTick = 10;
+
+/** Restart: 2 s at a stand, then the reel rolls again at full pace for 3.1 s and stops dead. */
+export async function happening1(stage: SlotSingleStage): Promise<void> {
+  const { clock, sounds: player } = stage;
+  player.stop();
+  await clock.delay(2000);
+  player.playInBackground(sounds.restart);
+  await new Promise<void>((resolve) => {
+    let c = 0;
+    const cancel = clock.periodic(fullPaceMs, () => {
+      if (c === restartDrumRollTick) player.playInBackground(sounds.drumroll);
+      if (c >= restartTicks) {
+        cancel();
+        resolve();
+        return;
+      }
+      c++;
+      stage.rollOne();
+    });
+  });
+  stage.avoidDuplicateIfAsked();
+  await stage.announce(sounds.resultHappening);
+}
+
+/** Change: 2 s at a stand, silence, the blackout, another item drawn in the dark, the fade. */
+export async function happening2(stage: SlotSingleStage): Promise<void> {
+  const { clock, sounds: player, overlay } = stage;
+  await clock.delay(2000);
+  player.stop();
+  await clock.delay(1000);
+  await overlay.blackOut();
+  const picked = changedItem(stage.slotItems, stage.currentIndex, stage.random);
+  if (picked) stage.show(picked);
+  stage.avoidDuplicateIfAsked();
+  await overlay.removeBlackOut();
+  await stage.announce(sounds.resultHappening);
+}

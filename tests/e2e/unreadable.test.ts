@@ -1,0 +1,82 @@
+// Start-up with a collection whose file holds a record that cannot be read (a field of another
+// kind, as from another version of the app): the app starts, says so in both languages, plays
+// that game's placeholder, and leaves the file as it was.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { concat, frame, textKey } from '../../src/storage/testFixtures';
+import { baseURL, launchBrowser, phone } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A roulette record (type byte 32) whose title (field 1) is the integer 7 instead of a text. */
+function unreadableRoulette(): Uint8Array {
+  const id = new TextEncoder().encode('2024-05-01 12:00:00.000');
+  const value = new Uint8Array(2 + 2 + 4 + id.length + 2 + 8);
+  const view = new DataView(value.buffer);
+  value.set([0x20, 0x02, 0x00, 0x04]);
+  view.setUint32(4, id.length, true);
+  value.set(id, 8);
+  value.set([0x01, 0x01], 8 + id.length);
+  view.setFloat64(10 + id.length, 7, true);
+  return frame(concat(textKey('2024-05-01 12:00:00.000'), value));
+}
+
+async function files(page: Page): Promise<Record<string, number[] | null>> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const out: Record<string, number[] | null> = {};
+    for (const name of ['roulette.boxdb', 'roulette.boxdbc', 'slotsingle.boxdb', 'slotmulti.boxdb']) {
+      const file = await dir.getFileHandle(name).then((h) => h.getFile(), () => null);
+      out[name] = file ? [...new Uint8Array(await file.arrayBuffer())] : null;
+    }
+    return out;
+  });
+}
+
+it('starts with a collection it cannot read, says so in both languages, plays its placeholder and keeps its file', async () => {
+  const bytes = [...unreadableRoulette()];
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(new URL('assets/svgs/triangle.svg', baseURL()).href);
+  await page.evaluate(async (bytes) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const writable = await (await dir.getFileHandle('roulette.boxdb', { create: true })).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  }, bytes);
+
+  for (const start of ['first', 'again']) {
+    await page.goto(baseURL());
+    const notice = page.getByTestId('unreadable-notice');
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await page.locator('[role=tablist]').count(), start).toBe(1);
+    const text = await notice.textContent();
+    for (const part of ['「ルーレット」の保存した設定を読み込めませんでした', 'The saved set-ups of Roulette could not be read']) {
+      expect(text, start).toContain(part);
+    }
+    expect(text).not.toContain('Triple slot');
+    if (start === 'first') await page.screenshot({ path: '/tmp/shots/store/unreadable-notice.png' });
+    await page.getByTestId('unreadable-ok').click();
+    await expect.poll(() => notice.count()).toBe(0);
+
+    // The roulette plays its placeholder.
+    expect(await page.getByTestId('roulette-title').first().textContent()).toBe('ルーレット１');
+    const wheel = (await page.getByTestId('main-wheel').boundingBox())!;
+    await page.touchscreen.tap(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+    await expect.poll(() => page.getByTestId('sub-button').textContent(), { timeout: 5000 }).toBe('STOP!');
+
+    const stored = await files(page);
+    expect(stored['roulette.boxdb'], start).toStrictEqual(bytes);
+    expect(stored['roulette.boxdbc']).toBeNull();
+    // The other games got their seed templates.
+    expect(stored['slotsingle.boxdb']?.length).toBeGreaterThan(0);
+    expect(stored['slotmulti.boxdb']?.length).toBeGreaterThan(0);
+  }
+  await context.close();
+});
