@@ -1,7 +1,7 @@
 // The backends Node can host, each on storage of its own, for the conformance suite and the
 // crash tests.
 import { IDBFactory } from 'fake-indexeddb';
-import { FakeOpfs, type FakeOpfsOptions } from './fakeAsyncOpfs';
+import { FakeAsyncOpfs, type FakeAsyncOpfsOptions } from './fakeAsyncOpfs';
 import type { BackendFixture } from './fileDirectoryConformance';
 import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
 import { MemoryFileDirectory } from './memoryFileDirectory';
@@ -18,11 +18,11 @@ export const memoryBackend: BackendFixture = {
 
 // Web Locks are the origin's: shared by every tab of it, and let go when a process ends.
 
-export function opfsAsyncBackend(name = 'OPFS-through-writables', options: FakeOpfsOptions = {}): BackendFixture {
+export function opfsAsyncBackend(name = 'OPFS-through-writables', options: FakeAsyncOpfsOptions = {}): BackendFixture {
   return {
     name,
     fresh: async () => {
-      const opfs = new FakeOpfs(options);
+      const opfs = new FakeAsyncOpfs(options);
       const locks = new PageLocks();
       const make = (held = locks) => new OpfsAsyncFileDirectory({ root: async () => opfs.root, locks: held });
       return { files: make(), other: () => make(), restart: () => make(new PageLocks()), failNextWrite: () => opfs.failNextClose() };

@@ -3,7 +3,7 @@
 // from a copy of the file, and the file changes only when the writable is closed.
 import type { OpfsDirectory, OpfsFile, OpfsWritable } from './opfsAsyncFileDirectory';
 
-export interface FakeOpfsOptions {
+export interface FakeAsyncOpfsOptions {
   /** Whether file handles have move() (older engines lack it). */
   move?: boolean;
   /** Whether move() replaces a file of the new name (some engines refuse). */
@@ -19,7 +19,7 @@ class FakeFileEntry {
 class FakeDirectory implements OpfsDirectory {
   readonly entries = new Map<string, FakeFileEntry | FakeDirectory>();
 
-  constructor(private readonly opfs: FakeOpfs) {}
+  constructor(private readonly opfs: FakeAsyncOpfs) {}
 
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<OpfsDirectory> {
     let entry = this.entries.get(name);
@@ -48,11 +48,11 @@ class FakeDirectory implements OpfsDirectory {
   }
 }
 
-export class FakeOpfs {
+export class FakeAsyncOpfs {
   readonly root: FakeDirectory = new FakeDirectory(this);
   private closeFault: Error | undefined;
 
-  constructor(private readonly options: FakeOpfsOptions = {}) {}
+  constructor(private readonly options: FakeAsyncOpfsOptions = {}) {}
 
   /** The next writable to close fails as when the origin's quota is used up, changing nothing. */
   failNextClose(): void {

@@ -5,7 +5,7 @@
 import { LockHeldError, pathParts, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
 import { lockName } from './opfsAsyncFileDirectory';
 import { closedFile, normalisePath, OpenFiles } from './openFiles';
-import { originLocks, tryHoldLock, type LockManagerLike } from './webLocks';
+import { noWebLocks, originLocks, tryHoldLock, type LockManagerLike } from './webLocks';
 
 export const CHUNK = 16 * 1024;
 const DATABASE = 'spinora-files';
@@ -39,7 +39,7 @@ function parentOf(path: string): string {
 export class IndexedDbFileDirectory implements FileDirectory {
   private readonly factory: IDBFactory;
   private readonly name: string;
-  private readonly locks: LockManagerLike;
+  private readonly locks: LockManagerLike | undefined;
   private readonly files = new OpenFiles();
   private db: Promise<IDBDatabase> | undefined;
 
@@ -101,6 +101,7 @@ export class IndexedDbFileDirectory implements FileDirectory {
     const name = this.files.claim(path, true);
     let release: (() => void) | undefined;
     try {
+      if (!this.locks) throw noWebLocks();
       release = await tryHoldLock(this.locks, lockName(name));
       if (!release) throw new LockHeldError(path);
       await this.create(name, true);

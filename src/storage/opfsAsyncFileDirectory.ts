@@ -5,7 +5,7 @@
 // the same as those of the sync backend, so they carry over when the engine gains sync handles.
 import { LockHeldError, pathParts, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
 import { closedFile, normalisePath, OpenFiles } from './openFiles';
-import { originLocks, tryHoldLock, type LockManagerLike } from './webLocks';
+import { noWebLocks, originLocks, tryHoldLock, type LockManagerLike } from './webLocks';
 
 /** The little of the File System API used here (the browser's handles have it; tests fake it). */
 export interface OpfsDirectory {
@@ -39,7 +39,7 @@ export const lockName = (path: string) => `box-file:${normalisePath(path)}`;
 
 export class OpfsAsyncFileDirectory implements FileDirectory {
   private readonly root: () => Promise<OpfsDirectory>;
-  private readonly locks: LockManagerLike;
+  private readonly locks: LockManagerLike | undefined;
   private readonly files = new OpenFiles();
 
   constructor(options: OpfsAsyncOptions = {}) {
@@ -75,6 +75,7 @@ export class OpfsAsyncFileDirectory implements FileDirectory {
     const name = this.files.claim(path, true);
     let release: (() => void) | undefined;
     try {
+      if (!this.locks) throw noWebLocks();
       release = await tryHoldLock(this.locks, lockName(name));
       if (!release) throw new LockHeldError(path);
       let file = await this.file(name, true);

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { isLockError } from '../shell/startup';
 import { BoxStore } from './boxStore';
-import { FakeOpfs } from './fakeAsyncOpfs';
+import { FakeAsyncOpfs } from './fakeAsyncOpfs';
 import type { FileDirectory } from './fileDirectory';
 import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
 import { MemoryFileDirectory } from './memoryFileDirectory';
@@ -38,7 +38,7 @@ function failing(name: BackendName, paths: string[], how: 'open' | 'rename' | 'n
   return backend;
 }
 
-function opfsAsync(opfs = new FakeOpfs()): Backend {
+function opfsAsync(opfs = new FakeAsyncOpfs()): Backend {
   return { name: 'opfs-async', create: () => new OpfsAsyncFileDirectory({ root: async () => opfs.root, locks: new PageLocks() }) };
 }
 
@@ -64,7 +64,7 @@ describe('picking the file backend', () => {
   });
 
   it('leaves no scratch file behind, and gives a store that keeps its boxes', async () => {
-    const opfs = new FakeOpfs();
+    const opfs = new FakeAsyncOpfs();
     const picked = await pickFileDirectory([failing('opfs-sync', []), opfsAsync(opfs)]);
     expect([...opfs.root.entries.keys()]).toEqual([]);
     const store = new BoxStore(picked.files, { log: () => {} });
@@ -72,6 +72,15 @@ describe('picking the file backend', () => {
     await (await store.openBox('roulette')).put('a', 'b');
     await store.closeAll();
     expect(opfs.readFile('documents/roulette.boxdb')!.length).toBeGreaterThan(0);
+  });
+
+  it('passes over a backend that locks by Web Locks where there are none', async () => {
+    const opfs = new FakeAsyncOpfs();
+    const withoutLocks: Backend = { name: 'opfs-async', create: () => new OpfsAsyncFileDirectory({ root: async () => opfs.root }) };
+    const error = await pickFileDirectory([withoutLocks]).catch((e: unknown) => e);
+    expect((error as Error).message).toMatch(/opfs-async: Error: This browser has no Web Locks/);
+    expect(isLockError(error)).toBe(false);
+    expect((await pickFileDirectory([withoutLocks, indexedDb()])).name).toBe('indexeddb');
   });
 
   it('gives up on a trial that never answers and tries the next', async () => {

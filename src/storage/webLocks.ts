@@ -26,10 +26,7 @@ export function tryHoldLock(locks: LockManagerLike, name: string): Promise<(() =
   });
 }
 
-/**
- * Locks within one page only, for engines without Web Locks (and for tests, where each new
- * instance is a new process).
- */
+/** Locks within one process, for tests: a new instance is a new process (or origin). */
 export class PageLocks implements LockManagerLike {
   private readonly held = new Set<string>();
 
@@ -44,10 +41,15 @@ export class PageLocks implements LockManagerLike {
   }
 }
 
-const pageLocks = new PageLocks();
+/** The origin's Web Locks, if the engine has them (only secure origins do). */
+export function originLocks(): LockManagerLike | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator as { locks?: LockManagerLike }).locks;
+}
 
-/** The origin's Web Locks, or locks of this page where the engine has none. */
-export function originLocks(): LockManagerLike {
-  const locks = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: LockManagerLike }).locks;
-  return locks ?? pageLocks;
+/**
+ * Without Web Locks nothing would keep two tabs from appending to one box at once, each over the
+ * other's frames: a backend that locks by them is not used then.
+ */
+export function noWebLocks(): Error {
+  return new Error('This browser has no Web Locks: the box files could not be kept to one tab.');
 }
