@@ -2,6 +2,7 @@
 // crash tests.
 import { IDBFactory } from 'fake-indexeddb';
 import { FakeAsyncOpfs, type FakeAsyncOpfsOptions } from './fakeAsyncOpfs';
+import { FakeOpfs } from './fakeOpfs';
 import type { BackendFixture } from './fileDirectoryConformance';
 import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
 import { MemoryFileDirectory } from './memoryFileDirectory';
@@ -13,6 +14,15 @@ export const memoryBackend: BackendFixture = {
   fresh: async () => {
     const files = new MemoryFileDirectory();
     return { files, other: () => files, restart: () => files.restart(), failNextWrite: () => files.failNextWrite() };
+  },
+};
+
+/** The OPFS worker's own file code (sync access handles) over a fake OPFS, in this process. */
+export const opfsSyncBackend: BackendFixture = {
+  name: 'OPFS-through-sync-handles',
+  fresh: async () => {
+    const fs = new FakeOpfs();
+    return { files: fs.directory(), other: () => fs.directory(), restart: () => fs.restart().directory() };
   },
 };
 

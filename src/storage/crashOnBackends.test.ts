@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { indexedDbBackend, opfsAsyncBackend } from './backendFixtures';
 import { BoxStore } from './boxStore';
-import { FaultyFileDirectory } from './faultyFileDirectory';
+import { CrashingFileDirectory } from './crashingFileDirectory';
 import { Language, languageAdapter } from './testFixtures';
 import type { BoxKey, Value } from './types';
 
@@ -32,12 +32,12 @@ function expectedAfter(count: number): Map<BoxKey, Value> {
 }
 
 describe.each([opfsAsyncBackend(), indexedDbBackend])('the box store on the $name backend', (backend) => {
-  async function disk(): Promise<FaultyFileDirectory> {
+  async function disk(): Promise<CrashingFileDirectory> {
     const storage = await backend.fresh();
-    return new FaultyFileDirectory(storage.files, storage.restart);
+    return new CrashingFileDirectory(storage.files, storage.restart);
   }
 
-  async function openStore(files: FaultyFileDirectory): Promise<{ store: BoxStore; logs: string[] }> {
+  async function openStore(files: CrashingFileDirectory): Promise<{ store: BoxStore; logs: string[] }> {
     const logs: string[] = [];
     const store = new BoxStore(files, { log: (message) => logs.push(message) });
     store.registerAdapter(languageAdapter, Language);
@@ -45,7 +45,7 @@ describe.each([opfsAsyncBackend(), indexedDbBackend])('the box store on the $nam
     return { store, logs };
   }
 
-  async function contents(files: FaultyFileDirectory): Promise<Map<BoxKey, Value>> {
+  async function contents(files: CrashingFileDirectory): Promise<Map<BoxKey, Value>> {
     const box = await (await openStore(files)).store.openBox('roulette');
     const out = new Map(box.keys().map((key) => [key, box.get(key)!]));
     await box.close();

@@ -3,7 +3,7 @@
 import type { FileDirectory, FileHandle, FileLock } from './fileDirectory';
 import { SimulatedCrash } from './memoryFileDirectory';
 
-export class FaultyFileDirectory implements FileDirectory {
+export class CrashingFileDirectory implements FileDirectory {
   private crashed = false;
   private bytesBeforeCrash = Infinity;
   private stepsBeforeCrash = Infinity;
@@ -46,8 +46,8 @@ export class FaultyFileDirectory implements FileDirectory {
     };
   }
 
-  restart(): FaultyFileDirectory {
-    return new FaultyFileDirectory(this.restartBackend(), this.restartBackend);
+  restart(): CrashingFileDirectory {
+    return new CrashingFileDirectory(this.restartBackend(), this.restartBackend);
   }
 
   // Looking at the storage from outside the process.
