@@ -57,16 +57,30 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       expect(backend).toBe(expectedBackend);
     });
 
-    it('keeps what was stored over a reload', async () => {
-      // A set-up stored through the app's own store, first in key order.
-      labels = await page!.run<string[]>(`
-        return window.__spinora.runOnDatabase(async (store) => {
-          const box = await store.openBox('roulette');
-          const seed = box.getAt(0);
-          const id = '2000-01-01 00:00:00.000000';
-          await box.put(id, new seed.constructor(id, 'テスト', seed.items, seed.setting));
-          return seed.items.map((item) => item.get('item'));
-        });`);
+    it('keeps what was stored over a reload, a compaction of its box included', async () => {
+      // A set-up stored through the app's own store, first in key order, 62 times over: the 61st
+      // stale frame has the box rewritten and renamed into place.
+      const { items, notes } = await page!.run<{ items: string[]; notes: string[] }>(`
+        const notes = [];
+        const info = console.info;
+        console.info = (...parts) => notes.push(parts.join(' '));
+        try {
+          const items = await window.__spinora.runOnDatabase(async (store) => {
+            const box = await store.openBox('roulette');
+            const seed = box.getAt(0);
+            const id = '2000-01-01 00:00:00.000000';
+            for (let i = 61; i >= 0; i--) {
+              await box.put(id, new seed.constructor(id, i === 0 ? 'テスト' : 'テスト' + i, seed.items, seed.setting));
+            }
+            return seed.items.map((item) => item.get('item'));
+          });
+          return { items, notes };
+        } finally {
+          console.info = info;
+        }`);
+      labels = items;
+      // The store notes a compaction that failed (and goes on with the longer log).
+      expect(notes.filter((note) => /compact/i.test(note))).toEqual([]);
       await page!.reload();
       expect(await waitFor<string>(page!, `return ${title} === 'テスト' && ${title};`, 'the stored set-up')).toBe('テスト');
     });
