@@ -31,7 +31,7 @@ function expectedAfter(count: number): Map<BoxKey, Value> {
   return new Map([...state].sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
-describe.each([opfsAsyncBackend(), indexedDbBackend])('the box store on the $name backend', (backend) => {
+describe.each([opfsAsyncBackend(), opfsAsyncBackend('OPFS-through-writables (WebKit: a view written as its whole buffer)', { wholeBuffer: true }), indexedDbBackend])('the box store on the $name backend', (backend) => {
   async function disk(): Promise<CrashingFileDirectory> {
     const storage = await backend.fresh();
     return new CrashingFileDirectory(storage.files, storage.restart);

@@ -8,6 +8,8 @@ export interface FakeAsyncOpfsOptions {
   move?: boolean;
   /** Whether move() replaces a file of the new name (some engines refuse). */
   moveReplaces?: boolean;
+  /** Writes the whole buffer under a view handed to write(), as WebKit does. */
+  wholeBuffer?: boolean;
 }
 
 const notFound = (name: string) => new DOMException(`${name} was not found.`, 'NotFoundError');
@@ -112,8 +114,9 @@ export class FakeAsyncOpfs {
         live();
         position = at;
       },
-      write: async (bytes) => {
+      write: async (view) => {
         live();
+        const bytes = this.options.wholeBuffer ? new Uint8Array(view.buffer) : view;
         const end = position + bytes.length;
         if (end > data.length) {
           const grown = new Uint8Array(end);

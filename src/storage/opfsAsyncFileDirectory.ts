@@ -172,7 +172,8 @@ export class OpfsAsyncFileDirectory implements FileDirectory {
       write: (bytes, offset) =>
         change(async (writable) => {
           await writable.seek(offset);
-          await writable.write(bytes);
+          // WebKit writes the whole buffer under a view, not the view: hand it one of its own.
+          await writable.write(bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice());
         }),
       truncate: (size) => change((writable) => writable.truncate(size)),
       // Each write is committed by the engine when its writable closes.

@@ -72,6 +72,9 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
             for (let i = 61; i >= 0; i--) {
               await box.put(id, new seed.constructor(id, i === 0 ? 'テスト' : 'テスト' + i, seed.items, seed.setting));
             }
+            // Opened again from its file, the box has nothing after its last frame to cut off.
+            await store.closeAll();
+            await store.openBox('roulette');
             return seed.items.map((item) => item.get('item'));
           });
           return { items, notes };
@@ -79,8 +82,9 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
           console.info = info;
         }`);
       labels = items;
-      // The store notes a compaction that failed (and goes on with the longer log).
-      expect(notes.filter((note) => /compact/i.test(note))).toEqual([]);
+      // The store notes a compaction that failed (and goes on with the longer log), and a tail it
+      // had to cut off.
+      expect(notes.filter((note) => /compact|recover/i.test(note))).toEqual([]);
       await page!.reload();
       expect(await waitFor<string>(page!, `return ${title} === 'テスト' && ${title};`, 'the stored set-up')).toBe('テスト');
     });
