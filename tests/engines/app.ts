@@ -8,6 +8,14 @@ import { waitFor } from './engine';
 import { serveApp, type AppServer } from './server';
 
 const title = `document.querySelector('[data-testid=roulette-title]')?.textContent`;
+
+/** A click in the middle of the element, as a tap would land. */
+async function tapOn(page: EnginePage, selector: string): Promise<void> {
+  const [x, y] = await page.run<[number, number]>(`
+    const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+    return [box.x + box.width / 2, box.y + box.height / 2];`);
+  await page.clickAt(x, y);
+}
 const button = `document.querySelector('[data-testid=sub-button]')?.textContent`;
 
 /**
@@ -90,12 +98,8 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
     });
 
     it('spins the roulette and announces a result', async () => {
-      const tap = async () => {
-        const [x, y] = await page!.run<[number, number]>(`
-          const box = document.querySelector('[data-testid=main-wheel]').getBoundingClientRect();
-          return [box.x + box.width / 2, box.y + box.height / 2];`);
-        await page!.clickAt(x, y);
-      };
+      // The centre of the wheel: the button of whichever wheel lies on top takes the tap.
+      const tap = () => tapOn(page!, '[data-testid=main-wheel]');
       await waitFor(page!, `return ${button} === 'START!';`, 'START!');
       await tap();
       await waitFor(page!, `return ${button} === 'STOP!';`, 'STOP!');
@@ -104,6 +108,24 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       await waitFor(page!, `return ${button} === 'START!';`, 'the end of the run-down', 20_000);
       const result = await page!.run<string>(`return document.querySelector('[data-testid=result]').textContent;`);
       expect(labels).toContain(result);
+    });
+
+    it('spins the single slot and lists the winner', async () => {
+      const slotLabels = await page!.run<string[]>(`
+        return window.__spinora.runOnDatabase(async (store) =>
+          (await store.openBox('slotSingle')).getAt(0).items.map((item) => item.get('item')));`);
+      await tapOn(page!, '[data-testid=tab-slot]');
+      await waitFor(page!, `return document.querySelector('[data-testid=tab-panel-1] [data-testid=slot-title]')?.textContent;`, 'the slot tab');
+      const slotButton = `document.querySelector('[data-testid=tab-panel-1] [data-testid=start-stop]')?.textContent`;
+      await waitFor(page!, `return ${slotButton} === 'START!';`, 'START!');
+      await tapOn(page!, '[data-testid=tab-panel-1] [data-testid=start-stop]');
+      await waitFor(page!, `return ${slotButton} === 'STOP!';`, 'STOP!');
+      await tapOn(page!, '[data-testid=tab-panel-1] [data-testid=start-stop]');
+      // The run-down of the seed's 5 s lasts 5.2 s; the results follow 1.5 s later.
+      const row = await waitFor<string>(page!, `return document.querySelector('[data-testid=result-row]')?.textContent;`, 'the results', 20_000);
+      expect(slotLabels.some((label) => row === `1回目${label}`), row).toBe(true);
+      await tapOn(page!, '[data-testid=results-close]');
+      await waitFor(page!, `return !document.querySelector('[data-testid=results-dialog]');`, 'the results to close');
     });
 
     it('starts a second time with the network off', async () => {
