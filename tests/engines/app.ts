@@ -1,11 +1,13 @@
 // The app's start, a spin, a reload and an offline start, the same on every engine.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Engine, EnginePage } from './engine';
 import { waitFor } from './engine';
 import { serveApp, type AppServer } from './server';
+
+const shots = process.env.SPINORA_SHOTS ?? '/tmp/shots/engines';
 
 const title = `document.querySelector('[data-testid=roulette-title]')?.textContent`;
 
@@ -108,6 +110,8 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       await waitFor(page!, `return ${button} === 'START!';`, 'the end of the run-down', 20_000);
       const result = await page!.run<string>(`return document.querySelector('[data-testid=result]').textContent;`);
       expect(labels).toContain(result);
+      mkdirSync(shots, { recursive: true });
+      await page!.screenshot(join(shots, `${engine.name.toLowerCase()}-roulette.png`));
     });
 
     it('spins the single slot and lists the winner', async () => {
@@ -124,6 +128,7 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       // The run-down of the seed's 5 s lasts 5.2 s; the results follow 1.5 s later.
       const row = await waitFor<string>(page!, `return document.querySelector('[data-testid=result-row]')?.textContent;`, 'the results', 20_000);
       expect(slotLabels.some((label) => row === `1回目${label}`), row).toBe(true);
+      await page!.screenshot(join(shots, `${engine.name.toLowerCase()}-slot-results.png`));
       await tapOn(page!, '[data-testid=results-close]');
       await waitFor(page!, `return !document.querySelector('[data-testid=results-dialog]');`, 'the results to close');
     });

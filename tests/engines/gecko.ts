@@ -26,7 +26,6 @@ export const gecko: Engine = {
       executablePath: firefoxPath(),
       headless: true,
       userDataDir: profile,
-      defaultViewport: { width: 390, height: 844 },
       extraPrefsFirefox: {
         // No traffic of the browser's own on a machine without a network.
         'app.update.enabled': false,
@@ -37,6 +36,8 @@ export const gecko: Engine = {
       },
     });
     const page = (await browser.pages())[0] ?? (await browser.newPage());
+    // A phone's viewport (a default viewport at launch is not applied over BiDi).
+    await page.setViewport({ width: 390, height: 844 });
     const engine: EnginePage = {
       goto: async (url) => {
         await page.goto(url);
@@ -46,6 +47,9 @@ export const gecko: Engine = {
       },
       run: (body) => page.evaluate(`(async () => { ${body} })()`) as Promise<never>,
       clickAt: (x, y) => page.mouse.click(x, y),
+      screenshot: async (path) => {
+        await page.screenshot({ path });
+      },
       close: () => browser.close(),
     };
     return engine;

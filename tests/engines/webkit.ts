@@ -2,7 +2,7 @@
 // under xvfb-run where there is no display. The browser is scripts/webkit-browser.py: Debian's
 // MiniBrowser keeps no storage under automation.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
@@ -101,6 +101,7 @@ export const webkit: Engine = {
             return value as never;
           }),
       clickAt: (x, y) => driver.actions().move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT }).click().perform(),
+      screenshot: async (path) => writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64')),
       close: async () => {
         try {
           await driver.quit();
