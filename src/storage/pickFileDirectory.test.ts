@@ -74,12 +74,13 @@ describe('picking the file backend', () => {
     expect(opfs.readFile('documents/roulette.boxdb')!.length).toBeGreaterThan(0);
   });
 
-  it('passes over a backend that locks by Web Locks where there are none', async () => {
+  it('passes over a backend that locks by Web Locks where there are none, leaving nothing behind', async () => {
     const opfs = new FakeAsyncOpfs();
     const withoutLocks: Backend = { name: 'opfs-async', create: () => new OpfsAsyncFileDirectory({ root: async () => opfs.root }) };
     const error = await pickFileDirectory([withoutLocks]).catch((e: unknown) => e);
     expect((error as Error).message).toMatch(/opfs-async: Error: This browser has no Web Locks/);
     expect(isLockError(error)).toBe(false);
+    expect([...opfs.root.entries.keys()]).toEqual([]);
     expect((await pickFileDirectory([withoutLocks, indexedDb()])).name).toBe('indexeddb');
   });
 

@@ -29,25 +29,31 @@ export interface PickOptions {
 /** What every backend must do before the boxes are trusted to it. */
 export async function tryFileDirectory(files: FileDirectory, scratch: string): Promise<void> {
   const renamed = `${scratch}-renamed`;
-  await files.remove(scratch);
-  await files.remove(renamed);
-  const file = await files.open(scratch);
+  const lockFile = `${scratch}.lock`;
+  const clearUp = async () => {
+    for (const path of [scratch, renamed, lockFile]) await files.remove(path);
+  };
+  await clearUp();
   try {
-    await file.write(Uint8Array.of(1, 2, 3, 4, 5), 0);
-    await file.write(Uint8Array.of(6, 7, 8), await file.size());
-    await file.truncate(7);
-    await file.flush();
-    const back = await file.read(0, 16);
-    if (back.join() !== '1,2,3,4,5,6,7') throw new Error(`The trial file read back as [${back.join()}].`);
+    const file = await files.open(scratch);
+    try {
+      await file.write(Uint8Array.of(1, 2, 3, 4, 5), 0);
+      await file.write(Uint8Array.of(6, 7, 8), await file.size());
+      await file.truncate(7);
+      await file.flush();
+      const back = await file.read(0, 16);
+      if (back.join() !== '1,2,3,4,5,6,7') throw new Error(`The trial file read back as [${back.join()}].`);
+    } finally {
+      await file.close();
+    }
+    await files.rename(scratch, renamed);
+    if (!(await files.exists(renamed)) || (await files.exists(scratch))) throw new Error('The trial file was not renamed.');
+    const lock = await files.lock(lockFile);
+    await lock.release();
   } finally {
-    await file.close();
+    // Nothing of a trial stays behind, whether it passed or not (where the backend lets go).
+    await clearUp().catch(() => {});
   }
-  await files.rename(scratch, renamed);
-  if (!(await files.exists(renamed)) || (await files.exists(scratch))) throw new Error('The trial file was not renamed.');
-  const lock = await files.lock(`${scratch}.lock`);
-  await lock.release();
-  await files.remove(`${scratch}.lock`);
-  await files.remove(renamed);
 }
 
 export class NoFileBackendError extends Error {
