@@ -58,6 +58,9 @@ async function measure(context, { collectScripts = false } = {}) {
   const scripts = new Set();
   if (collectScripts) {
     context.on('request', (request) => {
+      // The service worker's precache fetches every file of the build in the background; what
+      // counts is what the page itself loads.
+      if (request.serviceWorker()) return;
       const path = new URL(request.url()).pathname;
       if (path.endsWith('.js') && !path.endsWith('/sw.js')) scripts.add(path);
     });

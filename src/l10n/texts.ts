@@ -95,6 +95,19 @@ export const texts = {
   save: pair(' 保存', ' Save'),
   savedInGallery: pair('ギャラリーに保存しました', 'Save in gallery'),
   failToSave: pair('保存できませんでした', 'Fail to save'),
+  // editors: numbers that do not fit, records the store would refuse
+  tooManyDigits: pair('桁数が多すぎて数として読めません', 'Too many digits to read as a number'),
+  /** {max}: the largest count the store keeps exactly */
+  tooLarge: pair('大きすぎます（{max}まで）', 'Too large ({max} at most)'),
+  cannotStore: pair('この内容では保存できません', 'This set-up cannot be saved as it is'),
+  saveFailed: pair('保存できませんでした。もう一度お試しください', 'Could not save. Please try again.'),
+  // QR export: a code too long for any QR code, and a code that could not be made
+  /** {n}: how many bytes too long; {max}: the most a QR code holds */
+  qrTooLong: pair(
+    'QRコードに入りきりません。あと{n}文字分長すぎます（半角で{max}文字まで。日本語は1文字を3文字分と数えます）。アイテムを減らすか、短くすると入ります。',
+    'This set-up is too long for a QR code by {n} characters (at most {max}; a Japanese character counts as 3). Fewer or shorter items fit.',
+  ),
+  qrFailed: pair('QRコードを作れませんでした', 'The QR code could not be made'),
   // settings tab
   language: pair('言語選択', 'Language'),
   currentLanguage: pair('日本語', 'English'),
@@ -124,8 +137,24 @@ export const a11yTexts = {
   showQrCode: pair('QRコードを表示', 'Show QR code'),
   /** the plus icon of the editors */
   addItem: pair('アイテムを追加', 'Add item'),
+  /** the editors' row controls; {n} is the row's number from 1 */
+  itemColor: pair('{n}番目のアイテムの色', 'Colour of item {n}'),
+  itemLabel: pair('{n}番目のアイテム', 'Item {n}'),
+  itemRatio: pair('{n}番目のアイテムの比率', 'Ratio of item {n}'),
+  deleteItem: pair('{n}番目のアイテムを削除', 'Delete item {n}'),
+  /** the triple slot editor's reel toggles: {reel} is Left, Center or Right */
+  itemPosition: pair('{n}番目のアイテムを{reel}に出す', 'Item {n} on {reel}'),
+  /** the editors' title field and the palette's circles */
+  titleField: pair('タイトル', 'Title'),
+  leftText: pair('左の文字', 'Left text'),
+  rightText: pair('右の文字', 'Right text'),
+  paletteColor: pair('色{n}', 'Colour {n}'),
+  colorPalette: pair('色を選ぶ', 'Choose a colour'),
+  qrPicture: pair('{title}のQRコード', 'QR code of {title}'),
   /** the close icon over the camera view */
   closeCamera: pair('カメラを閉じる', 'Close camera'),
+  /** the back control of the saved lists */
+  back: pair('戻る', 'Back'),
 } as const satisfies Record<string, TextPair>;
 
 /** A collection whose saved records could not be read (from another version of the app, or a

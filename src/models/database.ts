@@ -1,6 +1,7 @@
 // The app-wide box store the stores work on, and the queue their operations run through.
 import { BoxStore } from '../storage';
 import type { FileDirectory } from '../storage';
+import type { TypeRegistry } from '../storage/registry';
 import {
   RouletteAdapter,
   RouletteSettingAdapter,
@@ -11,6 +12,17 @@ import {
   SlotSingleSettingAdapter,
 } from './adapters';
 import { Roulette, RouletteSetting, SavedLanguage, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
+
+/** Registers the seven record codecs, in the order start-up registers them. */
+export function registerRecordCodecs(target: Pick<TypeRegistry, 'registerAdapter'>): void {
+  target.registerAdapter(new RouletteAdapter(), Roulette);
+  target.registerAdapter(new RouletteSettingAdapter(), RouletteSetting);
+  target.registerAdapter(new SlotSingleAdapter(), SlotSingle);
+  target.registerAdapter(new SlotSingleSettingAdapter(), SlotSingleSetting);
+  target.registerAdapter(new SlotMultiAdapter(), SlotMulti);
+  target.registerAdapter(new SlotMultiSettingAdapter(), SlotMultiSetting);
+  target.registerAdapter(new SavedLanguageAdapter(), SavedLanguage);
+}
 
 class Database {
   // Store operations run one after another in the order they were started. Without this, a
@@ -37,13 +49,7 @@ export async function openDatabase(files: FileDirectory, directory: string): Pro
   if (previous) await previous.run((store) => store.closeAll()).catch(() => undefined);
   const store = new BoxStore(files);
   await store.init(directory);
-  store.registerAdapter(new RouletteAdapter(), Roulette);
-  store.registerAdapter(new RouletteSettingAdapter(), RouletteSetting);
-  store.registerAdapter(new SlotSingleAdapter(), SlotSingle);
-  store.registerAdapter(new SlotSingleSettingAdapter(), SlotSingleSetting);
-  store.registerAdapter(new SlotMultiAdapter(), SlotMulti);
-  store.registerAdapter(new SlotMultiSettingAdapter(), SlotMultiSetting);
-  store.registerAdapter(new SavedLanguageAdapter(), SavedLanguage);
+  registerRecordCodecs(store);
   current = new Database(store);
   return store;
 }

@@ -34,12 +34,14 @@ export type MotionSnapshot =
  *
  * The promises of `forward` and `animateTo` resolve when the motion completes, and also when it
  * is interrupted (stopped or replaced), so that nothing waits forever on a cancelled motion.
+ * `addCompletionListener` hears only the motions that reached their end.
  */
 export class AnimationController {
   private motion_: Motion = { kind: 'idle' };
   private rest = 0;
   private readonly listeners = new Set<() => void>();
   private readonly motionListeners = new Set<() => void>();
+  private readonly completionListeners = new Set<() => void>();
   private stopFrames: (() => void) | null = null;
   private disposed = false;
 
@@ -127,6 +129,7 @@ export class AnimationController {
         this.stopFramesIfIdle();
         this.changed();
         resolve();
+        for (const l of [...this.completionListeners]) l();
       });
     });
   }
@@ -152,6 +155,17 @@ export class AnimationController {
     };
   }
 
+  /**
+   * Called when a pass (`forward`) or a move (`animateTo`) reaches its end: not when it is stopped,
+   * replaced or reset on the way, and never by `repeat`.
+   */
+  addCompletionListener(listener: () => void): () => void {
+    this.completionListeners.add(listener);
+    return () => {
+      this.completionListeners.delete(listener);
+    };
+  }
+
   /** Called at every frame while the value moves, and whenever it is set. */
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -166,6 +180,7 @@ export class AnimationController {
     this.halt(this.value);
     this.listeners.clear();
     this.motionListeners.clear();
+    this.completionListeners.clear();
     this.disposed = true;
   }
 

@@ -1,4 +1,5 @@
-// The display's pixel density and the size of laid-out elements, for views that paint canvases.
+// The display's pixel density and the size of laid-out elements, for views that paint canvases
+// or move things by a length of their own.
 
 /** Device pixels per CSS pixel (1 where the platform does not say). */
 export function devicePixelRatio(): number {
@@ -6,15 +7,31 @@ export function devicePixelRatio(): number {
   return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
 }
 
-/** Calls `onSize` with the element's content size now and whenever it changes; returns the undo. */
+/**
+ * The element's laid-out size (its border box), before any transform. A bounding rectangle is
+ * measured after transforms: inside the frame turned a quarter for landscape it comes back with
+ * width and height swapped.
+ */
+export function laidOutSize(element: Element): { width: number; height: number } {
+  if (typeof HTMLElement !== 'undefined' && element instanceof HTMLElement) return { width: element.offsetWidth, height: element.offsetHeight };
+  const rect = element.getBoundingClientRect();
+  return { width: rect.width, height: rect.height };
+}
+
+/** Calls `onSize` with the element's laid-out size now and whenever it changes; returns the undo. */
 export function observeSize(element: Element, onSize: (width: number, height: number) => void): () => void {
-  const report = () => {
-    const rect = element.getBoundingClientRect();
-    onSize(rect.width, rect.height);
-  };
-  report();
+  const first = laidOutSize(element);
+  onSize(first.width, first.height);
   if (typeof ResizeObserver !== 'function') return () => {};
-  const observer = new ResizeObserver(report);
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+    // The observer's box sizes are taken before transforms, and keep fractions of a pixel.
+    if (box) onSize(box.inlineSize, box.blockSize);
+    else {
+      const size = laidOutSize(element);
+      onSize(size.width, size.height);
+    }
+  });
   observer.observe(element);
   return () => observer.disconnect();
 }

@@ -66,3 +66,23 @@ export function slideIn(element: HTMLElement, from: string, ms: number): () => v
   const animation = element.animate([{ transform: from }, { transform: 'none' }], { duration: ms, easing: 'ease-out' });
   return () => animation.cancel();
 }
+
+/**
+ * Moves `element` from one transform to another on the compositor and leaves it at the end as its
+ * inline transform; resolves when it is there (at once where there are no Web Animations).
+ */
+export function animateTransform(
+  element: HTMLElement,
+  from: string,
+  to: string,
+  durationMs: number,
+  easing = 'ease-out',
+): Promise<void> {
+  element.style.transform = to;
+  if (typeof element.animate !== 'function' || !(durationMs > 0)) return Promise.resolve();
+  const animation = element.animate([{ transform: from }, { transform: to }], { duration: durationMs, easing });
+  return animation.finished.then(
+    () => {},
+    () => {}, // cancelled by a newer move: that one carries on from here
+  );
+}

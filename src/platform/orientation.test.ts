@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserOrientation, type OrientationPort } from './orientation';
+import { BrowserOrientation, browserOrientationPort, type OrientationPort } from './orientation';
 import type { OrientationChoice } from './services';
 
 class FakePort implements OrientationPort {
@@ -12,7 +12,7 @@ class FakePort implements OrientationPort {
     this.locks.push(choice);
     if (!this.lockWorks) throw new DOMException('not supported', 'NotSupportedError');
     // A real lock turns the window before it resolves.
-    this.turn(choice === 'portrait');
+    this.turn(choice !== 'landscape');
   }
   isPortraitWindow(): boolean {
     return this.portrait;
@@ -68,5 +68,24 @@ describe('BrowserOrientation', () => {
     const second = orientation.request('portrait');
     await Promise.all([first, second]);
     expect(orientation.getSnapshot()).toEqual({ wanted: 'portrait', rotated: false });
+  });
+});
+
+describe('browserOrientationPort', () => {
+  it('locks upright portrait for the tabs, either way up for the triple slot\'s screens, and landscape', async () => {
+    const types: string[] = [];
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'screen');
+    Object.defineProperty(globalThis, 'screen', {
+      configurable: true,
+      value: { orientation: { lock: async (type: string) => void types.push(type) } },
+    });
+    try {
+      const port = browserOrientationPort();
+      for (const choice of ['portrait', 'portraitEitherWay', 'landscape'] as const) await port.lock(choice);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'screen', saved);
+      else delete (globalThis as { screen?: unknown }).screen;
+    }
+    expect(types).toEqual(['portrait-primary', 'portrait', 'landscape']);
   });
 });

@@ -15,7 +15,13 @@ export interface OrientationPort {
   onWindowChange(listener: () => void): () => void;
 }
 
-type LockType = 'portrait-primary' | 'landscape';
+type LockType = 'portrait-primary' | 'portrait' | 'landscape';
+
+const lockTypes: Readonly<Record<OrientationChoice, LockType>> = {
+  portrait: 'portrait-primary',
+  portraitEitherWay: 'portrait',
+  landscape: 'landscape',
+};
 
 interface LockableOrientation {
   lock?(type: LockType): Promise<void>;
@@ -29,7 +35,7 @@ export function browserOrientationPort(): OrientationPort {
         | LockableOrientation
         | undefined;
       if (!orientation?.lock) throw new Error('orientation lock unavailable');
-      await orientation.lock(choice === 'landscape' ? 'landscape' : 'portrait-primary');
+      await orientation.lock(lockTypes[choice]);
     },
     isPortraitWindow: () => (query ? query.matches : window.innerHeight >= window.innerWidth),
     onWindowChange(listener) {

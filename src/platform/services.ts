@@ -75,13 +75,14 @@ export interface ScreenPresence {
   subscribe(listener: () => void): () => void;
 }
 
-export type OrientationChoice = 'portrait' | 'landscape';
+/** Portrait upright only, portrait upright or upside down, or landscape on either side. */
+export type OrientationChoice = 'portrait' | 'portraitEitherWay' | 'landscape';
 
 export interface Orientation {
   /**
-   * Asks for portrait (upright only) or landscape (either side); resolves when applied. Where the
-   * browser cannot lock the screen, landscape is shown by laying the app out rotated instead.
-   * Never rejects.
+   * Asks for portrait (upright only, or either way up) or landscape (either side); resolves when
+   * applied. Where the browser cannot lock the screen, landscape is shown by laying the app out
+   * rotated instead. Never rejects.
    */
   request(choice: OrientationChoice): Promise<void>;
 }

@@ -58,6 +58,8 @@ export interface TitleButtonOptions {
   titleColor?: Color;
   /** Width of the pill; the parent's width limits it, so the default fills the row. */
   width?: number;
+  /** The least height, for a small pill that must still be comfortable to tap. */
+  minHeight?: number;
   testId?: string;
 }
 
@@ -67,7 +69,7 @@ export const titleButtonDefaults = {
   paddingSmall: false,
   titleColor: 'black',
   width: 1000,
-} as const satisfies Required<Omit<TitleButtonOptions, 'testId'>>;
+} as const satisfies Required<Omit<TitleButtonOptions, 'testId' | 'minHeight'>>;
 
 export function TitleButton({
   title,
@@ -85,6 +87,7 @@ export function TitleButton({
     maxWidth: '100%',
     margin: 0,
     padding: paddingSmall ? 10 : 20,
+    minHeight: options.minHeight,
     borderRadius: 100,
     border: `1px solid ${cssColor(borderColor)}`,
     background: cssColor(backgroundColor),

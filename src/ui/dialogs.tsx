@@ -11,11 +11,13 @@ export interface DialogAction {
   label: string;
   onPress: () => void;
   testId?: string;
+  /** The label's colour when it is not the usual blue (the red of a delete). */
+  color?: string;
 }
 
 export const dialogButtonColor = '#1976d2';
 
-export function DialogTextButton({ label, onPress, testId }: DialogAction): ReactElement {
+export function DialogTextButton({ label, onPress, testId, color = dialogButtonColor }: DialogAction): ReactElement {
   return (
     <button
       type="button"
@@ -28,7 +30,7 @@ export function DialogTextButton({ label, onPress, testId }: DialogAction): Reac
         border: 'none',
         borderRadius: 20,
         background: 'transparent',
-        color: dialogButtonColor,
+        color,
         font: 'inherit',
         fontSize: 14,
         fontWeight: 500,

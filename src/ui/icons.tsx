@@ -127,3 +127,12 @@ export function CloseIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** The back control of the saved-set-up lists. */
+export function ArrowBackIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M20 12H5M11 5.5L4.5 12l6.5 6.5" {...stroke} strokeWidth={2} />
+    </Svg>
+  );
+}

@@ -6,3 +6,6 @@ export * from './dialogs';
 export * from './icons';
 export * from './localizations';
 export * from './SoundEffects';
+export * from './Switch';
+export * from './deleteDialog';
+export * from './SwipeToDeleteRow';

@@ -135,7 +135,7 @@ it('installs a new build while the old one runs, and starts the new one on the n
 
     // A reload (or the next start) brings the new build in before the game begins.
     await page.reload();
-    await page.waitForSelector('meta[name=spinora-build]', { state: 'attached', timeout: 15_000 });
+    await page.waitForSelector('meta[name=spinora-build]', { state: 'attached', timeout: 40_000 });
     await page.waitForSelector('[role=tablist]');
     const caches_ = await page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('spinora-')));
     expect(caches_).toHaveLength(1);

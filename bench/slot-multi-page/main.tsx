@@ -1,0 +1,54 @@
+// The triple slot screen alone, three reels of ?items=N items held in memory, for the frame
+// benchmark (bench/slot-multi-frames.mjs); ?turned lays it out turned a quarter in a portrait
+// window, as the app does where the screen cannot be locked. Real clock and React; silent players.
+import { createRoot } from 'react-dom/client';
+import { additionalTexts, slotMultiItem, templateColors } from '../../src/models/items';
+import { SlotMulti, SlotMultiSetting } from '../../src/models/records';
+import { RealClock } from '../../src/platform/clock';
+import { CryptoRandom } from '../../src/platform/random';
+import { SlotMultiScreenView } from '../../src/screens/slotMulti/SlotMultiScreen';
+import { SlotMultiScreenState } from '../../src/screens/slotMulti/SlotMultiScreenState';
+
+const query = new URLSearchParams(location.search);
+const count = Math.max(1, Number(query.get('items') ?? 5));
+const turned = query.has('turned');
+const labels = ['ラーメン', 'アイテム', '焼き肉（上）', 'A-B', 'すし・天ぷら'];
+const slot = new SlotMulti(
+  '2024-01-01 00:00:00.000000',
+  `${count} items`,
+  Array.from({ length: count }, (_, i) => slotMultiItem(`${labels[i % labels.length]}${i + 1}`, templateColors[i % 5], [0, 1, 2])),
+  new SlotMultiSetting(0, [false, false, false, false, false], 5, true),
+  false,
+  additionalTexts('と', 'の'),
+);
+
+const state = new SlotMultiScreenState({
+  clock: new RealClock(),
+  random: new CryptoRandom(),
+  store: { getFirstSlotMulti: async () => slot, getSlot: async () => slot },
+  sounds: { makeSound: async () => {}, stopSound: () => {}, release: () => {} },
+  navigator: { push: async () => undefined },
+  orientation: { request: async () => {} },
+});
+void state.load();
+
+// The script reaches the state as window.bench (the roulette page's global has its own type).
+(window as unknown as { bench: { state: SlotMultiScreenState } }).bench = { state };
+
+const frame = turned
+  ? {
+      position: 'fixed' as const,
+      top: 0,
+      left: 0,
+      width: '100vh',
+      height: '100vw',
+      transformOrigin: 'top left',
+      transform: 'translate(100vw, 0px) rotate(90deg)',
+    }
+  : { position: 'fixed' as const, inset: 0 };
+
+createRoot(document.getElementById('root')!).render(
+  <div style={frame}>
+    <SlotMultiScreenView state={state} />
+  </div>,
+);

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { AnimationController } from './AnimationController';
+import { VirtualClock } from './clock';
+
+describe('AnimationController completion listeners', () => {
+  it('hear a pass that reaches its end, and not one stopped, replaced, reset or set on the way', async () => {
+    const clock = new VirtualClock();
+    const controller = new AnimationController(clock, 100);
+    const heard: number[] = [];
+    controller.addCompletionListener(() => heard.push(clock.now()));
+    let settled = 0;
+    const interrupted = [
+      () => controller.stop(),
+      () => controller.reset(),
+      () => (controller.value = 0.5),
+      () => void controller.forward(), // replaced by a new pass from where it stands
+      () => controller.repeat(),
+    ];
+    for (const interrupt of interrupted) {
+      controller.value = 0;
+      void controller.forward().then(() => settled++);
+      await clock.advance(40);
+      interrupt();
+      await clock.advance(10);
+    }
+    expect(settled).toBe(interrupted.length); // every promise resolved, none counted as completed
+    controller.stop();
+    await clock.advance(500);
+    expect(heard).toEqual([]);
+
+    const start = clock.now();
+    controller.value = 0.5;
+    void controller.forward();
+    await clock.advance(49);
+    expect(heard).toEqual([]);
+    await clock.advance(100);
+    expect(heard).toEqual([start + 50]); // heard once, at its end
+  });
+});

@@ -1,0 +1,56 @@
+// The roulette editor (route "/edit-roulette"): given a roulette it edits it, given nothing it
+// starts a new one.
+import { useId, type ReactElement } from 'react';
+import { a11yTexts, pick, texts } from '../../l10n';
+import { RouletteStore } from '../../models/stores';
+import type { RouteScreenProps } from '../../shell/screens';
+import { useLanguage } from '../../ui/AppContext';
+import { customText } from '../../ui/controls';
+import { fill } from './editorFields';
+import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, useEditorServices, useOnce } from './EditorView';
+import { RouletteEditScreenState, type RouletteRow } from './RouletteEditScreenState';
+import { useScreen } from '../play/useScreenValue';
+
+export function RouletteEditScreen({ argument }: RouteScreenProps): ReactElement {
+  const services = useEditorServices();
+  const state = useOnce(() => {
+    const store = new RouletteStore();
+    return new RouletteEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewRoulette(r) } });
+  });
+  return <RouletteEditScreenView state={state} />;
+}
+
+export default RouletteEditScreen;
+
+export function RouletteEditScreenView({ state }: { state: RouletteEditScreenState }): ReactElement {
+  useScreen(state);
+  return (
+    <EditorScaffold state={state}>
+      <TitleSection state={state} />
+      <ItemsSection state={state} renderRow={(row, index) => <RouletteItem state={state} row={row} index={index} />} />
+    </EditorScaffold>
+  );
+}
+
+function RouletteItem({ state, row, index }: { state: RouletteEditScreenState; row: RouletteRow; index: number }): ReactElement {
+  const language = useLanguage();
+  const messageId = useId();
+  const error = state.errorOf(`ratio-${row.key}`);
+  return (
+    <ItemWidget state={state} row={row} index={index} messages={[{ id: messageId, error }]}>
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 2 }}>
+        {customText(`${pick(texts.ratio, language)}: `)}
+        <EditorField
+          value={row.ratio}
+          onChange={(text) => state.ratioChanged(index, text)}
+          label={fill(pick(a11yTexts.itemRatio, language), { n: index + 1 })}
+          testId={`item-ratio-${index}`}
+          error={error}
+          messageId={messageId}
+          numeric
+          width={52}
+        />
+      </div>
+    </ItemWidget>
+  );
+}

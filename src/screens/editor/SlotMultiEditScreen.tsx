@@ -1,0 +1,115 @@
+// The triple slot editor (route "/edit-slot-multi"), laid out for portrait. The system back action
+// leaves it open: it is left by Decide or the down arrow, which turn the screen back for whoever
+// is below.
+import { useEffect, type ReactElement } from 'react';
+import { a11yTexts, pick, texts, type TextPair } from '../../l10n';
+import { SlotMultiStore } from '../../models/stores';
+import type { RouteScreenProps } from '../../shell/screens';
+import { useLanguage, useServices } from '../../ui/AppContext';
+import { cssColor } from '../../ui/color';
+import { customText } from '../../ui/controls';
+import { fill } from './editorFields';
+import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices, useOnce } from './EditorView';
+import { SlotMultiEditScreenState, type SlotMultiRow } from './SlotMultiEditScreenState';
+import { useScreen } from '../play/useScreenValue';
+
+/** The marks of the three reels; a position that is off is grey. */
+export const reelColors = [0xff6ee8ab, 0xffffa459, 0xff9c27b0] as const;
+const offColor = 0xff9e9e9e;
+const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];
+
+export function SlotMultiEditScreen({ argument }: RouteScreenProps): ReactElement {
+  const services = useEditorServices();
+  const { navigator } = useServices();
+  const state = useOnce(() => {
+    const store = new SlotMultiStore();
+    return new SlotMultiEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewSlotMulti(r) } });
+  });
+  useEffect(() => navigator.guardBack(() => true), [navigator]);
+  return <SlotMultiEditScreenView state={state} />;
+}
+
+export default SlotMultiEditScreen;
+
+export function SlotMultiEditScreenView({ state }: { state: SlotMultiEditScreenState }): ReactElement {
+  useScreen(state);
+  return (
+    <EditorScaffold state={state} isLandscape={state.isLandscape}>
+      <TitleSection state={state} />
+      <IsSameResultSection state={state} />
+      <AdditionalTextSection state={state} />
+      <ItemsSection state={state} renderRow={(row, index) => <SlotMultiItem state={state} row={row} index={index} />} />
+    </EditorScaffold>
+  );
+}
+
+function ReelWord({ reel }: { reel: number }): ReactElement {
+  const language = useLanguage();
+  // The English words are long: on a narrow phone they give up a little size so that the two
+  // fields between them stay wide enough to type in.
+  const fontSize = language === 'ja' ? 22 : 'min(22px, 5.4vw)';
+  return (
+    <div style={{ flex: 'none', fontSize }}>
+      <span style={{ fontWeight: 700, color: cssColor(reelColors[reel]), whiteSpace: 'nowrap' }}>{pick(reelNames[reel], language)}</span>
+    </div>
+  );
+}
+
+function AdditionalTextSection({ state }: { state: SlotMultiEditScreenState }): ReactElement {
+  const language = useLanguage();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <ReelWord reel={0} />
+      <EditorField value={state.leftText} onChange={(text) => state.leftTextChanged(text)} label={pick(a11yTexts.leftText, language)} testId="editor-left" />
+      <ReelWord reel={1} />
+      <EditorField value={state.rightText} onChange={(text) => state.rightTextChanged(text)} label={pick(a11yTexts.rightText, language)} testId="editor-right" />
+      <ReelWord reel={2} />
+    </div>
+  );
+}
+
+function SlotMultiItem({ state, row, index }: { state: SlotMultiEditScreenState; row: SlotMultiRow; index: number }): ReactElement {
+  const language = useLanguage();
+  return (
+    <ItemWidget
+      state={state}
+      row={row}
+      index={index}
+      below={
+        <div style={{ display: 'flex', gap: 6, paddingLeft: tapSize + 4, paddingRight: tapSize + 4 }}>
+          {[0, 1, 2].map((reel) => {
+            const on = state.isPositionOn(index, reel);
+            const locked = reel === 2 && !state.tripleSlot;
+            const name = pick(reelNames[reel], language);
+            return (
+              <button
+                key={reel}
+                type="button"
+                aria-pressed={on}
+                aria-disabled={locked || undefined}
+                aria-label={fill(pick(a11yTexts.itemPosition, language), { n: index + 1, reel: name })}
+                data-testid={`item-position-${index}-${reel}`}
+                onClick={() => state.positionTapped(index, reel)}
+                style={{
+                  flex: '1 1 0',
+                  minWidth: 0,
+                  height: tapSize,
+                  margin: 0,
+                  padding: '0 4px',
+                  border: 'none',
+                  borderRadius: 8,
+                  background: cssColor(on ? reelColors[reel] : offColor),
+                  cursor: locked ? 'default' : 'pointer',
+                  touchAction: 'manipulation',
+                  WebkitTapHighlightColor: 'transparent',
+                }}
+              >
+                {customText(name, { textColor: 'white', textAlign: 'center' })}
+              </button>
+            );
+          })}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,57 @@
+// The single slot editor (route "/edit-slot-single").
+import { useId, type ReactElement } from 'react';
+import { pick, texts } from '../../l10n';
+import { SlotSingleStore } from '../../models/stores';
+import type { RouteScreenProps } from '../../shell/screens';
+import { useLanguage } from '../../ui/AppContext';
+import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices, useOnce } from './EditorView';
+import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
+import { useScreen } from '../play/useScreenValue';
+
+export function SlotSingleEditScreen({ argument }: RouteScreenProps): ReactElement {
+  const services = useEditorServices();
+  const state = useOnce(() => {
+    const store = new SlotSingleStore();
+    return new SlotSingleEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewSlotSingle(r) } });
+  });
+  return <SlotSingleEditScreenView state={state} />;
+}
+
+export default SlotSingleEditScreen;
+
+export function SlotSingleEditScreenView({ state }: { state: SlotSingleEditScreenState }): ReactElement {
+  useScreen(state);
+  return (
+    <EditorScaffold state={state}>
+      <TitleSection state={state} />
+      <ResultNumberSection state={state} />
+      <IsSameResultSection state={state} />
+      <ItemsSection state={state} renderRow={(row, index) => <ItemWidget state={state} row={row} index={index} />} />
+    </EditorScaffold>
+  );
+}
+
+function ResultNumberSection({ state }: { state: SlotSingleEditScreenState }): ReactElement {
+  const language = useLanguage();
+  const messageId = useId();
+  const error = state.errorOf('count');
+  return (
+    <div>
+      <LabelledRow label={pick(texts.numberOfTimes, language)}>
+        <EditorField
+          value={state.numberText}
+          onChange={(text) => state.numberChanged(text)}
+          label={pick(texts.numberOfTimes, language)}
+          testId="editor-count"
+          error={error}
+          messageId={messageId}
+          numeric
+          width={72}
+        />
+      </LabelledRow>
+      <div style={{ textAlign: 'right' }}>
+        <FieldMessage id={messageId} error={error} />
+      </div>
+    </div>
+  );
+}

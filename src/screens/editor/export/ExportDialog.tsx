@@ -1,0 +1,157 @@
+// The export box: 4/5 of the screen's width and 9/10 of its height, with the picture region
+// (QR code and caption, `data-testid="qr-picture"`) above the Save button, centred.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { a11yTexts, pick, texts } from '../../../l10n';
+import { devicePixelRatio, observeSize } from '../../../platform/display';
+import { useDialogIds } from '../../../platform/dialogHost';
+import { BrowserGallery } from '../../../platform/gallery';
+import { measureTextWidth, renderPng } from '../../../platform/png';
+import type { DialogHost } from '../../../platform/services';
+import { useLanguage, type LanguageCode } from '../../../ui/AppContext';
+import { customText, TitleButton } from '../../../ui/controls';
+import { showErrorDialog, showSimpleDialog } from '../../../ui/dialogs';
+import { encodeQr } from '../../../utils/qrCode';
+import { captionFont, layoutQrPicture, paintQrPicture, type QrPictureLayout } from '../../../utils/qrPicture';
+import type { SharedSetUp } from '../../../utils/shareCode';
+import { fill } from '../editorFields';
+import { ExportDialogState } from './ExportDialogState';
+import { useScreen } from '../../play/useScreenValue';
+
+const gallery = new BrowserGallery();
+
+/** Shows the export dialog of a set-up; resolves when it is closed. */
+export function showExportDialog(dialogs: DialogHost, record: SharedSetUp, language: () => LanguageCode): Promise<void> {
+  return dialogs
+    .show<void>((close) => <ExportDialog record={record} close={close} dialogs={dialogs} language={language} />, {
+      size: { width: '80%', height: '90%' },
+    })
+    .then(() => undefined);
+}
+
+const BOX_PADDING = 16;
+const SAVE_BLOCK = 16 + 44;
+
+function ExportDialog({
+  record,
+  close,
+  dialogs,
+  language,
+}: {
+  record: SharedSetUp;
+  close: () => void;
+  dialogs: DialogHost;
+  language: () => LanguageCode;
+}): ReactElement {
+  const [state] = useState(
+    () =>
+      new ExportDialogState(record, {
+        encode: encodeQr,
+        gallery,
+        language,
+        close,
+        showMessage: (message) => showSimpleDialog(dialogs, '', message),
+        showError: (message) => showErrorDialog(dialogs, language(), message),
+      }),
+  );
+  useScreen(state);
+  useEffect(() => void state.start(), [state]);
+  const shown = useLanguage();
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => (box.current ? observeSize(box.current, (width, height) => setSize({ width, height })) : undefined), []);
+  const ids = useDialogIds();
+  const problem = state.problem(shown);
+  return (
+    <div
+      ref={box}
+      data-testid="export-dialog"
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        // "safe": content taller than the box starts at its top, where it can be scrolled to.
+        justifyContent: 'safe center',
+        padding: BOX_PADDING,
+        boxSizing: 'border-box',
+        overflow: 'auto',
+        background: 'white',
+      }}
+    >
+      {state.status === 'ready' && state.matrix && size.width > 0 ? (
+        <QrPicture
+          state={state}
+          titleId={ids?.title}
+          width={size.width - 2 * BOX_PADDING}
+          height={size.height - 2 * BOX_PADDING - SAVE_BLOCK}
+          label={fill(pick(a11yTexts.qrPicture, shown), { title: state.caption })}
+        />
+      ) : problem ? (
+        <div role="alert" data-testid="export-problem" style={{ padding: 10, maxWidth: '100%' }}>
+          <div id={ids?.title}>{customText(problem, { textAlign: 'center' })}</div>
+          <div style={{ marginTop: 12, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3, overflow: 'hidden' }}>
+            {customText(state.caption, { textAlign: 'center', fontWeight: 'normal' })}
+          </div>
+        </div>
+      ) : null}
+      {state.canSave && (
+        <div style={{ marginTop: 16, flex: 'none' }}>
+          <TitleButton
+            title={pick(texts.save, shown)}
+            onPressed={() => void state.saveButtonTapped()}
+            backgroundColor="black"
+            titleColor="white"
+            paddingSmall
+            minHeight={44}
+            width={160}
+            testId="export-save"
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function QrPicture({
+  state,
+  width,
+  height,
+  label,
+  titleId,
+}: {
+  state: ExportDialogState;
+  width: number;
+  height: number;
+  label: string;
+  titleId: string | undefined;
+}): ReactElement {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [layout, setLayout] = useState<QrPictureLayout | undefined>();
+  useLayoutEffect(() => {
+    const font = captionFont();
+    setLayout(layoutQrPicture(width, height, state.caption, (text) => measureTextWidth(text, font)));
+  }, [width, height, state.caption]);
+  useLayoutEffect(() => {
+    const matrix = state.matrix;
+    const element = canvas.current;
+    const ctx = element?.getContext('2d');
+    if (!layout || !matrix || !element || !ctx) return;
+    const scale = devicePixelRatio();
+    element.width = Math.round(layout.width * scale);
+    element.height = Math.round(layout.height * scale);
+    paintQrPicture(ctx, layout, matrix, scale);
+    state.pictureDrawn(() => renderPng(layout.width, layout.height, (png) => paintQrPicture(png, layout, matrix, 1)));
+  }, [layout, state]);
+  return (
+    <div
+      id={titleId}
+      data-testid="qr-picture"
+      role="img"
+      aria-label={label}
+      style={{ flex: 'none', width: layout?.width ?? 0, height: layout?.height ?? 0, background: 'white' }}
+    >
+      <canvas ref={canvas} style={{ display: 'block', width: layout?.width ?? 0, height: layout?.height ?? 0 }} />
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+// The saved set-ups of one game: the app bar, the rows (each swiped away to delete it) and the
+// Create New button under them.
+import { useEffect, useState, type ReactElement } from 'react';
+import { a11yTexts, lookupAppLocalizations, pick } from '../../l10n';
+import { useCurrentLanguage, useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
+import { AppBar } from '../../ui/appBars';
+import { customText, IconButton, rouletteItemCell, titleButton } from '../../ui/controls';
+import { ArrowBackIcon } from '../../ui/icons';
+import { SwipeToDeleteRow } from '../../ui/SwipeToDeleteRow';
+import { useScreen } from '../play/useScreenValue';
+import type { ListedSetUp, ListGame } from './listGames';
+import { ListScreenState } from './ListScreenState';
+
+export function ListScreen<T extends ListedSetUp>({ game }: { game: ListGame<T> }): ReactElement {
+  const services = useServices();
+  const dialogs = useScreenDialogs();
+  const language = useCurrentLanguage();
+  const [state] = useState(
+    () =>
+      new ListScreenState(game, {
+        source: game.source(),
+        navigator: services.navigator,
+        orientation: services.orientation,
+        dialogs,
+        language,
+      }),
+  );
+  useEffect(() => {
+    const undo = state.screenShown();
+    void state.load();
+    return () => {
+      undo();
+      state.dispose();
+    };
+  }, [state]);
+  return <ListScreenView state={state} />;
+}
+
+export function ListScreenView<T extends ListedSetUp>({ state }: { state: ListScreenState<T> }): ReactElement {
+  useScreen(state);
+  const language = useLanguage();
+  const l10n = lookupAppLocalizations(language);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: 'white' }}>
+      <AppBar
+        title={customText(l10n.choose_a_template, { textAlign: 'center' })}
+        leading={
+          state.canGoBack ? (
+            <IconButton label={pick(a11yTexts.back, language)} testId="list-back" onPressed={() => state.backButtonTapped()}>
+              <ArrowBackIcon size={26} />
+            </IconButton>
+          ) : undefined
+        }
+      />
+      <ul data-testid="list-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}>
+        {state.setUps.map((setUp) => (
+          <li key={setUp.id}>
+            <SwipeToDeleteRow
+              testId="swipe-row"
+              deleteLabel={l10n.delete}
+              actionLabel={`${l10n.delete}: ${setUp.title}`}
+              onDelete={() => state.deleteRequested(setUp)}
+            >
+              <button
+                type="button"
+                data-testid="list-row"
+                aria-label={setUp.title}
+                onClick={() => void state.rowTapped(setUp)}
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  margin: 0,
+                  padding: '0 20px',
+                  border: 'none',
+                  background: 'transparent',
+                  textAlign: 'left',
+                  font: 'inherit',
+                  cursor: 'pointer',
+                  touchAction: 'pan-y',
+                  WebkitTapHighlightColor: 'transparent',
+                }}
+              >
+                {rouletteItemCell(setUp)}
+              </button>
+            </SwipeToDeleteRow>
+          </li>
+        ))}
+      </ul>
+      <div style={{ flex: 'none', padding: 20 }}>
+        {titleButton(l10n.create_new, () => void state.createButtonTapped(), { testId: 'create-new-button' })}
+      </div>
+    </div>
+  );
+}

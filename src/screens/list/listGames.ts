@@ -1,0 +1,60 @@
+// What the three saved-set-up lists do differently, one entry per game: the store they read and
+// delete through, the editor Create New opens, the confirming button of the delete dialog, and the
+// triple slot's landscape way out.
+import type { AppLocalizations } from '../../l10n';
+import { Roulette, RouletteStore, SlotMulti, SlotMultiStore, SlotSingle, SlotSingleStore } from '../../models';
+
+export type ListedSetUp = Roulette | SlotSingle | SlotMulti;
+
+/** The store operations a list uses. */
+export interface SetUpCollectionSource<T extends ListedSetUp> {
+  getAll(): Promise<T[]>;
+  delete(setUp: T): Promise<void>;
+}
+
+export interface ListGame<T extends ListedSetUp> {
+  readonly name: 'roulette' | 'slotSingle' | 'slotMulti';
+  /** The editor's route; it is opened in new mode (no argument) and returns true once it stored. */
+  readonly editRoute: string;
+  /** The text of the delete dialog's red confirming button. */
+  confirmLabel(l10n: AppLocalizations): string;
+  /**
+   * The triple slot's list: the back control and the system back action are refused, and choosing
+   * a set-up asks for landscape before the list returns it.
+   */
+  readonly returnsToLandscape: boolean;
+  source(): SetUpCollectionSource<T>;
+}
+
+export const rouletteListGame: ListGame<Roulette> = {
+  name: 'roulette',
+  editRoute: '/edit-roulette',
+  confirmLabel: (l10n) => l10n.decide,
+  returnsToLandscape: false,
+  source: () => {
+    const store = new RouletteStore();
+    return { getAll: () => store.getAllRoulette(), delete: (r) => store.deleteRoulette(r) };
+  },
+};
+
+export const slotSingleListGame: ListGame<SlotSingle> = {
+  name: 'slotSingle',
+  editRoute: '/edit-slot-single',
+  confirmLabel: (l10n) => l10n.delete,
+  returnsToLandscape: false,
+  source: () => {
+    const store = new SlotSingleStore();
+    return { getAll: () => store.getAllSlotSingle(), delete: (s) => store.deleteSlotSingle(s) };
+  },
+};
+
+export const slotMultiListGame: ListGame<SlotMulti> = {
+  name: 'slotMulti',
+  editRoute: '/edit-slot-multi',
+  confirmLabel: (l10n) => l10n.decide,
+  returnsToLandscape: true,
+  source: () => {
+    const store = new SlotMultiStore();
+    return { getAll: () => store.getAllSlotMulti(), delete: (s) => store.deleteSlotMulti(s) };
+  },
+};

@@ -1,0 +1,122 @@
+// What the three play-settings screens do differently, one entry per game: the choices offered,
+// the happenings' names, the extra "Triple slot" row, how a new set-up is made from the old one
+// and its new settings, and how the screen leaves.
+import { happeningNames, type TextPair } from '../../l10n';
+import {
+  Roulette,
+  RouletteSetting,
+  RouletteStore,
+  SlotMulti,
+  SlotMultiSetting,
+  SlotMultiStore,
+  SlotSingle,
+  SlotSingleSetting,
+  SlotSingleStore,
+} from '../../models';
+
+export type PlaySetUp = Roulette | SlotSingle | SlotMulti;
+
+/** The play settings as the screen hands them over, whatever the game. */
+export interface ChosenSetting {
+  happeningFrequency: number;
+  happenings: boolean[];
+  stopTime: number;
+  tripleSlot: boolean;
+}
+
+/** Where a settings screen writes its set-up. */
+export interface SetUpWriter<T extends PlaySetUp> {
+  register(setUp: T): Promise<void>;
+}
+
+export interface PlaySettingGame<T extends PlaySetUp> {
+  readonly name: 'roulette' | 'slotSingle' | 'slotMulti';
+  readonly frequencyChoices: readonly number[];
+  readonly stopTimeChoices: readonly number[];
+  readonly happeningNames: readonly TextPair[];
+  /** The triple slot's reel-count row above the frequency row. */
+  readonly hasTripleSlotRow: boolean;
+  /** The stop-time circles scale their text to the circle (the single slot's do not). */
+  readonly scaleStopTimeText: boolean;
+  /**
+   * The triple slot runs in landscape: its settings screen refuses the system back action and
+   * asks for landscape again on its way out.
+   */
+  readonly returnsToLandscape: boolean;
+  /** Whether the argument the screen was opened with is a set-up of this game. */
+  accepts(value: unknown): value is T;
+  tripleSlotOf(setUp: T): boolean;
+  /** The set-up with the same id, title, items and game fields, and the new settings. */
+  withSetting(setUp: T, setting: ChosenSetting): T;
+  writer(): SetUpWriter<T>;
+}
+
+const frequencyChoices = [0, 25, 50, 75, 100] as const;
+
+export const rouletteSettingGame: PlaySettingGame<Roulette> = {
+  name: 'roulette',
+  frequencyChoices,
+  stopTimeChoices: [9, 13, 17],
+  happeningNames: happeningNames.roulette,
+  hasTripleSlotRow: false,
+  scaleStopTimeText: true,
+  returnsToLandscape: false,
+  accepts: (value): value is Roulette => value instanceof Roulette,
+  tripleSlotOf: () => false,
+  withSetting: (r, s) =>
+    new Roulette(r.id, r.title, r.items, new RouletteSetting(s.happeningFrequency, s.happenings, s.stopTime)),
+  writer: () => {
+    const store = new RouletteStore();
+    return { register: (r) => store.registerNewRoulette(r) };
+  },
+};
+
+export const slotSingleSettingGame: PlaySettingGame<SlotSingle> = {
+  name: 'slotSingle',
+  frequencyChoices,
+  stopTimeChoices: [5, 9, 13],
+  happeningNames: happeningNames.slotSingle,
+  hasTripleSlotRow: false,
+  scaleStopTimeText: false,
+  returnsToLandscape: false,
+  accepts: (value): value is SlotSingle => value instanceof SlotSingle,
+  tripleSlotOf: () => false,
+  withSetting: (slot, s) =>
+    new SlotSingle(
+      slot.id,
+      slot.title,
+      slot.items,
+      new SlotSingleSetting(s.happeningFrequency, s.happenings, s.stopTime),
+      slot.numberOfResult,
+      slot.notAllowSameResult,
+    ),
+  writer: () => {
+    const store = new SlotSingleStore();
+    return { register: (slot) => store.registerNewSlotSingle(slot) };
+  },
+};
+
+export const slotMultiSettingGame: PlaySettingGame<SlotMulti> = {
+  name: 'slotMulti',
+  frequencyChoices,
+  stopTimeChoices: [5, 9, 13],
+  happeningNames: happeningNames.slotMulti,
+  hasTripleSlotRow: true,
+  scaleStopTimeText: true,
+  returnsToLandscape: true,
+  accepts: (value): value is SlotMulti => value instanceof SlotMulti,
+  tripleSlotOf: (slot) => slot.setting.tripleSlot === true,
+  withSetting: (slot, s) =>
+    new SlotMulti(
+      slot.id,
+      slot.title,
+      slot.items,
+      new SlotMultiSetting(s.happeningFrequency, s.happenings, s.stopTime, s.tripleSlot),
+      slot.notAllowSameResult,
+      slot.additionalTexts,
+    ),
+  writer: () => {
+    const store = new SlotMultiStore();
+    return { register: (slot) => store.registerNewSlotMulti(slot) };
+  },
+};

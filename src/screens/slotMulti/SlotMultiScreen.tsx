@@ -1,0 +1,267 @@
+// The triple slot tab's view, laid out for landscape. React renders a part of the screen only when
+// what it shows changes; the reels bypass React: each pass of a reel's controller is handed to the
+// compositor as a slide of the label, and the change of item at the end of a pass writes that one
+// label's text and colour.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { a11yTexts, pick, texts } from '../../l10n';
+import { additionalTextOf, colorOf, labelOf } from '../../models/items';
+import { SlotMultiStore } from '../../models/stores';
+import { mirrorMotion } from '../../platform/motion';
+import { useLanguage, useServices } from '../../ui/AppContext';
+import { AppBar } from '../../ui/appBars';
+import { cssColor } from '../../ui/color';
+import { customText, IconButton, titleButton } from '../../ui/controls';
+import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
+import { SoundEffects } from '../../ui/SoundEffects';
+import { useLaidOutSize } from '../../ui/useLaidOutSize';
+import { japaneseFontFamily } from '../../utils/tategaki';
+import { BlackOverlayView } from '../play/BlackOverlayView';
+import { sameList, useScreenValue } from '../play/useScreenValue';
+import { SlotMultiScreenState } from './SlotMultiScreenState';
+
+export function SlotMultiScreen(): ReactElement {
+  const services = useServices();
+  const [state, setState] = useState<SlotMultiScreenState | null>(null);
+  useEffect(() => {
+    const screen = new SlotMultiScreenState({
+      clock: services.clock,
+      random: services.random,
+      store: new SlotMultiStore(),
+      sounds: new SoundEffects(services.audio),
+      navigator: services.navigator,
+      orientation: services.orientation,
+    });
+    setState(screen);
+    void screen.load();
+    return () => screen.dispose();
+  }, [services]);
+  if (!state) return <div style={{ width: '100%', height: '100%', background: 'white' }} />;
+  return <SlotMultiScreenView state={state} />;
+}
+
+export default SlotMultiScreen;
+
+const windowColor = 0xfff3f2f7;
+const stopColor = 0xfffd77b4;
+const startColor = 0xff6ee8ab;
+const greyColor = 0xff9e9e9e;
+/** The label keeps to two lines; at either end of a pass it stands just outside the window. */
+const labelFontSize = 18;
+const labelLineHeight = 1.5;
+const labelMaxHeight = 2 * labelFontSize * labelLineHeight;
+
+/** The screen for a given state (the benchmark page renders it with its own state). */
+export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }): ReactElement {
+  const language = useLanguage();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const screen = useLaidOutSize(rootRef);
+  const title = useScreenValue(state, (s) => s.slotMulti.title);
+  return (
+    <div
+      ref={rootRef}
+      data-testid="slot-multi"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: 'white',
+        fontFamily: japaneseFontFamily,
+      }}
+    >
+      <AppBar
+        title={customText(title, { textAlign: 'center', testId: 'slot-multi-title' })}
+        actions={
+          <IconButton label={pick(a11yTexts.toList, language)} testId="slot-multi-to-list" onPressed={() => void state.toListButtonTapped()}>
+            <ArrowDropDownIcon size={32} />
+          </IconButton>
+        }
+      />
+      <div style={{ flex: 'none', height: 10 }} />
+      <SlotSection state={state} />
+      <ButtonSection state={state} screenWidth={screen.width} screenHeight={screen.height} />
+      <BlackOverlayView state={state} />
+    </div>
+  );
+}
+
+/** The reels side by side with the set-up's texts between them. */
+function SlotSection({ state }: { state: SlotMultiScreenState }): ReactElement {
+  const tripleSlot = useScreenValue(state, (s) => s.tripleSlot);
+  const betweenTexts = useScreenValue(state, (s) => s.slotMulti.additionalTexts);
+  return (
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', padding: '0 30px' }}>
+      <SlotItem state={state} r={0} />
+      <TextColumn text={additionalTextOf(betweenTexts, 'left')} testId="slot-multi-text-left" />
+      <SlotItem state={state} r={1} />
+      <TextColumn text={additionalTextOf(betweenTexts, 'right')} testId="slot-multi-text-right" />
+      {tripleSlot && <SlotItem state={state} r={2} />}
+    </div>
+  );
+}
+
+function TextColumn({ text, testId }: { text: string; testId: string }): ReactElement {
+  return (
+    <div style={{ flex: 'none', minWidth: 50, boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: '2 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {customText(text, { fontSize: 18, textAlign: 'center', testId })}
+      </div>
+      <div style={{ flex: '1 1 0' }} />
+    </div>
+  );
+}
+
+/** One reel: its window in the upper two thirds, its STOP below. */
+function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): ReactElement {
+  const canStop = useScreenValue(state, (s) => s.canStop[r]);
+  const color = canStop ? stopColor : greyColor;
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', padding: '20px 0' }}>
+      <ReelWindow state={state} r={r} />
+      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {titleButton(texts.reelStop.en, canStop ? () => void state.stopButtonTapped(r) : null, {
+          backgroundColor: color,
+          borderColor: color,
+          titleColor: 'white',
+          paddingSmall: true,
+          width: 100,
+          testId: `slot-multi-stop-${r}`,
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The window the label slides through; its laid-out height sets the length of a slide. */
+function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): ReactElement {
+  const windowRef = useRef<HTMLDivElement>(null);
+  const { height } = useLaidOutSize(windowRef);
+  return (
+    <div
+      ref={windowRef}
+      data-testid={`reel-window-${r}`}
+      style={{
+        flex: '2 1 0',
+        minHeight: 0,
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 10,
+        background: cssColor(windowColor),
+      }}
+    >
+      <ReelLabel state={state} r={r} travel={height + labelMaxHeight} />
+    </div>
+  );
+}
+
+/**
+ * The label of the item on show. Its slide is the controller's motion on the compositor: from
+ * just above the window (value 0) through the centre (0.5) to just below it (1), or upward while
+ * the labels run reversed.
+ */
+function ReelLabel({ state, r, travel }: { state: SlotMultiScreenState; r: number; travel: number }): ReactElement {
+  const isReversed = useScreenValue(state, (s) => s.isReversed);
+  const labelRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLSpanElement>(null);
+  const controller = state._controllers[r];
+  useLayoutEffect(() => {
+    const label = labelRef.current;
+    if (!label || !controller) return;
+    const direction = isReversed ? -1 : 1;
+    return mirrorMotion(label, controller, (v) => `translate3d(0px, ${(direction * (v - 0.5) * travel).toFixed(2)}px, 0px)`);
+  }, [controller, isReversed, travel]);
+  // The item changes ten times a second while the reel rolls: its text and colour are written
+  // straight into the label, without a render.
+  useLayoutEffect(() => {
+    const text = textRef.current;
+    if (!text) return;
+    let shown: unknown = null;
+    const show = () => {
+      const item = state.currentItems[r];
+      if (item === shown) return;
+      shown = item;
+      text.textContent = labelOf(item);
+      text.style.color = cssColor(colorOf(item));
+    };
+    show();
+    return state.subscribe(show);
+  }, [state, r]);
+  return (
+    <div
+      ref={labelRef}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0 8px',
+        willChange: 'transform',
+        pointerEvents: 'none',
+      }}
+    >
+      <span
+        ref={textRef}
+        data-testid={`reel-label-${r}`}
+        style={{
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          maxHeight: labelMaxHeight,
+          fontSize: labelFontSize,
+          lineHeight: labelLineHeight,
+          fontWeight: 700,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      />
+    </div>
+  );
+}
+
+/** The pencil, START! (half the screen wide) and the gear, one sixth of the screen high. */
+function ButtonSection({
+  state,
+  screenWidth,
+  screenHeight,
+}: {
+  state: SlotMultiScreenState;
+  screenWidth: number;
+  screenHeight: number;
+}): ReactElement {
+  const language = useLanguage();
+  const rolling = useScreenValue(state, (s) => s.isRolling, sameList);
+  const anyRolling = rolling.some(Boolean);
+  const color = anyRolling ? greyColor : startColor;
+  return (
+    <div
+      style={{
+        flex: 'none',
+        height: screenHeight / 6,
+        minHeight: 48,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      <IconButton label={pick(a11yTexts.edit, language)} testId="slot-multi-edit" onPressed={() => void state.editButtonTapped()}>
+        <PencilIcon size={30} />
+      </IconButton>
+      {titleButton(texts.start.en, anyRolling ? null : () => void state.startButtonTapped(), {
+        backgroundColor: color,
+        borderColor: color,
+        titleColor: 'white',
+        paddingSmall: true,
+        width: Math.max(100, screenWidth / 2),
+        testId: 'slot-multi-start',
+      })}
+      <IconButton label={pick(a11yTexts.settings, language)} testId="slot-multi-setting" onPressed={() => void state.settingButtonTapped()}>
+        <GearIcon size={30} />
+      </IconButton>
+    </div>
+  );
+}

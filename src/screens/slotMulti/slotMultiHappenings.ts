@@ -1,0 +1,177 @@
+// The triple slot's five happenings: when each is staged and what it does to the reels. They work
+// on the screen state through the names the screen uses; every wait goes through `wait`, which
+// gives up once the spin has been abandoned (another set-up came into play meanwhile).
+import { happeningNames } from '../../l10n/texts';
+import { labelOf, type Item } from '../../models/items';
+import type { SlotMulti } from '../../models/records';
+import type { AnimationController } from '../../platform/AnimationController';
+import type { Random } from '../../platform/random';
+import { sounds } from '../../ui/SoundEffects';
+import type { HappeningKind } from '../play/happenings';
+import { changeRedraws, confirmRedraws, drawItem, fullPaceCycle, previousItem } from './slotMultiEngine';
+
+/** What the happenings touch of the screen. */
+export interface SlotMultiPlay {
+  readonly slotMulti: SlotMulti;
+  reelItems: Item[][];
+  currentItems: Item[];
+  isRolling: boolean[];
+  canStop: boolean[];
+  resultTexts: string[];
+  isReversed: boolean;
+  blackOutAlpha: number;
+  readonly _controllers: readonly AnimationController[];
+  readonly random: Random;
+  /** The reels on the screen that have items to show, left to right. */
+  reelsInPlay(): number[];
+  /** Resolves after `ms`; rejects once the spin it belongs to is abandoned. */
+  wait(ms: number): Promise<void>;
+  notify(): void;
+  initialSetting(): void;
+  resetDuration(): void;
+  stopSound(): void;
+  /** Plays on the main player and waits until it has started; a failing sound is skipped. */
+  playAndWait(asset: string): Promise<void>;
+  /** Plays on the main player without waiting. */
+  playSound(asset: string): void;
+  blackOut(): Promise<void>;
+  removeBlackOut(): Promise<void>;
+}
+
+/** A happening of the table: staged at START, or when the last reel of the spin has stopped. */
+export interface SlotMultiHappening extends HappeningKind {
+  readonly run: (play: SlotMultiPlay) => Promise<void>;
+  /** Run when the last reel has stopped, after a happening staged at START. */
+  readonly closing?: (play: SlotMultiPlay) => Promise<void>;
+}
+
+function setAllRolling(play: SlotMultiPlay, rolling: boolean): void {
+  play.isRolling = [rolling, rolling, rolling];
+  play.notify();
+}
+
+/** The labels glide upward and each reel falls back by one item. */
+export async function happening1(play: SlotMultiPlay): Promise<void> {
+  setAllRolling(play, true);
+  play.isReversed = true;
+  play.notify();
+  const reels = play.reelsInPlay();
+  for (const r of reels) {
+    const controller = play._controllers[r];
+    controller.duration = 2000;
+    controller.repeat();
+  }
+  await play.wait(1000);
+  for (const r of reels) {
+    const current = [...play.currentItems];
+    current[r] = previousItem(play.reelItems[r], play.currentItems[r]);
+    play.currentItems = current;
+    play.notify();
+  }
+  play.stopSound();
+  await play.playAndWait(sounds.deviate);
+  await play.wait(1000);
+  for (const controller of play._controllers) controller.value = 0.5;
+  setAllRolling(play, false);
+  play.isReversed = false;
+  play.resetDuration();
+  play.notify();
+  play.stopSound();
+  play.playSound(sounds.resultHappening);
+}
+
+/** Two more seconds at full pace, then an abrupt stop. */
+export async function happening2(play: SlotMultiPlay): Promise<void> {
+  setAllRolling(play, true);
+  play.stopSound();
+  await play.wait(1000);
+  play.playSound(sounds.restart);
+  const reels = play.reelsInPlay();
+  for (const r of reels) {
+    const controller = play._controllers[r];
+    controller.duration = fullPaceCycle;
+    void controller.forward();
+  }
+  await play.wait(2000);
+  for (const r of reels) play._controllers[r].value = 0.5;
+  setAllRolling(play, false);
+  play.stopSound();
+  play.playSound(sounds.resultHappening);
+}
+
+/** In the dark every reel is drawn afresh. */
+export async function happening3(play: SlotMultiPlay): Promise<void> {
+  setAllRolling(play, true);
+  play.stopSound();
+  await play.wait(1000);
+  await play.blackOut();
+  play.initialSetting();
+  play.resultTexts = [];
+  const current = [...play.currentItems];
+  for (const r of play.reelsInPlay()) {
+    const m = drawItem(play.reelItems[r], play.random, play.resultTexts, play.slotMulti.notAllowSameResult, changeRedraws);
+    if (!m) continue;
+    play.resultTexts.push(labelOf(m));
+    current[r] = m;
+  }
+  play.currentItems = current;
+  play.notify();
+  await play.removeBlackOut();
+  setAllRolling(play, false);
+  play.stopSound();
+  play.playSound(sounds.resultHappening);
+}
+
+/** Right after START, in the dark, each reel is fixed on one drawn item. */
+export async function happening4(play: SlotMultiPlay): Promise<void> {
+  play.canStop = [false, false, false];
+  play.notify();
+  play.resultTexts = [];
+  await play.wait(1000);
+  await play.blackOut();
+  const reels = play.reelsInPlay();
+  const drawn = new Map<number, Item>();
+  const current = [...play.currentItems];
+  for (const r of reels) {
+    const m = drawItem(play.reelItems[r], play.random, play.resultTexts, play.slotMulti.notAllowSameResult, confirmRedraws);
+    if (!m) continue;
+    play.resultTexts.push(labelOf(m));
+    current[r] = m;
+    drawn.set(r, m);
+  }
+  play.currentItems = current;
+  // The reels roll on, showing nothing but their item from the next pass on.
+  play.reelItems = play.reelItems.map((items, r) => {
+    const m = drawn.get(r);
+    return m ? items.map(() => m) : items;
+  });
+  play.notify();
+  await play.removeBlackOut();
+  await play.wait(1000);
+  const canStop = [false, false, false];
+  for (const r of reels) canStop[r] = play.isRolling[r];
+  play.canStop = canStop;
+  play.notify();
+}
+
+/** Confirm at START; when the last reel has stopped, Change replaces what was confirmed. */
+export async function happening5(play: SlotMultiPlay): Promise<void> {
+  await happening4(play);
+}
+
+/** The happenings, in the order of the set-up's switches. */
+export const slotMultiHappenings: readonly SlotMultiHappening[] = [
+  { name: happeningNames.slotMulti[0], stage: 'afterRunDown', run: happening1 },
+  { name: happeningNames.slotMulti[1], stage: 'afterRunDown', run: happening2 },
+  { name: happeningNames.slotMulti[2], stage: 'afterRunDown', run: happening3 },
+  { name: happeningNames.slotMulti[3], stage: 'atStart', run: happening4 },
+  {
+    name: happeningNames.slotMulti[4],
+    stage: 'atStart',
+    run: happening5,
+    closing: async (play) => {
+      play.blackOutAlpha = 255;
+      await happening3(play);
+    },
+  },
+];

@@ -1,0 +1,68 @@
+// The share code: how a set-up travels to another phone inside a QR picture. A JSON object
+// {"type": 1 roulette | 2 single slot | 3 triple slot, "data": the record's JSON form}, written
+// without white space, keys in order, non-ASCII as raw UTF-8, doubles always with a point.
+import { Roulette, SlotMulti, SlotSingle } from '../models/records';
+import type { Value } from '../storage/types';
+import { readJson, writeJson } from './json';
+
+export type ShareType = 1 | 2 | 3;
+
+export type SharedSetUp = Roulette | SlotSingle | SlotMulti;
+
+export function shareTypeOf(record: SharedSetUp): ShareType {
+  if (record instanceof Roulette) return 1;
+  if (record instanceof SlotSingle) return 2;
+  if (record instanceof SlotMulti) return 3;
+  throw new TypeError('Not a set-up record.');
+}
+
+/** The share code text of a set-up (its play settings stay behind). Throws a JsonWriteError for
+ *  a record JSON cannot carry (a double that is NaN, a text with half a surrogate pair). */
+export function shareCodeOf(record: SharedSetUp): string {
+  return writeJson(
+    new Map<string, Value>([
+      ['type', BigInt(shareTypeOf(record))],
+      ['data', record.toJson()],
+    ]),
+  );
+}
+
+/** Why a text is not a share code. */
+export type ShareCodeFault =
+  /** not JSON at all (a web address, a broken text); `detail` says where */
+  | 'notJson'
+  /** JSON, but not an object */
+  | 'notObject'
+  /** no "type", or one other than the integers 1, 2, 3 */
+  | 'unknownType'
+  /** a known type whose "data" is missing or not an object */
+  | 'noData';
+
+export type ShareCodeReading =
+  | { readonly ok: true; readonly type: ShareType; readonly data: Map<string, Value> }
+  | { readonly ok: false; readonly fault: ShareCodeFault; readonly detail: string };
+
+function refused(fault: ShareCodeFault, detail: string): ShareCodeReading {
+  return { ok: false, fault, detail };
+}
+
+/**
+ * Reads a scanned text as a share code: strict JSON, then an object with "type" 1, 2 or 3 and an
+ * object "data". Never throws. The fields inside "data" are the importer's to check; their kinds
+ * are kept (integers as bigint, doubles as number, arrays as general lists, objects as Maps).
+ */
+export function readShareCode(text: string): ShareCodeReading {
+  let value: Value;
+  try {
+    value = readJson(text);
+  } catch (error) {
+    return refused('notJson', error instanceof Error ? error.message : String(error));
+  }
+  if (!(value instanceof Map)) return refused('notObject', 'The text is not a JSON object.');
+  const code = value as Map<string, Value>;
+  const type = code.get('type');
+  if (type !== 1n && type !== 2n && type !== 3n) return refused('unknownType', 'The "type" is not 1, 2 or 3.');
+  const data = code.get('data');
+  if (!(data instanceof Map)) return refused('noData', 'The "data" is not a JSON object.');
+  return { ok: true, type: Number(type) as ShareType, data: data as Map<string, Value> };
+}

@@ -1,0 +1,68 @@
+// Puts records into an origin's store before the app first runs there, and reads the store back
+// after the app has gone: the box files are written and read by the app's own store code in Node,
+// and copied into and out of the origin's private file system by a page of the origin.
+import type { BrowserContext, Page } from 'playwright-core';
+import { openDatabase, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore, type Roulette, type SlotMulti, type SlotSingle } from '../../src/models';
+import { MemoryFileDirectory } from '../../src/storage';
+import { baseURL } from './harness';
+
+type SetUp = Roulette | SlotSingle | SlotMulti;
+
+/** A page of the origin on which the app does not run. */
+async function quietPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(new URL('assets/svgs/triangle.svg', baseURL()).href);
+  return page;
+}
+
+/** Writes the set-ups (and the saved language) into the context's origin store. */
+export async function seedOrigin(context: BrowserContext, records: readonly SetUp[], language?: 'ja' | 'en'): Promise<void> {
+  const files = new MemoryFileDirectory();
+  const store = await openDatabase(files, 'documents');
+  for (const record of records) {
+    if ('numberOfResult' in record) await new SlotSingleStore().registerNewSlotSingle(record);
+    else if ('additionalTexts' in record) await new SlotMultiStore().registerNewSlotMulti(record);
+    else await new RouletteStore().registerNewRoulette(record);
+  }
+  if (language) await new SavedLanguageStore().updateSavedLanguage(language);
+  await store.closeAll();
+  const out: Record<string, number[]> = {};
+  for (const path of files.listFiles()) if (!path.endsWith('.lock')) out[path] = [...files.readFile(path)!];
+  const page = await quietPage(context);
+  await page.evaluate(async (files) => {
+    for (const [path, bytes] of Object.entries(files)) {
+      const parts = path.split('/');
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+      const handle = await dir.getFileHandle(parts.at(-1)!, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, out);
+  await page.close();
+}
+
+/** Reads the context's origin store (close the app's pages first: they hold its files). */
+export async function readOrigin(context: BrowserContext) {
+  const page = await quietPage(context);
+  const files = await page.evaluate(async () => {
+    const out: Record<string, number[]> = {};
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind !== 'file' || name.endsWith('.lock')) continue;
+      out[`documents/${name}`] = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+    }
+    return out;
+  });
+  await page.close();
+  const memory = new MemoryFileDirectory(Object.fromEntries(Object.entries(files).map(([path, bytes]) => [path, Uint8Array.from(bytes)])));
+  const store = await openDatabase(memory, 'documents');
+  const result = {
+    roulettes: await new RouletteStore().getAllRoulette(),
+    slotSingles: await new SlotSingleStore().getAllSlotSingle(),
+    slotMultis: await new SlotMultiStore().getAllSlotMulti(),
+  };
+  await store.closeAll();
+  return result;
+}

@@ -1,0 +1,176 @@
+// The triple slot tab in the built app, on a phone held upright whose browser will not lock the
+// screen, so the tab is laid out turned: START, each reel stopped by its own STOP, and what each
+// window shows at rest, on set-ups put into the origin's store before the app starts.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { additionalTexts, SavedLanguageStore, SlotMulti, SlotMultiSetting, SlotMultiStore, slotMultiItem } from '../../src/models';
+import { baseURL, launchBrowser, phone } from './harness';
+import { boxFiles, runUntil, writeOriginFiles } from './storedSetUps';
+
+const shots = process.env.SPINORA_SHOTS ?? '/tmp/spinora-shots';
+mkdirSync(shots, { recursive: true });
+
+const shared = ['A-B', '焼き肉（上）', 'すし'];
+/** Each reel's own items: the shared ones and one of its own. */
+const reelLabels = [
+  [...shared, '左だけ'],
+  [...shared, '中だけ'],
+  [...shared, '右だけ'],
+];
+
+function setUp(tripleSlot: boolean, notAllowSameResult: boolean): SlotMulti {
+  const colors = [0xff6ee8ab, 0xffffa459, 0xff5fddf6, 0xfffd77b4, 0xff9575cd, 0xff000000];
+  const items = [
+    ...shared.map((label, i) => slotMultiItem(label, colors[i], [0, 1, 2])),
+    slotMultiItem('左だけ', colors[3], [0]),
+    slotMultiItem('中だけ', colors[4], [1]),
+    slotMultiItem('右だけ', colors[5], [2]),
+  ];
+  return new SlotMulti(
+    '2024-05-01 12:00:00.000000',
+    'テスト',
+    items,
+    new SlotMultiSetting(0, [false, false, false, false, false], 5, tripleSlot),
+    notAllowSameResult,
+    additionalTexts('と', 'の'),
+  );
+}
+
+// A browser tab cannot lock the screen: the app turns the landscape tab instead.
+const refuseLocks = `
+  window.__lockCalls = [];
+  screen.orientation.lock = (type) => {
+    window.__lockCalls.push(type);
+    return Promise.reject(new DOMException('not supported', 'NotSupportedError'));
+  };`;
+
+async function openTab(browser: Browser, slot: SlotMulti, language?: 'en'): Promise<Page> {
+  const files = await boxFiles(async () => {
+    await new SlotMultiStore().registerNewSlotMulti(slot);
+    if (language) await new SavedLanguageStore().updateSavedLanguage(language);
+  });
+  const context = await browser.newContext(phone);
+  await context.addInitScript(refuseLocks);
+  const page = await context.newPage();
+  await writeOriginFiles(page, files);
+  await page.clock.install();
+  await page.goto(baseURL());
+  await page.getByTestId('tab-slots').tap();
+  await expect.poll(() => page.getByTestId('slot-multi-title').textContent(), { timeout: 20_000 }).toBe('テスト');
+  await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+  await page.clock.pauseAt(Date.now() + 1000);
+  // SPINORA_SLOWDOWN=6 runs the flows on a slow phone's CPU.
+  const slowdown = Number(process.env.SPINORA_SLOWDOWN ?? 1);
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
+const enabled = (page: Page, testId: string) => async () => !(await page.getByTestId(testId).isDisabled());
+
+/** The reel stands still: no slide running, its label centred in its window. */
+async function atRest(page: Page, r: number): Promise<boolean> {
+  return page.evaluate((r) => {
+    const label = document.querySelector<HTMLElement>(`[data-testid=reel-label-${r}]`)!;
+    const mover = label.parentElement!;
+    if (mover.getAnimations().some((a) => a.playState === 'running')) return false;
+    const box = label.getBoundingClientRect();
+    const window = document.querySelector(`[data-testid=reel-window-${r}]`)!.getBoundingClientRect();
+    const dx = box.x + box.width / 2 - (window.x + window.width / 2);
+    const dy = box.y + box.height / 2 - (window.y + window.height / 2);
+    return Math.hypot(dx, dy) < 1 && box.width > 0;
+  }, r);
+}
+
+/** STOP on reel r, and what its window shows once it stands still. */
+async function stopReel(page: Page, r: number): Promise<string> {
+  await page.getByTestId(`slot-multi-stop-${r}`).tap();
+  await runUntil(page, async () => (await page.getByTestId(`slot-multi-stop-${r}`).isDisabled()) && (await atRest(page, r)), 12_000);
+  return (await page.getByTestId(`reel-label-${r}`).textContent()) ?? '';
+}
+
+describe('triple slot tab', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('stops three reels one by one, each at rest on one of its own items, all three different when repeats are refused', async () => {
+    const page = await openTab(browser, setUp(true, true));
+    expect(await page.getByTestId('slot-multi-text-left').textContent()).toBe('と');
+    expect(await page.getByTestId('slot-multi-text-right').textContent()).toBe('の');
+    expect(await page.getByTestId('slot-multi-start').textContent()).toBe('START!');
+    for (const r of [0, 1, 2]) {
+      expect(await page.getByTestId(`slot-multi-stop-${r}`).textContent()).toBe('STOP');
+      expect(await page.getByTestId(`slot-multi-stop-${r}`).isDisabled()).toBe(true);
+    }
+    await page.getByTestId('slot-multi-start').tap();
+    expect(await runUntil(page, enabled(page, 'slot-multi-stop-0'), 3000)).toBeGreaterThanOrEqual(500);
+    expect(await page.getByTestId('slot-multi-start').isDisabled()).toBe(true);
+    await page.clock.runFor(1234);
+    await page.screenshot({ path: `${shots}/slot-multi-rolling-ja.png` });
+    // A pass slides the label from just above the window to just below it: by the window's
+    // laid-out height, not by its turned bounding box.
+    const pass = await page.evaluate(() => {
+      const mover = document.querySelector('[data-testid=reel-label-0]')!.parentElement!;
+      const frames = (mover.getAnimations()[0].effect as KeyframeEffect).getKeyframes();
+      const window = document.querySelector<HTMLElement>('[data-testid=reel-window-0]')!;
+      return { to: String(frames.at(-1)!.transform), height: window.offsetHeight, width: window.offsetWidth };
+    });
+    expect(pass.width).toBeGreaterThan(pass.height);
+    const slide = Number(/translate3d\(0px, (-?[\d.]+)px/.exec(pass.to)![1]);
+    expect(slide).toBeCloseTo((pass.height + 54) / 2, 0);
+
+    const shown: string[] = [];
+    for (const r of [0, 1, 2]) {
+      shown.push(await stopReel(page, r));
+      expect(reelLabels[r], `reel ${r}`).toContain(shown[r]);
+      await page.clock.runFor(321);
+    }
+    expect(new Set(shown).size).toBe(3);
+    await runUntil(page, enabled(page, 'slot-multi-start'), 3000);
+    await page.screenshot({ path: `${shots}/slot-multi-rest-ja.png` });
+    // What each window shows, seen where it is drawn: centred in the turned frame.
+    for (const r of [0, 1, 2]) expect(await atRest(page, r)).toBe(true);
+    await page.context().close();
+  });
+
+  it('plays two reels when tripleSlot is off, with the right text after the second, in English', async () => {
+    const page = await openTab(browser, setUp(false, false), 'en');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await page.getByTestId('reel-window-2').count()).toBe(0);
+    expect(await page.getByTestId('slot-multi-text-right').count()).toBe(1);
+    const right = (await page.getByTestId('slot-multi-text-right').boundingBox())!;
+    const second = (await page.getByTestId('reel-window-1').boundingBox())!;
+    // Turned a quarter clockwise: "after" the second reel is further down the portrait window.
+    expect(right.y).toBeGreaterThan(second.y + second.height - 1);
+    await page.getByTestId('slot-multi-start').tap();
+    await runUntil(page, enabled(page, 'slot-multi-stop-0'), 3000);
+    await page.clock.runFor(777);
+    await page.screenshot({ path: `${shots}/slot-multi-rolling-en.png` });
+    const shown = [await stopReel(page, 0), await stopReel(page, 1)];
+    shown.forEach((label, r) => expect(reelLabels[r]).toContain(label));
+    await runUntil(page, enabled(page, 'slot-multi-start'), 3000);
+    expect(await page.getByTestId('slot-multi').getByTestId('slot-multi-edit').getAttribute('aria-label')).toBe('Edit');
+    await page.screenshot({ path: `${shots}/slot-multi-rest-en.png` });
+
+    // The pencil turns to portrait (either way up) before it opens the editor, and the tab is
+    // landscape again once the editor has gone: its down arrow turns the screen back.
+    const locks = () => page.evaluate(() => (window as unknown as { __lockCalls: string[] }).__lockCalls);
+    expect(await locks()).toEqual(['landscape']);
+    await page.getByTestId('slot-multi-edit').tap();
+    await expect.poll(locks).toEqual(['landscape', 'portrait']);
+    // The page's clock is paused: the editor's first showing waits on React's timers.
+    await runUntil(page, async () => (await page.getByTestId('editor-title').count()) > 0, 3000);
+    expect(await page.getByTestId('editor-title').inputValue()).toBe('テスト');
+    await page.getByTestId('appbar-close').tap();
+    // Both the editor's down arrow and the tab ask for landscape; asking twice is harmless.
+    await expect.poll(async () => [...new Set((await locks()).slice(2))]).toEqual(['landscape']);
+    expect((await locks()).slice(0, 2)).toEqual(['landscape', 'portrait']);
+    await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+    await page.context().close();
+  });
+});
