@@ -133,6 +133,30 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       await waitFor(page!, `return !document.querySelector('[data-testid=results-dialog]');`, 'the results to close');
     });
 
+    it('stops the triple slot reel by reel, laid out sideways in a portrait window', async () => {
+      const reelLabels = await page!.run<string[]>(`
+        return window.__spinora.runOnDatabase(async (store) =>
+          (await store.openBox('slotMulti')).getAt(0).items.map((item) => item.get('item')));`);
+      await tapOn(page!, '[data-testid=tab-slots]');
+      await waitFor(page!, `return document.querySelector('[data-testid=slot-multi-title]')?.textContent;`, 'the triple slot tab');
+      await waitFor(page!, `return document.querySelector('[data-testid=app-frame]')?.dataset.rotated === 'true';`, 'the turned layout');
+      const enabled = (testId: string) => `!document.querySelector('[data-testid=${testId}]').disabled`;
+      await waitFor(page!, `return ${enabled('slot-multi-start')};`, 'START');
+      await tapOn(page!, '[data-testid=slot-multi-start]');
+      const reels = await page!.run<number>(`return document.querySelectorAll('[data-testid^=reel-window-]').length;`);
+      for (let r = 0; r < reels; r++) {
+        await waitFor(page!, `return ${enabled(`slot-multi-stop-${r}`)};`, `STOP ${r}`);
+        await tapOn(page!, `[data-testid=slot-multi-stop-${r}]`);
+      }
+      await waitFor(page!, `return ${enabled('slot-multi-start')};`, 'the reels to stop', 30_000);
+      const shown = await page!.run<string[]>(`
+        return [...document.querySelectorAll('[data-testid^=reel-label-]')].map((label) => label.textContent);`);
+      expect(shown).toHaveLength(reels);
+      for (const label of shown) expect(reelLabels).toContain(label);
+      await page!.screenshot(join(shots, `${engine.name.toLowerCase()}-triple-slot.png`));
+      await tapOn(page!, '[data-testid=tab-roulette]');
+    });
+
     it('starts a second time with the network off', async () => {
       await waitFor(page!, 'return (await navigator.serviceWorker.ready) && !!navigator.serviceWorker.controller;', 'the service worker');
       await page!.close();
