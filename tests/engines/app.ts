@@ -40,6 +40,8 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
     let profile: string;
     let page: EnginePage | undefined;
     let labels: string[] = [];
+    /** The title the roulette tab should show after a restart. */
+    let storedTitle = 'テスト';
 
     beforeAll(async () => {
       if (missing) throw new Error(`${engine.name} is required here but missing: ${missing}`);
@@ -114,6 +116,19 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       await page!.screenshot(join(shots, `${engine.name.toLowerCase()}-roulette.png`));
     });
 
+    it('edits the set-up in play from the pencil and shows the stored edit', async () => {
+      await tapOn(page!, '[data-testid=edit-button]');
+      await waitFor(page!, `return document.querySelector('[data-testid=editor-title]')?.value === 'テスト';`, 'the editor');
+      await page!.fill('[data-testid=editor-title]', 'Party night');
+      await tapOn(page!, '[data-testid=editor-decide]');
+      await waitFor(page!, `return !document.querySelector('[data-testid=editor-title]');`, 'the editor to close');
+      await waitFor(page!, `return ${title} === 'Party night';`, 'the edited title');
+      storedTitle = 'Party night';
+      const stored = await page!.run<string>(`
+        return window.__spinora.runOnDatabase(async (store) => (await store.openBox('roulette')).getAt(0).title);`);
+      expect(stored).toBe('Party night');
+    });
+
     it('spins the single slot and lists the winner', async () => {
       const slotLabels = await page!.run<string[]>(`
         return window.__spinora.runOnDatabase(async (store) =>
@@ -164,7 +179,8 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       await server.stop();
       page = await engine.launch(profile);
       await page.goto(`${server.url}?e2e`);
-      expect(await waitFor<string>(page, `return ${title} === 'テスト' && ${title};`, 'the stored set-up, offline', 30_000)).toBe('テスト');
+      const shown = `${title} === ${JSON.stringify(storedTitle)} && ${title}`;
+      expect(await waitFor<string>(page, `return ${shown};`, 'the stored set-up, offline', 30_000)).toBe(storedTitle);
     });
   });
 }

@@ -7,6 +7,8 @@ export interface EnginePage {
   run<T>(body: string): Promise<T>;
   /** A real click at a point of the page, in CSS pixels. */
   clickAt(x: number, y: number): Promise<void>;
+  /** Types `text` into the field, in place of what it holds, as a person would. */
+  fill(selector: string, text: string): Promise<void>;
   /** A PNG of the page as shown. */
   screenshot(path: string): Promise<void>;
   /** Ends the browser, keeping its profile on disk. */

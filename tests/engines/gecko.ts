@@ -47,6 +47,13 @@ export const gecko: Engine = {
       },
       run: (body) => page.evaluate(`(async () => { ${body} })()`) as Promise<never>,
       clickAt: (x, y) => page.mouse.click(x, y),
+      fill: async (selector, text) => {
+        await page.click(selector);
+        await page.keyboard.down('Control');
+        await page.keyboard.press('KeyA');
+        await page.keyboard.up('Control');
+        await page.keyboard.type(text);
+      },
       screenshot: async (path) => {
         await page.screenshot({ path });
       },

@@ -5,7 +5,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Origin, type WebDriver } from 'selenium-webdriver';
 import type { Engine, EnginePage } from './engine';
 
 const browserScript = fileURLToPath(new URL('../../scripts/webkit-browser.py', import.meta.url));
@@ -101,6 +101,13 @@ export const webkit: Engine = {
             return value as never;
           }),
       clickAt: (x, y) => driver.actions().move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT }).click().perform(),
+      fill: async (selector, text) => {
+        const field = await driver.findElement(By.css(selector));
+        await field.click();
+        // Typed over the selection (a Ctrl+A chord types nothing here).
+        await driver.executeScript('arguments[0].select()', field);
+        await field.sendKeys(text);
+      },
       screenshot: async (path) => writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64')),
       close: async () => {
         try {
