@@ -11,13 +11,29 @@ const shots = process.env.SPINORA_SHOTS ?? '/tmp/shots/engines';
 
 const title = `document.querySelector('[data-testid=roulette-title]')?.textContent`;
 
-/** A click in the middle of the element, as a tap would land. */
-async function tapOn(page: EnginePage, selector: string): Promise<void> {
-  const [x, y] = await page.run<[number, number]>(`
-    const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
-    return [box.x + box.width / 2, box.y + box.height / 2];`);
+/**
+ * A click in the middle of the element that `find` (a script expression) gives, as a tap would
+ * land, once the element has stopped moving (a tab turning its layout, a route sliding in).
+ */
+async function tapAt(page: EnginePage, find: string): Promise<void> {
+  const centre = () =>
+    page.run<[number, number]>(`
+      const box = (${find}).getBoundingClientRect();
+      return [box.x + box.width / 2, box.y + box.height / 2];`);
+  let [x, y] = await centre();
+  for (let tries = 0; tries < 20; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const [nx, ny] = await centre();
+    if (nx === x && ny === y) break;
+    [x, y] = [nx, ny];
+  }
   await page.clickAt(x, y);
 }
+
+const tapOn = (page: EnginePage, selector: string) => tapAt(page, `document.querySelector(${JSON.stringify(selector)})`);
+
+const tapOnButton = (page: EnginePage, text: string) =>
+  tapAt(page, `[...document.querySelectorAll('button')].find((button) => button.textContent === ${JSON.stringify(text)})`);
 const button = `document.querySelector('[data-testid=sub-button]')?.textContent`;
 
 /**
@@ -127,6 +143,36 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       const stored = await page!.run<string>(`
         return window.__spinora.runOnDatabase(async (store) => (await store.openBox('roulette')).getAt(0).title);`);
       expect(stored).toBe('Party night');
+    });
+
+    it('picks a set-up from the roulette list and stores its play settings', async () => {
+      await tapOn(page!, '[data-testid=to-list]');
+      const rows = await waitFor<string[]>(
+        page!,
+        `const rows = [...document.querySelectorAll('[data-testid=list-row]')].map((row) => row.getAttribute('aria-label'));
+         return rows.length === 2 && rows;`,
+        'the list',
+      );
+      expect(rows[0]).toBe('Party night');
+      const seed = rows[1];
+      await tapOn(page!, `[data-testid=list-row][aria-label=${JSON.stringify(seed)}]`);
+      await waitFor(page!, `return ${title} === ${JSON.stringify(seed)};`, 'the picked set-up in play');
+
+      await tapOn(page!, '[data-testid=setting-button]');
+      await waitFor(page!, `return !!document.querySelector('[data-testid=decide-button]');`, 'the play settings');
+      await tapOnButton(page!, '100%');
+      await waitFor(page!, `return [...document.querySelectorAll('button')].find((b) => b.textContent === '100%')?.getAttribute('aria-pressed') === 'true';`, '100% chosen');
+      await tapOn(page!, '[data-testid=decide-button]');
+      await waitFor(page!, `return !document.querySelector('[data-testid=decide-button]');`, 'the play settings to close');
+      const frequency = await waitFor<number>(
+        page!,
+        `return window.__spinora.runOnDatabase(async (store) => {
+           const box = await store.openBox('roulette');
+           return box.values().find((setUp) => setUp.title === ${JSON.stringify(seed)}).setting.happeningFrequency;
+         }).then((value) => value === 100 && value);`,
+        'the stored frequency',
+      );
+      expect(frequency).toBe(100);
     });
 
     it('spins the single slot and lists the winner', async () => {
