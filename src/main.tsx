@@ -3,12 +3,13 @@
 // are stored, so the first screen never flashes a placeholder.
 import { createRoot } from 'react-dom/client';
 import { initialItemSetting, openDatabase, RouletteStore, SlotMultiStore, SlotSingleStore } from './models';
+import { runOnDatabase } from './models/database';
 import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
-import { OpfsFileDirectory } from './storage';
+import { browserBackends, pickFileDirectory, type BackendName } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
@@ -19,10 +20,14 @@ import { lockedRetryMs, prepareStore } from './shell/startup';
 const services = createBrowserServices();
 registerRoutes(services);
 registerServiceWorker();
+// The file backend the store runs on, for the browser tests of each engine.
+let storageBackend: BackendName | undefined;
 exposeForTests({
   services,
   showSimpleDialog,
   stores: { roulette: new RouletteStore(), slotSingle: new SlotSingleStore(), slotMulti: new SlotMultiStore() },
+  storageBackend: () => storageBackend,
+  runOnDatabase,
 });
 
 const root = createRoot(document.getElementById('root')!);
@@ -41,11 +46,13 @@ async function main(): Promise<void> {
     lock: appLock,
     takeOverUpdate,
     openStore: async () => {
-      const files = new OpfsFileDirectory();
+      // The fastest file backend this engine can use, tried before the boxes are opened.
+      const picked = await pickFileDirectory(browserBackends(), { timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) } });
       try {
-        await openDatabase(files, 'documents');
+        await openDatabase(picked.files, 'documents');
+        storageBackend = picked.name;
       } catch (error) {
-        files.terminate(); // each attempt starts its own file worker
+        picked.dispose(); // each attempt starts afresh (a new file worker)
         throw error;
       }
     },

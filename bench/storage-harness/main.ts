@@ -1,6 +1,15 @@
 // Drives the box store over OPFS for the browser test and the benchmark (page.evaluate calls
 // window.storageHarness).
-import { BoxStore, OpfsFileDirectory, type TypeAdapter, type Value } from '../../src/storage';
+import {
+  BoxStore,
+  IndexedDbFileDirectory,
+  OpfsAsyncFileDirectory,
+  OpfsFileDirectory,
+  type BackendName,
+  type FileDirectory,
+  type TypeAdapter,
+  type Value,
+} from '../../src/storage';
 // The language record of the storage tests: coded as the app codes it (type id 6).
 import { Language, languageAdapter } from '../../src/storage/testFixtures';
 
@@ -34,14 +43,28 @@ const setupAdapter: TypeAdapter<Setup> = {
 
 let store: BoxStore | undefined;
 
+async function newStore(files: FileDirectory): Promise<BoxStore> {
+  const created = new BoxStore(files);
+  created.registerAdapter(setupAdapter, Setup);
+  created.registerAdapter(languageAdapter, Language);
+  await created.init('documents/');
+  return created;
+}
+
 async function theStore(): Promise<BoxStore> {
-  if (!store) {
-    store = new BoxStore(new OpfsFileDirectory());
-    store.registerAdapter(setupAdapter, Setup);
-    store.registerAdapter(languageAdapter, Language);
-    await store.init('documents/');
-  }
+  store ??= await newStore(new OpfsFileDirectory());
   return store;
+}
+
+function backendFiles(backend: BackendName): FileDirectory {
+  switch (backend) {
+    case 'opfs-sync':
+      return new OpfsFileDirectory();
+    case 'opfs-async':
+      return new OpfsAsyncFileDirectory();
+    case 'indexeddb':
+      return new IndexedDbFileDirectory({ database: 'bench-files' });
+  }
 }
 
 async function documents(): Promise<FileSystemDirectoryHandle> {
@@ -153,10 +176,12 @@ const harness = {
     await (await navigator.storage.getDirectory()).removeEntry('documents', { recursive: true }).catch(() => {});
   },
 
-  /** The benchmark's figures, in milliseconds. */
-  async bench(): Promise<Record<string, number>> {
+  /** The benchmark's figures on one file backend, in milliseconds. */
+  async bench(backend: BackendName = 'opfs-sync'): Promise<Record<string, number>> {
     await harness.clear();
-    const boxStore = await theStore();
+    await idbRequest(indexedDB.deleteDatabase('bench-files'));
+    const files = backendFiles(backend);
+    const boxStore = await newStore(files);
     const puts = await boxStore.openBox('benchputs');
     // Warm up the code paths (and the JIT) before timing.
     for (let i = 0; i < 500; i++) await puts.put(`warm-${i}`, setup(i));
@@ -166,11 +191,13 @@ const harness = {
     const idbMs = await indexedDbPuts(1000);
 
     const big = await boxStore.openBox('benchopen');
-    const fills: Promise<void>[] = [];
-    for (let i = 0; i < 10_000; i++) fills.push(big.put(setup(i).id, setup(i)));
-    await Promise.all(fills);
+    // Filled with one write: the same file as 10,000 puts, without 10,000 whole-file copies on
+    // the backends that copy a file to change it.
+    await big.putAll(Array.from({ length: 10_000 }, (_, i) => [setup(i).id, setup(i)] as const));
     await big.close();
-    const frameBytes = (await (await (await documents()).getFileHandle('benchopen.boxdb')).getFile()).size / 10_000;
+    const file = await files.open('documents/benchopen.boxdb');
+    const frameBytes = (await file.size()) / 10_000;
+    await file.close();
     const opens: number[] = [];
     for (let round = 0; round < 7; round++) {
       let length = 0;
@@ -184,6 +211,9 @@ const harness = {
       await (await boxStore.openBox('benchopen')).close();
     }
     const sorted = [...opens].sort((a, b) => a - b);
+    await boxStore.closeAll();
+    if (files instanceof OpfsFileDirectory) files.terminate();
+    if (files instanceof IndexedDbFileDirectory) await files.closeDatabase();
     return {
       frameBytes,
       putMs,

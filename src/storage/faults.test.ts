@@ -8,6 +8,12 @@ import { FakeOpfs, type MoveKind } from './fakeOpfs';
 import type { FileDirectory } from './fileDirectory';
 import { FaultPlan, FaultyFileDirectory } from './faultyFiles';
 import { MemoryFileDirectory } from './memoryFileDirectory';
+import { IDBFactory } from 'fake-indexeddb';
+import 'fake-indexeddb/auto';
+import { FakeAsyncOpfs } from './fakeAsyncOpfs';
+import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
+import { OpfsAsyncFileDirectory } from './opfsAsyncFileDirectory';
+import { PageLocks } from './webLocks';
 
 type Step = { key: string; value?: string } | 'compact';
 
@@ -55,6 +61,22 @@ const backends: [string, (plan: FaultPlan) => Disk][] = [
   ['the OPFS worker where move() replaces a file', opfs('replaces')],
   ['the OPFS worker where move() refuses to replace a file', opfs('refuses')],
   ['the OPFS worker without move() (copy, then delete)', opfs('none')],
+  [
+    'OPFS through writables',
+    (plan) => {
+      const fs = new FakeAsyncOpfs();
+      const files = () => new OpfsAsyncFileDirectory({ root: async () => fs.root, locks: new PageLocks() });
+      return { files: new FaultyFileDirectory(files(), plan), restart: files };
+    },
+  ],
+  [
+    'IndexedDB',
+    (plan) => {
+      const factory = new IDBFactory();
+      const files = () => new IndexedDbFileDirectory({ factory, locks: new PageLocks() });
+      return { files: new FaultyFileDirectory(files(), plan), restart: files };
+    },
+  ],
 ];
 
 async function newStore(files: FileDirectory): Promise<BoxStore> {

@@ -8,3 +8,7 @@ export { OpfsFileDirectory } from './opfsFileDirectory';
 export { crc32 } from './crc32';
 export { MAX_NESTING } from './binary';
 export * from './types';
+export { OpfsAsyncFileDirectory } from './opfsAsyncFileDirectory';
+export { IndexedDbFileDirectory } from './indexedDbFileDirectory';
+export { pickFileDirectory, NoFileBackendError, type Backend, type BackendName, type PickedFileDirectory } from './pickFileDirectory';
+export { browserBackends } from './browserBackends';

@@ -93,7 +93,8 @@ export function opfsFiles(options: OpfsFilesOptions): (message: OpfsMessage, rep
       await fileHandle(path, false);
       return true;
     } catch (error) {
-      if (isNotFound(error)) return false;
+      // A directory of that name is no file either.
+      if (isNotFound(error) || (error instanceof DOMException && error.name === 'TypeMismatchError')) return false;
       throw error;
     }
   }

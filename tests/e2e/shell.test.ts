@@ -145,23 +145,32 @@ describe('start-up', () => {
   });
 
   it('starts on "Try again" after the storage could not be opened', async () => {
-    // The first file worker cannot start, as where the browser refuses the app its storage.
+    // Every file backend is refused (the file worker, OPFS, IndexedDB), as where the browser
+    // refuses the app its storage, until the test lets it have it.
     const page = await newPage(`
+      window.__storageRefused = true;
+      const refusal = () => new DOMException('storage refused', 'SecurityError');
       const RealWorker = window.Worker;
-      let refused = false;
       window.Worker = class extends RealWorker {
         constructor(...args) {
-          if (!refused) {
-            refused = true;
-            throw new DOMException('storage refused', 'SecurityError');
-          }
+          if (window.__storageRefused) throw refusal();
           super(...args);
         }
+      };
+      const getDirectory = StorageManager.prototype.getDirectory;
+      StorageManager.prototype.getDirectory = function () {
+        return window.__storageRefused ? Promise.reject(refusal()) : getDirectory.call(this);
+      };
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (...args) {
+        if (window.__storageRefused) throw refusal();
+        return open.apply(this, args);
       };`);
     await page.goto(baseURL());
     const message = page.getByTestId('startup-unavailable');
     await message.waitFor();
     expect(await message.innerText()).toContain('Spinora cannot store its data');
+    await page.evaluate(() => ((window as unknown as { __storageRefused: boolean }).__storageRefused = false));
     await page.getByTestId('startup-retry').tap();
     await page.waitForSelector(tabBar);
     expect(await page.getByTestId('startup-locked').count()).toBe(0);

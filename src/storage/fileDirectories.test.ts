@@ -1,0 +1,11 @@
+// The file-directory conformance suite on every backend Node can host.
+import 'fake-indexeddb/auto';
+import { indexedDbBackend, memoryBackend, opfsAsyncBackend, opfsSyncBackend } from './backendFixtures';
+import { describeFileDirectory } from './fileDirectoryConformance';
+
+describeFileDirectory(memoryBackend);
+describeFileDirectory(opfsSyncBackend);
+describeFileDirectory(opfsAsyncBackend());
+describeFileDirectory(opfsAsyncBackend('OPFS-through-writables (move refusing to replace)', { moveReplaces: false }));
+describeFileDirectory(opfsAsyncBackend('OPFS-through-writables (no move)', { move: false }));
+describeFileDirectory(indexedDbBackend);

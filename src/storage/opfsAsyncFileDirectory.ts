@@ -1,0 +1,211 @@
+// The browser backend for engines that have the Origin Private File System but no sync access
+// handles (WebKit builds, older Safari, some in-app browsers): each write opens a writable on the
+// file with its data kept, seeks, writes and closes; the engine commits it on close. Files cannot
+// lock themselves here, so a box's lock is a Web Lock named after its lock file. The files are
+// the same as those of the sync backend, so they carry over when the engine gains sync handles.
+import { LockHeldError, pathParts, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
+import { closedFile, normalisePath, OpenFiles } from './openFiles';
+import { noWebLocks, originLocks, tryHoldLock, type LockManagerLike } from './webLocks';
+
+/** The little of the File System API used here (the browser's handles have it; tests fake it). */
+export interface OpfsDirectory {
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectory>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFile>;
+  removeEntry(name: string): Promise<void>;
+}
+
+export interface OpfsFile {
+  getFile(): Promise<Blob>;
+  createWritable(options?: { keepExistingData?: boolean }): Promise<OpfsWritable>;
+  move?(directory: OpfsDirectory, name: string): Promise<void>;
+}
+
+export interface OpfsWritable {
+  seek(position: number): Promise<void>;
+  write(data: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  close(): Promise<void>;
+  abort(reason?: unknown): Promise<void>;
+}
+
+export interface OpfsAsyncOptions {
+  /** The origin's root directory (default: navigator.storage.getDirectory()). */
+  root?: () => Promise<OpfsDirectory>;
+  locks?: LockManagerLike;
+}
+
+/** The name of the Web Lock that stands for a lock file. */
+export const lockName = (path: string) => `box-file:${normalisePath(path)}`;
+
+export class OpfsAsyncFileDirectory implements FileDirectory {
+  private readonly root: () => Promise<OpfsDirectory>;
+  private readonly locks: LockManagerLike | undefined;
+  private readonly files = new OpenFiles();
+
+  constructor(options: OpfsAsyncOptions = {}) {
+    this.root = options.root ?? (() => navigator.storage.getDirectory() as unknown as Promise<OpfsDirectory>);
+    this.locks = options.locks ?? originLocks();
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.directory(pathParts(path), true);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.file(path, false);
+      return true;
+    } catch (error) {
+      if (isNamed(error, 'NotFoundError') || isNamed(error, 'TypeMismatchError')) return false;
+      throw error;
+    }
+  }
+
+  async open(path: string): Promise<FileHandle> {
+    const name = this.files.claim(path);
+    try {
+      return this.handle(name, await this.file(name, true));
+    } catch (error) {
+      this.files.release(name);
+      throw error;
+    }
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const name = this.files.claim(path, true);
+    let release: (() => void) | undefined;
+    try {
+      if (!this.locks) throw noWebLocks();
+      release = await tryHoldLock(this.locks, lockName(name));
+      if (!release) throw new LockHeldError(path);
+      let file = await this.file(name, true);
+      // Emptied by deleting it: an engine that refused a sync handle on a file may refuse it a
+      // writable afterwards too, but it still lets it go.
+      if ((await file.getFile()).size > 0) {
+        const { dir, base } = await this.locate(name, false);
+        await dir.removeEntry(base);
+        file = await dir.getFileHandle(base, { create: true });
+      }
+    } catch (error) {
+      release?.();
+      this.files.release(name);
+      throw error;
+    }
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        this.files.release(name);
+        release();
+      },
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.files.checkClosed('rename', from, to);
+    const source = await this.file(from, false).catch((error: unknown) => {
+      throw new Error(`Cannot rename ${from}: no such file.`, { cause: error });
+    });
+    const { dir, base } = await this.locate(to, false);
+    if (source.move) {
+      try {
+        await source.move(dir, base);
+        return;
+      } catch (error) {
+        // An engine whose move does not replace a file: delete it first. Should the page die in
+        // between, only the new file is left, and opening the box takes it as the log.
+        if (!(await this.exists(to))) throw error;
+        await dir.removeEntry(base);
+        await source.move(dir, base);
+        return;
+      }
+    }
+    const target = await dir.getFileHandle(base, { create: true });
+    const writable = await target.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(new Uint8Array(await (await source.getFile()).arrayBuffer()));
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+    await this.remove(from);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.checkClosed('delete', path);
+    try {
+      const { dir, base } = await this.locate(path, false);
+      await dir.removeEntry(base);
+    } catch (error) {
+      if (!isNamed(error, 'NotFoundError')) throw error;
+    }
+  }
+
+  async persist(): Promise<boolean> {
+    return (await navigator.storage?.persist?.()) ?? false;
+  }
+
+  private handle(name: string, file: OpfsFile): FileHandle {
+    let closed = false;
+    const usable = () => {
+      if (closed) throw closedFile(name);
+      return file;
+    };
+    const change = async (work: (writable: OpfsWritable) => Promise<void>) => {
+      const writable = await usable().createWritable({ keepExistingData: true });
+      try {
+        await work(writable);
+        await writable.close();
+      } catch (error) {
+        await writable.abort(error).catch(() => {});
+        throw error;
+      }
+    };
+    return {
+      size: async () => (await usable().getFile()).size,
+      read: async (offset, length) => {
+        const blob = await usable().getFile();
+        return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+      },
+      write: (bytes, offset) =>
+        change(async (writable) => {
+          await writable.seek(offset);
+          // WebKit writes the whole buffer under a view, not the view: hand it one of its own.
+          await writable.write(bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice());
+        }),
+      truncate: (size) => change((writable) => writable.truncate(size)),
+      // Each write is committed by the engine when its writable closes.
+      flush: async () => {
+        usable();
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        this.files.release(name);
+      },
+    };
+  }
+
+  private async directory(names: string[], create: boolean): Promise<OpfsDirectory> {
+    let dir = await this.root();
+    for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  }
+
+  private async locate(path: string, create: boolean): Promise<{ dir: OpfsDirectory; base: string }> {
+    const names = normalisePath(path).split('/');
+    const base = names.pop()!;
+    return { dir: await this.directory(names, create), base };
+  }
+
+  private async file(path: string, create: boolean): Promise<OpfsFile> {
+    const { dir, base } = await this.locate(path, false);
+    return dir.getFileHandle(base, { create });
+  }
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}

@@ -1,0 +1,111 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { isLockError } from '../shell/startup';
+import { BoxStore } from './boxStore';
+import { FakeAsyncOpfs } from './fakeAsyncOpfs';
+import type { FileDirectory } from './fileDirectory';
+import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
+import { MemoryFileDirectory } from './memoryFileDirectory';
+import { OpfsAsyncFileDirectory } from './opfsAsyncFileDirectory';
+import { NoFileBackendError, pickFileDirectory, type Backend, type BackendName } from './pickFileDirectory';
+import { PageLocks } from './webLocks';
+
+/** A backend whose files fail as WebKit's sync access handles do, recording every path it was asked for. */
+function failing(name: BackendName, paths: string[], how: 'open' | 'rename' | 'never answers' = 'open'): Backend & { disposed: number } {
+  const backend = {
+    name,
+    disposed: 0,
+    create: () => {
+      const files = new MemoryFileDirectory();
+      return new Proxy(files, {
+        get(target, property) {
+          const value = Reflect.get(target, property, target);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            paths.push(String(args[0]));
+            if (how === 'never answers') return new Promise(() => {});
+            if (property === how) return Promise.reject(new DOMException('Backend does not support this operation.', 'NotSupportedError'));
+            return value.apply(target, args);
+          };
+        },
+      }) as FileDirectory;
+    },
+    dispose: () => {
+      backend.disposed++;
+    },
+  };
+  return backend;
+}
+
+function opfsAsync(opfs = new FakeAsyncOpfs()): Backend {
+  return { name: 'opfs-async', create: () => new OpfsAsyncFileDirectory({ root: async () => opfs.root, locks: new PageLocks() }) };
+}
+
+function indexedDb(factory = new IDBFactory()): Backend {
+  const options = { factory, locks: new PageLocks() };
+  return { name: 'indexeddb', create: () => new IndexedDbFileDirectory(options), holdsFiles: () => IndexedDbFileDirectory.holdsFiles(options) };
+}
+
+describe('picking the file backend', () => {
+  it.each([
+    { fails: [], picked: 'opfs-sync' },
+    { fails: ['opfs-sync'], picked: 'opfs-async' },
+    { fails: ['opfs-sync', 'opfs-async'], picked: 'indexeddb' },
+  ] as const)('takes the first that passes its trial: $fails failing, $picked', async ({ fails, picked }) => {
+    const paths: string[] = [];
+    const sync = fails.includes('opfs-sync' as never) ? failing('opfs-sync', paths) : { name: 'opfs-sync' as const, create: () => new MemoryFileDirectory() };
+    const async = fails.includes('opfs-async' as never) ? failing('opfs-async', paths, 'rename') : opfsAsync();
+    const result = await pickFileDirectory([sync, async, indexedDb()]);
+    expect(result.name).toBe(picked);
+    // The trials touch a scratch file outside the boxes' directory only.
+    expect(paths.every((path) => path.startsWith('spinora-trial-'))).toBe(true);
+    if ('disposed' in sync) expect(sync.disposed).toBe(1);
+  });
+
+  it('leaves no scratch file behind, and gives a store that keeps its boxes', async () => {
+    const opfs = new FakeAsyncOpfs();
+    const picked = await pickFileDirectory([failing('opfs-sync', []), opfsAsync(opfs)]);
+    expect([...opfs.root.entries.keys()]).toEqual([]);
+    const store = new BoxStore(picked.files, { log: () => {} });
+    await store.init('documents');
+    await (await store.openBox('roulette')).put('a', 'b');
+    await store.closeAll();
+    expect(opfs.readFile('documents/roulette.boxdb')!.length).toBeGreaterThan(0);
+  });
+
+  it('passes over a backend that locks by Web Locks where there are none, leaving nothing behind', async () => {
+    const opfs = new FakeAsyncOpfs();
+    const withoutLocks: Backend = { name: 'opfs-async', create: () => new OpfsAsyncFileDirectory({ root: async () => opfs.root }) };
+    const error = await pickFileDirectory([withoutLocks]).catch((e: unknown) => e);
+    expect((error as Error).message).toMatch(/opfs-async: Error: This browser has no Web Locks/);
+    expect(isLockError(error)).toBe(false);
+    expect([...opfs.root.entries.keys()]).toEqual([]);
+    expect((await pickFileDirectory([withoutLocks, indexedDb()])).name).toBe('indexeddb');
+  });
+
+  it('gives up on a trial that never answers and tries the next', async () => {
+    // The first trial's time runs out at once; the second has all the time it needs.
+    let waits = 0;
+    const delay = () => (waits++ === 0 ? Promise.resolve() : new Promise<void>(() => {}));
+    const result = await pickFileDirectory([failing('opfs-sync', [], 'never answers'), opfsAsync()], { timeout: { ms: 10_000, delay } });
+    expect(result.name).toBe('opfs-async');
+  });
+
+  it('goes on with IndexedDB where it already holds the boxes, though OPFS works now', async () => {
+    const factory = new IDBFactory();
+    const files = new IndexedDbFileDirectory({ factory, locks: new PageLocks() });
+    await files.createDirectory('documents');
+    await (await files.open('documents/roulette.boxdb')).close();
+    await files.closeDatabase();
+    expect((await pickFileDirectory([opfsAsync(), indexedDb(factory)])).name).toBe('indexeddb');
+    expect((await pickFileDirectory([opfsAsync(), indexedDb(new IDBFactory())])).name).toBe('opfs-async');
+  });
+
+  it('fails with every reason, as storage that cannot be used rather than a held lock, only when none works', async () => {
+    const error = await pickFileDirectory([failing('opfs-sync', []), failing('opfs-async', [], 'rename')]).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NoFileBackendError);
+    expect((error as Error).message).toMatch(/opfs-sync: NotSupportedError.*opfs-async: NotSupportedError/);
+    expect(isLockError(error)).toBe(false);
+  });
+});

@@ -1,0 +1,4 @@
+import { describeAppOn } from './app';
+import { gecko } from './gecko';
+
+describeAppOn(gecko, 'opfs-sync');
