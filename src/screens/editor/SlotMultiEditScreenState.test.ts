@@ -25,10 +25,10 @@ function withTripleSlot(tripleSlot: boolean, positions: number[][] = [[0, 1, 2],
 const positions = (record: SlotMulti) => record.items.map((item) => [...(item.get('position') as BigInt64Array)].map(Number));
 
 describe('SlotMultiEditScreenState', () => {
-  it('new mode: Decide stores the new triple slot, turns to portrait, then returns true', async () => {
+  it('new mode: Decide stores the new triple slot, turns to portrait (either way up), then returns true', async () => {
     const { world, state } = editor(undefined, 'en');
     await state.buttonTapped();
-    expect(world.log).toEqual(['orientation:portrait', 'pop:true']);
+    expect(world.log).toEqual(['orientation:portraitEitherWay', 'pop:true']);
     const [stored] = world.stored;
     expect([stored.title, stored.notAllowSameResult, [...stored.additionalTexts]]).toEqual(['Slot', false, [['left', ''], ['right', '']]]);
     expect(stored.setting).toEqual(SlotMultiSetting.defaults());

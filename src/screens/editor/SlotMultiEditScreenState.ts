@@ -123,7 +123,7 @@ export class SlotMultiEditScreenState extends SetUpEditorState<SlotMulti, SlotMu
 
   protected override async close(record: SlotMulti): Promise<void> {
     // The screen below must reappear in its own orientation.
-    await this.orientation.request(this.mode === 'edit' ? 'landscape' : 'portrait');
+    await this.orientation.request(this.mode === 'edit' ? 'landscape' : 'portraitEitherWay');
     this.navigator.pop(this.mode === 'edit' ? record : true);
   }
 }
