@@ -95,10 +95,10 @@ describe('checkShareCode', () => {
     ['a double position', 3, { items: [{ item: 'A', color, position: [0.0, 1n, 2n] }] }, { reason: 'position', index: 1 }],
     ['"position" a number', 3, { items: [{ item: 'A', color, position: 0n }] }, { reason: 'position', index: 1 }],
     [
-      'the right reel without items',
+      'the centre reel without items',
       3,
-      { items: [{ item: 'A', color, position: [0n] }, { item: 'B', color, position: [1n, 0n] }] },
-      { reason: 'emptyReel', position: 2 },
+      { items: [{ item: 'A', color, position: [0n] }, { item: 'B', color, position: [2n, 0n] }] },
+      { reason: 'emptyReel', position: 1 },
     ],
   ])('refuses a code with %s', (_, type, change, problem) => {
     const value =
@@ -118,6 +118,8 @@ describe('checkShareCode', () => {
       code(3, { items: [{ item: 'A', color, position: [2n, 0n, 0n] }, { item: 'B', color, position: [1n] }, { item: 'C', color, position: [] }] }),
     ],
     ['additionalTexts without its keys', code(3, { additionalTexts: {} })],
+    // An imported triple slot plays two reels, and the editor saves a two-reel set-up so.
+    ['a two-reel triple slot with no item on the right reel', code(3, { items: [{ item: 'A', color, position: [0n] }, { item: 'B', color, position: [1n, 0n] }] })],
   ])('accepts %s', (_, value) => {
     expect(check(value)).toMatchObject({ kind: 'accepted' });
   });

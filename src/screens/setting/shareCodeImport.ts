@@ -118,7 +118,8 @@ export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
   if (type === 3) {
     const named = new Set<bigint>();
     for (const item of items as readonly ReadonlyMap<string, Value>[]) for (const p of reelsOf(item)) named.add(p);
-    for (const position of [0, 1, 2]) {
+    // The set-up arrives with two reels (tripleSlot off), as the editor lets one be saved.
+    for (const position of [0, 1]) {
       if (!named.has(BigInt(position))) return refuse({ reason: 'emptyReel', position });
     }
   }
