@@ -118,6 +118,8 @@ describe('the slot editors', () => {
     await page.getByTestId('editor-count').fill('');
     await page.getByTestId('editor-count').pressSequentially('7x');
     expect(await page.getByTestId('editor-count').inputValue()).toBe('7');
+    // The number field is 50 wide.
+    expect(Math.round((await page.getByTestId('editor-count').boundingBox())!.width)).toBe(50);
     await expect(page.getByText('入力してください').count()).resolves.toBe(0);
     const unique = page.getByTestId('editor-unique');
     expect([await unique.getAttribute('role'), await unique.getAttribute('aria-checked')]).toEqual(['switch', 'false']);

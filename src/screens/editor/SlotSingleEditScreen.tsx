@@ -46,7 +46,7 @@ function ResultNumberSection({ state }: { state: SlotSingleEditScreenState }): R
           error={error}
           messageId={messageId}
           numeric
-          width={72}
+          width={50}
         />
       </LabelledRow>
       <div style={{ textAlign: 'right' }}>
