@@ -4,9 +4,9 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { additionalTexts, SavedLanguageStore, SlotMulti, SlotMultiSetting, SlotMultiStore, slotMultiItem } from '../../src/models';
-import { baseURL, launchBrowser, phone } from './harness';
-import { boxFiles, runUntil, writeOriginFiles } from './storedSetUps';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/models';
+import { baseURL, launchBrowser, phone, runUntil } from './harness';
+import { setUpFiles, writeOriginFiles } from './originStore';
 
 const shots = process.env.SPINORA_SHOTS ?? '/tmp/spinora-shots';
 mkdirSync(shots, { recursive: true });
@@ -46,10 +46,7 @@ const refuseLocks = `
   };`;
 
 async function openTab(browser: Browser, slot: SlotMulti, language?: 'en'): Promise<Page> {
-  const files = await boxFiles(async () => {
-    await new SlotMultiStore().registerNewSlotMulti(slot);
-    if (language) await new SavedLanguageStore().updateSavedLanguage(language);
-  });
+  const files = await setUpFiles([slot], language);
   const context = await browser.newContext(phone);
   await context.addInitScript(refuseLocks);
   const page = await context.newPage();
