@@ -7,8 +7,9 @@ import { RealClock } from '../../src/platform/clock';
 import { CryptoRandom } from '../../src/platform/random';
 import { RouletteScreenView } from '../../src/screens/roulette/RouletteScreen';
 import { RouletteScreenState } from '../../src/screens/roulette/RouletteScreenState';
+import { exposeState, itemCount } from './hook';
 
-const count = Math.max(1, Number(new URLSearchParams(location.search).get('items') ?? 5));
+const count = itemCount();
 const labels = ['ルーレット', 'アイテム', '焼き肉（上）', 'A-B', 'すし・天ぷら'];
 const roulette = new Roulette(
   '2024-01-01 00:00:00.000',
@@ -26,11 +27,6 @@ const state = new RouletteScreenState({
 });
 void state.load();
 
-declare global {
-  interface Window {
-    bench: { state: RouletteScreenState };
-  }
-}
-window.bench = { state };
+exposeState(state);
 
 createRoot(document.getElementById('root')!).render(<RouletteScreenView state={state} />);

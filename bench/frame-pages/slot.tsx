@@ -7,8 +7,9 @@ import { RealClock } from '../../src/platform/clock';
 import { CryptoRandom } from '../../src/platform/random';
 import { SlotSingleScreenView } from '../../src/screens/slotSingle/SlotSingleScreen';
 import { SlotSingleScreenState } from '../../src/screens/slotSingle/SlotSingleScreenState';
+import { exposeState, itemCount } from './hook';
 
-const count = Math.max(1, Number(new URLSearchParams(location.search).get('items') ?? 5));
+const count = itemCount();
 const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', 'うどん'];
 const slot = new SlotSingle(
   '2024-01-01 00:00:00.000',
@@ -29,7 +30,6 @@ const state = new SlotSingleScreenState({
 });
 void state.load();
 
-// The page's hook for the benchmark script (the roulette page declares `bench` for itself).
-(window as unknown as { bench: { state: SlotSingleScreenState } }).bench = { state };
+exposeState(state);
 
 createRoot(document.getElementById('root')!).render(<SlotSingleScreenView state={state} />);
