@@ -45,13 +45,21 @@ const refuseLocks = `
     return Promise.reject(new DOMException('not supported', 'NotSupportedError'));
   };`;
 
-async function openTab(browser: Browser, slot: SlotMulti, language?: 'en'): Promise<Page> {
+// As slow to refuse as a phone is to turn.
+const refuseLocksSlowly = `
+  window.__lockCalls = [];
+  screen.orientation.lock = (type) => {
+    window.__lockCalls.push(type);
+    return new Promise((_, reject) => setTimeout(() => reject(new DOMException('not supported', 'NotSupportedError')), 400));
+  };`;
+
+async function openTab(browser: Browser, slot: SlotMulti, language?: 'en', locks = refuseLocks): Promise<Page> {
   const files = await boxFiles(async () => {
     await new SlotMultiStore().registerNewSlotMulti(slot);
     if (language) await new SavedLanguageStore().updateSavedLanguage(language);
   });
   const context = await browser.newContext(phone);
-  await context.addInitScript(refuseLocks);
+  await context.addInitScript(locks);
   const page = await context.newPage();
   await writeOriginFiles(page, files);
   await page.clock.install();
@@ -135,6 +143,19 @@ describe('triple slot tab', () => {
     await page.screenshot({ path: `${shots}/slot-multi-rest-ja.png` });
     // What each window shows, seen where it is drawn: centred in the turned frame.
     for (const r of [0, 1, 2]) expect(await atRest(page, r)).toBe(true);
+    await page.context().close();
+  });
+
+  it('leaves the roulette tab upright when it is chosen while the pencil turns the screen to portrait', async () => {
+    const page = await openTab(browser, setUp(true, false), undefined, refuseLocksSlowly);
+    await page.getByTestId('slot-multi-edit').tap();
+    await page.clock.runFor(100);
+    await page.getByTestId('tab-roulette').tap();
+    await page.clock.runFor(2000);
+    const locks = await page.evaluate(() => (window as unknown as { __lockCalls: string[] }).__lockCalls);
+    expect(locks.at(-1)).toBe('portrait-primary');
+    expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
+    expect(await page.getByTestId('tab-panel-0').isVisible()).toBe(true);
     await page.context().close();
   });
 

@@ -16,11 +16,13 @@ import { SoundEffects } from '../../ui/SoundEffects';
 import { useLaidOutSize } from '../../ui/useLaidOutSize';
 import { japaneseFontFamily } from '../../utils/tategaki';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { useIsShown } from '../play/presence';
 import { sameList, useScreenValue } from '../play/useScreenValue';
 import { SlotMultiScreenState } from './SlotMultiScreenState';
 
 export function SlotMultiScreen(): ReactElement {
   const services = useServices();
+  const isShown = useIsShown();
   const [state, setState] = useState<SlotMultiScreenState | null>(null);
   useEffect(() => {
     const screen = new SlotMultiScreenState({
@@ -30,11 +32,12 @@ export function SlotMultiScreen(): ReactElement {
       sounds: new SoundEffects(services.audio),
       navigator: services.navigator,
       orientation: services.orientation,
+      isShown,
     });
     setState(screen);
     void screen.load();
     return () => screen.dispose();
-  }, [services]);
+  }, [services, isShown]);
   if (!state) return <div style={{ width: '100%', height: '100%', background: 'white' }} />;
   return <SlotMultiScreenView state={state} />;
 }
