@@ -103,7 +103,7 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
       <div style={{ flex: 'none', height: 20 }} />
       <MenuSection state={state} />
       <div style={{ flex: 'none', height: 20 }} />
-      <BlackOverlayView state={state} />
+      <BlackOverlayView state={state} testId="black-out" />
     </div>
   );
 }

@@ -85,7 +85,7 @@ export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }):
       <div style={{ flex: 'none', height: 10 }} />
       <SlotSection state={state} />
       <ButtonSection state={state} screenWidth={screen.width} screenHeight={screen.height} />
-      <BlackOverlayView state={state} />
+      <BlackOverlayView state={state} testId="slot-multi-black-out" />
     </div>
   );
 }

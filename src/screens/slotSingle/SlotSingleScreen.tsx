@@ -109,7 +109,7 @@ export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }
           <MenuSection state={state} />
         </div>
       </div>
-      <BlackOverlayView state={state} />
+      <BlackOverlayView state={state} testId="slot-black-out" />
     </div>
   );
 }
