@@ -52,6 +52,8 @@ const greyColor = 0xff9e9e9e;
 const labelFontSize = 18;
 const labelLineHeight = 1.5;
 const labelMaxHeight = 2 * labelFontSize * labelLineHeight;
+/** The small title button's height and a little air above and below it. */
+const stopRowMinHeight = 42 + 2 * 4;
 
 /** The screen for a given state (the benchmark page renders it with its own state). */
 export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }): ReactElement {
@@ -123,7 +125,8 @@ function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): Rea
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', padding: '20px 0' }}>
       <ReelWindow state={state} r={r} />
-      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* A third of the reel, but never less than the button: on a short screen the window gives way. */}
+      <div style={{ flex: '1 1 0', minHeight: stopRowMinHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {titleButton(texts.reelStop.en, canStop ? () => void state.stopButtonTapped(r) : null, {
           backgroundColor: color,
           borderColor: color,
