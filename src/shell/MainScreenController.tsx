@@ -2,7 +2,8 @@
 // four image tabs.
 import { useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { a11yTexts, pick, type TextPair } from '../l10n';
-import type { DialogHost } from '../platform/services';
+import type { DialogHost, ScreenPresence } from '../platform/services';
+import { ScreenPresenceContext } from '../screens/play/presence';
 import { ScreenDialogsContext, useLanguage, useServices } from '../ui/AppContext';
 import { MainScreenControllerState } from './MainScreenControllerState';
 import { tabScreens, type RouteScreenProps } from './screens';
@@ -28,11 +29,13 @@ function EmptyView(): ReactElement {
 function TabPanel({
   index,
   selected,
+  presence,
   dialogs,
   Screen,
 }: {
   index: number;
   selected: boolean;
+  presence: ScreenPresence;
   dialogs: DialogHost;
   Screen: ComponentType<RouteScreenProps>;
 }) {
@@ -51,9 +54,11 @@ function TabPanel({
         visibility: selected ? 'visible' : 'hidden',
       }}
     >
-      <ScreenDialogsContext.Provider value={dialogs}>
-        <Screen />
-      </ScreenDialogsContext.Provider>
+      <ScreenPresenceContext.Provider value={presence}>
+        <ScreenDialogsContext.Provider value={dialogs}>
+          <Screen />
+        </ScreenDialogsContext.Provider>
+      </ScreenPresenceContext.Provider>
     </div>
   );
 }
@@ -77,6 +82,7 @@ export function MainScreenController(): ReactElement {
             key={index}
             index={index}
             selected={index === selected}
+            presence={state.presenceOf(index)}
             dialogs={tabDialogs[index]}
             Screen={tabScreens[index] ?? EmptyView}
           />

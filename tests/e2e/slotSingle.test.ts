@@ -120,13 +120,13 @@ describe('the single slot tab', () => {
     await runUntil(page, buttonShows(page, 'STOP!'), 3000);
     await page.clock.runFor(420);
     await button(page).tap();
-    const blackOut = page.getByTestId('black-out');
+    const blackOut = page.getByTestId('slot-black-out');
     // 5.2 s of run-down, 2 s at a stand, 1 s of silence, then the first flash.
     expect(await runUntil(page, async () => (await blackOut.count()) === 1, 10_000)).toBeGreaterThanOrEqual(8200);
     const title = (await tab(page).getByTestId('slot-title').boundingBox())!;
     expect(
       await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [title.x + 5, title.y + 5]),
-    ).toBe('black-out');
+    ).toBe('slot-black-out');
     // Two flashes and 800 ms of black; halfway through the fade the reel shows through.
     await page.clock.runFor(800 + 800 + 500);
     await shoot(page, 'change-fading-ja.png');

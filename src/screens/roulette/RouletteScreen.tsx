@@ -17,11 +17,13 @@ import { japaneseFontFamily } from '../../utils/tategaki';
 import { wheelRotation } from '../../utils/wheelGeometry';
 import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { useIsShown } from '../play/presence';
 import { useScreenValue } from '../play/useScreenValue';
 import { Animation, RouletteScreenState } from './RouletteScreenState';
 
 export function RouletteScreen(): ReactElement {
   const services = useServices();
+  const isShown = useIsShown();
   const [state, setState] = useState<RouletteScreenState | null>(null);
   useEffect(() => {
     const screen = new RouletteScreenState({
@@ -30,11 +32,12 @@ export function RouletteScreen(): ReactElement {
       store: new RouletteStore(),
       sounds: new SoundEffects(services.audio),
       navigator: services.navigator,
+      isShown,
     });
     setState(screen);
     void screen.load();
     return () => screen.dispose();
-  }, [services]);
+  }, [services, isShown]);
   if (!state) return <div style={{ width: '100%', height: '100%', background: 'white' }} />;
   return <RouletteScreenView state={state} />;
 }
@@ -100,7 +103,7 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
       <div style={{ flex: 'none', height: 20 }} />
       <MenuSection state={state} />
       <div style={{ flex: 'none', height: 20 }} />
-      <BlackOverlayView state={state} />
+      <BlackOverlayView state={state} testId="black-out" />
     </div>
   );
 }

@@ -48,6 +48,8 @@ export interface RouletteScreenDeps {
   store: RouletteSource;
   sounds: RouletteSounds;
   navigator: Pick<AppNavigator, 'push'>;
+  /** Whether the tab is the one the user sees (default: always). */
+  isShown?: () => boolean;
 }
 
 export { Animation, fullSpeedCycle, restCycle, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
@@ -130,6 +132,7 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
       source: { first: () => deps.store.getFirstRoulette(), get: (id) => deps.store.getRoulette(id) },
       navigator: deps.navigator,
       routes,
+      isShown: deps.isShown,
     });
     this._controller = new AnimationController(deps.clock, fullSpeedCycle);
     this._subController = new AnimationController(deps.clock, fullSpeedCycle);

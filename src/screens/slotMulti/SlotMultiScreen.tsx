@@ -16,11 +16,13 @@ import { SoundEffects } from '../../ui/SoundEffects';
 import { useLaidOutSize } from '../../ui/useLaidOutSize';
 import { japaneseFontFamily } from '../../utils/tategaki';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { useIsShown } from '../play/presence';
 import { sameList, useScreenValue } from '../play/useScreenValue';
 import { SlotMultiScreenState } from './SlotMultiScreenState';
 
 export function SlotMultiScreen(): ReactElement {
   const services = useServices();
+  const isShown = useIsShown();
   const [state, setState] = useState<SlotMultiScreenState | null>(null);
   useEffect(() => {
     const screen = new SlotMultiScreenState({
@@ -30,11 +32,12 @@ export function SlotMultiScreen(): ReactElement {
       sounds: new SoundEffects(services.audio),
       navigator: services.navigator,
       orientation: services.orientation,
+      isShown,
     });
     setState(screen);
     void screen.load();
     return () => screen.dispose();
-  }, [services]);
+  }, [services, isShown]);
   if (!state) return <div style={{ width: '100%', height: '100%', background: 'white' }} />;
   return <SlotMultiScreenView state={state} />;
 }
@@ -49,6 +52,8 @@ const greyColor = 0xff9e9e9e;
 const labelFontSize = 18;
 const labelLineHeight = 1.5;
 const labelMaxHeight = 2 * labelFontSize * labelLineHeight;
+/** The small title button's height and a little air above and below it. */
+const stopRowMinHeight = 42 + 2 * 4;
 
 /** The screen for a given state (the benchmark page renders it with its own state). */
 export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }): ReactElement {
@@ -82,7 +87,7 @@ export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }):
       <div style={{ flex: 'none', height: 10 }} />
       <SlotSection state={state} />
       <ButtonSection state={state} screenWidth={screen.width} screenHeight={screen.height} />
-      <BlackOverlayView state={state} />
+      <BlackOverlayView state={state} testId="slot-multi-black-out" />
     </div>
   );
 }
@@ -120,7 +125,8 @@ function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): Rea
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', padding: '20px 0' }}>
       <ReelWindow state={state} r={r} />
-      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* A third of the reel, but never less than the button: on a short screen the window gives way. */}
+      <div style={{ flex: '1 1 0', minHeight: stopRowMinHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {titleButton(texts.reelStop.en, canStop ? () => void state.stopButtonTapped(r) : null, {
           backgroundColor: color,
           borderColor: color,

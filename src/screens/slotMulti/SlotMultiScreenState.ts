@@ -46,6 +46,8 @@ export interface SlotMultiScreenDeps {
   sounds: PlaySounds;
   navigator: Pick<AppNavigator, 'push'>;
   orientation: Orientation;
+  /** Whether the tab is the one the user sees (default: always). */
+  isShown?: () => boolean;
 }
 
 export const routes = {
@@ -108,6 +110,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
       routes,
       // The pushed screens are portrait screens.
       beforeOpen: () => this.orientation.request('portraitEitherWay'),
+      isShown: deps.isShown,
     });
     this.timeline = new SpinTimeline(deps.clock);
     this.overlay = new BlackOverlay({
@@ -387,8 +390,9 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
   }
 
   /**
-   * Back from a pushed screen (turned to portrait before it opened): landscape again, and a set-up
-   * that came back is the one in play.
+   * Back from a pushed screen (turned to portrait before it opened): landscape again, unless the
+   * user has gone to another tab meanwhile (that tab keeps its portrait), and a set-up that came
+   * back is the one in play.
    */
   private async comeBack(open: () => Promise<SlotMulti | undefined>): Promise<void> {
     if (this.setUps.isOpening) return; // one is opening or open already: it turns back itself
@@ -397,7 +401,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
     try {
       result = await opening;
     } finally {
-      void this.orientation.request('landscape');
+      if (this.setUps.isShown()) void this.orientation.request('landscape');
     }
     if (result) this.play(result);
   }

@@ -18,6 +18,7 @@ import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
 import { SoundEffects } from '../../ui/SoundEffects';
 import { japaneseFontFamily } from '../../utils/tategaki';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { useIsShown } from '../play/presence';
 import { useScreenValue } from '../play/useScreenValue';
 import { SlotSingleScreenState } from './SlotSingleScreenState';
 
@@ -39,6 +40,7 @@ export function showResultDialog(dialogs: DialogHost, results: readonly Item[]):
 
 export function SlotSingleScreen(): ReactElement {
   const services = useServices();
+  const isShown = useIsShown();
   const dialogs = useScreenDialogs();
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
@@ -50,12 +52,13 @@ export function SlotSingleScreen(): ReactElement {
       store: new SlotSingleStore(),
       sounds: new SoundEffects(services.audio),
       navigator: services.navigator,
+      isShown,
       showResults: (results) => showResultDialog(dialogsRef.current, results),
     });
     setState(screen);
     void screen.load();
     return () => screen.dispose();
-  }, [services]);
+  }, [services, isShown]);
   if (!state) return <div style={{ width: '100%', height: '100%', background: 'white' }} />;
   return <SlotSingleScreenView state={state} />;
 }
@@ -106,7 +109,7 @@ export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }
           <MenuSection state={state} />
         </div>
       </div>
-      <BlackOverlayView state={state} />
+      <BlackOverlayView state={state} testId="slot-black-out" />
     </div>
   );
 }

@@ -29,6 +29,8 @@ export interface SlotSingleScreenDeps {
   store: SlotSingleSource;
   sounds: PlaySounds;
   navigator: Pick<AppNavigator, 'push'>;
+  /** Whether the tab is the one the user sees (default: always). */
+  isShown?: () => boolean;
   /** Opens the results dialog listing `results` (the view draws it); not awaited. */
   showResults: (results: readonly Item[]) => unknown;
 }
@@ -99,6 +101,7 @@ export class SlotSingleScreenState extends ScreenState implements BlackOutState 
       source: { first: () => deps.store.getFirstSlotSingle(), get: (id) => deps.store.getSlot(id) },
       navigator: deps.navigator,
       routes,
+      isShown: deps.isShown,
     });
     this.initialSetting();
   }

@@ -1,0 +1,120 @@
+// Where the three play tabs meet, in the built app: all of them stay in the page, spins and
+// happenings run on in tabs out of sight, and what one tab does must not land on another.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  additionalTexts,
+  Roulette,
+  RouletteSetting,
+  RouletteStore,
+  rouletteItem,
+  SlotMulti,
+  SlotMultiSetting,
+  SlotMultiStore,
+  slotMultiItem,
+  SlotSingle,
+  SlotSingleSetting,
+  SlotSingleStore,
+  slotItem,
+} from '../../src/models';
+import { baseURL, launchBrowser, phone, runUntil } from './harness';
+import { boxFiles, writeOriginFiles } from './originStore';
+
+const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', 'うどん'];
+const argb = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4];
+const id = '2024-05-01 12:00:00.000000';
+
+/** Switches with only `index` on, of `count`. */
+const only = (index: number, count: number) => Array.from({ length: count }, (_, i) => i === index);
+
+interface Happenings {
+  roulette?: number;
+  slotSingle?: number;
+  slotMulti?: number;
+}
+
+/** One set-up per game; a happening given is staged on every spin. */
+async function storeAll(h: Happenings): Promise<Record<string, number[]>> {
+  const setting = <T>(make: (frequency: number, switches: boolean[]) => T, index: number | undefined, count: number) =>
+    make(index === undefined ? 0 : 100, index === undefined ? only(-1, count) : only(index, count));
+  return boxFiles(async () => {
+    await new RouletteStore().registerNewRoulette(
+      new Roulette(id, 'ルーレット', labels.map((l, i) => rouletteItem(l, 1, argb[i])), setting((f, s) => new RouletteSetting(f, s, 9), h.roulette, 8)),
+    );
+    await new SlotSingleStore().registerNewSlotSingle(
+      new SlotSingle(id, 'スロット', labels.map((l, i) => slotItem(l, argb[i])), setting((f, s) => new SlotSingleSetting(f, s, 5), h.slotSingle, 2), 3, false),
+    );
+    await new SlotMultiStore().registerNewSlotMulti(
+      new SlotMulti(
+        id,
+        '三連',
+        labels.map((l, i) => slotMultiItem(l, argb[i], [0, 1, 2])),
+        setting((f, s) => new SlotMultiSetting(f, s, 5, true), h.slotMulti, 5),
+        false,
+        additionalTexts('と', 'の'),
+      ),
+    );
+  });
+}
+
+/** The app on an origin holding the three set-ups, on the roulette tab, with the page's clock paused. */
+async function openApp(browser: Browser, h: Happenings): Promise<Page> {
+  const files = await storeAll(h);
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await writeOriginFiles(page, files);
+  await page.clock.install();
+  await page.goto(baseURL());
+  await expect.poll(() => page.getByTestId('roulette-title').textContent(), { timeout: 20_000 }).toBe('ルーレット');
+  await page.clock.pauseAt(Date.now() + 1000);
+  return page;
+}
+
+/** The test ids that more than one element of the page carries. */
+function sharedTestIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = new Map<string, number>();
+    for (const e of document.querySelectorAll('[data-testid]')) {
+      const id = e.getAttribute('data-testid')!;
+      seen.set(id, (seen.get(id) ?? 0) + 1);
+    }
+    return [...seen].filter(([, n]) => n > 1).map(([id]) => id);
+  });
+}
+
+/** What a tap at the middle of the screen lands on. */
+function atMiddle(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.getAttribute('data-testid') ?? null);
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the play tabs together', () => {
+  it('give every control and overlay a test id of its own tab, also with two tabs blacked out at once', async () => {
+    const page = await openApp(browser, { roulette: 4, slotMulti: 3 });
+    for (const tab of ['tab-slot', 'tab-slots', 'tab-roulette']) {
+      await page.getByTestId(tab).tap();
+      await page.clock.runFor(100);
+    }
+    expect(await sharedTestIds(page)).toEqual([]);
+    // Confirm on the roulette blacks out 2.5 s after START, on the triple slot 1.5 s after.
+    await page.getByTestId('sub-button').tap();
+    await page.clock.runFor(200);
+    await page.getByTestId('tab-slots').tap();
+    await page.getByTestId('slot-multi-start').tap();
+    const blacks = () => page.locator('[data-testid$=black-out]').count();
+    await runUntil(page, async () => (await blacks()) === 2, 6000);
+    expect(await sharedTestIds(page)).toEqual([]);
+    // Only the tab on show is black; the roulette's overlay stays out of sight with its tab.
+    expect(await page.getByTestId('slot-multi-black-out').isVisible()).toBe(true);
+    expect(await page.getByTestId('black-out').isVisible()).toBe(false);
+    expect(await atMiddle(page)).toBe('slot-multi-black-out');
+    await page.context().close();
+  });
+});
