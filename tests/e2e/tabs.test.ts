@@ -95,7 +95,54 @@ afterAll(async () => {
   await browser.close();
 });
 
+/**
+ * Records, just before each paint while it runs, the width of each panel and of what its view
+ * sizes from it: the roulette's wheel and the single slot's reel window. A resize observer made
+ * after the app's own ones is told after them, so it sees what is about to be drawn.
+ */
+function watchSizes(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const log: [string, number, number][] = [];
+    (window as unknown as { sizeLog: typeof log }).sizeLog = log;
+    const watch = (panel: string, sized: string) => {
+      const element = document.querySelector<HTMLElement>(`[data-testid=${panel}]`)!;
+      new ResizeObserver(() => {
+        if (element.style.visibility === 'hidden') return;
+        log.push([panel, element.offsetWidth, document.querySelector<HTMLElement>(`[data-testid=${sized}]`)!.offsetWidth]);
+      }).observe(element);
+    };
+    watch('tab-panel-0', 'main-wheel');
+    watch('tab-panel-1', 'slot-window');
+  });
+}
+
 describe('the play tabs together', () => {
+  it('draw the wheel and the reel at their portrait size from the first frame back from the turned triple slot', async () => {
+    const page = await openApp(browser, {});
+    for (const tab of ['tab-slot', 'tab-roulette']) {
+      await page.getByTestId(tab).tap();
+      await page.clock.runFor(100);
+    }
+    const portrait = await page.evaluate(() =>
+      ['main-wheel', 'slot-window'].map((id) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)!.offsetWidth),
+    );
+    for (const tab of ['tab-roulette', 'tab-slot']) {
+      await page.getByTestId('tab-slots').tap();
+      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+      await page.clock.runFor(100);
+      await watchSizes(page);
+      await page.getByTestId(tab).tap();
+      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
+      await page.clock.runFor(100);
+      const log = await page.evaluate(() => (window as unknown as { sizeLog: [string, number, number][] }).sizeLog);
+      const panel = tab === 'tab-roulette' ? 'tab-panel-0' : 'tab-panel-1';
+      const shown = log.filter(([p, width]) => p === panel && width === 390);
+      expect(shown.length, tab).toBeGreaterThan(0);
+      expect(shown.map(([, , sized]) => sized), tab).toEqual(shown.map(() => portrait[tab === 'tab-roulette' ? 0 : 1]));
+    }
+    await page.context().close();
+  });
+
   it('give every control and overlay a test id of its own tab, also with two tabs blacked out at once', async () => {
     const page = await openApp(browser, { roulette: 4, slotMulti: 3 });
     for (const tab of ['tab-slot', 'tab-slots', 'tab-roulette']) {

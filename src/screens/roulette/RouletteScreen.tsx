@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { a11yTexts, pick } from '../../l10n';
 import { RouletteStore } from '../../models/stores';
-import { devicePixelRatio, observeSize } from '../../platform/display';
+import { devicePixelRatio } from '../../platform/display';
 import { mirrorMotion } from '../../platform/motion';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { AppBar, appBarHeight } from '../../ui/appBars';
@@ -18,6 +18,7 @@ import { wheelRotation } from '../../utils/wheelGeometry';
 import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { useIsShown } from '../play/presence';
+import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
 import { Animation, RouletteScreenState } from './RouletteScreenState';
 
@@ -49,14 +50,7 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
   const title = useScreenValue(state, (s) => s.roulette.title);
   const language = useLanguage();
   const rootRef = useRef<HTMLDivElement>(null);
-  const [screen, setScreen] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    return observeSize(root, (width, height) =>
-      setScreen((old) => (old.width === width && old.height === height ? old : { width, height })),
-    );
-  }, []);
+  const screen = useScreenSize(rootRef);
 
   // Only one of the two wheels is there for the user at a time: the sub wheel while it lies in
   // place, the main wheel once it has left. The other is kept from screen readers and taps.

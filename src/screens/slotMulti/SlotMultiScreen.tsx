@@ -13,10 +13,10 @@ import { cssColor } from '../../ui/color';
 import { customText, IconButton, titleButton } from '../../ui/controls';
 import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
 import { SoundEffects } from '../../ui/SoundEffects';
-import { useLaidOutSize } from '../../ui/useLaidOutSize';
 import { japaneseFontFamily } from '../../utils/tategaki';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { useIsShown } from '../play/presence';
+import { useScreenSize } from '../play/useScreenSize';
 import { sameList, useScreenValue } from '../play/useScreenValue';
 import { SlotMultiScreenState } from './SlotMultiScreenState';
 
@@ -59,7 +59,7 @@ const stopRowMinHeight = 42 + 2 * 4;
 export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }): ReactElement {
   const language = useLanguage();
   const rootRef = useRef<HTMLDivElement>(null);
-  const screen = useLaidOutSize(rootRef);
+  const screen = useScreenSize(rootRef);
   const title = useScreenValue(state, (s) => s.slotMulti.title);
   return (
     <div
@@ -143,7 +143,7 @@ function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): Rea
 /** The window the label slides through; its laid-out height sets the length of a slide. */
 function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): ReactElement {
   const windowRef = useRef<HTMLDivElement>(null);
-  const { height } = useLaidOutSize(windowRef);
+  const { height } = useScreenSize(windowRef);
   return (
     <div
       ref={windowRef}

@@ -7,7 +7,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 
 import { a11yTexts, pick, texts } from '../../l10n';
 import { colorOf, labelOf, type Item } from '../../models/items';
 import { SlotSingleStore } from '../../models/stores';
-import { observeSize } from '../../platform/display';
 import { slideIn } from '../../platform/motion';
 import type { DialogHost } from '../../platform/services';
 import { useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
@@ -19,6 +18,7 @@ import { SoundEffects } from '../../ui/SoundEffects';
 import { japaneseFontFamily } from '../../utils/tategaki';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { useIsShown } from '../play/presence';
+import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
 import { SlotSingleScreenState } from './SlotSingleScreenState';
 
@@ -70,14 +70,7 @@ export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }
   const title = useScreenValue(state, (s) => s.slotSingle.title);
   const language = useLanguage();
   const rootRef = useRef<HTMLDivElement>(null);
-  const [screen, setScreen] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    return observeSize(root, (width, height) =>
-      setScreen((old) => (old.width === width && old.height === height ? old : { width, height })),
-    );
-  }, []);
+  const screen = useScreenSize(rootRef);
 
   return (
     <div
