@@ -113,11 +113,19 @@ function watchSizes(page: Page): Promise<void> {
     };
     watch('tab-panel-0', 'main-wheel');
     watch('tab-panel-1', 'slot-window');
+    // The triple slot's button row is a sixth of the screen high.
+    const multi = document.querySelector<HTMLElement>('[data-testid=tab-panel-2]')!;
+    new ResizeObserver(() => {
+      if (multi.style.visibility === 'hidden') return;
+      const row = document.querySelector<HTMLElement>('[data-testid=slot-multi-start]')!.parentElement!;
+      const screen = document.querySelector<HTMLElement>('[data-testid=slot-multi]')!;
+      log.push(['tab-panel-2', multi.offsetWidth, Math.round(row.offsetHeight - Math.max(48, screen.offsetHeight / 6))]);
+    }).observe(multi);
   });
 }
 
 describe('the play tabs together', () => {
-  it('draw the wheel and the reel at their portrait size from the first frame back from the turned triple slot', async () => {
+  it('draw each tab at its own size from the first frame after the frame turns: the wheel and the reel upright, the triple slot turned', async () => {
     const page = await openApp(browser, {});
     for (const tab of ['tab-slot', 'tab-roulette']) {
       await page.getByTestId(tab).tap();
@@ -126,20 +134,40 @@ describe('the play tabs together', () => {
     const portrait = await page.evaluate(() =>
       ['main-wheel', 'slot-window'].map((id) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)!.offsetWidth),
     );
-    for (const tab of ['tab-roulette', 'tab-slot']) {
+    const sizeLog = () => page.evaluate(() => (window as unknown as { sizeLog: [string, number, number][] }).sizeLog);
+    for (const [tab, panel, size] of [
+      ['tab-roulette', 'tab-panel-0', portrait[0]],
+      ['tab-slot', 'tab-panel-1', portrait[1]],
+    ] as const) {
+      // The observer may be told of the new size a frame before the tab shows: go again until a
+      // frame is seen with the tab on show.
+      let shown: number[] = [];
+      for (let attempt = 0; attempt < 5 && shown.length === 0; attempt++) {
+        await page.getByTestId('tab-slots').tap();
+        await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+        await page.clock.runFor(100);
+        await watchSizes(page);
+        await page.getByTestId(tab).tap();
+        await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
+        await page.clock.runFor(100);
+        shown = (await sizeLog()).filter(([p, width]) => p === panel && width === 390).map(([, , sized]) => sized);
+      }
+      expect(shown.length, tab).toBeGreaterThan(0);
+      expect(shown, tab).toEqual(shown.map(() => size));
+    }
+    let turned: number[] = [];
+    for (let attempt = 0; attempt < 5 && turned.length === 0; attempt++) {
+      await page.getByTestId('tab-roulette').tap();
+      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
+      await page.clock.runFor(100);
+      await watchSizes(page);
       await page.getByTestId('tab-slots').tap();
       await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
       await page.clock.runFor(100);
-      await watchSizes(page);
-      await page.getByTestId(tab).tap();
-      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
-      await page.clock.runFor(100);
-      const log = await page.evaluate(() => (window as unknown as { sizeLog: [string, number, number][] }).sizeLog);
-      const panel = tab === 'tab-roulette' ? 'tab-panel-0' : 'tab-panel-1';
-      const shown = log.filter(([p, width]) => p === panel && width === 390);
-      expect(shown.length, tab).toBeGreaterThan(0);
-      expect(shown.map(([, , sized]) => sized), tab).toEqual(shown.map(() => portrait[tab === 'tab-roulette' ? 0 : 1]));
+      turned = (await sizeLog()).filter(([p, width]) => p === 'tab-panel-2' && width > 390).map(([, , off]) => off);
     }
+    expect(turned.length).toBeGreaterThan(0);
+    expect(turned).toEqual(turned.map(() => 0));
     await page.context().close();
   });
 
