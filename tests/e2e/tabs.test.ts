@@ -95,7 +95,82 @@ afterAll(async () => {
   await browser.close();
 });
 
+/**
+ * Records, just before each paint while it runs, the width of each panel and of what its view
+ * sizes from it: the roulette's wheel and the single slot's reel window. A resize observer made
+ * after the app's own ones is told after them, so it sees what is about to be drawn.
+ */
+function watchSizes(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const log: [string, number, number][] = [];
+    (window as unknown as { sizeLog: typeof log }).sizeLog = log;
+    const watch = (panel: string, sized: string) => {
+      const element = document.querySelector<HTMLElement>(`[data-testid=${panel}]`)!;
+      new ResizeObserver(() => {
+        if (element.style.visibility === 'hidden') return;
+        log.push([panel, element.offsetWidth, document.querySelector<HTMLElement>(`[data-testid=${sized}]`)!.offsetWidth]);
+      }).observe(element);
+    };
+    watch('tab-panel-0', 'main-wheel');
+    watch('tab-panel-1', 'slot-window');
+    // The triple slot's button row is a sixth of the screen high.
+    const multi = document.querySelector<HTMLElement>('[data-testid=tab-panel-2]')!;
+    new ResizeObserver(() => {
+      if (multi.style.visibility === 'hidden') return;
+      const row = document.querySelector<HTMLElement>('[data-testid=slot-multi-start]')!.parentElement!;
+      const screen = document.querySelector<HTMLElement>('[data-testid=slot-multi]')!;
+      log.push(['tab-panel-2', multi.offsetWidth, Math.round(row.offsetHeight - Math.max(48, screen.offsetHeight / 6))]);
+    }).observe(multi);
+  });
+}
+
 describe('the play tabs together', () => {
+  it('draw each tab at its own size from the first frame after the frame turns: the wheel and the reel upright, the triple slot turned', async () => {
+    const page = await openApp(browser, {});
+    for (const tab of ['tab-slot', 'tab-roulette']) {
+      await page.getByTestId(tab).tap();
+      await page.clock.runFor(100);
+    }
+    const portrait = await page.evaluate(() =>
+      ['main-wheel', 'slot-window'].map((id) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)!.offsetWidth),
+    );
+    const sizeLog = () => page.evaluate(() => (window as unknown as { sizeLog: [string, number, number][] }).sizeLog);
+    for (const [tab, panel, size] of [
+      ['tab-roulette', 'tab-panel-0', portrait[0]],
+      ['tab-slot', 'tab-panel-1', portrait[1]],
+    ] as const) {
+      // The observer may be told of the new size a frame before the tab shows: go again until a
+      // frame is seen with the tab on show.
+      let shown: number[] = [];
+      for (let attempt = 0; attempt < 5 && shown.length === 0; attempt++) {
+        await page.getByTestId('tab-slots').tap();
+        await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+        await page.clock.runFor(100);
+        await watchSizes(page);
+        await page.getByTestId(tab).tap();
+        await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
+        await page.clock.runFor(100);
+        shown = (await sizeLog()).filter(([p, width]) => p === panel && width === 390).map(([, , sized]) => sized);
+      }
+      expect(shown.length, tab).toBeGreaterThan(0);
+      expect(shown, tab).toEqual(shown.map(() => size));
+    }
+    let turned: number[] = [];
+    for (let attempt = 0; attempt < 5 && turned.length === 0; attempt++) {
+      await page.getByTestId('tab-roulette').tap();
+      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
+      await page.clock.runFor(100);
+      await watchSizes(page);
+      await page.getByTestId('tab-slots').tap();
+      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
+      await page.clock.runFor(100);
+      turned = (await sizeLog()).filter(([p, width]) => p === 'tab-panel-2' && width > 390).map(([, , off]) => off);
+    }
+    expect(turned.length).toBeGreaterThan(0);
+    expect(turned).toEqual(turned.map(() => 0));
+    await page.context().close();
+  });
+
   it('give every control and overlay a test id of its own tab, also with two tabs blacked out at once', async () => {
     const page = await openApp(browser, { roulette: 4, slotMulti: 3 });
     for (const tab of ['tab-slot', 'tab-slots', 'tab-roulette']) {

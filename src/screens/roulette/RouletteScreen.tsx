@@ -10,11 +10,11 @@ import { mirrorMotion } from '../../platform/motion';
 import { appBarHeight } from '../../ui/appBars';
 import { customText, textStyle } from '../../ui/controls';
 import { SoundEffects } from '../../ui/SoundEffects';
-import { useLaidOutSize } from '../../ui/useLaidOutSize';
 import { wheelRotation } from '../../utils/wheelGeometry';
 import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
 import { Animation, RouletteScreenState } from './RouletteScreenState';
 
@@ -40,7 +40,7 @@ export default RouletteScreen;
 export function RouletteScreenView({ state }: { state: RouletteScreenState }): ReactElement {
   const title = useScreenValue(state, (s) => s.roulette.title);
   const rootRef = useRef<HTMLDivElement>(null);
-  const screen = useLaidOutSize(rootRef);
+  const screen = useScreenSize(rootRef);
 
   // Only one of the two wheels is there for the user at a time: the sub wheel while it lies in
   // place, the main wheel once it has left. The other is kept from screen readers and taps.

@@ -10,9 +10,9 @@ import { mirrorMotion } from '../../platform/motion';
 import { cssColor } from '../../ui/color';
 import { customText, titleButton } from '../../ui/controls';
 import { SoundEffects } from '../../ui/SoundEffects';
-import { useLaidOutSize } from '../../ui/useLaidOutSize';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
+import { useScreenSize } from '../play/useScreenSize';
 import { sameList, useScreenValue } from '../play/useScreenValue';
 import { SlotMultiScreenState } from './SlotMultiScreenState';
 
@@ -49,7 +49,7 @@ const stopRowMinHeight = 42 + 2 * 4;
 /** The screen for a given state (the benchmark page renders it with its own state). */
 export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }): ReactElement {
   const rootRef = useRef<HTMLDivElement>(null);
-  const screen = useLaidOutSize(rootRef);
+  const screen = useScreenSize(rootRef);
   const title = useScreenValue(state, (s) => s.slotMulti.title);
   return (
     <div ref={rootRef} data-testid="slot-multi" style={playScreenStyle}>
@@ -113,7 +113,7 @@ function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): Rea
 /** The window the label slides through; its laid-out height sets the length of a slide. */
 function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): ReactElement {
   const windowRef = useRef<HTMLDivElement>(null);
-  const { height } = useLaidOutSize(windowRef);
+  const { height } = useScreenSize(windowRef);
   return (
     <div
       ref={windowRef}

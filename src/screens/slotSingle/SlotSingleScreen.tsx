@@ -13,9 +13,9 @@ import { useLanguage, useScreenDialogs } from '../../ui/AppContext';
 import { customText, titleButton } from '../../ui/controls';
 import { useDialogIds } from '../../platform/dialogHost';
 import { SoundEffects } from '../../ui/SoundEffects';
-import { useLaidOutSize } from '../../ui/useLaidOutSize';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
 import { SlotSingleScreenState } from './SlotSingleScreenState';
 
@@ -61,7 +61,7 @@ export default SlotSingleScreen;
 export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }): ReactElement {
   const title = useScreenValue(state, (s) => s.slotSingle.title);
   const rootRef = useRef<HTMLDivElement>(null);
-  const screen = useLaidOutSize(rootRef);
+  const screen = useScreenSize(rootRef);
 
   return (
     <div ref={rootRef} style={playScreenStyle}>
