@@ -63,6 +63,23 @@ export async function slowDown(context, page, slowdown) {
 }
 
 /**
+ * A phone-sized page of the screen at `url` in a context of its own, its state loaded and the
+ * screen ready (`ready` holds), the CPU slowed down, then `start` run in the page and the spin
+ * under way (`rolling` holds) for half a second. `ready`, `start` and `rolling` run in the page.
+ */
+export async function startSpin(browser, url, viewport, slowdown, { ready, start, rolling }) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(ready);
+  const { metrics, restore } = await slowDown(context, page, slowdown);
+  await page.evaluate(start);
+  await page.waitForFunction(rolling);
+  await page.waitForTimeout(500); // settle into the spin
+  return { context, page, metrics, restore };
+}
+
+/**
  * The frames of `seconds` counted by a bare frame callback, with the main thread's metrics taken
  * around them. The screens animate on the compositor and ask for no frames of their own.
  */
@@ -84,12 +101,16 @@ export async function measureFrames(page, metrics, seconds) {
   const after = await metrics();
   const intervals = frames.slice(1).map((t, i) => t - frames[i]);
   const count = intervals.length;
+  const spent = (name, per = count) => ((after[name] - before[name]) * 1000) / per;
   return {
     frames: count,
     missed: intervals.reduce((sum, d) => sum + Math.max(0, Math.round(d / frameMs) - 1), 0),
     worstFrameMs: Math.max(...intervals),
+    scriptMsPerFrame: spent('ScriptDuration'),
+    taskMsPerFrame: spent('TaskDuration'),
+    styleLayoutMsPerFrame: spent('RecalcStyleDuration') + spent('LayoutDuration'),
     /** Milliseconds of the named metric (`ScriptDuration`, `TaskDuration`...) per `per` (per frame unless said). */
-    spent: (name, per = count) => ((after[name] - before[name]) * 1000) / per,
+    spent,
   };
 }
 

@@ -2,35 +2,24 @@
 // turns for 5 s, with 5 and with 100 items, at 4x CPU slowdown. Prints figures; checks nothing.
 //
 //   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4]
-import { baseline, benchOptions, measureFrames, openFramePage, runningAnimations, slowDown } from './frames.mjs';
+import { baseline, benchOptions, measureFrames, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
 const { seconds, slowdown } = benchOptions();
 const phone = { width: 390, height: 844 };
 const { browser, pageURL, close } = await openFramePage('roulette');
 
 async function measure(items) {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(pageURL(`&items=${items}`));
-  await page.waitForFunction(() => window.bench?.state.loaded && document.querySelector('[data-testid=main-wheel]'));
-  const { metrics, restore } = await slowDown(context, page, slowdown);
-  await page.evaluate(() => window.bench.state.startStopButtonTapped());
-  await page.waitForFunction(() => window.bench.state.isRolling);
-  await page.waitForTimeout(500); // settle into the spin
+  const { context, page, metrics, restore } = await startSpin(browser, pageURL(`&items=${items}`), phone, slowdown, {
+    ready: () => window.bench?.state.loaded && document.querySelector('[data-testid=main-wheel]'),
+    start: () => window.bench.state.startStopButtonTapped(),
+    rolling: () => window.bench.state.isRolling,
+  });
   const frames = await measureFrames(page, metrics, seconds);
   const compositorAnimations = await runningAnimations(page);
   await restore();
   const stillTurning = await page.evaluate(() => window.bench.state._controller.isAnimating);
   await context.close();
-  return {
-    items,
-    ...frames,
-    scriptMsPerFrame: frames.spent('ScriptDuration'),
-    taskMsPerFrame: frames.spent('TaskDuration'),
-    styleLayoutMsPerFrame: frames.spent('RecalcStyleDuration') + frames.spent('LayoutDuration'),
-    stillTurning,
-    compositorAnimations,
-  };
+  return { items, ...frames, stillTurning, compositorAnimations };
 }
 
 try {

@@ -4,33 +4,23 @@
 // compositor. Prints figures; checks nothing.
 //
 //   node bench/slot-frames.mjs [--seconds 5] [--slowdown 4]
-import { benchOptions, measureFrames, openFramePage, slowDown } from './frames.mjs';
+import { benchOptions, measureFrames, openFramePage, startSpin } from './frames.mjs';
 
 const { seconds, slowdown } = benchOptions();
 const { browser, pageURL, close } = await openFramePage('slot');
 
 async function measure(items) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(pageURL(`&items=${items}`));
-  await page.waitForFunction(() => window.bench?.state.loaded && document.querySelector('[data-testid=slot-label]'));
-  const { metrics, restore } = await slowDown(context, page, slowdown);
-  await page.evaluate(() => window.bench.state.startStopButtonTapped());
-  await page.waitForFunction(() => window.bench.state.isRolling);
-  await page.waitForTimeout(500);
+  const { context, page, metrics, restore } = await startSpin(browser, pageURL(`&items=${items}`), { width: 390, height: 844 }, slowdown, {
+    ready: () => window.bench?.state.loaded && document.querySelector('[data-testid=slot-label]'),
+    start: () => window.bench.state.startStopButtonTapped(),
+    rolling: () => window.bench.state.isRolling,
+  });
   const rolls0 = await page.evaluate(() => window.bench.state.rolls);
   const frames = await measureFrames(page, metrics, seconds);
   const steps = (await page.evaluate(() => window.bench.state.rolls)) - rolls0;
   await restore();
   await context.close();
-  return {
-    items,
-    ...frames,
-    steps,
-    scriptMsPerFrame: frames.spent('ScriptDuration'),
-    taskMsPerFrame: frames.spent('TaskDuration'),
-    scriptMsPerStep: frames.spent('ScriptDuration', steps),
-  };
+  return { items, ...frames, steps, scriptMsPerStep: frames.spent('ScriptDuration', steps) };
 }
 
 try {

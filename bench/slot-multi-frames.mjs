@@ -4,7 +4,7 @@
 // figures; checks nothing.
 //
 //   node bench/slot-multi-frames.mjs [--seconds 5] [--slowdown 4]
-import { baseline, benchOptions, measureFrames, openFramePage, runningAnimations, slowDown } from './frames.mjs';
+import { baseline, benchOptions, measureFrames, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
 const { seconds, slowdown } = benchOptions();
 const { browser, pageURL, close } = await openFramePage('slot-multi');
@@ -13,15 +13,12 @@ const landscape = { width: 844, height: 390 };
 const portrait = { width: 390, height: 844 };
 
 async function measure(items, turned) {
-  const viewport = turned ? portrait : landscape;
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(pageURL(`&items=${items}${turned ? '&turned' : ''}`));
-  await page.waitForFunction(() => window.bench?.state.loaded && document.querySelector('[data-testid=reel-label-2]'));
-  const { metrics, restore } = await slowDown(context, page, slowdown);
-  await page.evaluate(() => window.bench.state.startButtonTapped());
-  await page.waitForFunction(() => window.bench.state.isRolling.every(Boolean));
-  await page.waitForTimeout(500); // settle into the spin
+  const url = pageURL(`&items=${items}${turned ? '&turned' : ''}`);
+  const { context, page, metrics, restore } = await startSpin(browser, url, turned ? portrait : landscape, slowdown, {
+    ready: () => window.bench?.state.loaded && document.querySelector('[data-testid=reel-label-2]'),
+    start: () => window.bench.state.startButtonTapped(),
+    rolling: () => window.bench.state.isRolling.every(Boolean),
+  });
   await page.evaluate(() => {
     window.itemChanges = 0;
     const { state } = window.bench;
@@ -37,17 +34,7 @@ async function measure(items, turned) {
   const stillTurning = await page.evaluate(() => window.bench.state._controllers.every((c) => c.isAnimating));
   const itemChanges = await page.evaluate(() => window.itemChanges);
   await context.close();
-  return {
-    items,
-    turned,
-    itemChanges,
-    ...frames,
-    scriptMsPerFrame: frames.spent('ScriptDuration'),
-    taskMsPerFrame: frames.spent('TaskDuration'),
-    styleLayoutMsPerFrame: frames.spent('RecalcStyleDuration') + frames.spent('LayoutDuration'),
-    stillTurning,
-    compositorAnimations,
-  };
+  return { items, turned, itemChanges, ...frames, stillTurning, compositorAnimations };
 }
 
 try {

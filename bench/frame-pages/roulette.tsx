@@ -3,11 +3,9 @@
 import { createRoot } from 'react-dom/client';
 import { rouletteItem, templateColors } from '../../src/models/items';
 import { Roulette, RouletteSetting } from '../../src/models/records';
-import { RealClock } from '../../src/platform/clock';
-import { CryptoRandom } from '../../src/platform/random';
 import { RouletteScreenView } from '../../src/screens/roulette/RouletteScreen';
 import { RouletteScreenState } from '../../src/screens/roulette/RouletteScreenState';
-import { exposeState, itemCount } from './hook';
+import { benchDeps, exposeState, itemCount } from './hook';
 
 const count = itemCount();
 const labels = ['ルーレット', 'アイテム', '焼き肉（上）', 'A-B', 'すし・天ぷら'];
@@ -19,11 +17,8 @@ const roulette = new Roulette(
 );
 
 const state = new RouletteScreenState({
-  clock: new RealClock(),
-  random: new CryptoRandom(),
+  ...benchDeps(),
   store: { getFirstRoulette: async () => roulette, getRoulette: async () => roulette },
-  sounds: { makeSound: async () => {}, stopSound: () => {}, release: () => {} },
-  navigator: { push: async () => undefined },
 });
 void state.load();
 

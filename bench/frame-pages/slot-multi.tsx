@@ -4,11 +4,9 @@
 import { createRoot } from 'react-dom/client';
 import { additionalTexts, slotMultiItem, templateColors } from '../../src/models/items';
 import { SlotMulti, SlotMultiSetting } from '../../src/models/records';
-import { RealClock } from '../../src/platform/clock';
-import { CryptoRandom } from '../../src/platform/random';
 import { SlotMultiScreenView } from '../../src/screens/slotMulti/SlotMultiScreen';
 import { SlotMultiScreenState } from '../../src/screens/slotMulti/SlotMultiScreenState';
-import { exposeState, itemCount } from './hook';
+import { benchDeps, exposeState, itemCount } from './hook';
 
 const count = itemCount();
 const turned = new URLSearchParams(location.search).has('turned');
@@ -23,11 +21,8 @@ const slot = new SlotMulti(
 );
 
 const state = new SlotMultiScreenState({
-  clock: new RealClock(),
-  random: new CryptoRandom(),
+  ...benchDeps(),
   store: { getFirstSlotMulti: async () => slot, getSlot: async () => slot },
-  sounds: { makeSound: async () => {}, stopSound: () => {}, release: () => {} },
-  navigator: { push: async () => undefined },
   orientation: { request: async () => {} },
 });
 void state.load();

@@ -3,11 +3,9 @@
 import { createRoot } from 'react-dom/client';
 import { slotItem, templateColors } from '../../src/models/items';
 import { SlotSingle, SlotSingleSetting } from '../../src/models/records';
-import { RealClock } from '../../src/platform/clock';
-import { CryptoRandom } from '../../src/platform/random';
 import { SlotSingleScreenView } from '../../src/screens/slotSingle/SlotSingleScreen';
 import { SlotSingleScreenState } from '../../src/screens/slotSingle/SlotSingleScreenState';
-import { exposeState, itemCount } from './hook';
+import { benchDeps, exposeState, itemCount } from './hook';
 
 const count = itemCount();
 const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', 'うどん'];
@@ -21,11 +19,8 @@ const slot = new SlotSingle(
 );
 
 const state = new SlotSingleScreenState({
-  clock: new RealClock(),
-  random: new CryptoRandom(),
+  ...benchDeps(),
   store: { getFirstSlotSingle: async () => slot, getSlot: async () => slot },
-  sounds: { makeSound: async () => {}, stopSound: () => {}, release: () => {} },
-  navigator: { push: async () => undefined },
   showResults: () => {},
 });
 void state.load();

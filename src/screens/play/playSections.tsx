@@ -3,26 +3,45 @@
 // pencil and the gear.
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { a11yTexts, pick } from '../../l10n';
-import type { Services } from '../../platform/services';
+import type { Clock } from '../../platform/clock';
+import type { Random } from '../../platform/random';
+import type { AppNavigator, Services } from '../../platform/services';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { AppBar } from '../../ui/appBars';
 import { customText, IconButton } from '../../ui/controls';
 import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
+import { SoundEffects } from '../../ui/SoundEffects';
 import { japaneseFontFamily } from '../../utils/tategaki';
 import { useIsShown } from './presence';
+
+/** What every play screen's state is given from the app's services. */
+export interface PlayDeps {
+  clock: Clock;
+  random: Random;
+  sounds: SoundEffects;
+  navigator: AppNavigator;
+  isShown: () => boolean;
+}
 
 /**
  * The tab's state, made by `make` once the view is up and again only if the services change; it
  * loads its set-up at once and is disposed with the view. `null` until then.
  */
 export function usePlayState<S extends { load(): Promise<void>; dispose(): void }>(
-  make: (services: Services, isShown: () => boolean) => S,
+  make: (deps: PlayDeps, services: Services) => S,
 ): S | null {
   const services = useServices();
   const isShown = useIsShown();
   const [state, setState] = useState<S | null>(null);
   useEffect(() => {
-    const screen = make(services, isShown);
+    const deps: PlayDeps = {
+      clock: services.clock,
+      random: services.random,
+      sounds: new SoundEffects(services.audio),
+      navigator: services.navigator,
+      isShown,
+    };
+    const screen = make(deps, services);
     setState(screen);
     void screen.load();
     return () => screen.dispose();

@@ -9,7 +9,6 @@ import { devicePixelRatio } from '../../platform/display';
 import { mirrorMotion } from '../../platform/motion';
 import { appBarHeight } from '../../ui/appBars';
 import { customText, textStyle } from '../../ui/controls';
-import { SoundEffects } from '../../ui/SoundEffects';
 import { wheelRotation } from '../../utils/wheelGeometry';
 import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
 import { BlackOverlayView } from '../play/BlackOverlayView';
@@ -19,17 +18,7 @@ import { useScreenValue } from '../play/useScreenValue';
 import { Animation, RouletteScreenState } from './RouletteScreenState';
 
 export function RouletteScreen(): ReactElement {
-  const state = usePlayState(
-    (services, isShown) =>
-      new RouletteScreenState({
-        clock: services.clock,
-        random: services.random,
-        store: new RouletteStore(),
-        sounds: new SoundEffects(services.audio),
-        navigator: services.navigator,
-        isShown,
-      }),
-  );
+  const state = usePlayState((deps) => new RouletteScreenState({ ...deps, store: new RouletteStore() }));
   if (!state) return <PlayPlaceholder />;
   return <RouletteScreenView state={state} />;
 }

@@ -9,7 +9,6 @@ import { SlotMultiStore } from '../../models/stores';
 import { mirrorMotion } from '../../platform/motion';
 import { cssColor } from '../../ui/color';
 import { customText, titleButton } from '../../ui/controls';
-import { SoundEffects } from '../../ui/SoundEffects';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
@@ -18,16 +17,7 @@ import { SlotMultiScreenState } from './SlotMultiScreenState';
 
 export function SlotMultiScreen(): ReactElement {
   const state = usePlayState(
-    (services, isShown) =>
-      new SlotMultiScreenState({
-        clock: services.clock,
-        random: services.random,
-        store: new SlotMultiStore(),
-        sounds: new SoundEffects(services.audio),
-        navigator: services.navigator,
-        orientation: services.orientation,
-        isShown,
-      }),
+    (deps, services) => new SlotMultiScreenState({ ...deps, store: new SlotMultiStore(), orientation: services.orientation }),
   );
   if (!state) return <PlayPlaceholder />;
   return <SlotMultiScreenView state={state} />;

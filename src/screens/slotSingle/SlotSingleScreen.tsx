@@ -12,7 +12,6 @@ import type { DialogHost } from '../../platform/services';
 import { useLanguage, useScreenDialogs } from '../../ui/AppContext';
 import { customText, titleButton } from '../../ui/controls';
 import { useDialogIds } from '../../platform/dialogHost';
-import { SoundEffects } from '../../ui/SoundEffects';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
@@ -40,14 +39,10 @@ export function SlotSingleScreen(): ReactElement {
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
   const state = usePlayState(
-    (services, isShown) =>
+    (deps) =>
       new SlotSingleScreenState({
-        clock: services.clock,
-        random: services.random,
+        ...deps,
         store: new SlotSingleStore(),
-        sounds: new SoundEffects(services.audio),
-        navigator: services.navigator,
-        isShown,
         showResults: (results) => showResultDialog(dialogsRef.current, results),
       }),
   );
