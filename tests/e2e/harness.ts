@@ -61,6 +61,17 @@ export async function launchProfile(options: BrowserContextOptions = {}): Promis
   } as { context: BrowserContext; relaunch: () => Promise<BrowserContext>; close: () => Promise<void> };
 }
 
+/**
+ * An init script for a browser tab, which cannot lock the screen: every lock is refused, and the
+ * orientations asked for are kept in `window.__lockCalls`. The app lays the landscape tab out turned.
+ */
+export const refuseLocks = `
+  window.__lockCalls = [];
+  screen.orientation.lock = (type) => {
+    window.__lockCalls.push(type);
+    return Promise.reject(new DOMException('not supported', 'NotSupportedError'));
+  };`;
+
 /** Opens the app in a fresh phone context and waits until the tab shell is shown. */
 export async function openApp(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({ ...phone, ...options });

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/models';
-import { baseURL, launchBrowser, phone, runUntil } from './harness';
+import { baseURL, launchBrowser, phone, refuseLocks, runUntil } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
 
 const shots = process.env.SPINORA_SHOTS ?? '/tmp/spinora-shots';
@@ -36,14 +36,6 @@ function setUp(tripleSlot: boolean, notAllowSameResult: boolean): SlotMulti {
     additionalTexts('と', 'の'),
   );
 }
-
-// A browser tab cannot lock the screen: the app turns the landscape tab instead.
-const refuseLocks = `
-  window.__lockCalls = [];
-  screen.orientation.lock = (type) => {
-    window.__lockCalls.push(type);
-    return Promise.reject(new DOMException('not supported', 'NotSupportedError'));
-  };`;
 
 // As slow to refuse as a phone is to turn.
 const refuseLocksSlowly = `
