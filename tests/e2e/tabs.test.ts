@@ -67,6 +67,9 @@ async function openApp(browser: Browser, h: Happenings): Promise<Page> {
   await page.goto(baseURL());
   await expect.poll(() => page.getByTestId('roulette-title').textContent(), { timeout: 20_000 }).toBe('ルーレット');
   await page.clock.pauseAt(Date.now() + 1000);
+  // SPINORA_SLOWDOWN=6 runs the flows on a slow phone's CPU.
+  const slowdown = Number(process.env.SPINORA_SLOWDOWN ?? 1);
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return page;
 }
 
