@@ -2,131 +2,29 @@
 // turns for 5 s, with 5 and with 100 items, at 4x CPU slowdown. Prints figures; checks nothing.
 //
 //   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { build, preview } from 'vite';
+import { baseline, benchOptions, measureFrames, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
-const seconds = option('seconds', 5);
-const slowdown = option('slowdown', 4);
-const frameMs = 1000 / 60;
-
-
-const outDir = mkdtempSync(join(tmpdir(), 'spinora-bench-roulette-'));
-await build({
-  root: join(here, 'roulette-page'),
-  base: './',
-  // The app's own assets (the pointer image), at the paths the screen asks for.
-  publicDir: join(here, '..', 'public'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
-const server = await preview({
-  root: join(here, 'roulette-page'),
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs] });
+const { seconds, slowdown } = benchOptions();
+const phone = { width: 390, height: 844 };
+const { browser, pageURL, close } = await openFramePage('roulette');
 
 async function measure(items) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(`${url}?items=${items}`);
-  await page.waitForFunction(() => window.bench?.state.loaded && document.querySelector('[data-testid=main-wheel]'));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.evaluate(() => window.bench.state.startStopButtonTapped());
-  await page.waitForFunction(() => window.bench.state.isRolling);
-  await page.waitForTimeout(500); // settle into the spin
-  const metrics = async () =>
-    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-  const before = await metrics();
-  // Frames are counted by a bare frame callback, the same as the reference page's: the wheel
-  // itself turns on the compositor and asks for no frames.
-  const frames = await page.evaluate(
-    (ms) =>
-      new Promise((resolve) => {
-        const times = [];
-        const tick = (t) => {
-          times.push(t);
-          if (t - times[0] >= ms) resolve(times);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    seconds * 1000,
-  );
-  const compositorAnimations = await page.evaluate(
-    () => document.getAnimations().filter((a) => a.playState === 'running').length,
-  );
-  const after = await metrics();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const { context, page, metrics, restore } = await startSpin(browser, pageURL(`&items=${items}`), phone, slowdown, {
+    ready: () => window.bench?.state.loaded && document.querySelector('[data-testid=main-wheel]'),
+    start: () => window.bench.state.startStopButtonTapped(),
+    rolling: () => window.bench.state.isRolling,
+  });
+  const frames = await measureFrames(page, metrics, seconds);
+  const compositorAnimations = await runningAnimations(page);
+  await restore();
   const stillTurning = await page.evaluate(() => window.bench.state._controller.isAnimating);
   await context.close();
-
-  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-  const missed = intervals.reduce((sum, d) => sum + Math.max(0, Math.round(d / frameMs) - 1), 0);
-  const count = intervals.length;
-  const perFrame = (name) => ((after[name] - before[name]) * 1000) / count;
-  return {
-    items,
-    frames: count,
-    missed,
-    worstFrameMs: Math.max(...intervals),
-    scriptMsPerFrame: perFrame('ScriptDuration'),
-    taskMsPerFrame: perFrame('TaskDuration'),
-    styleLayoutMsPerFrame: perFrame('RecalcStyleDuration') + perFrame('LayoutDuration'),
-    stillTurning,
-    compositorAnimations,
-  };
-}
-
-/** The same figures for a page whose frame callback does nothing: what any animation pays. */
-async function baseline() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
-  const page = await context.newPage();
-  await page.goto(`${url}?items=1`);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  const metrics = async () =>
-    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-  await page.evaluate(() => {
-    window.baselineFrames = 0;
-    const tick = () => {
-      window.baselineFrames++;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await page.waitForTimeout(500);
-  const f0 = await page.evaluate(() => window.baselineFrames);
-  const before = await metrics();
-  await page.waitForTimeout(seconds * 1000);
-  const after = await metrics();
-  const count = (await page.evaluate(() => window.baselineFrames)) - f0;
-  await context.close();
-  return {
-    scriptMsPerFrame: ((after.ScriptDuration - before.ScriptDuration) * 1000) / count,
-    taskMsPerFrame: ((after.TaskDuration - before.TaskDuration) * 1000) / count,
-  };
+  return { items, ...frames, stillTurning, compositorAnimations };
 }
 
 try {
   console.log(`roulette frames: ${seconds} s of spinning at ${slowdown}x CPU slowdown, 390x844 @3x`);
-  const idle = await baseline();
+  const idle = await baseline(browser, pageURL('&items=1'), phone, { seconds, slowdown });
   console.log(
     `  reference, an empty frame callback on the idle wheel: script ${idle.scriptMsPerFrame.toFixed(3)} ms/frame, ` +
       `main thread ${idle.taskMsPerFrame.toFixed(3)} ms/frame`,
@@ -142,7 +40,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

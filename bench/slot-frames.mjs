@@ -4,81 +4,23 @@
 // compositor. Prints figures; checks nothing.
 //
 //   node bench/slot-frames.mjs [--seconds 5] [--slowdown 4]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { build, preview } from 'vite';
+import { benchOptions, measureFrames, openFramePage, startSpin } from './frames.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
-const seconds = option('seconds', 5);
-const slowdown = option('slowdown', 4);
-const frameMs = 1000 / 60;
-
-const outDir = mkdtempSync(join(tmpdir(), 'spinora-bench-slot-'));
-await build({
-  root: join(here, 'slot-page'),
-  base: './',
-  publicDir: join(here, '..', 'public'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
-const server = await preview({ root: join(here, 'slot-page'), build: { outDir }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs] });
+const { seconds, slowdown } = benchOptions();
+const { browser, pageURL, close } = await openFramePage('slot');
 
 async function measure(items) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(`${url}?items=${items}`);
-  await page.waitForFunction(() => window.bench?.state.loaded && document.querySelector('[data-testid=slot-label]'));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.evaluate(() => window.bench.state.startStopButtonTapped());
-  await page.waitForFunction(() => window.bench.state.isRolling);
-  await page.waitForTimeout(500);
-  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const { context, page, metrics, restore } = await startSpin(browser, pageURL(`&items=${items}`), { width: 390, height: 844 }, slowdown, {
+    ready: () => window.bench?.state.loaded && document.querySelector('[data-testid=slot-label]'),
+    start: () => window.bench.state.startStopButtonTapped(),
+    rolling: () => window.bench.state.isRolling,
+  });
   const rolls0 = await page.evaluate(() => window.bench.state.rolls);
-  const before = await metrics();
-  const frames = await page.evaluate(
-    (ms) =>
-      new Promise((resolve) => {
-        const times = [];
-        const tick = (t) => {
-          times.push(t);
-          if (t - times[0] >= ms) resolve(times);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    seconds * 1000,
-  );
-  const after = await metrics();
+  const frames = await measureFrames(page, metrics, seconds);
   const steps = (await page.evaluate(() => window.bench.state.rolls)) - rolls0;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await restore();
   await context.close();
-  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-  const missed = intervals.reduce((sum, d) => sum + Math.max(0, Math.round(d / frameMs) - 1), 0);
-  const perFrame = (name) => ((after[name] - before[name]) * 1000) / intervals.length;
-  const perStep = (name) => ((after[name] - before[name]) * 1000) / steps;
-  return {
-    items,
-    frames: intervals.length,
-    missed,
-    worstFrameMs: Math.max(...intervals),
-    steps,
-    scriptMsPerFrame: perFrame('ScriptDuration'),
-    taskMsPerFrame: perFrame('TaskDuration'),
-    scriptMsPerStep: perStep('ScriptDuration'),
-  };
+  return { items, ...frames, steps, scriptMsPerStep: frames.spent('ScriptDuration', steps) };
 }
 
 try {
@@ -92,7 +34,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

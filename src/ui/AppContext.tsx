@@ -1,5 +1,5 @@
 // What every view reads from the root: the platform services and the display language.
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useRef } from 'react';
 import type { DialogHost, ScreenPresence, Services } from '../platform/services';
 
 export type LanguageCode = 'ja' | 'en';
@@ -56,6 +56,17 @@ export const ScreenPresenceContext = createContext<ScreenPresence | null>(null);
 
 export function useScreenPresence(): ScreenPresence | null {
   return useContext(ScreenPresenceContext);
+}
+
+/**
+ * A stable function answering whether the screen around the view is on show now, for a state
+ * class: what it opens or turns after a wait must not land on a tab the user has left meanwhile.
+ */
+export function useIsShown(): () => boolean {
+  const presence = useContext(ScreenPresenceContext);
+  const ref = useRef(presence);
+  ref.current = presence;
+  return useCallback(() => ref.current?.isShown() ?? true, []);
 }
 
 /** The argument a pushed route was opened with (undefined for the tabs and for no argument). */

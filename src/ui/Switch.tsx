@@ -1,9 +1,11 @@
 // An on/off switch, green when on. A real switch for assistive technology: role "switch" with
 // its state in aria-checked, named by `label` or by the element `labelledBy` points at.
+// `hitArea` makes the button larger than the track it shows (a bigger target to tap).
 import type { ReactElement } from 'react';
 
 export const switchOnColor = '#34c759';
 const offColor = '#e0e0e6';
+const track = { width: 51, height: 31 };
 
 export function Switch({
   checked,
@@ -11,12 +13,14 @@ export function Switch({
   label,
   labelledBy,
   testId,
+  hitArea = track,
 }: {
   checked: boolean;
   onChange: (checked: boolean) => void;
   label?: string;
   labelledBy?: string;
   testId?: string;
+  hitArea?: { width: number; height: number };
 }): ReactElement {
   return (
     <button
@@ -29,15 +33,16 @@ export function Switch({
       onClick={() => onChange(!checked)}
       style={{
         flex: 'none',
-        position: 'relative',
-        width: 51,
-        height: 31,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: hitArea.width,
+        height: hitArea.height,
         margin: 0,
         padding: 0,
         border: 'none',
-        borderRadius: 16,
-        background: checked ? switchOnColor : offColor,
-        transition: 'background-color 150ms',
+        borderRadius: hitArea.height / 2,
+        background: 'transparent',
         cursor: 'pointer',
         touchAction: 'manipulation',
         WebkitTapHighlightColor: 'transparent',
@@ -46,18 +51,30 @@ export function Switch({
       <span
         aria-hidden="true"
         style={{
-          position: 'absolute',
-          top: 2,
-          left: 2,
-          width: 27,
-          height: 27,
-          borderRadius: '50%',
-          background: 'white',
-          boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
-          transform: checked ? 'translateX(20px)' : 'none',
-          transition: 'transform 150ms',
+          position: 'relative',
+          display: 'block',
+          flex: 'none',
+          ...track,
+          borderRadius: 16,
+          background: checked ? switchOnColor : offColor,
+          transition: 'background-color 150ms',
         }}
-      />
+      >
+        <span
+          style={{
+            position: 'absolute',
+            top: 2,
+            left: 2,
+            width: 27,
+            height: 27,
+            borderRadius: '50%',
+            background: 'white',
+            boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
+            transform: checked ? 'translateX(20px)' : 'none',
+            transition: 'transform 150ms',
+          }}
+        />
+      </span>
     </button>
   );
 }

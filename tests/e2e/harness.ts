@@ -3,8 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { openDatabase } from '../../src/models';
-import { MemoryFileDirectory } from '../../src/storage';
 import { chromiumArgs as baseArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
 export { chromiumPath };
@@ -63,6 +61,17 @@ export async function launchProfile(options: BrowserContextOptions = {}): Promis
   } as { context: BrowserContext; relaunch: () => Promise<BrowserContext>; close: () => Promise<void> };
 }
 
+/**
+ * An init script for a browser tab, which cannot lock the screen: every lock is refused, and the
+ * orientations asked for are kept in `window.__lockCalls`. The app lays the landscape tab out turned.
+ */
+export const refuseLocks = `
+  window.__lockCalls = [];
+  screen.orientation.lock = (type) => {
+    window.__lockCalls.push(type);
+    return Promise.reject(new DOMException('not supported', 'NotSupportedError'));
+  };`;
+
 /** Opens the app in a fresh phone context and waits until the tab shell is shown. */
 export async function openApp(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({ ...phone, ...options });
@@ -71,32 +80,14 @@ export async function openApp(browser: Browser, options: BrowserContextOptions =
   return page;
 }
 
-/** The box files that `fill` leaves behind when it writes through the app's own stores (in memory). */
-export async function boxFiles(fill: () => Promise<void>): Promise<Record<string, number[]>> {
-  const files = new MemoryFileDirectory();
-  const store = await openDatabase(files, 'documents');
-  await fill();
-  await store.closeAll();
-  const out: Record<string, number[]> = {};
-  for (const path of files.listFiles()) if (!path.endsWith('.lock')) out[path] = [...files.readFile(path)!];
-  return out;
-}
-
 /**
- * Writes box files into the origin's private storage before the app first runs there: the page
- * is left on an asset of the origin, ready for `page.goto(baseURL())`.
+ * Moves the page's clock on in small steps until `done` holds. Sound decoding runs on real time,
+ * so a sequence waiting for a sound only goes on once it is ready: steps leave it room to.
  */
-export async function writeOriginFiles(page: Page, files: Record<string, number[]>): Promise<void> {
-  await page.goto(new URL('assets/svgs/triangle.svg', baseURL()).href);
-  await page.evaluate(async (files) => {
-    for (const [path, bytes] of Object.entries(files)) {
-      const parts = path.split('/');
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-      const handle = await dir.getFileHandle(parts.at(-1)!, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    }
-  }, files);
+export async function runUntil(page: Page, done: () => Promise<boolean>, limitMs: number, stepMs = 50): Promise<number> {
+  for (let spent = 0; spent <= limitMs; spent += stepMs) {
+    if (await done()) return spent;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error(`not done after ${limitMs} ms of page time`);
 }

@@ -8,27 +8,43 @@ import { baseURL } from './harness';
 
 type SetUp = Roulette | SlotSingle | SlotMulti;
 
-/** A page of the origin on which the app does not run. */
-async function quietPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(new URL('assets/svgs/triangle.svg', baseURL()).href);
-  return page;
-}
+/** Box files by their path in the origin's private file system (`documents/roulette.boxdb`). */
+export type BoxFiles = Record<string, number[]>;
 
-/** Writes the set-ups (and the saved language) into the context's origin store. */
-export async function seedOrigin(context: BrowserContext, records: readonly SetUp[], language?: 'ja' | 'en'): Promise<void> {
+/** The box files that `fill` leaves behind when it writes through the app's own stores (in memory). */
+export async function boxFiles(fill: () => Promise<void>): Promise<BoxFiles> {
   const files = new MemoryFileDirectory();
   const store = await openDatabase(files, 'documents');
-  for (const record of records) {
-    if ('numberOfResult' in record) await new SlotSingleStore().registerNewSlotSingle(record);
-    else if ('additionalTexts' in record) await new SlotMultiStore().registerNewSlotMulti(record);
-    else await new RouletteStore().registerNewRoulette(record);
-  }
-  if (language) await new SavedLanguageStore().updateSavedLanguage(language);
+  await fill();
   await store.closeAll();
-  const out: Record<string, number[]> = {};
+  const out: BoxFiles = {};
   for (const path of files.listFiles()) if (!path.endsWith('.lock')) out[path] = [...files.readFile(path)!];
-  const page = await quietPage(context);
+  return out;
+}
+
+/** The box files holding the set-ups (and the saved language). */
+export function setUpFiles(records: readonly SetUp[], language?: 'ja' | 'en'): Promise<BoxFiles> {
+  return boxFiles(async () => {
+    for (const record of records) {
+      if ('numberOfResult' in record) await new SlotSingleStore().registerNewSlotSingle(record);
+      else if ('additionalTexts' in record) await new SlotMultiStore().registerNewSlotMulti(record);
+      else await new RouletteStore().registerNewRoulette(record);
+    }
+    if (language) await new SavedLanguageStore().updateSavedLanguage(language);
+  });
+}
+
+/** Moves the page to an asset of the origin, on which the app does not run. */
+async function goQuiet(page: Page): Promise<void> {
+  await page.goto(new URL('assets/svgs/triangle.svg', baseURL()).href);
+}
+
+/**
+ * Writes box files into the origin's private storage before the app first runs there: the page
+ * is left on an asset of the origin, ready for `page.goto(baseURL())`.
+ */
+export async function writeOriginFiles(page: Page, files: BoxFiles): Promise<void> {
+  await goQuiet(page);
   await page.evaluate(async (files) => {
     for (const [path, bytes] of Object.entries(files)) {
       const parts = path.split('/');
@@ -39,14 +55,12 @@ export async function seedOrigin(context: BrowserContext, records: readonly SetU
       await writable.write(new Uint8Array(bytes));
       await writable.close();
     }
-  }, out);
-  await page.close();
+  }, files);
 }
 
-/** Reads the context's origin store (close the app's pages first: they hold its files). */
-export async function readOrigin(context: BrowserContext) {
-  const page = await quietPage(context);
-  const files = await page.evaluate(async () => {
+/** The box files of the origin's store as they stand (lock files left out), read on `page` where it is. */
+export async function readOriginFiles(page: Page): Promise<BoxFiles> {
+  return page.evaluate(async () => {
     const out: Record<string, number[]> = {};
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
@@ -55,6 +69,21 @@ export async function readOrigin(context: BrowserContext) {
     }
     return out;
   });
+}
+
+/** Writes the set-ups (and the saved language) into the context's origin store. */
+export async function seedOrigin(context: BrowserContext, records: readonly SetUp[], language?: 'ja' | 'en'): Promise<void> {
+  const files = await setUpFiles(records, language);
+  const page = await context.newPage();
+  await writeOriginFiles(page, files);
+  await page.close();
+}
+
+/** Reads the context's origin store (close the app's pages first: they hold its files). */
+export async function readOrigin(context: BrowserContext) {
+  const page = await context.newPage();
+  await goQuiet(page);
+  const files = await readOriginFiles(page);
   await page.close();
   const memory = new MemoryFileDirectory(Object.fromEntries(Object.entries(files).map(([path, bytes]) => [path, Uint8Array.from(bytes)])));
   const store = await openDatabase(memory, 'documents');

@@ -21,7 +21,8 @@ import {
   SlotSingleStore,
   slotItem,
 } from '../../src/models';
-import { baseURL, boxFiles, launchBrowser, phone, writeOriginFiles } from './harness';
+import { baseURL, launchBrowser, phone } from './harness';
+import { boxFiles, writeOriginFiles } from './originStore';
 
 const shots = '/tmp/shots/lists';
 

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openDatabase, Roulette, RouletteSetting, RouletteStore, rouletteItem } from '../../src/models';
-import { MemoryFileDirectory } from '../../src/storage';
-import { baseURL, launchBrowser, phone } from './harness';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/models';
+import { baseURL, launchBrowser, phone, runUntil } from './harness';
+import { setUpFiles, writeOriginFiles } from './originStore';
 
 const labels = ['ルーレット', 'A-B', '焼き肉（上）', 'すし', '「はい」', 'ラーメン・餃子'];
 const ratios = [1, 2, 1, 1, 1, 2];
@@ -22,38 +22,15 @@ function setUp(happenings: boolean[], frequency: number): Roulette {
   );
 }
 
-/** The box files holding the roulette, written by the app's own store into memory. */
-async function storeFiles(roulette: Roulette): Promise<Record<string, number[]>> {
-  const files = new MemoryFileDirectory();
-  const store = await openDatabase(files, 'documents');
-  await new RouletteStore().registerNewRoulette(roulette);
-  await store.closeAll();
-  const out: Record<string, number[]> = {};
-  for (const path of files.listFiles()) if (!path.endsWith('.lock')) out[path] = [...files.readFile(path)!];
-  return out;
-}
-
 /**
  * Opens the app on an origin whose store already holds `roulette`, with the page's clock faked
  * (unless `realTime`: then the page runs on its own clock, as on a phone).
  */
 async function openWith(browser: Browser, roulette: Roulette, query = '', realTime = false): Promise<Page> {
-  const files = await storeFiles(roulette);
+  const files = await setUpFiles([roulette]);
   const context = await browser.newContext(phone);
   const page = await context.newPage();
-  // Any page of the origin will do to write its private files before the app first runs.
-  await page.goto(new URL('assets/svgs/triangle.svg', baseURL()).href);
-  await page.evaluate(async (files) => {
-    for (const [path, bytes] of Object.entries(files)) {
-      const parts = path.split('/');
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-      const handle = await dir.getFileHandle(parts.at(-1)!, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    }
-  }, files);
+  await writeOriginFiles(page, files);
   if (!realTime) await page.clock.install();
   await page.goto(baseURL() + query);
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('テスト');
@@ -61,18 +38,6 @@ async function openWith(browser: Browser, roulette: Roulette, query = '', realTi
   // From here on the page's time moves only when the test moves it.
   await page.clock.pauseAt(Date.now() + 1000);
   return page;
-}
-
-/**
- * Moves the page's clock on in small steps until `done` holds. Sound decoding runs on real time,
- * so a sequence waiting for a sound only goes on once it is ready: steps leave it room to.
- */
-async function runUntil(page: Page, done: () => Promise<boolean>, limitMs: number): Promise<number> {
-  for (let spent = 0; spent <= limitMs; spent += 50) {
-    if (await done()) return spent;
-    await page.clock.runFor(50);
-  }
-  throw new Error(`not done after ${limitMs} ms of page time`);
 }
 
 const buttonShows = (page: Page, text: string) => async () => (await page.getByTestId('sub-button').textContent()) === text;

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, phone } from './harness';
+import { baseURL, launchBrowser, phone, refuseLocks } from './harness';
 
 const shots = '/tmp/spinora-shots';
 mkdirSync(shots, { recursive: true });
@@ -179,14 +179,6 @@ describe('start-up', () => {
 });
 
 describe('tab shell', () => {
-  // A browser tab cannot lock the screen: the app lays the landscape tab out turned instead.
-  const refuseLocks = `
-    window.__lockCalls = [];
-    screen.orientation.lock = (type) => {
-      window.__lockCalls.push(type);
-      return Promise.reject(new DOMException('not supported', 'NotSupportedError'));
-    };`;
-
   async function openShell(init = refuseLocks): Promise<Page> {
     const page = await newPage(init);
     await page.goto(baseURL());

@@ -4,9 +4,9 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { additionalTexts, SavedLanguageStore, SlotMulti, SlotMultiSetting, SlotMultiStore, slotMultiItem } from '../../src/models';
-import { baseURL, launchBrowser, phone } from './harness';
-import { boxFiles, runUntil, writeOriginFiles } from './storedSetUps';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/models';
+import { baseURL, launchBrowser, phone, refuseLocks, runUntil } from './harness';
+import { setUpFiles, writeOriginFiles } from './originStore';
 
 const shots = process.env.SPINORA_SHOTS ?? '/tmp/spinora-shots';
 mkdirSync(shots, { recursive: true });
@@ -37,21 +37,23 @@ function setUp(tripleSlot: boolean, notAllowSameResult: boolean): SlotMulti {
   );
 }
 
-// A browser tab cannot lock the screen: the app turns the landscape tab instead.
-const refuseLocks = `
+// As slow to refuse as a phone is to turn.
+const refuseLocksSlowly = `
   window.__lockCalls = [];
   screen.orientation.lock = (type) => {
     window.__lockCalls.push(type);
-    return Promise.reject(new DOMException('not supported', 'NotSupportedError'));
+    return new Promise((_, reject) => setTimeout(() => reject(new DOMException('not supported', 'NotSupportedError')), 400));
   };`;
 
-async function openTab(browser: Browser, slot: SlotMulti, language?: 'en'): Promise<Page> {
-  const files = await boxFiles(async () => {
-    await new SlotMultiStore().registerNewSlotMulti(slot);
-    if (language) await new SavedLanguageStore().updateSavedLanguage(language);
-  });
-  const context = await browser.newContext(phone);
-  await context.addInitScript(refuseLocks);
+async function openTab(
+  browser: Browser,
+  slot: SlotMulti,
+  language?: 'en',
+  { locks = refuseLocks, viewport = phone.viewport }: { locks?: string; viewport?: typeof phone.viewport } = {},
+): Promise<Page> {
+  const files = await setUpFiles([slot], language);
+  const context = await browser.newContext({ ...phone, viewport });
+  await context.addInitScript(locks);
   const page = await context.newPage();
   await writeOriginFiles(page, files);
   await page.clock.install();
@@ -135,6 +137,43 @@ describe('triple slot tab', () => {
     await page.screenshot({ path: `${shots}/slot-multi-rest-ja.png` });
     // What each window shows, seen where it is drawn: centred in the turned frame.
     for (const r of [0, 1, 2]) expect(await atRest(page, r)).toBe(true);
+    await page.context().close();
+  });
+
+  it('leaves the roulette tab upright when it is chosen while the pencil turns the screen to portrait', async () => {
+    const page = await openTab(browser, setUp(true, false), undefined, { locks: refuseLocksSlowly });
+    await page.getByTestId('slot-multi-edit').tap();
+    await page.clock.runFor(100);
+    await page.getByTestId('tab-roulette').tap();
+    await page.clock.runFor(2000);
+    const locks = await page.evaluate(() => (window as unknown as { __lockCalls: string[] }).__lockCalls);
+    expect(locks.at(-1)).toBe('portrait-primary');
+    expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
+    expect(await page.getByTestId('tab-panel-0').isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('keeps each STOP clear of its reel window on a 320 × 568 phone', async () => {
+    const page = await openTab(browser, setUp(true, false), undefined, { viewport: { width: 320, height: 568 } });
+    // Laid-out boxes, in the turned frame's own axes.
+    const boxes = await page.evaluate(() =>
+      [0, 1, 2].map((r) => {
+        const box = (id: string) => {
+          const e = document.querySelector<HTMLElement>(`[data-testid=${id}]`)!;
+          let top = 0;
+          for (let n: HTMLElement | null = e; n; n = n.offsetParent as HTMLElement | null) top += n.offsetTop;
+          return { top, bottom: top + e.offsetHeight };
+        };
+        return { window: box(`reel-window-${r}`), stop: box(`slot-multi-stop-${r}`), start: box('slot-multi-start') };
+      }),
+    );
+    for (const { window, stop, start } of boxes) {
+      expect(stop.top).toBeGreaterThanOrEqual(window.bottom);
+      expect(stop.bottom).toBeLessThanOrEqual(start.top);
+      // Room for a label of two lines.
+      expect(window.bottom - window.top).toBeGreaterThanOrEqual(54);
+    }
+    await page.screenshot({ path: `${shots}/slot-multi-320.png` });
     await page.context().close();
   });
 

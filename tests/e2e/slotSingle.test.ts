@@ -6,10 +6,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openDatabase, SavedLanguageStore, SlotSingle, SlotSingleSetting, SlotSingleStore, slotItem } from '../../src/models';
-import { MemoryFileDirectory } from '../../src/storage';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/models';
 import { allSounds } from '../../src/ui/SoundEffects';
-import { baseURL, launchBrowser, phone } from './harness';
+import { baseURL, launchBrowser, phone, runUntil } from './harness';
+import { setUpFiles, writeOriginFiles } from './originStore';
 
 const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', 'うどん'];
 const argb = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4];
@@ -26,35 +26,12 @@ function setUp(setting = new SlotSingleSetting(0, [false, false], 5)): SlotSingl
   );
 }
 
-/** The box files holding the set-up (and the language), written by the app's own stores. */
-async function storeFiles(slot: SlotSingle, language: 'ja' | 'en'): Promise<Record<string, number[]>> {
-  const files = new MemoryFileDirectory();
-  const store = await openDatabase(files, 'documents');
-  await new SlotSingleStore().registerNewSlotSingle(slot);
-  await new SavedLanguageStore().updateSavedLanguage(language);
-  await store.closeAll();
-  const out: Record<string, number[]> = {};
-  for (const path of files.listFiles()) if (!path.endsWith('.lock')) out[path] = [...files.readFile(path)!];
-  return out;
-}
-
 /** Opens the app on an origin whose store holds `slot`, on the slot tab, with the page's clock paused. */
 async function openWith(browser: Browser, slot: SlotSingle, language: 'ja' | 'en' = 'ja'): Promise<Page> {
-  const files = await storeFiles(slot, language);
+  const files = await setUpFiles([slot], language);
   const context = await browser.newContext(phone);
   const page = await context.newPage();
-  await page.goto(new URL('assets/svgs/triangle.svg', baseURL()).href);
-  await page.evaluate(async (files) => {
-    for (const [path, bytes] of Object.entries(files)) {
-      const parts = path.split('/');
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-      const handle = await dir.getFileHandle(parts.at(-1)!, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    }
-  }, files);
+  await writeOriginFiles(page, files);
   await page.clock.install();
   await page.goto(baseURL());
   await page.getByTestId('tab-slot').tap();
@@ -64,15 +41,6 @@ async function openWith(browser: Browser, slot: SlotSingle, language: 'ja' | 'en
 }
 
 const tab = (page: Page) => page.getByTestId('tab-panel-1');
-
-/** Moves the page's clock on in steps of 50 ms until `done` holds (sounds decode in real time). */
-async function runUntil(page: Page, done: () => Promise<boolean>, limitMs: number): Promise<number> {
-  for (let spent = 0; spent <= limitMs; spent += 50) {
-    if (await done()) return spent;
-    await page.clock.runFor(50);
-  }
-  throw new Error(`not done after ${limitMs} ms of page time`);
-}
 
 const button = (page: Page) => tab(page).getByTestId('start-stop');
 const buttonShows = (page: Page, text: string) => async () => (await button(page).textContent()) === text;
@@ -152,13 +120,13 @@ describe('the single slot tab', () => {
     await runUntil(page, buttonShows(page, 'STOP!'), 3000);
     await page.clock.runFor(420);
     await button(page).tap();
-    const blackOut = page.getByTestId('black-out');
+    const blackOut = page.getByTestId('slot-black-out');
     // 5.2 s of run-down, 2 s at a stand, 1 s of silence, then the first flash.
     expect(await runUntil(page, async () => (await blackOut.count()) === 1, 10_000)).toBeGreaterThanOrEqual(8200);
     const title = (await tab(page).getByTestId('slot-title').boundingBox())!;
     expect(
       await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [title.x + 5, title.y + 5]),
-    ).toBe('black-out');
+    ).toBe('slot-black-out');
     // Two flashes and 800 ms of black; halfway through the fade the reel shows through.
     await page.clock.runFor(800 + 800 + 500);
     await shoot(page, 'change-fading-ja.png');

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { concat, frame, textKey } from '../../src/storage/testFixtures';
 import { baseURL, launchBrowser, phone } from './harness';
+import { readOriginFiles, writeOriginFiles } from './originStore';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,29 +28,18 @@ function unreadableRoulette(): Uint8Array {
   return frame(concat(textKey('2024-05-01 12:00:00.000'), value));
 }
 
+/** The store's files by name (null where there is none), read on the app's own page. */
 async function files(page: Page): Promise<Record<string, number[] | null>> {
-  return page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    const out: Record<string, number[] | null> = {};
-    for (const name of ['roulette.boxdb', 'roulette.boxdbc', 'slotsingle.boxdb', 'slotmulti.boxdb']) {
-      const file = await dir.getFileHandle(name).then((h) => h.getFile(), () => null);
-      out[name] = file ? [...new Uint8Array(await file.arrayBuffer())] : null;
-    }
-    return out;
-  });
+  const stored = await readOriginFiles(page);
+  const names = ['roulette.boxdb', 'roulette.boxdbc', 'slotsingle.boxdb', 'slotmulti.boxdb'];
+  return Object.fromEntries(names.map((name) => [name, stored[`documents/${name}`] ?? null]));
 }
 
 it('starts with a collection it cannot read, says so in both languages, plays its placeholder and keeps its file', async () => {
   const bytes = [...unreadableRoulette()];
   const context = await browser.newContext(phone);
   const page = await context.newPage();
-  await page.goto(new URL('assets/svgs/triangle.svg', baseURL()).href);
-  await page.evaluate(async (bytes) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-    const writable = await (await dir.getFileHandle('roulette.boxdb', { create: true })).createWritable();
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
-  }, bytes);
+  await writeOriginFiles(page, { 'documents/roulette.boxdb': bytes });
 
   for (const start of ['first', 'again']) {
     await page.goto(baseURL());

@@ -10,6 +10,7 @@ import { cssColor } from '../../ui/color';
 import { customInputDecoration, customText, IconButton, TitleButton } from '../../ui/controls';
 import { showErrorDialog } from '../../ui/dialogs';
 import { AddCircleIcon } from '../../ui/icons';
+import { Switch } from '../../ui/Switch';
 import { fill, type FieldError } from './editorFields';
 import { showExportDialog } from './export/ExportDialog';
 import { PaletteDialog } from './PaletteDialog';
@@ -313,64 +314,19 @@ export function LabelledRow({ label, children }: { label: string; children: Reac
   );
 }
 
-/** An on/off switch, green when on. */
-export function EditorSwitch({
-  checked,
-  onChange,
-  label,
-  testId,
-}: {
-  checked: boolean;
-  onChange: (on: boolean) => void;
-  label: string;
-  testId: string;
-}): ReactElement {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      data-testid={testId}
-      onClick={() => onChange(!checked)}
-      style={{ ...iconButtonStyle, width: 60, borderRadius: 22 }}
-    >
-      <span
-        style={{
-          position: 'relative',
-          display: 'block',
-          width: 51,
-          height: 31,
-          borderRadius: 16,
-          background: checked ? '#34c759' : '#e0e0e0',
-          transition: 'background-color 150ms',
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            top: 2,
-            left: checked ? 22 : 2,
-            width: 27,
-            height: 27,
-            borderRadius: '50%',
-            background: 'white',
-            boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
-            transition: 'left 150ms',
-          }}
-        />
-      </span>
-    </button>
-  );
-}
-
 /** The "Not duplicate" row of the two slot editors. */
 export function IsSameResultSection({ state }: { state: { notAllowSameResult: boolean; isSameResultChanged(on: boolean): void } }): ReactElement {
   const language = useLanguage();
   const label = pick(texts.notDuplicate, language);
   return (
     <LabelledRow label={label}>
-      <EditorSwitch checked={state.notAllowSameResult} onChange={(on) => state.isSameResultChanged(on)} label={label} testId="editor-unique" />
+      <Switch
+        checked={state.notAllowSameResult}
+        onChange={(on) => state.isSameResultChanged(on)}
+        label={label}
+        testId="editor-unique"
+        hitArea={{ width: 60, height: tapSize }}
+      />
     </LabelledRow>
   );
 }

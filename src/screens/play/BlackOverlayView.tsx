@@ -5,13 +5,20 @@ import type { BlackOutState } from './BlackOverlay';
 import type { ScreenState } from './ScreenState';
 import { useScreenValue } from './useScreenValue';
 
-export function BlackOverlayView({ state }: { state: ScreenState & BlackOutState }): ReactElement | null {
+/** `testId` is the tab's own: all tabs stay in the page, and two may be black at once. */
+export function BlackOverlayView({
+  state,
+  testId,
+}: {
+  state: ScreenState & BlackOutState;
+  testId: string;
+}): ReactElement | null {
   const shown = useScreenValue(state, (s) => s.isBlackOut);
   const alpha = useScreenValue(state, (s) => s.blackOutAlpha);
   if (!shown) return null;
   return (
     <div
-      data-testid="black-out"
+      data-testid={testId}
       // Fixed over the whole app. A screen pushed over the tabs (the root stacks routes from
       // z-index 10) stays above it, so a happening running on behind the editor does not black it
       // out; a hidden tab hides it with itself.

@@ -11,6 +11,11 @@ function slot(id: string, title = id): SlotSingle {
 }
 
 function setup(...stored: SlotSingle[]) {
+  return setupShown(() => true, () => {}, ...stored);
+}
+
+/** With the screen's presence, and `onTurn` run as the screen turns before a route opens. */
+function setupShown(isShown: () => boolean, onTurn: () => void, ...stored: SlotSingle[]) {
   const source = new FakeSetUpSource<SlotSingle>(...stored);
   const navigator = new FakeNavigator();
   const order: string[] = [];
@@ -27,7 +32,9 @@ function setup(...stored: SlotSingle[]) {
     routes,
     beforeOpen: async () => {
       order.push('beforeOpen');
+      onTurn();
     },
+    isShown,
   });
   return { source, navigator, inPlay, order };
 }
@@ -75,6 +82,34 @@ describe('the set-up in play', () => {
     navigator.pushed[0].close(saved);
     expect(await opening).toBe(saved);
     expect(inPlay.setUp).toBe(played); // the game puts it in play when it suits it
+  });
+
+  it.each([
+    ['openEditor', 'read'],
+    ['openEditor', 'turn'],
+    ['openSettings', 'read'],
+    ['openSettings', 'turn'],
+    ['openList', 'turn'],
+  ] as const)('%s opens nothing once the user has gone to another tab during the %s', async (operation, leaveAt) => {
+    let shown = true;
+    const leave = () => {
+      shown = false;
+    };
+    const { inPlay, navigator, source, order } = setupShown(() => shown, leaveAt === 'turn' ? leave : () => {}, slot('s1'));
+    await inPlay.loadFirst();
+    if (leaveAt === 'read') {
+      const get = source.get.bind(source);
+      source.get = async (id) => {
+        const found = await get(id);
+        leave();
+        return found;
+      };
+    }
+    expect(await inPlay[operation]()).toBeUndefined();
+    expect(navigator.pushed).toEqual([]);
+    // Left while reading: the screen does not even turn.
+    expect(order).toEqual(leaveAt === 'read' ? [] : ['beforeOpen']);
+    expect(inPlay.isOpening).toBe(false);
   });
 
   it('with the placeholder in play opens the editor in new mode and the settings with a copy of it', async () => {

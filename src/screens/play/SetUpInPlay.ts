@@ -29,6 +29,11 @@ export interface SetUpInPlayDeps<T extends SetUp> {
   routes: SetUpRoutes;
   /** Runs before a route is opened (the triple slot turns to portrait). */
   beforeOpen?: () => Promise<void>;
+  /**
+   * Whether the screen is the one the user sees (its tab selected). A route is opened only while it
+   * is: a tap on another tab while the set-up is read leaves the opening behind. Default: always.
+   */
+  isShown?: () => boolean;
 }
 
 export class SetUpInPlay<T extends SetUp> {
@@ -96,7 +101,9 @@ export class SetUpInPlay<T extends SetUp> {
     if (this.opening) return undefined; // a second tap while one opens
     this.opening = true;
     try {
+      if (!this.isShown()) return undefined;
       if (this.deps.beforeOpen) await this.deps.beforeOpen();
+      if (!this.isShown()) return undefined;
       return this.taken(await this.deps.navigator.push(this.deps.routes.list));
     } finally {
       this.opening = false;
@@ -117,7 +124,10 @@ export class SetUpInPlay<T extends SetUp> {
         return undefined; // the screen stays as it was
       }
       const argument = stored ?? (whenNotStored === 'own' ? copySetUp(about) : undefined);
+      // The user went to another tab meanwhile: this screen's editor must not cover that tab.
+      if (!this.isShown()) return undefined;
       if (this.deps.beforeOpen) await this.deps.beforeOpen();
+      if (!this.isShown()) return undefined;
       const result = await this.deps.navigator.push(route, argument);
       // The editor in new mode hands back `true` once it has stored the new set-up: with the
       // placeholder in play, that new set-up is what the user wants to play.
@@ -128,6 +138,11 @@ export class SetUpInPlay<T extends SetUp> {
     } finally {
       this.opening = false;
     }
+  }
+
+  /** Whether the screen is on show (see `isShown` in the deps). */
+  isShown(): boolean {
+    return this.deps.isShown?.() ?? true;
   }
 
   /** What came back, when it is a set-up of this game; anything else changes nothing. */

@@ -3,39 +3,23 @@
 // wheel is painted once to a canvas, and its rotation (and the sub wheel's shift) is handed to the
 // compositor from the animation controllers' motions, so a spinning wheel costs no script per
 // frame.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
-import { a11yTexts, pick } from '../../l10n';
+import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { RouletteStore } from '../../models/stores';
-import { devicePixelRatio, observeSize } from '../../platform/display';
+import { devicePixelRatio } from '../../platform/display';
 import { mirrorMotion } from '../../platform/motion';
-import { useLanguage, useServices } from '../../ui/AppContext';
-import { AppBar, appBarHeight } from '../../ui/appBars';
-import { customText, IconButton, textStyle } from '../../ui/controls';
-import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
-import { SoundEffects } from '../../ui/SoundEffects';
-import { japaneseFontFamily } from '../../utils/tategaki';
+import { appBarHeight } from '../../ui/appBars';
+import { customText, textStyle } from '../../ui/controls';
 import { wheelRotation } from '../../utils/wheelGeometry';
 import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
 import { Animation, RouletteScreenState } from './RouletteScreenState';
 
 export function RouletteScreen(): ReactElement {
-  const services = useServices();
-  const [state, setState] = useState<RouletteScreenState | null>(null);
-  useEffect(() => {
-    const screen = new RouletteScreenState({
-      clock: services.clock,
-      random: services.random,
-      store: new RouletteStore(),
-      sounds: new SoundEffects(services.audio),
-      navigator: services.navigator,
-    });
-    setState(screen);
-    void screen.load();
-    return () => screen.dispose();
-  }, [services]);
-  if (!state) return <div style={{ width: '100%', height: '100%', background: 'white' }} />;
+  const state = usePlayState((deps) => new RouletteScreenState({ ...deps, store: new RouletteStore() }));
+  if (!state) return <PlayPlaceholder />;
   return <RouletteScreenView state={state} />;
 }
 
@@ -44,16 +28,8 @@ export default RouletteScreen;
 /** The screen for a given state (the benchmark page renders it with its own state). */
 export function RouletteScreenView({ state }: { state: RouletteScreenState }): ReactElement {
   const title = useScreenValue(state, (s) => s.roulette.title);
-  const language = useLanguage();
   const rootRef = useRef<HTMLDivElement>(null);
-  const [screen, setScreen] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    return observeSize(root, (width, height) =>
-      setScreen((old) => (old.width === width && old.height === height ? old : { width, height })),
-    );
-  }, []);
+  const screen = useScreenSize(rootRef);
 
   // Only one of the two wheels is there for the user at a time: the sub wheel while it lies in
   // place, the main wheel once it has left. The other is kept from screen readers and taps.
@@ -67,27 +43,8 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
   const buttonSize = rouletteSize / 3;
 
   return (
-    <div
-      ref={rootRef}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: 'white',
-        fontFamily: japaneseFontFamily,
-      }}
-    >
-      <AppBar
-        title={customText(title, { textAlign: 'center', testId: 'roulette-title' })}
-        actions={
-          <IconButton label={pick(a11yTexts.toList, language)} testId="to-list" onPressed={() => void state.toListButtonTapped()}>
-            <ArrowDropDownIcon size={32} />
-          </IconButton>
-        }
-      />
+    <div ref={rootRef} style={playScreenStyle}>
+      <PlayTitleBar title={title} titleTestId="roulette-title" listTestId="to-list" onList={() => void state.toListButtonTapped()} />
       {rouletteSize > 0 && (
         <div style={{ position: 'relative', flex: 'none' }}>
           <RouletteSection state={state} isSub={false} hidden={!subAway} rouletteSize={rouletteSize} buttonSize={buttonSize} />
@@ -98,9 +55,9 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
       )}
       <ResultSection state={state} />
       <div style={{ flex: 'none', height: 20 }} />
-      <MenuSection state={state} />
+      <PlayMenuRow state={state} editTestId="edit-button" settingTestId="setting-button" />
       <div style={{ flex: 'none', height: 20 }} />
-      <BlackOverlayView state={state} />
+      <BlackOverlayView state={state} testId="black-out" />
     </div>
   );
 }
@@ -314,16 +271,3 @@ function ResultSection({ state }: { state: RouletteScreenState }): ReactElement 
 }
 
 /** The pencil (editor) at the left and the gear (play settings) at the right. */
-function MenuSection({ state }: { state: RouletteScreenState }): ReactElement {
-  const language = useLanguage();
-  return (
-    <div style={{ flex: 'none', padding: '0 30px', display: 'flex', justifyContent: 'space-between' }}>
-      <IconButton label={pick(a11yTexts.edit, language)} testId="edit-button" onPressed={() => void state.editButtonTapped()}>
-        <PencilIcon size={30} />
-      </IconButton>
-      <IconButton label={pick(a11yTexts.settings, language)} testId="setting-button" onPressed={() => void state.settingButtonTapped()}>
-        <GearIcon size={30} />
-      </IconButton>
-    </div>
-  );
-}

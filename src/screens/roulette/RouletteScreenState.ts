@@ -11,9 +11,9 @@ import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import type { AppNavigator } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
-import { BlackOverlay, type BlackOutState } from '../play/BlackOverlay';
+import { BlackOverlay } from '../play/BlackOverlay';
 import { drawFromTable, stageOf } from '../play/happenings';
-import { ScreenState } from '../play/ScreenState';
+import { PlayScreenState } from '../play/PlayScreenState';
 import { SetUpInPlay } from '../play/SetUpInPlay';
 import { SpinSounds, SpinTicket, startSequence, type PlaySounds } from '../play/spinSounds';
 import { Animation, fullSpeedCycle, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
@@ -48,6 +48,8 @@ export interface RouletteScreenDeps {
   store: RouletteSource;
   sounds: RouletteSounds;
   navigator: Pick<AppNavigator, 'push'>;
+  /** Whether the tab is the one the user sees (default: always). */
+  isShown?: () => boolean;
 }
 
 export { Animation, fullSpeedCycle, restCycle, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
@@ -77,7 +79,7 @@ function rawRatio(item: Item): number {
   return Number.NaN;
 }
 
-export class RouletteScreenState extends ScreenState implements BlackOutState {
+export class RouletteScreenState extends PlayScreenState<Roulette> {
   /** The set-up in play, with the items a happening put in its place until the next START. */
   roulette: Roulette;
   itemTexts: readonly string[] = [];
@@ -105,9 +107,9 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
   private readonly clock: Clock;
   private readonly random: Random;
   private readonly store: RouletteSource;
-  private readonly sounds: SpinSounds;
-  private readonly overlay: BlackOverlay;
-  private readonly inPlay: SetUpInPlay<Roulette>;
+  protected readonly sounds: SpinSounds;
+  protected readonly overlay: BlackOverlay;
+  protected readonly inPlay: SetUpInPlay<Roulette>;
   /**
    * Guards START while it prepares, and tells the spins apart. A spin hands the button back before
    * its closing sounds; once START begins the next spin, those sounds are skipped, so they neither
@@ -130,6 +132,7 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
       source: { first: () => deps.store.getFirstRoulette(), get: (id) => deps.store.getRoulette(id) },
       navigator: deps.navigator,
       routes,
+      isShown: deps.isShown,
     });
     this._controller = new AnimationController(deps.clock, fullSpeedCycle);
     this._subController = new AnimationController(deps.clock, fullSpeedCycle);
@@ -148,19 +151,6 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
       storedItems: () => this.storedItems(),
     };
     this.initialSetting();
-  }
-
-  /** The stored set-up has been fetched once. */
-  get loaded(): boolean {
-    return this.inPlay.loaded;
-  }
-
-  get isBlackOut(): boolean {
-    return this.overlay.isBlackOut;
-  }
-
-  get blackOutAlpha(): number {
-    return this.overlay.blackOutAlpha;
   }
 
   /** The items of the set-up as it came into play, for when the store cannot give them back. */
@@ -207,7 +197,7 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
   }
 
   /** A set-up from the store, the editor, the settings or the list becomes the one in play. */
-  private play(roulette: Roulette): void {
+  protected override play(roulette: Roulette): void {
     this.inPlay.play(roulette);
     this.roulette = roulette;
     this.initialSetting();
@@ -453,47 +443,5 @@ export class RouletteScreenState extends ScreenState implements BlackOutState {
       // fall through to the items the set-up came with
     }
     return this.ownItems;
-  }
-
-
-  // ---- the black overlay ---------------------------------------------------------------------
-
-  /** Two flashes with the sound, then black; returns with the overlay shown. */
-  blackOut(): Promise<void> {
-    return this.overlay.blackOut();
-  }
-
-  /** After 800 ms the black fades out in 51 steps of 5 every 20 ms. */
-  removeBlackOut(): Promise<void> {
-    return this.overlay.removeBlackOut();
-  }
-
-  // ---- sounds --------------------------------------------------------------------------------
-
-  /** Plays and waits until the sound has started; a sound that fails never holds up a spin. */
-  makeSound(asset: string, isSecond = false): Promise<void> {
-    return this.sounds.play(asset, isSecond);
-  }
-
-  stopSound(): void {
-    this.sounds.stop();
-  }
-
-  // ---- navigation ----------------------------------------------------------------------------
-  // A set-up that comes back replaces the one in play at once, even during a spin.
-
-  async editButtonTapped(): Promise<void> {
-    const back = await this.inPlay.openEditor();
-    if (back) this.play(back);
-  }
-
-  async settingButtonTapped(): Promise<void> {
-    const back = await this.inPlay.openSettings();
-    if (back) this.play(back);
-  }
-
-  async toListButtonTapped(): Promise<void> {
-    const back = await this.inPlay.openList();
-    if (back) this.play(back);
   }
 }

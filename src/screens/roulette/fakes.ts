@@ -4,27 +4,22 @@ import { rouletteItem, type Item } from '../../models/items';
 import { Roulette, RouletteSetting } from '../../models/records';
 import type { RouletteSource } from './RouletteScreenState';
 
+import { FakeSetUpSource } from '../play/testing/fakes';
+
 export { FakeNavigator, FakeSounds, type SoundEvent } from '../play/testing/fakes';
 
-export class FakeStore implements RouletteSource {
-  readonly roulettes = new Map<string, Roulette>();
-  reads = 0;
-  failing = false;
-
-  constructor(...roulettes: Roulette[]) {
-    for (const r of roulettes) this.roulettes.set(r.id, r);
+/** Roulettes in memory, in id order, behind the roulette store's operations. */
+export class FakeStore extends FakeSetUpSource<Roulette> implements RouletteSource {
+  get roulettes(): Map<string, Roulette> {
+    return this.setUps;
   }
 
-  async getFirstRoulette(): Promise<Roulette | undefined> {
-    this.reads++;
-    if (this.failing) throw new Error('store failed');
-    return [...this.roulettes.values()].sort((a, b) => (a.id < b.id ? -1 : 1))[0];
+  getFirstRoulette(): Promise<Roulette | undefined> {
+    return this.first();
   }
 
-  async getRoulette(id: string): Promise<Roulette | undefined> {
-    this.reads++;
-    if (this.failing) throw new Error('store failed');
-    return this.roulettes.get(id);
+  getRoulette(id: string): Promise<Roulette | undefined> {
+    return this.get(id);
   }
 }
 

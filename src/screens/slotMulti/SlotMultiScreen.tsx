@@ -2,40 +2,24 @@
 // what it shows changes; the reels bypass React: each pass of a reel's controller is handed to the
 // compositor as a slide of the label, and the change of item at the end of a pass writes that one
 // label's text and colour.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { a11yTexts, pick, texts } from '../../l10n';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { texts } from '../../l10n';
 import { additionalTextOf, colorOf, labelOf } from '../../models/items';
 import { SlotMultiStore } from '../../models/stores';
 import { mirrorMotion } from '../../platform/motion';
-import { useLanguage, useServices } from '../../ui/AppContext';
-import { AppBar } from '../../ui/appBars';
 import { cssColor } from '../../ui/color';
-import { customText, IconButton, titleButton } from '../../ui/controls';
-import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
-import { SoundEffects } from '../../ui/SoundEffects';
-import { useLaidOutSize } from '../../ui/useLaidOutSize';
-import { japaneseFontFamily } from '../../utils/tategaki';
+import { customText, titleButton } from '../../ui/controls';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
+import { useScreenSize } from '../play/useScreenSize';
 import { sameList, useScreenValue } from '../play/useScreenValue';
 import { SlotMultiScreenState } from './SlotMultiScreenState';
 
 export function SlotMultiScreen(): ReactElement {
-  const services = useServices();
-  const [state, setState] = useState<SlotMultiScreenState | null>(null);
-  useEffect(() => {
-    const screen = new SlotMultiScreenState({
-      clock: services.clock,
-      random: services.random,
-      store: new SlotMultiStore(),
-      sounds: new SoundEffects(services.audio),
-      navigator: services.navigator,
-      orientation: services.orientation,
-    });
-    setState(screen);
-    void screen.load();
-    return () => screen.dispose();
-  }, [services]);
-  if (!state) return <div style={{ width: '100%', height: '100%', background: 'white' }} />;
+  const state = usePlayState(
+    (deps, services) => new SlotMultiScreenState({ ...deps, store: new SlotMultiStore(), orientation: services.orientation }),
+  );
+  if (!state) return <PlayPlaceholder />;
   return <SlotMultiScreenView state={state} />;
 }
 
@@ -49,40 +33,21 @@ const greyColor = 0xff9e9e9e;
 const labelFontSize = 18;
 const labelLineHeight = 1.5;
 const labelMaxHeight = 2 * labelFontSize * labelLineHeight;
+/** The small title button's height and a little air above and below it. */
+const stopRowMinHeight = 42 + 2 * 4;
 
 /** The screen for a given state (the benchmark page renders it with its own state). */
 export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }): ReactElement {
-  const language = useLanguage();
   const rootRef = useRef<HTMLDivElement>(null);
-  const screen = useLaidOutSize(rootRef);
+  const screen = useScreenSize(rootRef);
   const title = useScreenValue(state, (s) => s.slotMulti.title);
   return (
-    <div
-      ref={rootRef}
-      data-testid="slot-multi"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: 'white',
-        fontFamily: japaneseFontFamily,
-      }}
-    >
-      <AppBar
-        title={customText(title, { textAlign: 'center', testId: 'slot-multi-title' })}
-        actions={
-          <IconButton label={pick(a11yTexts.toList, language)} testId="slot-multi-to-list" onPressed={() => void state.toListButtonTapped()}>
-            <ArrowDropDownIcon size={32} />
-          </IconButton>
-        }
-      />
+    <div ref={rootRef} data-testid="slot-multi" style={playScreenStyle}>
+      <PlayTitleBar title={title} titleTestId="slot-multi-title" listTestId="slot-multi-to-list" onList={() => void state.toListButtonTapped()} />
       <div style={{ flex: 'none', height: 10 }} />
       <SlotSection state={state} />
       <ButtonSection state={state} screenWidth={screen.width} screenHeight={screen.height} />
-      <BlackOverlayView state={state} />
+      <BlackOverlayView state={state} testId="slot-multi-black-out" />
     </div>
   );
 }
@@ -120,7 +85,8 @@ function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): Rea
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', padding: '20px 0' }}>
       <ReelWindow state={state} r={r} />
-      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* A third of the reel, but never less than the button: on a short screen the window gives way. */}
+      <div style={{ flex: '1 1 0', minHeight: stopRowMinHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {titleButton(texts.reelStop.en, canStop ? () => void state.stopButtonTapped(r) : null, {
           backgroundColor: color,
           borderColor: color,
@@ -137,7 +103,7 @@ function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): Rea
 /** The window the label slides through; its laid-out height sets the length of a slide. */
 function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): ReactElement {
   const windowRef = useRef<HTMLDivElement>(null);
-  const { height } = useLaidOutSize(windowRef);
+  const { height } = useScreenSize(windowRef);
   return (
     <div
       ref={windowRef}
@@ -233,7 +199,6 @@ function ButtonSection({
   screenWidth: number;
   screenHeight: number;
 }): ReactElement {
-  const language = useLanguage();
   const rolling = useScreenValue(state, (s) => s.isRolling, sameList);
   const anyRolling = rolling.some(Boolean);
   const color = anyRolling ? greyColor : startColor;
@@ -248,9 +213,7 @@ function ButtonSection({
         justifyContent: 'space-evenly',
       }}
     >
-      <IconButton label={pick(a11yTexts.edit, language)} testId="slot-multi-edit" onPressed={() => void state.editButtonTapped()}>
-        <PencilIcon size={30} />
-      </IconButton>
+      <EditButton testId="slot-multi-edit" onPressed={() => void state.editButtonTapped()} />
       {titleButton(texts.start.en, anyRolling ? null : () => void state.startButtonTapped(), {
         backgroundColor: color,
         borderColor: color,
@@ -259,9 +222,7 @@ function ButtonSection({
         width: Math.max(100, screenWidth / 2),
         testId: 'slot-multi-start',
       })}
-      <IconButton label={pick(a11yTexts.settings, language)} testId="slot-multi-setting" onPressed={() => void state.settingButtonTapped()}>
-        <GearIcon size={30} />
-      </IconButton>
+      <SettingButton testId="slot-multi-setting" onPressed={() => void state.settingButtonTapped()} />
     </div>
   );
 }

@@ -56,14 +56,20 @@ interface Pass {
   cycle: number;
 }
 
-async function screen(stored: SlotMulti | undefined, random: Random = new ScriptedRandom()) {
+async function screen(
+  stored: SlotMulti | undefined,
+  random: Random = new ScriptedRandom(),
+  { turnMs = 0, isShown }: { turnMs?: number; isShown?: () => boolean } = {},
+) {
   const clock = new VirtualClock();
   const sounds = new FakeSounds(clock);
   const navigator = new FakeNavigator();
   const log: string[] = [];
   const orientation = {
+    // A phone that locks the screen answers once it has turned.
     request: async (choice: OrientationChoice) => {
       log.push(choice);
+      if (turnMs > 0) await clock.delay(turnMs);
     },
   };
   const state = new SlotMultiScreenState({
@@ -81,6 +87,7 @@ async function screen(stored: SlotMulti | undefined, random: Random = new Script
       },
     },
     orientation,
+    isShown,
   });
   await state.load();
   // Every pass a reel begins, with the pace it runs at.
@@ -453,6 +460,25 @@ describe('navigation', () => {
       'landscape',
     ]);
   });
+
+  it.each(['editButtonTapped', 'settingButtonTapped', 'toListButtonTapped'] as const)(
+    'after %s, a tap on another tab while the screen turns to portrait opens nothing and leaves that tab upright',
+    async (tap) => {
+      let shown = true;
+      const s = await screen(slotMulti(everywhere('A', 'B')), undefined, { turnMs: 400, isShown: () => shown });
+      void s.state[tap]();
+      await s.clock.advance(100);
+      shown = false; // the roulette tab, say: the shell has asked for portrait
+      await s.clock.advance(1000);
+      expect(s.navigator.pushed).toEqual([]);
+      expect(s.log).toEqual(['portraitEitherWay']);
+      // Back on the tab, the pencil works again.
+      shown = true;
+      void s.state.editButtonTapped();
+      await s.clock.advance(400);
+      expect(s.navigator.pushed.map((p) => p.route)).toEqual([routes.edit]);
+    },
+  );
 
   it('plays what comes back from the list, reset, and keeps the set-up when nothing does', async () => {
     const stored = slotMulti(everywhere('A', 'B'));

@@ -12,7 +12,7 @@ import type { AppNavigator, Orientation } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
 import { BlackOverlay } from '../play/BlackOverlay';
 import { drawFromTable } from '../play/happenings';
-import { ScreenState } from '../play/ScreenState';
+import { PlayScreenState } from '../play/PlayScreenState';
 import { SetUpInPlay, type SetUpSource } from '../play/SetUpInPlay';
 import { SpinSounds, startSequence, type PlaySounds } from '../play/spinSounds';
 import {
@@ -46,6 +46,8 @@ export interface SlotMultiScreenDeps {
   sounds: PlaySounds;
   navigator: Pick<AppNavigator, 'push'>;
   orientation: Orientation;
+  /** Whether the tab is the one the user sees (default: always). */
+  isShown?: () => boolean;
 }
 
 export const routes = {
@@ -69,7 +71,7 @@ export function placeholderSlotMulti(): SlotMulti {
 /** The state's table of happenings as the shared choice reads it. */
 const table = slotMultiHappenings;
 
-export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
+export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements SlotMultiPlay {
   reelItems: Item[][] = [[], [], []];
   reelIndexes: number[] = [0, 0, 0];
   currentItems: Item[] = [blankItem(), blankItem(), blankItem()];
@@ -83,10 +85,10 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
 
   readonly random: Random;
   private readonly clock: Clock;
-  private readonly spinSounds: SpinSounds;
+  protected readonly sounds: SpinSounds;
   private readonly orientation: Orientation;
-  private readonly setUps: SetUpInPlay<SlotMulti>;
-  private readonly overlay: BlackOverlay;
+  protected readonly inPlay: SetUpInPlay<SlotMulti>;
+  protected readonly overlay: BlackOverlay;
   /** From a START tap until the reels roll: a second tap is ignored. */
   private isStarting = false;
   private readonly timeline: SpinTimeline;
@@ -96,11 +98,11 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
     super();
     this.clock = deps.clock;
     this.random = deps.random;
-    this.spinSounds = new SpinSounds(deps.sounds);
+    this.sounds = new SpinSounds(deps.sounds);
     this.orientation = deps.orientation;
     const store = deps.store;
     const source: SetUpSource<SlotMulti> = { first: () => store.getFirstSlotMulti(), get: (id) => store.getSlot(id) };
-    this.setUps = new SetUpInPlay<SlotMulti>({
+    this.inPlay = new SetUpInPlay<SlotMulti>({
       placeholder: placeholderSlotMulti,
       kind: SlotMulti,
       source,
@@ -108,6 +110,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
       routes,
       // The pushed screens are portrait screens.
       beforeOpen: () => this.orientation.request('portraitEitherWay'),
+      isShown: deps.isShown,
     });
     this.timeline = new SpinTimeline(deps.clock);
     this.overlay = new BlackOverlay({
@@ -124,7 +127,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
     this.timeline.abandon();
     for (const undo of this.undoCompletion) undo();
     for (const controller of this._controllers) controller.dispose();
-    this.spinSounds.release();
+    this.sounds.release();
     super.dispose();
   }
 
@@ -132,32 +135,25 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
 
   /** The set-up in play. */
   get slotMulti(): SlotMulti {
-    return this.setUps.setUp;
-  }
-
-  get loaded(): boolean {
-    return this.setUps.loaded;
+    return this.inPlay.setUp;
   }
 
   get tripleSlot(): boolean {
     return this.slotMulti.setting.tripleSlot === true;
   }
 
-  get isBlackOut(): boolean {
-    return this.overlay.isBlackOut;
-  }
-
-  get blackOutAlpha(): number {
+  override get blackOutAlpha(): number {
     return this.overlay.blackOutAlpha;
   }
 
-  set blackOutAlpha(alpha: number) {
+  /** The happenings fade the overlay themselves. */
+  override set blackOutAlpha(alpha: number) {
     this.overlay.blackOutAlpha = alpha;
   }
 
   /** The first time the screen is shown: the first stored triple slot replaces the placeholder. */
   async load(): Promise<void> {
-    const first = await this.setUps.loadFirst();
+    const first = await this.inPlay.loadFirst();
     if (first) this.play(first);
   }
 
@@ -181,7 +177,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
    * A set-up from the store, the editor, the settings or the list comes into play. A spin still
    * under way (it went on behind the pushed screen) is given up: its reels come to rest.
    */
-  private play(slotMulti: SlotMulti): void {
+  protected override play(slotMulti: SlotMulti): void {
     this.timeline.abandon();
     const spinning = this.isStarting || this.anyRolling || this.isBlackOut;
     this.isStarting = false;
@@ -189,8 +185,8 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
     this.resetDuration();
     this.isReversed = false;
     this.overlay.isBlackOut = false;
-    if (spinning) this.spinSounds.stop();
-    this.setUps.play(slotMulti);
+    if (spinning) this.sounds.stop();
+    this.inPlay.play(slotMulti);
     this.initialSetting();
   }
 
@@ -246,7 +242,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
     await this.timeline.run(async () => {
       try {
         this.initialSetting();
-        await startSequence(this.spinSounds, this.timeline.clock);
+        await startSequence(this.sounds, this.timeline.clock);
         if (!this.timeline.isCurrent(spin)) return; // another set-up came into play meanwhile
         const reels = this.reelsInPlay();
         const canStop = [false, false, false];
@@ -280,7 +276,7 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
   private async stopReel(r: number): Promise<void> {
     const spin = this.timeline.current;
     const controller = this._controllers[r];
-    await this.spinSounds.play(sounds.switch);
+    await this.sounds.play(sounds.switch);
     if (!this.timeline.isCurrent(spin)) return;
     // The pass under way finishes at the run-down's first pace.
     controller.duration = this.stopDurations[r];
@@ -344,60 +340,31 @@ export class SlotMultiScreenState extends ScreenState implements SlotMultiPlay {
     if (happening) await this.timeline.run(() => happening.run(this));
   }
 
-  blackOut(): Promise<void> {
-    return this.overlay.blackOut();
-  }
-
-  removeBlackOut(): Promise<void> {
-    return this.overlay.removeBlackOut();
-  }
-
   // ---- sounds --------------------------------------------------------------------------------
 
-  makeSound(asset: string, isSecond = false): Promise<void> {
-    return this.spinSounds.play(asset, isSecond);
-  }
-
-  stopSound(): void {
-    this.spinSounds.stop();
-  }
-
   playAndWait(asset: string): Promise<void> {
-    return this.spinSounds.play(asset);
+    return this.sounds.play(asset);
   }
 
   playSound(asset: string): void {
-    this.spinSounds.playInBackground(asset);
+    this.sounds.playInBackground(asset);
   }
 
   // ---- navigation ----------------------------------------------------------------------------
 
-  /** The editor: with the stored copy, or in new mode while the placeholder is in play. */
-  editButtonTapped(): Promise<void> {
-    return this.comeBack(() => this.setUps.openEditor());
-  }
-
-  /** The play settings: with the stored copy, or with the set-up in play when it is not stored. */
-  settingButtonTapped(): Promise<void> {
-    return this.comeBack(() => this.setUps.openSettings());
-  }
-
-  toListButtonTapped(): Promise<void> {
-    return this.comeBack(() => this.setUps.openList());
-  }
-
   /**
-   * Back from a pushed screen (turned to portrait before it opened): landscape again, and a set-up
-   * that came back is the one in play.
+   * Back from a pushed screen (turned to portrait before it opened): landscape again, unless the
+   * user has gone to another tab meanwhile (that tab keeps its portrait), and a set-up that came
+   * back is the one in play.
    */
-  private async comeBack(open: () => Promise<SlotMulti | undefined>): Promise<void> {
-    if (this.setUps.isOpening) return; // one is opening or open already: it turns back itself
+  protected override async comeBack(open: () => Promise<SlotMulti | undefined>): Promise<void> {
+    if (this.inPlay.isOpening) return; // one is opening or open already: it turns back itself
     const opening = open();
     let result: SlotMulti | undefined;
     try {
       result = await opening;
     } finally {
-      void this.orientation.request('landscape');
+      if (this.inPlay.isShown()) void this.orientation.request('landscape');
     }
     if (result) this.play(result);
   }

@@ -3,21 +3,18 @@
 // dialog. Each section takes only its part of the state, so a step of the reel repaints the reel
 // and the overlay's fade repaints the overlay; the label's move into the window runs on the
 // compositor.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { a11yTexts, pick, texts } from '../../l10n';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { pick, texts } from '../../l10n';
 import { colorOf, labelOf, type Item } from '../../models/items';
 import { SlotSingleStore } from '../../models/stores';
-import { observeSize } from '../../platform/display';
 import { slideIn } from '../../platform/motion';
 import type { DialogHost } from '../../platform/services';
-import { useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
-import { AppBar } from '../../ui/appBars';
-import { customText, IconButton, titleButton } from '../../ui/controls';
+import { useLanguage, useScreenDialogs } from '../../ui/AppContext';
+import { customText, titleButton } from '../../ui/controls';
 import { useDialogIds } from '../../platform/dialogHost';
-import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
-import { SoundEffects } from '../../ui/SoundEffects';
-import { japaneseFontFamily } from '../../utils/tategaki';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
 import { SlotSingleScreenState } from './SlotSingleScreenState';
 
@@ -38,25 +35,18 @@ export function showResultDialog(dialogs: DialogHost, results: readonly Item[]):
 }
 
 export function SlotSingleScreen(): ReactElement {
-  const services = useServices();
   const dialogs = useScreenDialogs();
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
-  const [state, setState] = useState<SlotSingleScreenState | null>(null);
-  useEffect(() => {
-    const screen = new SlotSingleScreenState({
-      clock: services.clock,
-      random: services.random,
-      store: new SlotSingleStore(),
-      sounds: new SoundEffects(services.audio),
-      navigator: services.navigator,
-      showResults: (results) => showResultDialog(dialogsRef.current, results),
-    });
-    setState(screen);
-    void screen.load();
-    return () => screen.dispose();
-  }, [services]);
-  if (!state) return <div style={{ width: '100%', height: '100%', background: 'white' }} />;
+  const state = usePlayState(
+    (deps) =>
+      new SlotSingleScreenState({
+        ...deps,
+        store: new SlotSingleStore(),
+        showResults: (results) => showResultDialog(dialogsRef.current, results),
+      }),
+  );
+  if (!state) return <PlayPlaceholder />;
   return <SlotSingleScreenView state={state} />;
 }
 
@@ -65,48 +55,21 @@ export default SlotSingleScreen;
 /** The screen for a given state. */
 export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }): ReactElement {
   const title = useScreenValue(state, (s) => s.slotSingle.title);
-  const language = useLanguage();
   const rootRef = useRef<HTMLDivElement>(null);
-  const [screen, setScreen] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    return observeSize(root, (width, height) =>
-      setScreen((old) => (old.width === width && old.height === height ? old : { width, height })),
-    );
-  }, []);
+  const screen = useScreenSize(rootRef);
 
   return (
-    <div
-      ref={rootRef}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: 'white',
-        fontFamily: japaneseFontFamily,
-      }}
-    >
-      <AppBar
-        title={customText(title, { textAlign: 'center', testId: 'slot-title' })}
-        actions={
-          <IconButton label={pick(a11yTexts.toList, language)} testId="slot-to-list" onPressed={() => void state.toListButtonTapped()}>
-            <ArrowDropDownIcon size={32} />
-          </IconButton>
-        }
-      />
+    <div ref={rootRef} style={playScreenStyle}>
+      <PlayTitleBar title={title} titleTestId="slot-title" listTestId="slot-to-list" onList={() => void state.toListButtonTapped()} />
       {/* Equal free space above the reel, between it and the controls, and below them. */}
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
         <SlotSection state={state} width={screen.width * 0.75} height={screen.height * 0.2} />
         <div>
           <ButtonSection state={state} />
-          <MenuSection state={state} />
+          <PlayMenuRow state={state} editTestId="slot-edit-button" settingTestId="slot-setting-button" />
         </div>
       </div>
-      <BlackOverlayView state={state} />
+      <BlackOverlayView state={state} testId="slot-black-out" />
     </div>
   );
 }
@@ -168,20 +131,6 @@ function ButtonSection({ state }: { state: SlotSingleScreenState }): ReactElemen
 }
 
 /** The pencil (editor) at the left and the gear (play settings) at the right. */
-function MenuSection({ state }: { state: SlotSingleScreenState }): ReactElement {
-  const language = useLanguage();
-  return (
-    <div style={{ padding: '0 30px', display: 'flex', justifyContent: 'space-between' }}>
-      <IconButton label={pick(a11yTexts.edit, language)} testId="slot-edit-button" onPressed={() => void state.editButtonTapped()}>
-        <PencilIcon size={30} />
-      </IconButton>
-      <IconButton label={pick(a11yTexts.settings, language)} testId="slot-setting-button" onPressed={() => void state.settingButtonTapped()}>
-        <GearIcon size={30} />
-      </IconButton>
-    </div>
-  );
-}
-
 /** The results: a heading, the winners in order (1回目 / 1time, …) and Close. */
 function ResultsDialog({ results, close }: { results: readonly Item[]; close: () => void }): ReactElement {
   const language = useLanguage();

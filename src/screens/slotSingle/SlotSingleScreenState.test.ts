@@ -3,7 +3,7 @@ import { labelOf, slotItem, type Item } from '../../models/items';
 import { SlotSingle, SlotSingleSetting } from '../../models/records';
 import { VirtualClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
-import { FakeNavigator, FakeSounds } from '../play/testing/fakes';
+import { FakeNavigator, FakeSetUpSource, FakeSounds } from '../play/testing/fakes';
 import { blankItem, routes, SlotSingleScreenState, type SlotSingleSource } from './SlotSingleScreenState';
 
 const colors = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4];
@@ -24,19 +24,15 @@ function slot(
   );
 }
 
-class FakeStore implements SlotSingleSource {
-  readonly slots = new Map<string, SlotSingle>();
-  failing = false;
-  constructor(...slots: SlotSingle[]) {
-    for (const s of slots) this.slots.set(s.id, s);
+class FakeStore extends FakeSetUpSource<SlotSingle> implements SlotSingleSource {
+  get slots(): Map<string, SlotSingle> {
+    return this.setUps;
   }
-  async getFirstSlotSingle() {
-    if (this.failing) throw new Error('store failed');
-    return [...this.slots.values()].sort((a, b) => (a.id < b.id ? -1 : 1))[0];
+  getFirstSlotSingle() {
+    return this.first();
   }
-  async getSlot(id: string) {
-    if (this.failing) throw new Error('store failed');
-    return this.slots.get(id);
+  getSlot(id: string) {
+    return this.get(id);
   }
 }
 

@@ -9,9 +9,9 @@ import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import type { AppNavigator } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
-import { BlackOverlay, type BlackOutState } from '../play/BlackOverlay';
+import { BlackOverlay } from '../play/BlackOverlay';
 import { drawFromTable } from '../play/happenings';
-import { ScreenState } from '../play/ScreenState';
+import { PlayScreenState } from '../play/PlayScreenState';
 import { SetUpInPlay } from '../play/SetUpInPlay';
 import { SpinSounds, SpinTicket, startSequence, type PlaySounds } from '../play/spinSounds';
 import { avoidDuplicate, fullPaceMs, isSeriesFull, nextIndex, runDownWaits } from './slotSingleEngine';
@@ -29,6 +29,8 @@ export interface SlotSingleScreenDeps {
   store: SlotSingleSource;
   sounds: PlaySounds;
   navigator: Pick<AppNavigator, 'push'>;
+  /** Whether the tab is the one the user sees (default: always). */
+  isShown?: () => boolean;
   /** Opens the results dialog listing `results` (the view draws it); not awaited. */
   showResults: (results: readonly Item[]) => unknown;
 }
@@ -57,7 +59,7 @@ export function placeholderSlotSingle(): SlotSingle {
   );
 }
 
-export class SlotSingleScreenState extends ScreenState implements BlackOutState {
+export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
   /** The reel: the set-up's items in their stored order (the very maps). */
   slotItems: readonly Item[] = [];
   /** The position of the next item to show; after each step one past the item on show. */
@@ -72,9 +74,9 @@ export class SlotSingleScreenState extends ScreenState implements BlackOutState 
 
   private readonly clock: Clock;
   private readonly random: Random;
-  private readonly sounds: SpinSounds;
-  private readonly overlay: BlackOverlay;
-  private readonly inPlay: SetUpInPlay<SlotSingle>;
+  protected readonly sounds: SpinSounds;
+  protected readonly overlay: BlackOverlay;
+  protected readonly inPlay: SetUpInPlay<SlotSingle>;
   private readonly showResults: (results: readonly Item[]) => unknown;
   private readonly spins = new SpinTicket();
   /** STOP was tapped and its switch sound is on its way: a second tap does nothing. */
@@ -99,6 +101,7 @@ export class SlotSingleScreenState extends ScreenState implements BlackOutState 
       source: { first: () => deps.store.getFirstSlotSingle(), get: (id) => deps.store.getSlot(id) },
       navigator: deps.navigator,
       routes,
+      isShown: deps.isShown,
     });
     this.initialSetting();
   }
@@ -106,18 +109,6 @@ export class SlotSingleScreenState extends ScreenState implements BlackOutState 
   /** The set-up in play. */
   get slotSingle(): SlotSingle {
     return this.inPlay.setUp;
-  }
-
-  get loaded(): boolean {
-    return this.inPlay.loaded;
-  }
-
-  get isBlackOut(): boolean {
-    return this.overlay.isBlackOut;
-  }
-
-  get blackOutAlpha(): number {
-    return this.overlay.blackOutAlpha;
   }
 
   /** From START until the results open (the start sequence included). */
@@ -154,7 +145,7 @@ export class SlotSingleScreenState extends ScreenState implements BlackOutState 
     this.notify();
   }
 
-  private play(setUp: SlotSingle): void {
+  protected override play(setUp: SlotSingle): void {
     if (this.isSpinning) {
       this.waiting = setUp;
       return;
@@ -307,22 +298,6 @@ export class SlotSingleScreenState extends ScreenState implements BlackOutState 
     void this.showResults([...this.results]);
   }
 
-  blackOut(): Promise<void> {
-    return this.overlay.blackOut();
-  }
-
-  removeBlackOut(): Promise<void> {
-    return this.overlay.removeBlackOut();
-  }
-
-  makeSound(asset: string, isSecond = false): Promise<void> {
-    return this.sounds.play(asset, isSecond);
-  }
-
-  stopSound(): void {
-    this.sounds.stop();
-  }
-
   /** What the happenings use of the screen. */
   private get stage(): SlotSingleStage {
     const screen = this;
@@ -345,22 +320,5 @@ export class SlotSingleScreenState extends ScreenState implements BlackOutState 
       avoidDuplicateIfAsked: () => this.avoidDuplicateIfAsked(),
       announce: (asset) => this.announce(asset),
     };
-  }
-
-  // ---- navigation ----------------------------------------------------------------------------
-
-  async editButtonTapped(): Promise<void> {
-    const back = await this.inPlay.openEditor();
-    if (back) this.play(back);
-  }
-
-  async settingButtonTapped(): Promise<void> {
-    const back = await this.inPlay.openSettings();
-    if (back) this.play(back);
-  }
-
-  async toListButtonTapped(): Promise<void> {
-    const back = await this.inPlay.openList();
-    if (back) this.play(back);
   }
 }

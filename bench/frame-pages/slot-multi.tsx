@@ -4,14 +4,12 @@
 import { createRoot } from 'react-dom/client';
 import { additionalTexts, slotMultiItem, templateColors } from '../../src/models/items';
 import { SlotMulti, SlotMultiSetting } from '../../src/models/records';
-import { RealClock } from '../../src/platform/clock';
-import { CryptoRandom } from '../../src/platform/random';
 import { SlotMultiScreenView } from '../../src/screens/slotMulti/SlotMultiScreen';
 import { SlotMultiScreenState } from '../../src/screens/slotMulti/SlotMultiScreenState';
+import { benchDeps, exposeState, itemCount } from './hook';
 
-const query = new URLSearchParams(location.search);
-const count = Math.max(1, Number(query.get('items') ?? 5));
-const turned = query.has('turned');
+const count = itemCount();
+const turned = new URLSearchParams(location.search).has('turned');
 const labels = ['ラーメン', 'アイテム', '焼き肉（上）', 'A-B', 'すし・天ぷら'];
 const slot = new SlotMulti(
   '2024-01-01 00:00:00.000000',
@@ -23,17 +21,13 @@ const slot = new SlotMulti(
 );
 
 const state = new SlotMultiScreenState({
-  clock: new RealClock(),
-  random: new CryptoRandom(),
+  ...benchDeps(),
   store: { getFirstSlotMulti: async () => slot, getSlot: async () => slot },
-  sounds: { makeSound: async () => {}, stopSound: () => {}, release: () => {} },
-  navigator: { push: async () => undefined },
   orientation: { request: async () => {} },
 });
 void state.load();
 
-// The script reaches the state as window.bench (the roulette page's global has its own type).
-(window as unknown as { bench: { state: SlotMultiScreenState } }).bench = { state };
+exposeState(state);
 
 const frame = turned
   ? {

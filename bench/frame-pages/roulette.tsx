@@ -3,12 +3,11 @@
 import { createRoot } from 'react-dom/client';
 import { rouletteItem, templateColors } from '../../src/models/items';
 import { Roulette, RouletteSetting } from '../../src/models/records';
-import { RealClock } from '../../src/platform/clock';
-import { CryptoRandom } from '../../src/platform/random';
 import { RouletteScreenView } from '../../src/screens/roulette/RouletteScreen';
 import { RouletteScreenState } from '../../src/screens/roulette/RouletteScreenState';
+import { benchDeps, exposeState, itemCount } from './hook';
 
-const count = Math.max(1, Number(new URLSearchParams(location.search).get('items') ?? 5));
+const count = itemCount();
 const labels = ['ルーレット', 'アイテム', '焼き肉（上）', 'A-B', 'すし・天ぷら'];
 const roulette = new Roulette(
   '2024-01-01 00:00:00.000',
@@ -18,19 +17,11 @@ const roulette = new Roulette(
 );
 
 const state = new RouletteScreenState({
-  clock: new RealClock(),
-  random: new CryptoRandom(),
+  ...benchDeps(),
   store: { getFirstRoulette: async () => roulette, getRoulette: async () => roulette },
-  sounds: { makeSound: async () => {}, stopSound: () => {}, release: () => {} },
-  navigator: { push: async () => undefined },
 });
 void state.load();
 
-declare global {
-  interface Window {
-    bench: { state: RouletteScreenState };
-  }
-}
-window.bench = { state };
+exposeState(state);
 
 createRoot(document.getElementById('root')!).render(<RouletteScreenView state={state} />);

@@ -3,12 +3,11 @@
 import { createRoot } from 'react-dom/client';
 import { slotItem, templateColors } from '../../src/models/items';
 import { SlotSingle, SlotSingleSetting } from '../../src/models/records';
-import { RealClock } from '../../src/platform/clock';
-import { CryptoRandom } from '../../src/platform/random';
 import { SlotSingleScreenView } from '../../src/screens/slotSingle/SlotSingleScreen';
 import { SlotSingleScreenState } from '../../src/screens/slotSingle/SlotSingleScreenState';
+import { benchDeps, exposeState, itemCount } from './hook';
 
-const count = Math.max(1, Number(new URLSearchParams(location.search).get('items') ?? 5));
+const count = itemCount();
 const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', 'うどん'];
 const slot = new SlotSingle(
   '2024-01-01 00:00:00.000',
@@ -20,16 +19,12 @@ const slot = new SlotSingle(
 );
 
 const state = new SlotSingleScreenState({
-  clock: new RealClock(),
-  random: new CryptoRandom(),
+  ...benchDeps(),
   store: { getFirstSlotSingle: async () => slot, getSlot: async () => slot },
-  sounds: { makeSound: async () => {}, stopSound: () => {}, release: () => {} },
-  navigator: { push: async () => undefined },
   showResults: () => {},
 });
 void state.load();
 
-// The page's hook for the benchmark script (the roulette page declares `bench` for itself).
-(window as unknown as { bench: { state: SlotSingleScreenState } }).bench = { state };
+exposeState(state);
 
 createRoot(document.getElementById('root')!).render(<SlotSingleScreenView state={state} />);

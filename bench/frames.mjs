@@ -1,0 +1,146 @@
+// What the frame benchmarks share: their options, the page that shows one play screen alone
+// (bench/frame-pages, built and served here), and the frame measurement itself: the CPU slowed
+// down through the DevTools protocol, frames counted by a bare frame callback, and the
+// main thread's time taken from the protocol's metrics before and after.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { build, preview } from 'vite';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const frameMs = 1000 / 60;
+
+/** `--seconds N` (5 unless said) and `--slowdown N` (4 unless said) from the command line. */
+export function benchOptions(argv = process.argv.slice(2)) {
+  const option = (name, fallback) => {
+    const i = argv.indexOf(`--${name}`);
+    return i >= 0 ? Number(argv[i + 1]) : fallback;
+  };
+  return { seconds: option('seconds', 5), slowdown: option('slowdown', 4) };
+}
+
+/**
+ * Builds the frame page into a temporary folder, serves it and starts Chromium. `pageURL(query)`
+ * is the page showing `screen` with the query's further parameters; `close()` ends it all.
+ */
+export async function openFramePage(screen) {
+  const root = join(here, 'frame-pages');
+  const outDir = mkdtempSync(join(tmpdir(), `spinora-bench-${screen}-`));
+  await build({
+    root,
+    base: './',
+    // The app's own assets (the pointer image), at the paths the screens ask for.
+    publicDir: join(here, '..', 'public'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await preview({ root, build: { outDir }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  const url = server.resolvedUrls.local[0];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs] });
+  return {
+    browser,
+    pageURL: (query = '') => `${url}?screen=${screen}${query}`,
+    close: async () => {
+      await browser.close();
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Slows the page's CPU down and returns a reader of the protocol's metrics (name → value). */
+export async function slowDown(context, page, slowdown) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return {
+    metrics: async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value])),
+    restore: () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }),
+  };
+}
+
+/**
+ * A phone-sized page of the screen at `url` in a context of its own, its state loaded and the
+ * screen ready (`ready` holds), the CPU slowed down, then `start` run in the page and the spin
+ * under way (`rolling` holds) for half a second. `ready`, `start` and `rolling` run in the page.
+ */
+export async function startSpin(browser, url, viewport, slowdown, { ready, start, rolling }) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(ready);
+  const { metrics, restore } = await slowDown(context, page, slowdown);
+  await page.evaluate(start);
+  await page.waitForFunction(rolling);
+  await page.waitForTimeout(500); // settle into the spin
+  return { context, page, metrics, restore };
+}
+
+/**
+ * The frames of `seconds` counted by a bare frame callback, with the main thread's metrics taken
+ * around them. The screens animate on the compositor and ask for no frames of their own.
+ */
+export async function measureFrames(page, metrics, seconds) {
+  const before = await metrics();
+  const frames = await page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        const times = [];
+        const tick = (t) => {
+          times.push(t);
+          if (t - times[0] >= ms) resolve(times);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    seconds * 1000,
+  );
+  const after = await metrics();
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+  const count = intervals.length;
+  const spent = (name, per = count) => ((after[name] - before[name]) * 1000) / per;
+  return {
+    frames: count,
+    missed: intervals.reduce((sum, d) => sum + Math.max(0, Math.round(d / frameMs) - 1), 0),
+    worstFrameMs: Math.max(...intervals),
+    scriptMsPerFrame: spent('ScriptDuration'),
+    taskMsPerFrame: spent('TaskDuration'),
+    styleLayoutMsPerFrame: spent('RecalcStyleDuration') + spent('LayoutDuration'),
+    /** Milliseconds of the named metric (`ScriptDuration`, `TaskDuration`...) per `per` (per frame unless said). */
+    spent,
+  };
+}
+
+/** The running animations of the page's document (what the compositor turns). */
+export const runningAnimations = (page) =>
+  page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+
+/** The same figures for a page whose frame callback does nothing: what any animation pays. */
+export async function baseline(browser, pageURL, viewport, { seconds, slowdown }) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(pageURL);
+  const { metrics } = await slowDown(context, page, slowdown);
+  await page.evaluate(() => {
+    window.baselineFrames = 0;
+    const tick = () => {
+      window.baselineFrames++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.waitForTimeout(500);
+  const f0 = await page.evaluate(() => window.baselineFrames);
+  const before = await metrics();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await metrics();
+  const count = (await page.evaluate(() => window.baselineFrames)) - f0;
+  await context.close();
+  return {
+    scriptMsPerFrame: ((after.ScriptDuration - before.ScriptDuration) * 1000) / count,
+    taskMsPerFrame: ((after.TaskDuration - before.TaskDuration) * 1000) / count,
+  };
+}
