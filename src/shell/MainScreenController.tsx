@@ -3,8 +3,7 @@
 import { useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { a11yTexts, pick, type TextPair } from '../l10n';
 import type { DialogHost, ScreenPresence } from '../platform/services';
-import { ScreenPresenceContext } from '../screens/play/presence';
-import { ScreenDialogsContext, useLanguage, useServices } from '../ui/AppContext';
+import { ScreenDialogsContext, ScreenPresenceContext, useLanguage, useServices } from '../ui/AppContext';
 import { MainScreenControllerState } from './MainScreenControllerState';
 import { tabScreens, type RouteScreenProps } from './screens';
 
@@ -29,14 +28,14 @@ function EmptyView(): ReactElement {
 function TabPanel({
   index,
   selected,
-  presence,
   dialogs,
+  presence,
   Screen,
 }: {
   index: number;
   selected: boolean;
-  presence: ScreenPresence;
   dialogs: DialogHost;
+  presence: ScreenPresence;
   Screen: ComponentType<RouteScreenProps>;
 }) {
   return (
@@ -82,8 +81,8 @@ export function MainScreenController(): ReactElement {
             key={index}
             index={index}
             selected={index === selected}
-            presence={state.presenceOf(index)}
             dialogs={tabDialogs[index]}
+            presence={state.presenceOf(index)}
             Screen={tabScreens[index] ?? EmptyView}
           />
         ))}

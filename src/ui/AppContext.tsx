@@ -1,6 +1,6 @@
 // What every view reads from the root: the platform services and the display language.
 import { createContext, useContext } from 'react';
-import type { DialogHost, Services } from '../platform/services';
+import type { DialogHost, ScreenPresence, Services } from '../platform/services';
 
 export type LanguageCode = 'ja' | 'en';
 
@@ -49,6 +49,13 @@ export function useScreenDialogs(): DialogHost {
   if (scoped) return scoped;
   if (!services) throw new Error('useScreenDialogs outside the app root');
   return services.dialogs;
+}
+
+/** Whether the tab around a view is on show; unset on pushed routes (on show while on top). */
+export const ScreenPresenceContext = createContext<ScreenPresence | null>(null);
+
+export function useScreenPresence(): ScreenPresence | null {
+  return useContext(ScreenPresenceContext);
 }
 
 /** The argument a pushed route was opened with (undefined for the tabs and for no argument). */
