@@ -1,5 +1,6 @@
 // Flows across the screens, as a person goes through them on a phone: from a play tab to its
 // editor, settings and list and back, with the targets a finger needs on the narrowest phone.
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseURL, launchBrowser, phone } from './harness';
@@ -44,6 +45,38 @@ describe('the play settings on a 320-wide phone', () => {
     const circle = (await page.getByRole('button', { name: '50%', exact: true }).getByTestId('choice-circle').boundingBox())!;
     await page.touchscreen.tap(circle.x - 1, circle.y + circle.height / 2);
     await expect.poll(() => page.getByRole('button', { name: '50%', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await page.context().close();
+  });
+});
+
+describe('a set-up handed on by its own QR picture', () => {
+  it('the triple slot editor saves a PNG that the settings tab reads back: the copy is listed last and plays', async () => {
+    const page = await openPhone(390, 844);
+    await page.getByTestId('tab-slots').tap();
+    await page.getByTestId('slot-multi-edit').tap();
+    await page.getByTestId('add-item').tap();
+    await page.getByTestId('appbar-qr').tap();
+    await page.getByTestId('qr-picture').waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('export-save').tap()]);
+    const png = await readFile((await download.path())!);
+    await page.getByTestId('dialog-ok').tap();
+    await page.getByTestId('appbar-close').tap();
+
+    await page.getByTestId('tab-setting').tap();
+    await page.getByTestId('picture-input').setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: png });
+    const dialog = page.getByRole('dialog', { name: 'アイテムの追加' });
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.innerText()).toContain('スロットが読み取られました。');
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+
+    await page.getByTestId('tab-slots').tap();
+    await page.getByTestId('slot-multi-to-list').tap();
+    const rows = page.getByTestId('list-row');
+    await expect.poll(() => rows.allTextContents()).toEqual(['・スロット', '・スロット']);
+    await rows.last().tap();
+    // The copy in play has the item added in the editor before the export.
+    await page.getByTestId('slot-multi-edit').tap();
+    await expect.poll(() => page.locator('[data-testid^=item-delete-]').count()).toBe(6);
     await page.context().close();
   });
 });
