@@ -21,12 +21,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openApp(context: BrowserContext, init?: () => void): Promise<Page> {
+async function openApp(context: BrowserContext, init?: () => void, language: 'ja' | 'en' = 'ja'): Promise<Page> {
   const page = await context.newPage();
   if (init) await page.addInitScript(init);
   await page.goto(baseURL() + '?e2e');
   // The roulette tab shows a placeholder until the stored roulette is read.
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('ルーレット1');
+  // The app speaks English until it has read the saved language, which may come later on a busy
+  // machine: a new set-up's texts are those of the language shown when the editor opens.
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 20_000 }).toBe(language);
   return page;
 }
 
@@ -257,7 +260,7 @@ describe('the QR export', () => {
   it('a code too long for a QR code says by how much in the dialog and offers no Save', async () => {
     const context = await browser.newContext(phone);
     await seedOrigin(context, [], 'en');
-    const page = await openApp(context);
+    const page = await openApp(context, undefined, 'en');
     await push(page, '/edit-roulette');
     await page.getByTestId('editor-title').fill('あ'.repeat(1000));
     await page.getByTestId('appbar-qr').click();
@@ -297,7 +300,7 @@ describe('on a 320-wide phone', () => {
   it.each(['/edit-roulette', '/edit-slot-single', '/edit-slot-multi'])('every control of %s and its export box is at least 44 px and inside the screen', async (route) => {
     const context = await browser.newContext({ ...phone, viewport: { width: 320, height: 640 } });
     await seedOrigin(context, [], 'en');
-    const page = await openApp(context);
+    const page = await openApp(context, undefined, 'en');
     await push(page, route);
     for (let i = 0; i < 5; i++) await page.getByTestId('add-item').click();
     const small = () =>

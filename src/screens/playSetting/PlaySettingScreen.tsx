@@ -162,6 +162,8 @@ function ChoiceRow({
 }
 
 const circleSize = 40;
+/** The circle takes taps a little beyond its edge, so that its target is a finger's 44. */
+const circleReach = 2;
 
 function ChoiceCircle({
   text,
@@ -181,23 +183,34 @@ function ChoiceCircle({
       onClick={onTap}
       style={{
         flex: 'none',
-        width: circleSize,
-        height: circleSize,
-        padding: 0,
+        width: circleSize + 2 * circleReach,
+        height: circleSize + 2 * circleReach,
+        // The reach overlaps the gaps around the circle: the circles stand where they would alone.
+        margin: -circleReach,
+        padding: circleReach,
         border: 'none',
-        borderRadius: '50%',
-        background: selected ? 'black' : 'grey',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
+        background: 'transparent',
         font: 'inherit',
         cursor: 'pointer',
         touchAction: 'manipulation',
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      {scaleText ? <FittedText text={text} /> : <span style={circleTextStyle}>{text}</span>}
+      <span
+        data-testid="choice-circle"
+        style={{
+          width: circleSize,
+          height: circleSize,
+          borderRadius: '50%',
+          background: selected ? 'black' : 'grey',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {scaleText ? <FittedText text={text} /> : <span style={circleTextStyle}>{text}</span>}
+      </span>
     </button>
   );
 }
