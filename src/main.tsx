@@ -22,7 +22,6 @@ import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
 registerRoutes(services);
-registerServiceWorker();
 exposeForTests({
   services,
   showSimpleDialog,
@@ -45,6 +44,23 @@ function show(content: ReactNode): Promise<void> {
 }
 // One for the page's life: a retry must find the lock it already holds.
 const appLock = browserAppLock();
+
+let registered = false;
+function registerServiceWorkerOnce(): void {
+  if (registered) return;
+  registered = true;
+  registerServiceWorker();
+}
+
+/** What waits until the first screen is up. */
+function afterFirstScreen(): void {
+  // The service worker's install fetches and caches every file of the build: not while the
+  // first screen is being made.
+  registerServiceWorkerOnce();
+  // Fetched and decoded now, so neither the first START nor the first happening waits for a
+  // download (a failure is tried again when it plays).
+  void services.audio.preload(allSounds);
+}
 
 let starting = false;
 let started = false;
@@ -78,10 +94,7 @@ async function main(): Promise<void> {
     await firstTab;
     void show(
       <>
-        {/* The sounds are fetched and decoded once the first screen is up, so neither the first
-            START nor the first happening waits for a download (a failure is tried again when it
-            plays). */}
-        <MyApp services={services} afterFirstPaint={() => void services.audio.preload(allSounds)} />
+        <MyApp services={services} afterFirstPaint={afterFirstScreen} />
         {result.unreadable && <UnreadableNotice collections={result.unreadable} />}
       </>,
     );
@@ -92,6 +105,7 @@ async function main(): Promise<void> {
     // On an insecure origin trying again cannot help: only another address can.
     const retry = result.problem === 'insecure' ? undefined : () => void main();
     void show(<StartupMessage problem={result.problem} onRetry={retry} />);
+    registerServiceWorkerOnce();
     // Another tab still holds the box files: the message says the app starts here once that tab
     // is closed, so keep trying.
     if (result.problem === 'locked') {

@@ -27,18 +27,39 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx$/, '');
 }
 
-const screenModules = import.meta.glob<ScreenModule>([
+// Pushed screens, each in its own chunk. The tab screens are not among them: a route to a tab's
+// screen shares that tab's load.
+const routeModules = import.meta.glob<ScreenModule>([
   '../screens/**/*Screen.tsx',
   '../screens/**/*Secreen.tsx',
   '../screens/**/QRCodeReader.tsx',
+  '!../screens/**/{RouletteScreen,SlotSingleScreen,SlotMultiScreen,SettingScreen}.tsx',
 ]);
+const firstTabModule = import.meta.glob<ScreenModule>('../screens/**/RouletteScreen.tsx');
+// Only the names: the modules themselves come with laterTabs.ts.
+const laterTabPaths = Object.keys(
+  import.meta.glob('../screens/**/{SlotSingleScreen,SlotMultiScreen,SettingScreen}.tsx', { query: '?url', import: 'default' }),
+);
 
-/** Loads the screen `name`, or undefined when no such screen is built. */
-function screenLoader(name: string): (() => Promise<ScreenComponent>) | undefined {
-  const path = Object.keys(screenModules).find((p) => baseName(p) === name);
+function loaderIn(
+  modules: Record<string, () => Promise<ScreenModule>>,
+  name: string,
+): (() => Promise<ScreenComponent>) | undefined {
+  const path = Object.keys(modules).find((p) => baseName(p) === name);
   if (!path) return undefined;
   return async () => {
-    const component = componentOf(await screenModules[path](), name);
+    const component = componentOf(await modules[path](), name);
+    if (!component) throw new Error(`${path} exports no ${name}`);
+    return component;
+  };
+}
+
+function laterTabLoader(name: string): (() => Promise<ScreenComponent>) | undefined {
+  const path = laterTabPaths.find((p) => baseName(p) === name);
+  if (!path) return undefined;
+  return async () => {
+    const { laterTabModules } = await import('./laterTabs');
+    const component = componentOf(laterTabModules[path], name);
     if (!component) throw new Error(`${path} exports no ${name}`);
     return component;
   };
@@ -47,7 +68,10 @@ function screenLoader(name: string): (() => Promise<ScreenComponent>) | undefine
 const tabNames = ['RouletteScreen', 'SlotSingleScreen', 'SlotMultiScreen', 'SettingScreen'] as const;
 
 /** The screen of each tab, loaded on demand and kept once it has arrived. */
-export const tabScreens = new TabScreens<ScreenComponent>(tabNames.map(screenLoader));
+export const tabScreens = new TabScreens<ScreenComponent>([
+  loaderIn(firstTabModule, tabNames[0]),
+  ...tabNames.slice(1).map(laterTabLoader),
+]);
 
 /** The root's named routes and the screen each one opens. */
 export const routeTable: Readonly<Record<string, string>> = {
@@ -69,7 +93,7 @@ export const routeTable: Readonly<Record<string, string>> = {
 function lazyScreen(name: string): LazyExoticComponent<ScreenComponent> | undefined {
   // A route that opens a tab's screen shares that tab's load.
   const tab = tabNames.indexOf(name as (typeof tabNames)[number]);
-  const load = tab >= 0 ? () => tabScreens.load(tab) : screenLoader(name);
+  const load = tab >= 0 ? () => tabScreens.load(tab) : loaderIn(routeModules, name);
   if (!load || (tab >= 0 && !tabScreens.exists(tab))) return undefined;
   return lazy(async () => {
     const component = await load();
