@@ -72,9 +72,7 @@ export function MyApp({
     return () => {
       live = false;
     };
-    // Once: the first paint happens once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [afterFirstPaint, services.clock]);
 
   useLayoutEffect(() => {
     setDocumentLanguage(language);
