@@ -17,6 +17,7 @@ import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
 import { UnreadableNotice } from './shell/UnreadableNotice';
+import { afterPaint } from './shell/afterPaint';
 import { tabScreens } from './shell/screens';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
@@ -52,8 +53,10 @@ function registerServiceWorkerOnce(): void {
   registerServiceWorker();
 }
 
-/** What waits until the first screen is up. */
-function afterFirstScreen(): void {
+/** What waits until the first screen is up: after the other tabs, one piece per frame. */
+async function afterFirstScreen(): Promise<void> {
+  await tabScreens.loadAll();
+  await afterPaint(services.clock);
   // The service worker's install fetches and caches every file of the build: not while the
   // first screen is being made.
   registerServiceWorkerOnce();
@@ -61,6 +64,8 @@ function afterFirstScreen(): void {
   // download (a failure is tried again when it plays).
   void services.audio.preload(allSounds);
 }
+
+const startAfterFirstScreen = () => void afterFirstScreen();
 
 let starting = false;
 let started = false;
@@ -94,7 +99,7 @@ async function main(): Promise<void> {
     await firstTab;
     void show(
       <>
-        <MyApp services={services} afterFirstPaint={afterFirstScreen} />
+        <MyApp services={services} afterFirstPaint={startAfterFirstScreen} />
         {result.unreadable && <UnreadableNotice collections={result.unreadable} />}
       </>,
     );
