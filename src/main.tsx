@@ -1,7 +1,10 @@
 // Start-up: the platform services first (orientation and the clock work before any screen), then
 // the store with its seed templates, then the root. Nothing of the game shows before the seeds
-// are stored, so the first screen never flashes a placeholder.
-import { createRoot } from 'react-dom/client';
+// are stored, so the first screen never flashes a placeholder. The store spends most of its
+// opening waiting for its files, so what the first screen needs besides (React's renderer, the
+// first tab's screen) loads and is evaluated meanwhile.
+import type { ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
 import { initialItemSetting, openDatabase, RouletteStore, SlotMultiStore, SlotSingleStore } from './models';
 import { runOnDatabase } from './models/database';
 import { browserAppLock } from './platform/appLock';
@@ -15,11 +18,12 @@ import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
 import { UnreadableNotice } from './shell/UnreadableNotice';
+import { afterPaint } from './shell/afterPaint';
+import { tabScreens } from './shell/screens';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
 registerRoutes(services);
-registerServiceWorker();
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
 exposeForTests({
@@ -30,9 +34,43 @@ exposeForTests({
   runOnDatabase,
 });
 
-const root = createRoot(document.getElementById('root')!);
+// A failure leaves the first tab empty until it is tapped again.
+const firstTab = tabScreens.load(0).catch((error: unknown) => console.warn('The first screen could not be loaded', error));
+const renderer = import('react-dom/client');
+
+let root: Root | undefined;
+let shown: Promise<void> = Promise.resolve();
+/** Shows `content` as the page, after whatever was asked to show before it. */
+function show(content: ReactNode): Promise<void> {
+  shown = shown.then(async () => {
+    root ??= (await renderer).createRoot(document.getElementById('root')!);
+    root.render(content);
+  });
+  return shown;
+}
 // One for the page's life: a retry must find the lock it already holds.
 const appLock = browserAppLock();
+
+let registered = false;
+function registerServiceWorkerOnce(): void {
+  if (registered) return;
+  registered = true;
+  registerServiceWorker();
+}
+
+/** What waits until the first screen is up: after the other tabs, one piece per frame. */
+async function afterFirstScreen(): Promise<void> {
+  await tabScreens.loadAll();
+  await afterPaint(services.clock);
+  // The service worker's install fetches and caches every file of the build: not while the
+  // first screen is being made.
+  registerServiceWorkerOnce();
+  // Fetched and decoded now, so neither the first START nor the first happening waits for a
+  // download (a failure is tried again when it plays).
+  void services.audio.preload(allSounds);
+}
+
+const startAfterFirstScreen = () => void afterFirstScreen();
 
 let starting = false;
 let started = false;
@@ -58,29 +96,28 @@ async function main(): Promise<void> {
     },
     seed: initialItemSetting,
     delay: (ms) => services.clock.delay(ms),
-    onWaiting: (problem) => root.render(<StartupMessage problem={problem} />),
+    onWaiting: (problem) => void show(<StartupMessage problem={problem} />),
     secureOrigin: isSecureOrigin(),
   }).finally(() => {
     starting = false;
   });
   if (result.ok) {
     started = true;
-    root.render(
+    await firstTab;
+    void show(
       <>
-        <MyApp services={services} />
+        <MyApp services={services} afterFirstPaint={startAfterFirstScreen} />
         {result.unreadable && <UnreadableNotice collections={result.unreadable} />}
       </>,
     );
-    // The sounds are fetched and decoded once the first screen is up, so neither the first START
-    // nor the first happening waits for a download (a failure is tried again when it plays).
-    void services.clock.delay(0).then(() => services.audio.preload(allSounds));
   } else if (result.problem === 'updating') {
     // The page is reloading into the new build; the message stays until it does.
   } else {
     console.error('Start-up failed', result.error);
     // On an insecure origin trying again cannot help: only another address can.
     const retry = result.problem === 'insecure' ? undefined : () => void main();
-    root.render(<StartupMessage problem={result.problem} onRetry={retry} />);
+    void show(<StartupMessage problem={result.problem} onRetry={retry} />);
+    registerServiceWorkerOnce();
     // Another tab still holds the box files: the message says the app starts here once that tab
     // is closed, so keep trying.
     if (result.problem === 'locked') {

@@ -1,10 +1,12 @@
 // The tab shell: the four game and settings screens, all kept alive, over a plain white bar of
-// four image tabs.
-import { useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+// four image tabs. The first screen is drawn alone; the others mount in the background once it
+// has been painted, and a tab whose screen has not arrived shows an empty white view until it has.
+import { startTransition, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { a11yTexts, pick, type TextPair } from '../l10n';
 import type { DialogHost, ScreenPresence } from '../platform/services';
 import { ScreenDialogsContext, ScreenPresenceContext, useLanguage, useServices } from '../ui/AppContext';
 import { MainScreenControllerState } from './MainScreenControllerState';
+import { afterPaint } from './afterPaint';
 import { tabScreens, type RouteScreenProps } from './screens';
 
 interface Tab {
@@ -65,8 +67,33 @@ function TabPanel({
 export function MainScreenController(): ReactElement {
   const services = useServices();
   const language = useLanguage();
-  const [state] = useState(() => new MainScreenControllerState(services.orientation, services.navigator));
+  const [state] = useState(() => new MainScreenControllerState(services.orientation, services.navigator, tabScreens));
   const selected = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The screens mounted so far: a screen, once mounted, stays so.
+  const [mounted, setMounted] = useState(() => tabs.map((_, index) => tabScreens.get(index)));
+
+  useEffect(() => {
+    const mount = (index: number) => {
+      const apply = () =>
+        setMounted((current) => (current[index] ? current : current.map((screen, i) => (i === index ? tabScreens.get(i) : screen))));
+      // The tab on show mounts at once; a hidden one in the background, giving way to taps.
+      if (index === state.selectedIndex) apply();
+      else startTransition(apply);
+    };
+    const stop = tabScreens.subscribe(mount);
+    // Any that arrived between the first render and now.
+    tabs.forEach((_, index) => {
+      if (tabScreens.get(index)) mount(index);
+    });
+    let live = true;
+    void afterPaint(services.clock).then(() => {
+      if (live) void tabScreens.loadAll();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [services.clock, state]);
   // Each tab's dialogs wait until that tab is on show.
   const tabDialogs = useMemo(
     () => tabs.map((_, index) => services.dialogs.forScreen(state.presenceOf(index))),
@@ -83,7 +110,7 @@ export function MainScreenController(): ReactElement {
             selected={index === selected}
             dialogs={tabDialogs[index]}
             presence={state.presenceOf(index)}
-            Screen={tabScreens[index] ?? EmptyView}
+            Screen={mounted[index] ?? EmptyView}
           />
         ))}
       </div>

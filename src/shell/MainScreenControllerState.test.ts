@@ -60,3 +60,18 @@ it('counts a tab as on show while it is selected and no route is pushed over it'
   expect(changes).toEqual([true, false, true]);
   expect(shell.presenceOf(0).isShown()).toBe(false);
 });
+
+it('asks for the screen of every tab tapped, and a failed load does not stop the tap', async () => {
+  const asked: number[] = [];
+  const screens = {
+    load: async (index: number) => {
+      asked.push(index);
+      if (index === 3) throw new Error('offline');
+    },
+  };
+  const shell = new MainScreenControllerState(fakeOrientation().orientation, undefined, screens);
+  for (const index of [1, 3, 7]) shell.onItemTapped(index);
+  await Promise.resolve();
+  expect(asked).toEqual([1, 3]);
+  expect(shell.selectedIndex).toBe(3);
+});

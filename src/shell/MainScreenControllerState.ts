@@ -5,6 +5,11 @@ import type { Orientation, ScreenPresence } from '../platform/services';
 
 export const tripleSlotTab = 2;
 
+/** The tab screens' code, as far as the tabs care: a tapped tab wants its screen now. */
+export interface TabScreenLoads {
+  load(index: number): Promise<unknown>;
+}
+
 /** The routes pushed over the shell, as far as the tabs care: whether there are any. */
 export interface PushedRoutes {
   getSnapshot(): readonly unknown[];
@@ -19,6 +24,7 @@ export class MainScreenControllerState {
   constructor(
     private readonly orientation: Orientation,
     private readonly routes?: PushedRoutes,
+    private readonly screens?: TabScreenLoads,
   ) {}
 
   /** Whether tab `index` is what the user sees: it is selected and no route is pushed over it. */
@@ -45,6 +51,9 @@ export class MainScreenControllerState {
     if (!Number.isInteger(index) || index < 0 || index > 3) return;
     this.selectedIndex = index;
     this.notify();
+    // A tab tapped before its screen has arrived shows it as soon as it has; a failed load is
+    // tried again on the next tap (the tab stays empty meanwhile).
+    this.screens?.load(index).catch(() => undefined);
     // Not awaited: the tab shows at once and the screen turns when the platform gets there.
     void this.orientation.request(index === tripleSlotTab ? 'landscape' : 'portrait');
   }

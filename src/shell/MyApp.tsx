@@ -10,6 +10,7 @@ import { DialogHostView } from '../platform/dialogHost';
 import { setDocumentLanguage, setDocumentTitle } from '../platform/documentInfo';
 import type { RouteEntry } from '../platform/navigator';
 import { LanguageContext, RouteArgumentContext, ServicesContext, type LanguageCode, type LanguageState } from '../ui/AppContext';
+import { afterPaint } from './afterPaint';
 import { MainScreenController } from './MainScreenController';
 import { MyAppState, type SavedLanguageSource } from './MyAppState';
 import { RouteFailureBoundary } from './RouteFailure';
@@ -46,9 +47,12 @@ function RouteLayer({ entry, onTop, depth }: { entry: RouteEntry; onTop: boolean
 export function MyApp({
   services,
   languageStore,
+  afterFirstPaint,
 }: {
   services: BrowserServices;
   languageStore?: SavedLanguageSource;
+  /** Work that waits until the first screen is up. */
+  afterFirstPaint?: () => void;
 }): ReactElement {
   const [app] = useState(() => new MyAppState());
   const language = useSyncExternalStore(app.subscribe, app.getSnapshot);
@@ -58,6 +62,17 @@ export function MyApp({
   useEffect(() => {
     void app.setLanguage(languageStore ?? new SavedLanguageStore());
   }, [app, languageStore]);
+
+  useEffect(() => {
+    if (!afterFirstPaint) return;
+    let live = true;
+    void afterPaint(services.clock).then(() => {
+      if (live) afterFirstPaint();
+    });
+    return () => {
+      live = false;
+    };
+  }, [afterFirstPaint, services.clock]);
 
   useLayoutEffect(() => {
     setDocumentLanguage(language);

@@ -2,44 +2,76 @@
 // a component under its name (or as the default). The shell looks the files up by name at build
 // time, so a screen that is not written yet is simply absent: its tab shows an empty view and its
 // route is not registered.
+//
+// Every screen is its own chunk. Start-up loads the tab shown first while the store opens; the
+// other tabs follow once the first screen is painted (or at once when tapped); pushed screens
+// load on first use. The service worker has them all cached, so this is quick offline too.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { TabScreens } from './TabScreens';
 
 export interface RouteScreenProps {
   /** What the opener passed; also available through useRouteArgument(). */
   argument?: unknown;
 }
 
+export type ScreenComponent = ComponentType<RouteScreenProps>;
+
 type ScreenModule = Record<string, unknown>;
 
-function componentOf(module: ScreenModule, name: string): ComponentType<RouteScreenProps> | undefined {
+function componentOf(module: ScreenModule, name: string): ScreenComponent | undefined {
   const found = module[name] ?? module.default;
-  return typeof found === 'function' || (typeof found === 'object' && found !== null)
-    ? (found as ComponentType<RouteScreenProps>)
-    : undefined;
+  return typeof found === 'function' || (typeof found === 'object' && found !== null) ? (found as ScreenComponent) : undefined;
 }
 
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx$/, '');
 }
 
-// The tab screens ship with the first load.
-const tabModules = import.meta.glob<ScreenModule>(
-  '../screens/**/{RouletteScreen,SlotSingleScreen,SlotMultiScreen,SettingScreen}.tsx',
-  { eager: true },
+// Pushed screens, each in its own chunk. The tab screens are not among them: a route to a tab's
+// screen shares that tab's load.
+const routeModules = import.meta.glob<ScreenModule>([
+  '../screens/**/*Screen.tsx',
+  '../screens/**/*Secreen.tsx',
+  '../screens/**/QRCodeReader.tsx',
+  '!../screens/**/{RouletteScreen,SlotSingleScreen,SlotMultiScreen,SettingScreen}.tsx',
+]);
+const firstTabModule = import.meta.glob<ScreenModule>('../screens/**/RouletteScreen.tsx');
+// Only the names: the modules themselves come with laterTabs.ts.
+const laterTabPaths = Object.keys(
+  import.meta.glob('../screens/**/{SlotSingleScreen,SlotMultiScreen,SettingScreen}.tsx', { query: '?url', import: 'default' }),
 );
 
-function tabScreen(name: string): ComponentType<RouteScreenProps> | undefined {
-  const path = Object.keys(tabModules).find((p) => baseName(p) === name);
-  return path ? componentOf(tabModules[path], name) : undefined;
+function loaderIn(
+  modules: Record<string, () => Promise<ScreenModule>>,
+  name: string,
+): (() => Promise<ScreenComponent>) | undefined {
+  const path = Object.keys(modules).find((p) => baseName(p) === name);
+  if (!path) return undefined;
+  return async () => {
+    const component = componentOf(await modules[path](), name);
+    if (!component) throw new Error(`${path} exports no ${name}`);
+    return component;
+  };
 }
 
-/** The screen component of each tab, or undefined while that screen is not built. */
-export const tabScreens: readonly (ComponentType<RouteScreenProps> | undefined)[] = [
-  'RouletteScreen',
-  'SlotSingleScreen',
-  'SlotMultiScreen',
-  'SettingScreen',
-].map(tabScreen);
+function laterTabLoader(name: string): (() => Promise<ScreenComponent>) | undefined {
+  const path = laterTabPaths.find((p) => baseName(p) === name);
+  if (!path) return undefined;
+  return async () => {
+    const { laterTabModules } = await import('./laterTabs');
+    const component = componentOf(laterTabModules[path], name);
+    if (!component) throw new Error(`${path} exports no ${name}`);
+    return component;
+  };
+}
+
+const tabNames = ['RouletteScreen', 'SlotSingleScreen', 'SlotMultiScreen', 'SettingScreen'] as const;
+
+/** The screen of each tab, loaded on demand and kept once it has arrived. */
+export const tabScreens = new TabScreens<ScreenComponent>([
+  loaderIn(firstTabModule, tabNames[0]),
+  ...tabNames.slice(1).map(laterTabLoader),
+]);
 
 /** The root's named routes and the screen each one opens. */
 export const routeTable: Readonly<Record<string, string>> = {
@@ -58,30 +90,22 @@ export const routeTable: Readonly<Record<string, string>> = {
   '/qr': 'QRCodeReader',
 };
 
-// Pushed screens load on first use (the QR reader pulls in the camera scanner, which the first
-// load must not carry); the service worker has them all cached, so this is quick offline too.
-// The tab screens are in the first load already: their routes use those modules.
-const routeModules = import.meta.glob<ScreenModule>([
-  '../screens/**/*Screen.tsx',
-  '../screens/**/*Secreen.tsx',
-  '../screens/**/QRCodeReader.tsx',
-  '!../screens/**/{RouletteScreen,SlotSingleScreen,SlotMultiScreen,SettingScreen}.tsx',
-]);
-
-function lazyScreen(name: string): LazyExoticComponent<ComponentType<RouteScreenProps>> | undefined {
-  const path = Object.keys(routeModules).find((p) => baseName(p) === name);
-  if (!path) return undefined;
+function lazyScreen(name: string): LazyExoticComponent<ScreenComponent> | undefined {
+  // A route that opens a tab's screen shares that tab's load.
+  const tab = tabNames.indexOf(name as (typeof tabNames)[number]);
+  const load = tab >= 0 ? () => tabScreens.load(tab) : loaderIn(routeModules, name);
+  if (!load || (tab >= 0 && !tabScreens.exists(tab))) return undefined;
   return lazy(async () => {
-    const component = componentOf(await routeModules[path](), name);
-    if (!component) throw new Error(`${path} exports no ${name}`);
+    const component = await load();
+    if (!component) throw new Error(`${name} is not built`);
     return { default: component };
   });
 }
 
 /** The registered routes: those whose screen exists. */
-export const routeScreens: ReadonlyMap<string, ComponentType<RouteScreenProps>> = new Map(
+export const routeScreens: ReadonlyMap<string, ScreenComponent> = new Map(
   Object.entries(routeTable).flatMap(([route, name]) => {
-    const screen = tabScreen(name) ?? lazyScreen(name);
+    const screen = lazyScreen(name);
     return screen ? [[route, screen] as const] : [];
   }),
 );

@@ -203,6 +203,42 @@ describe('tab shell', () => {
     await page.context().close();
   });
 
+  it('draws the first tab alone, then the others; a tab tapped before its screen has arrived shows it once it has', async () => {
+    // No service worker: the held request must reach the page's own routes.
+    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+    const page = await newPage(
+      refuseLocks +
+        whenShellAppears(`
+          const panel = (i) => document.querySelector('[data-testid=tab-panel-' + i + ']');
+          window.__atShell = {
+            roulette: !!panel(0).querySelector('[data-testid=roulette-title]'),
+            others: [1, 2, 3].map((i) => panel(i).textContent),
+          };`),
+      context,
+    );
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/laterTabs-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseURL());
+    await page.waitForSelector(tabBar);
+    expect(await page.evaluate(() => window.__atShell)).toEqual({ roulette: true, others: ['', '', ''] });
+
+    await page.getByTestId('tab-slot').tap();
+    expect(await page.getByTestId('tab-slot').getAttribute('aria-selected')).toBe('true');
+    const slot = page.getByTestId('tab-panel-1');
+    expect(await slot.getByTestId('slot-title').count()).toBe(0);
+    release();
+    await slot.getByTestId('slot-title').waitFor();
+    expect(await slot.isVisible()).toBe(true);
+    // The tabs not tapped are mounted too, out of sight.
+    await page.getByTestId('tab-panel-2').getByTestId('slot-multi-title').waitFor({ state: 'attached' });
+    await page.getByTestId('tab-panel-3').getByTestId('setting-screen').waitFor({ state: 'attached' });
+    await context.close();
+  });
+
   it('asks for landscape on the triple slot tab and portrait on every other tap, none at start', async () => {
     const page = await openShell();
     const frame = page.getByTestId('app-frame');
