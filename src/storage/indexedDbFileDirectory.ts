@@ -2,10 +2,10 @@
 // File System. A file is a row of its size plus its bytes in chunks of CHUNK bytes, so that an
 // append rewrites only the last chunk, never the whole file. Each write, truncation, rename and
 // deletion is one transaction: it happens wholly or not at all. A box's lock is a Web Lock.
-import { LockHeldError, pathParts, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
+import { pathParts, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
 import { lockName } from './opfsAsyncFileDirectory';
 import { closedFile, normalisePath, OpenFiles } from './openFiles';
-import { noWebLocks, originLocks, tryHoldLock, type LockManagerLike } from './webLocks';
+import { holdFileLock, originLocks, type LockManagerLike } from './webLocks';
 
 export const CHUNK = 16 * 1024;
 const DATABASE = 'spinora-files';
@@ -99,26 +99,13 @@ export class IndexedDbFileDirectory implements FileDirectory {
 
   async lock(path: string): Promise<FileLock> {
     const name = this.files.claim(path, true);
-    let release: (() => void) | undefined;
-    try {
-      if (!this.locks) throw noWebLocks();
-      release = await tryHoldLock(this.locks, lockName(name));
-      if (!release) throw new LockHeldError(path);
-      await this.create(name, true);
-    } catch (error) {
-      release?.();
-      this.files.release(name);
-      throw error;
-    }
-    let released = false;
-    return {
-      release: async () => {
-        if (released) return;
-        released = true;
-        this.files.release(name);
-        release();
-      },
-    };
+    return holdFileLock(
+      this.locks,
+      lockName(name),
+      path,
+      () => this.create(name, true),
+      () => this.files.release(name),
+    );
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -3,9 +3,9 @@
 // file with its data kept, seeks, writes and closes; the engine commits it on close. Files cannot
 // lock themselves here, so a box's lock is a Web Lock named after its lock file. The files are
 // the same as those of the sync backend, so they carry over when the engine gains sync handles.
-import { LockHeldError, pathParts, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
+import { pathParts, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
 import { closedFile, normalisePath, OpenFiles } from './openFiles';
-import { noWebLocks, originLocks, tryHoldLock, type LockManagerLike } from './webLocks';
+import { holdFileLock, originLocks, type LockManagerLike } from './webLocks';
 
 /** The little of the File System API used here (the browser's handles have it; tests fake it). */
 export interface OpfsDirectory {
@@ -73,33 +73,22 @@ export class OpfsAsyncFileDirectory implements FileDirectory {
 
   async lock(path: string): Promise<FileLock> {
     const name = this.files.claim(path, true);
-    let release: (() => void) | undefined;
-    try {
-      if (!this.locks) throw noWebLocks();
-      release = await tryHoldLock(this.locks, lockName(name));
-      if (!release) throw new LockHeldError(path);
-      let file = await this.file(name, true);
-      // Emptied by deleting it: an engine that refused a sync handle on a file may refuse it a
-      // writable afterwards too, but it still lets it go.
-      if ((await file.getFile()).size > 0) {
-        const { dir, base } = await this.locate(name, false);
-        await dir.removeEntry(base);
-        file = await dir.getFileHandle(base, { create: true });
-      }
-    } catch (error) {
-      release?.();
-      this.files.release(name);
-      throw error;
-    }
-    let released = false;
-    return {
-      release: async () => {
-        if (released) return;
-        released = true;
-        this.files.release(name);
-        release();
+    return holdFileLock(
+      this.locks,
+      lockName(name),
+      path,
+      async () => {
+        const file = await this.file(name, true);
+        // Emptied by deleting it: an engine that refused a sync handle on a file may refuse it a
+        // writable afterwards too, but it still lets it go.
+        if ((await file.getFile()).size > 0) {
+          const { dir, base } = await this.locate(name, false);
+          await dir.removeEntry(base);
+          await dir.getFileHandle(base, { create: true });
+        }
       },
-    };
+      () => this.files.release(name),
+    );
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -1,6 +1,7 @@
 // Exclusive, non-blocking file locks by Web Locks, for the backends whose files cannot lock
 // themselves (OPFS through writables, IndexedDB). A Web Lock is held across the tabs and workers
 // of the origin and let go when the page that holds it goes away.
+import { LockHeldError, type FileLock } from './fileDirectory';
 
 export interface LockManagerLike {
   request(
@@ -52,4 +53,39 @@ export function originLocks(): LockManagerLike | undefined {
  */
 export function noWebLocks(): Error {
   return new Error('This browser has no Web Locks: the box files could not be kept to one tab.');
+}
+
+/**
+ * A box's lock file held by the Web Lock `name` while `prepare` makes the file ready. Either way
+ * out, `free` lets the page's own claim on the file go: at once when anything fails, and with the
+ * Web Lock when the lock is released (once, however often it is called).
+ */
+export async function holdFileLock(
+  locks: LockManagerLike | undefined,
+  name: string,
+  path: string,
+  prepare: () => Promise<void>,
+  free: () => void,
+): Promise<FileLock> {
+  let release: (() => void) | undefined;
+  try {
+    if (!locks) throw noWebLocks();
+    release = await tryHoldLock(locks, name);
+    if (!release) throw new LockHeldError(path);
+    await prepare();
+  } catch (error) {
+    release?.();
+    free();
+    throw error;
+  }
+  const held = release;
+  let released = false;
+  return {
+    release: async () => {
+      if (released) return;
+      released = true;
+      free();
+      held();
+    },
+  };
 }
