@@ -129,6 +129,8 @@ export const a11yTexts = {
   edit: pair('編集', 'Edit'),
   /** the gear of the play screens */
   settings: pair('設定', 'Settings'),
+  /** the roulette's centre button while the wheel runs down (it shows no word then) */
+  stopping: pair('停止中', 'Stopping'),
   /** the drop-down arrow of the app bars: closes the screen */
   close: pair('閉じる', 'Close'),
   /** the drop-down arrow of the play screens: opens the saved list */

@@ -179,6 +179,9 @@ describe('the roulette tab', () => {
       await page.clock.runFor(turnFor);
       await tapCentre(page);
       expect(await button.textContent()).toBe('');
+      // A screen reader still finds the button, named for what it is doing, and hears the result.
+      expect(await page.getByRole('button', { name: '停止中' }).count()).toBe(1);
+      expect(await page.getByRole('status').getAttribute('data-testid')).toBe('result');
       // The run-down takes the set-up's 9 s.
       expect(await runUntil(page, buttonShows(page, 'START!'), 12_000)).toBeGreaterThanOrEqual(9000);
 

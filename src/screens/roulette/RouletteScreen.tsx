@@ -4,9 +4,11 @@
 // compositor from the animation controllers' motions, so a spinning wheel costs no script per
 // frame.
 import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { a11yTexts, pick } from '../../l10n';
 import { RouletteStore } from '../../models/stores';
 import { devicePixelRatio } from '../../platform/display';
 import { mirrorMotion } from '../../platform/motion';
+import { useLanguage } from '../../ui/AppContext';
 import { appBarHeight } from '../../ui/appBars';
 import { customText, textStyle } from '../../ui/controls';
 import { wheelRotation } from '../../utils/wheelGeometry';
@@ -121,6 +123,7 @@ function RouletteSection({
   rouletteSize: number;
   buttonSize: number;
 }): ReactElement {
+  const language = useLanguage();
   const discSize = rouletteSize + 20;
   const pointerWidth = rouletteSize / 9;
   const showSubPointer = useScreenValue(state, (s) => s.showSubPointer);
@@ -145,7 +148,9 @@ function RouletteSection({
         <button
           type="button"
           data-testid={isSub ? 'sub-button' : 'main-button'}
-          aria-label={label === '' ? undefined : label}
+          // Named while the wheel runs down too, when it shows no word and takes no tap.
+          aria-label={label === '' ? pick(a11yTexts.stopping, language) : label}
+          aria-disabled={label === '' || undefined}
           onClick={() => void state.startStopButtonTapped()}
           style={{
             position: 'absolute',
@@ -253,6 +258,9 @@ function ResultSection({ state }: { state: RouletteScreenState }): ReactElement 
     <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 30px', display: 'flex' }}>
       <div
         data-testid="result"
+        // Screen readers say the announced label as it appears.
+        role="status"
+        aria-live="polite"
         style={{
           flex: 1,
           display: 'flex',
