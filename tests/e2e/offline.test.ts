@@ -1,45 +1,22 @@
 // The installable app: manifest, the service worker's precache, an offline start after one
 // visit, and no request to anywhere but the app's own origin.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { expect, it } from 'vitest';
+import { serveApp } from '../engines/server';
 import { baseURL, launchProfile } from './harness';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.wasm': 'application/wasm',
-};
 
 /** Serves a copy of the build from a folder the test may change, as a new deployment would. */
 async function deployment(): Promise<{ url: string; dir: string; close: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'spinora-deploy-'));
   cpSync(process.env.SPINORA_DIST ?? 'dist', dir, { recursive: true });
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
-    const file = join(dir, path === '' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address() as { port: number };
+  const server = await serveApp(dir);
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: server.url,
     dir,
     close: async () => {
-      await new Promise((resolve) => server.close(resolve));
+      await server.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
