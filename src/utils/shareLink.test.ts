@@ -5,7 +5,8 @@ import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, Slo
 import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from '../models/templates';
 import { browserDeflate } from '../platform/compression';
 import { readShareCode, shareCodeOf, type SharedSetUp } from './shareCode';
-import { base64UrlOf, bytesOfBase64Url, readShareLinkPayload, shareLinkOf, shareLinkPayloadOf } from './shareLink';
+import { shareLinkPayloadOf } from '../platform/launchLink';
+import { base64UrlOf, bytesOfBase64Url, readShareLinkPayload, shareLinkOf } from './shareLink';
 
 const id = '2023-08-14 21:05:09.123456';
 const address = 'https://spinora.test/app/';
@@ -88,18 +89,5 @@ describe('base64url', () => {
     // "AB" is one byte 0x00 with four stray bits set.
     expect(bytesOfBase64Url('AB')).toBeUndefined();
     expect(bytesOfBase64Url('AA')).toEqual(Uint8Array.of(0));
-  });
-});
-
-describe('the fragment', () => {
-  it.each([
-    ['#s=abc', 'abc'],
-    ['s=abc', 'abc'],
-    ['#s=', ''],
-    ['#share=abc', undefined],
-    ['#t=abc', undefined],
-    ['', undefined],
-  ])('%j gives %j', (fragment, payload) => {
-    expect(shareLinkPayloadOf(fragment)).toBe(payload);
   });
 });

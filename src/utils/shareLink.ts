@@ -2,9 +2,7 @@
 // "#s=" + base64url (no padding) of the code's UTF-8 bytes compressed with raw deflate. A fragment
 // is never sent in a request, so the set-up stays between the two phones and the chat between.
 import type { Deflate } from '../platform/compression';
-
-/** The fragment's key: "#s=<payload>". */
-export const SHARE_LINK_KEY = 's';
+import { SHARE_LINK_KEY } from '../platform/launchLink';
 
 /** The most a link's code may inflate to. A real code is a few kilobytes; a link that claims
  *  more is not one of ours and must not fill the phone's memory. */
@@ -82,11 +80,4 @@ export async function readShareLinkPayload(payload: string, deflate: Deflate): P
   } catch {
     return { ok: false, fault: 'notText' };
   }
-}
-
-/** The payload of a fragment ("#s=<payload>" or "s=<payload>"), or undefined for any other. */
-export function shareLinkPayloadOf(fragment: string): string | undefined {
-  const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
-  const prefix = `${SHARE_LINK_KEY}=`;
-  return text.startsWith(prefix) ? text.slice(prefix.length) : undefined;
 }
