@@ -1,5 +1,6 @@
 // What the editors' fields accept and how Decide reads them.
-import { texts, type TextPair } from '../../l10n';
+import { shareTexts, texts, type TextPair } from '../../l10n';
+import { storeRefusal } from '../../models/storable';
 
 /** The digits of what was typed or pasted; every other character is dropped. */
 export function digitsOnly(text: string): string {
@@ -46,4 +47,26 @@ export function readCount(text: string): ReadNumber {
   if (text === '') return { ok: false, error: requiredError };
   const value = BigInt(digitsOnly(text) || '0');
   return value <= BigInt(MAX_COUNT) ? { ok: true, value: Number(value) } : { ok: false, error: tooLarge };
+}
+
+export type ReadLines = { ok: true; lines: string[] } | { ok: false; error: FieldError };
+
+/** A probe key for asking the store about a label alone. */
+const labelProbe = 'label';
+
+/**
+ * The labels of a pasted list: each line trimmed, empty lines skipped. A line the store would not
+ * keep as it is (a lone surrogate) refuses the whole list, by its number from 1: half a list
+ * added would leave the user to find where it stopped.
+ */
+export function readListLines(text: string): ReadLines {
+  const lines: string[] = [];
+  const all = text.split(/\r\n|[\n\r\u0085\u2028\u2029]/);
+  for (let i = 0; i < all.length; i++) {
+    const label = all[i].trim();
+    if (label === '') continue;
+    if (storeRefusal(labelProbe, label)) return { ok: false, error: { text: shareTexts.addListRefused, values: { n: i + 1 } } };
+    lines.push(label);
+  }
+  return lines.length > 0 ? { ok: true, lines } : { ok: false, error: { text: shareTexts.addListNothing } };
 }
