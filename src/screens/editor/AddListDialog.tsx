@@ -38,7 +38,8 @@ function AddListDialog({ request, close }: { request: ListRequest; close: () => 
   };
 
   return (
-    <div style={{ width: 'min(340px, calc(100vw - 32px))', boxSizing: 'border-box', padding: '22px 20px 12px' }}>
+    // As wide as the dialog host lets a card be (it keeps 16 to 40 clear at the sides), 340 at most.
+    <div style={{ width: 'min(340px, calc(100vw - 2 * max(16px, min(40px, (100vw - 280px) / 2))))', boxSizing: 'border-box', padding: '22px 20px 12px' }}>
       <div id={ids?.title} style={{ marginBottom: 6 }}>
         {customText(pick(shareTexts.addList, language), { fontSize: 17 })}
       </div>
