@@ -28,7 +28,7 @@ export function SettingScreen(): ReactElement {
   const services = useServices();
   const dialogs = useScreenDialogs();
   const language = useCurrentLanguage();
-  const { setLanguage } = useContext(LanguageContext);
+  const { setLanguage, read: languageRead } = useContext(LanguageContext);
   const presence = useScreenPresence();
   const [state, setState] = useState<SettingScreenState | null>(null);
   const [scanner] = useState(() => browserQrScanner(services.clock));
@@ -72,11 +72,12 @@ export function SettingScreen(): ReactElement {
     if (!state || !links) return;
     const take = () => {
       const payload = links.take();
-      if (payload !== undefined) void state.shareLinkOpened(payload);
+      // Asked in the saved language, which may still be on its way at start-up.
+      if (payload !== undefined) void (languageRead?.() ?? Promise.resolve()).then(() => state.shareLinkOpened(payload));
     };
     take();
     return links.subscribe(take);
-  }, [state, services.sharedLinks]);
+  }, [state, services.sharedLinks, languageRead]);
 
   if (!state) return <div style={{ width: '100%', height: '100%', background: cssColor(settingBackground) }} />;
   return <SettingScreenView state={state} startCamera={scanner.startCamera} install={services.install} />;
