@@ -147,7 +147,7 @@ function ExportDialog({
 }
 
 /** Side by side where two fit (each at most 160 wide), one above the other on a narrow phone. */
-const buttonSlot = { flex: '1 1 130px', maxWidth: 160 } as const;
+const buttonSlot = { flex: '1 1 130px', minWidth: 0, maxWidth: 160 } as const;
 
 function QrPicture({
   state,
