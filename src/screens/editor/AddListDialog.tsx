@@ -9,7 +9,7 @@ import { useLanguage } from '../../ui/AppContext';
 import { customInputDecoration, customText } from '../../ui/controls';
 import { DialogTextButton } from '../../ui/dialogs';
 import { editorFieldColor } from './EditorView';
-import { fill, readListLines, type FieldError } from './editorFields';
+import { fill, listLines, type FieldError } from './editorFields';
 import type { ListRequest } from './SetUpEditorState';
 import { toggledPosition } from './SlotMultiEditScreenState';
 import { ReelToggle } from './ReelToggle';
@@ -27,8 +27,7 @@ function AddListDialog({ request, close }: { request: ListRequest; close: () => 
   const [text, setText] = useState('');
   const [positions, setPositions] = useState<readonly number[]>([0, 1, 2]);
   const [error, setError] = useState<FieldError | undefined>();
-  const read = readListLines(text);
-  const count = read.ok ? read.lines.length : 0;
+  const count = listLines(text).length;
   const reels = request.reels;
 
   const ok = () => {

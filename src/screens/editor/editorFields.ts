@@ -54,19 +54,22 @@ export type ReadLines = { ok: true; lines: string[] } | { ok: false; error: Fiel
 /** A probe key for asking the store about a label alone. */
 const labelProbe = 'label';
 
+/** The non-empty lines of a text, trimmed, each with its number from 1. */
+export function listLines(text: string): { label: string; line: number }[] {
+  return text
+    .split(/\r\n|[\n\r\u0085\u2028\u2029]/)
+    .map((line, i) => ({ label: line.trim(), line: i + 1 }))
+    .filter((entry) => entry.label !== '');
+}
+
 /**
  * The labels of a pasted list: each line trimmed, empty lines skipped. A line the store would not
- * keep as it is (a lone surrogate) refuses the whole list, by its number from 1: half a list
- * added would leave the user to find where it stopped.
+ * keep as it is (a lone surrogate) refuses the whole list, by its number: half a list added would
+ * leave the user to find where it stopped.
  */
 export function readListLines(text: string): ReadLines {
-  const lines: string[] = [];
-  const all = text.split(/\r\n|[\n\r\u0085\u2028\u2029]/);
-  for (let i = 0; i < all.length; i++) {
-    const label = all[i].trim();
-    if (label === '') continue;
-    if (storeRefusal(labelProbe, label)) return { ok: false, error: { text: shareTexts.addListRefused, values: { n: i + 1 } } };
-    lines.push(label);
-  }
-  return lines.length > 0 ? { ok: true, lines } : { ok: false, error: { text: shareTexts.addListNothing } };
+  const lines = listLines(text);
+  const refused = lines.find((entry) => storeRefusal(labelProbe, entry.label));
+  if (refused) return { ok: false, error: { text: shareTexts.addListRefused, values: { n: refused.line } } };
+  return lines.length > 0 ? { ok: true, lines: lines.map((entry) => entry.label) } : { ok: false, error: { text: shareTexts.addListNothing } };
 }
