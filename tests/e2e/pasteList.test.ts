@@ -86,6 +86,8 @@ describe('adding a list', () => {
   it('refuses a list with a line the store would not keep, by its number, and adds nothing', async () => {
     const page = await openEditor('/edit-slot-single', { language: 'en' });
     await page.getByTestId('add-list').click();
+    // The dialog's code loads on its first opening.
+    await page.getByTestId('list-text').waitFor();
     // A lone surrogate, as a broken clipboard might hand over; typed in through the page itself.
     await page.evaluate(() => {
       const field = document.querySelector<HTMLTextAreaElement>('[data-testid=list-text]')!;
