@@ -166,14 +166,17 @@ describe('sharing a set-up as a link', () => {
     }
   });
 
-  it('copies the link where there is no share sheet, and says so', async () => {
-    const { context, page } = await sender({ share: false, language: 'en' });
+  it.each([
+    ['en', 390, 'The link has been copied. Paste it into a chat or a message.'],
+    ['ja', 320, 'リンクをコピーしました。チャットなどに貼り付けてください。'],
+  ] as const)('copies the link where there is no share sheet, and says so (%s, %i wide)', async (language, width, message) => {
+    const { context, page } = await sender({ share: false, language, width });
     await exportDialog(page, 'roulette');
     await page.getByTestId('share-link').tap();
-    await expect.poll(() => page.getByRole('dialog').last().textContent()).toContain('The link has been copied. Paste it into a chat or a message.');
+    await expect.poll(() => page.getByRole('dialog').last().textContent()).toContain(message);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/#s=[A-Za-z0-9_-]+$/);
-    await page.screenshot({ path: `${shots}/share-link-copied-en-390.png` });
+    await page.screenshot({ path: `${shots}/share-link-copied-${language}-${width}.png` });
     await context.close();
   });
 
