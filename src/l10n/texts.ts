@@ -228,3 +228,43 @@ export const unreadableTexts = {
   ),
   ok: same('OK'),
 } as const;
+
+/** Sharing a set-up as a link, adding a list of items at once, and installing the app. */
+export const shareTexts = {
+  // the editors' "add a list" dialog
+  addList: pair('まとめて追加', 'Add a list'),
+  addListHint: pair('1行に1つずつ書くか、貼り付けてください。空の行は飛ばします。', 'Write or paste one item per line. Empty lines are skipped.'),
+  /** {n}: how many rows OK adds */
+  addListCount: pair('{n}件を追加します', '{n} to add'),
+  addListNothing: pair('追加する行がありません。', 'There are no lines to add.'),
+  /** {n}: the line's number from 1 */
+  addListRefused: pair(
+    '{n}行目はこのままでは保存できないため、何も追加していません。',
+    'Line {n} cannot be saved as it is, so nothing was added.',
+  ),
+  addListReels: pair('出す位置', 'Reels'),
+  listText: pair('追加するアイテム（1行に1つ）', 'Items to add, one per line'),
+  // the export dialog's link
+  shareLink: pair('リンクをシェア', 'Share link'),
+  /** {title}: the set-up's title */
+  shareLinkText: pair('スピノラで「{title}」を開く', 'Open "{title}" in Spinora'),
+  linkCopied: pair('リンクをコピーしました。チャットなどに貼り付けてください。', 'The link has been copied. Paste it into a chat or a message.'),
+  linkShareFailed: pair('リンクをシェアできませんでした。', 'The link could not be shared.'),
+  // opening a link
+  linkDamaged: pair(
+    'このリンクは読み取れません。途中で切れているか、書き換えられています。リンク全体をコピーして、もう一度開いてください。',
+    'This link cannot be read: it is cut short or has been changed. Copy the whole link and open it again.',
+  ),
+  linkOpenFailed: pair('リンクを開けませんでした。もう一度リンクを開いてください。', 'The link could not be opened. Please open it again.'),
+  linkNotSetUp: pair('このリンクはスピノラのデータではありません。', 'This link does not hold a Spinora set-up.'),
+  linkUnsupported: pair(
+    'このブラウザではリンクを開けません。QRコードで読み込んでください。',
+    'This browser cannot open the link. Read the QR code instead.',
+  ),
+  // the settings tab's install row
+  installApp: pair('アプリをインストール', 'Install the app'),
+  installHowTo: pair(
+    '共有ボタン（四角から上向きの矢印）をタップし、「ホーム画面に追加」を選んでください。',
+    'Tap the Share button (a square with an arrow pointing up), then choose "Add to Home Screen".',
+  ),
+} as const satisfies Record<string, TextPair>;

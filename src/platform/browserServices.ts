@@ -3,6 +3,8 @@
 import { WebAudio } from './audio';
 import { RealClock } from './clock';
 import { BrowserDialogHost } from './dialogHost';
+import { captureInstallPrompt, type AppInstall } from './install';
+import { captureSharedLinks, type SharedLinks } from './launchLink';
 import { BrowserNavigator, browserHistory } from './navigator';
 import { BrowserOrientation, browserOrientationPort } from './orientation';
 import { CryptoRandom } from './random';
@@ -13,11 +15,17 @@ export interface BrowserServices extends Services {
   navigator: BrowserNavigator;
   dialogs: BrowserDialogHost;
   orientation: BrowserOrientation;
+  install: AppInstall;
+  sharedLinks: SharedLinks;
 }
 
 export function createBrowserServices(): BrowserServices {
   const navigator = new BrowserNavigator(browserHistory());
   return {
+    // The browser may announce its install offer soon after the page loads: listened for now.
+    install: captureInstallPrompt(),
+    // After the navigator, which marks the page's entry: the state it wrote stays on it.
+    sharedLinks: captureSharedLinks(),
     clock: new RealClock(),
     random: new CryptoRandom(),
     audio: new WebAudio(),

@@ -2,6 +2,8 @@
 // implementation in this folder; tests hand fakes of the same shape.
 import type { ReactNode } from 'react';
 import type { Clock } from './clock';
+import type { AppInstall } from './install';
+import type { SharedLinks } from './launchLink';
 import type { Random } from './random';
 
 export interface SoundLoop {
@@ -94,4 +96,8 @@ export interface Services {
   navigator: AppNavigator;
   dialogs: AppDialogHost;
   orientation: Orientation;
+  /** The browser's install offer, caught from the page's first moment (the browser only). */
+  install?: AppInstall;
+  /** Share links the app was opened with (the browser only). */
+  sharedLinks?: SharedLinks;
 }

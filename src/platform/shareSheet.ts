@@ -57,7 +57,11 @@ export class BrowserShareSheet implements ShareSheet {
 export function appLink(): string {
   const configured = (import.meta.env?.VITE_SHARE_LINK as string | undefined) ?? '';
   if (configured !== '') return configured;
+  return appAddress();
+}
+
+/** The app's own address: the folder it is served from, without the page's query or fragment. */
+export function appAddress(): string {
   if (typeof document === 'undefined') return '';
-  // The folder the app is served from, without the page's query or fragment.
   return new URL('./', document.baseURI).href;
 }

@@ -22,6 +22,8 @@ const tabs: readonly Tab[] = [
   { icon: 'assets/images/setting.png', name: a11yTexts.tabSetting, testId: 'tab-setting' },
 ];
 
+const settingTab = 3;
+
 /** What a tab shows while its screen is not built yet. */
 function EmptyView(): ReactElement {
   return <div style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
@@ -94,6 +96,16 @@ export function MainScreenController(): ReactElement {
       stop();
     };
   }, [services.clock, state]);
+  // A share link opened the app: its set-up is added from the settings tab, as a read QR code is.
+  useEffect(() => {
+    const links = services.sharedLinks;
+    if (!links) return;
+    const showSettings = () => {
+      if (links.pending()) state.onItemTapped(settingTab);
+    };
+    showSettings();
+    return links.subscribe(showSettings);
+  }, [services.sharedLinks, state]);
   // Each tab's dialogs wait until that tab is on show.
   const tabDialogs = useMemo(
     () => tabs.map((_, index) => services.dialogs.forScreen(state.presenceOf(index))),

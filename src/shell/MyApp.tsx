@@ -80,7 +80,10 @@ export function MyApp({
   }, [language]);
 
   const setLanguage = useCallback((code: LanguageCode) => app.chooseLanguage(code), [app]);
-  const languageState = useMemo<LanguageState>(() => ({ language, setLanguage, current: app.getSnapshot }), [language, setLanguage, app]);
+  const languageState = useMemo<LanguageState>(
+    () => ({ language, setLanguage, current: app.getSnapshot, read: app.languageRead }),
+    [language, setLanguage, app],
+  );
 
   const routes = useSyncExternalStore(services.navigator.subscribe, services.navigator.getSnapshot);
   const { rotated } = useSyncExternalStore(services.orientation.subscribe, services.orientation.getSnapshot);

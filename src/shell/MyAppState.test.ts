@@ -62,4 +62,18 @@ describe('MyAppState', () => {
     app.chooseLanguage('ja');
     expect(repaints).toBe(1);
   });
+
+  it.each([
+    ['read', () => Promise.resolve({ language: 'ja' }), 'ja'],
+    ['failed', () => Promise.reject(new Error('box closed')), 'en'],
+  ] as const)('tells when the saved language has been %s, with the language applied by then', async (_, get, shown) => {
+    const app = new MyAppState();
+    let told: string | undefined;
+    void app.languageRead().then(() => (told = app.language));
+    await Promise.resolve();
+    expect(told).toBeUndefined();
+    await app.setLanguage(source(get));
+    await Promise.resolve();
+    expect(told).toBe(shown);
+  });
 });

@@ -17,6 +17,8 @@ export class MyAppState {
   languageApplied = false;
   private chosen = false;
   private readonly listeners = new Set<() => void>();
+  private markRead: () => void = () => {};
+  private readonly read = new Promise<void>((resolve) => (this.markRead = resolve));
 
   /** Reads the saved language the first time only; a failed read leaves the language as it is. */
   async setLanguage(store: SavedLanguageSource): Promise<void> {
@@ -27,9 +29,15 @@ export class MyAppState {
       saved = await store.getSavedLanguage();
     } catch {
       return;
+    } finally {
+      this.markRead();
     }
     if (!this.chosen) this.change(displayLanguageOf(saved.language));
   }
+
+  /** Resolves once the saved language has been read (or could not be): a dialog that opens by
+   *  itself at start-up waits for it, so that it is not in English for a Japanese user. */
+  languageRead = (): Promise<void> => this.read;
 
   /** The settings tab's choice (it stores the choice itself). */
   chooseLanguage(code: LanguageCode): void {

@@ -19,6 +19,8 @@ export interface LanguageState {
   setLanguage(code: LanguageCode): void;
   /** The display language right now: for state classes, which read it when a tap needs a text. */
   current(): LanguageCode;
+  /** Resolves once the saved language has been read at start-up (or could not be). */
+  read?: () => Promise<void>;
 }
 
 export const LanguageContext = createContext<LanguageState>({

@@ -147,3 +147,31 @@ export function ImageIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** The settings tab's install row: a phone with an arrow coming down into it. */
+export function InstallIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="6" y="2.5" width="12" height="19" rx="2.4" {...stroke} />
+      <path d="M12 6.5v8M8.8 11.6 12 14.8l3.2-3.2M10 18.5h4" {...stroke} />
+    </Svg>
+  );
+}
+
+/** The editors' "add a list": lines with a plus. */
+export function ListAddIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4 6.5h11M4 11.5h11M4 16.5h7M18 13.5v7M14.5 17h7" {...stroke} />
+    </Svg>
+  );
+}
+
+/** The export dialog's share link: two chain links. */
+export function LinkIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M10 14a4.2 4.2 0 0 0 6 0l3-3a4.2 4.2 0 0 0-6-6l-1.2 1.2M14 10a4.2 4.2 0 0 0-6 0l-3 3a4.2 4.2 0 0 0 6 6l1.2-1.2" {...stroke} />
+    </Svg>
+  );
+}

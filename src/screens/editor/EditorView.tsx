@@ -2,14 +2,14 @@
 // Decide), the title field, the rows with their colour dot, label field and bin, the switch row,
 // the fields' messages, and the dialogs (palette, error, export) handed to the state.
 import { useId, useMemo, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { a11yTexts, pick, texts, type TextPair } from '../../l10n';
+import { a11yTexts, pick, shareTexts, texts, type TextPair } from '../../l10n';
 import type { DialogHost } from '../../platform/services';
 import { useCurrentLanguage, useLanguage, useScreenDialogs, useServices, type LanguageCode } from '../../ui/AppContext';
 import { CustomAppBarWithQR } from '../../ui/appBars';
 import { cssColor } from '../../ui/color';
 import { customInputDecoration, customText, IconButton, TitleButton } from '../../ui/controls';
 import { showErrorDialog } from '../../ui/dialogs';
-import { AddCircleIcon } from '../../ui/icons';
+import { AddCircleIcon, ListAddIcon } from '../../ui/icons';
 import { Switch } from '../../ui/Switch';
 import { fill, type FieldError } from './editorFields';
 import { showExportDialog } from './export/ExportDialog';
@@ -33,6 +33,8 @@ export function editorDialogs(dialogs: DialogHost, language: () => LanguageCode)
       }),
     showError: (message) => showErrorDialog(dialogs, language(), message),
     showExport: (record) => showExportDialog(dialogs, record, language),
+    // Loaded when first asked for: most edits never need it.
+    addList: async (request) => (await import('./AddListDialog')).showAddListDialog(dialogs, request),
   };
 }
 
@@ -197,10 +199,14 @@ export function ItemsSection<R extends EditorRow>({
           </div>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 12 }}>
         <IconButton label={pick(a11yTexts.addItem, language)} testId="add-item" onPressed={() => state.addButtonTapped()} size={tapSize + 4}>
           <AddCircleIcon size={35} />
         </IconButton>
+        <button type="button" data-testid="add-list" onClick={() => void state.addListButtonTapped()} style={addListStyle}>
+          <ListAddIcon size={22} />
+          {customText(pick(shareTexts.addList, language), { fontSize: 13 })}
+        </button>
       </div>
     </div>
   );
@@ -277,6 +283,23 @@ export function ItemWidget<R extends EditorRow>({
     </div>
   );
 }
+
+const addListStyle: CSSProperties = {
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  minHeight: tapSize,
+  margin: 0,
+  padding: '0 16px 0 12px',
+  border: '1px solid black',
+  borderRadius: 100,
+  background: 'white',
+  font: 'inherit',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+  WebkitTapHighlightColor: 'transparent',
+};
 
 export const iconButtonStyle: CSSProperties = {
   flex: 'none',

@@ -41,6 +41,10 @@ export class RouletteEditScreenState extends SetUpEditorState<Roulette, Roulette
     return { label: pick(texts.item, this.language()), ratio: ratioText(1.0), color: getCircleColor(count) };
   }
 
+  protected listRow(label: string, count: number): Omit<RouletteRow, 'key'> {
+    return { label, ratio: ratioText(1.0), color: getCircleColor(count) };
+  }
+
   protected testFields(errors: Map<FieldId, FieldError>): void {
     for (const row of this.rows) {
       const ratio = readRatio(row.ratio);

@@ -7,7 +7,7 @@ import { isUnreadableCollection } from '../../models/stores';
 import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
 import type { AppNavigator } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
-import { requiredError, type FieldError } from './editorFields';
+import { readListLines, requiredError, type FieldError } from './editorFields';
 import { ScreenState } from '../play/ScreenState';
 
 export type SetUp = Roulette | SlotSingle | SlotMulti;
@@ -29,6 +29,17 @@ export interface EditorDialogs {
   showError(message: string): Promise<void>;
   /** The export dialog with the set-up's QR code. */
   showExport(record: SetUp): Promise<void>;
+  /** The "add a list" dialog; resolves when it is closed. */
+  addList(request: ListRequest): Promise<void>;
+}
+
+/** What the "add a list" dialog asks of its editor. */
+export interface ListRequest {
+  /** The triple slot's: whether its third reel is played (its toggle is locked when not). */
+  readonly reels?: { readonly tripleSlot: boolean };
+  /** Adds a row per line on the reels picked, or says why nothing was added (the dialog then
+   *  stays open with the text). */
+  submit(text: string, positions: readonly number[]): FieldError | undefined;
 }
 
 /** Where Decide stores the record. */
@@ -59,6 +70,7 @@ export interface EditorControls<R extends EditorRow = EditorRow> {
   titleChanged(text: string): void;
   labelChanged(index: number, text: string): void;
   addButtonTapped(): void;
+  addListButtonTapped(): Promise<void>;
   deleteItemButtonTapped(index: number): void;
   showColorPallet(index: number): Promise<void>;
   buttonTapped(): Promise<void>;
@@ -123,6 +135,31 @@ export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> ext
   addButtonTapped(): void {
     this.rowList = [...this.rowList, this.keyed(this.newRow(this.rowList.length))];
     this.notify();
+  }
+
+  /** The row of a pasted line, added after `count` rows, on the reels picked (triple slot). */
+  protected abstract listRow(label: string, count: number, positions: readonly number[]): Omit<R, 'key'>;
+
+  /** What the list dialog shows besides the text (the triple slot's reels). */
+  protected listReels(): ListRequest['reels'] {
+    return undefined;
+  }
+
+  /** "Add a list": a row per non-empty line, after the rows, once the dialog's OK takes them. */
+  async addListButtonTapped(): Promise<void> {
+    if (this.closing) return;
+    await this.dialogs.addList({ reels: this.listReels(), submit: (text, positions) => this.listPasted(text, positions) });
+  }
+
+  /** Adds a row per line of `text` (trimmed, empty ones skipped), colours going on round the
+   *  palette from the rows there are; or none at all, with the reason. */
+  listPasted(text: string, positions: readonly number[]): FieldError | undefined {
+    const read = readListLines(text);
+    if (!read.ok) return read.error;
+    const count = this.rowList.length;
+    this.rowList = [...this.rowList, ...read.lines.map((label, i) => this.keyed(this.listRow(label, count + i, positions)))];
+    this.notify();
+    return undefined;
   }
 
   deleteItemButtonTapped(index: number): void {

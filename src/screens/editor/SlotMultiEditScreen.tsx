@@ -7,15 +7,13 @@ import { SlotMultiStore } from '../../models/stores';
 import type { RouteScreenProps } from '../../shell/screens';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { cssColor } from '../../ui/color';
-import { customText } from '../../ui/controls';
 import { fill } from './editorFields';
 import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices, useOnce } from './EditorView';
+import { reelColors, ReelToggle } from './ReelToggle';
 import { SlotMultiEditScreenState, type SlotMultiRow } from './SlotMultiEditScreenState';
 import { useScreen } from '../play/useScreenValue';
 
-/** The marks of the three reels; a position that is off is grey. */
-export const reelColors = [0xff6ee8ab, 0xffffa459, 0xff9c27b0] as const;
-const offColor = 0xff9e9e9e;
+export { reelColors };
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];
 
 export function SlotMultiEditScreen({ argument }: RouteScreenProps): ReactElement {
@@ -82,30 +80,16 @@ function SlotMultiItem({ state, row, index }: { state: SlotMultiEditScreenState;
             const locked = reel === 2 && !state.tripleSlot;
             const name = pick(reelNames[reel], language);
             return (
-              <button
+              <ReelToggle
                 key={reel}
-                type="button"
-                aria-pressed={on}
-                aria-disabled={locked || undefined}
-                aria-label={fill(pick(a11yTexts.itemPosition, language), { n: index + 1, reel: name })}
-                data-testid={`item-position-${index}-${reel}`}
-                onClick={() => state.positionTapped(index, reel)}
-                style={{
-                  flex: '1 1 0',
-                  minWidth: 0,
-                  height: tapSize,
-                  margin: 0,
-                  padding: '0 4px',
-                  border: 'none',
-                  borderRadius: 8,
-                  background: cssColor(on ? reelColors[reel] : offColor),
-                  cursor: locked ? 'default' : 'pointer',
-                  touchAction: 'manipulation',
-                  WebkitTapHighlightColor: 'transparent',
-                }}
-              >
-                {customText(name, { textColor: 'white', textAlign: 'center' })}
-              </button>
+                reel={reel}
+                name={name}
+                on={on}
+                locked={locked}
+                label={fill(pick(a11yTexts.itemPosition, language), { n: index + 1, reel: name })}
+                testId={`item-position-${index}-${reel}`}
+                onTap={() => state.positionTapped(index, reel)}
+              />
             );
           })}
         </div>

@@ -19,6 +19,11 @@ export interface SlotMultiEditDeps extends EditorDeps<SlotMulti> {
   orientation: Orientation;
 }
 
+/** A position list with `position` switched: every occurrence off, or on at the end. */
+export function toggledPosition(positions: readonly number[], position: number): number[] {
+  return positions.includes(position) ? positions.filter((p) => p !== position) : [...positions, position];
+}
+
 /** Rows added here are always labelled so, whatever the display language. */
 const addedLabel = texts.item.ja;
 
@@ -81,14 +86,19 @@ export class SlotMultiEditScreenState extends SetUpEditorState<SlotMulti, SlotMu
 
   positionTapped(index: number, position: number): void {
     if (position === 2 && !this.tripleSlot) return;
-    this.updateRow(index, (row) => ({
-      ...row,
-      positions: row.positions.includes(position) ? row.positions.filter((p) => p !== position) : [...row.positions, position],
-    }));
+    this.updateRow(index, (row) => ({ ...row, positions: toggledPosition(row.positions, position) }));
   }
 
   protected newRow(count: number): Omit<SlotMultiRow, 'key'> {
     return { label: addedLabel, color: getColorInt(count), positions: [0, 1, 2] };
+  }
+
+  protected listRow(label: string, count: number, positions: readonly number[]): Omit<SlotMultiRow, 'key'> {
+    return { label, color: getColorInt(count), positions: [...positions] };
+  }
+
+  protected override listReels(): { tripleSlot: boolean } {
+    return { tripleSlot: this.tripleSlot };
   }
 
   /**

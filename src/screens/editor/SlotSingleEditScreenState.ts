@@ -46,6 +46,10 @@ export class SlotSingleEditScreenState extends SetUpEditorState<SlotSingle, Edit
     return { label: pick(texts.item, this.language()), color: getColorInt(count) };
   }
 
+  protected listRow(label: string, count: number): Omit<EditorRow, 'key'> {
+    return { label, color: getColorInt(count) };
+  }
+
   protected testFields(errors: Map<FieldId, FieldError>): void {
     const count = readCount(this.numberText);
     if (!count.ok) errors.set('count', count.error);

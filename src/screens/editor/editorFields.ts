@@ -1,5 +1,6 @@
 // What the editors' fields accept and how Decide reads them.
-import { texts, type TextPair } from '../../l10n';
+import { shareTexts, texts, type TextPair } from '../../l10n';
+import { storeRefusal } from '../../models/storable';
 
 /** The digits of what was typed or pasted; every other character is dropped. */
 export function digitsOnly(text: string): string {
@@ -46,4 +47,29 @@ export function readCount(text: string): ReadNumber {
   if (text === '') return { ok: false, error: requiredError };
   const value = BigInt(digitsOnly(text) || '0');
   return value <= BigInt(MAX_COUNT) ? { ok: true, value: Number(value) } : { ok: false, error: tooLarge };
+}
+
+export type ReadLines = { ok: true; lines: string[] } | { ok: false; error: FieldError };
+
+/** A probe key for asking the store about a label alone. */
+const labelProbe = 'label';
+
+/** The non-empty lines of a text, trimmed, each with its number from 1. */
+export function listLines(text: string): { label: string; line: number }[] {
+  return text
+    .split(/\r\n|[\n\r\u0085\u2028\u2029]/)
+    .map((line, i) => ({ label: line.trim(), line: i + 1 }))
+    .filter((entry) => entry.label !== '');
+}
+
+/**
+ * The labels of a pasted list: each line trimmed, empty lines skipped. A line the store would not
+ * keep as it is (a lone surrogate) refuses the whole list, by its number: half a list added would
+ * leave the user to find where it stopped.
+ */
+export function readListLines(text: string): ReadLines {
+  const lines = listLines(text);
+  const refused = lines.find((entry) => storeRefusal(labelProbe, entry.label));
+  if (refused) return { ok: false, error: { text: shareTexts.addListRefused, values: { n: refused.line } } };
+  return lines.length > 0 ? { ok: true, lines: lines.map((entry) => entry.label) } : { ok: false, error: { text: shareTexts.addListNothing } };
 }

@@ -1,7 +1,7 @@
 // The settings tab's view: the app bar, the rows (share, language, camera, picture) and the camera
 // view over the tab below the app bar while it is shown.
 import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { a11yTexts, pick, settingTexts, texts } from '../../l10n';
+import { a11yTexts, pick, settingTexts, shareTexts, texts } from '../../l10n';
 import { newId } from '../../models/ids';
 import { RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from '../../models/stores';
 import { browserQrScanner, type QrScanner } from '../../platform/camera';
@@ -12,7 +12,9 @@ import { LanguageContext, useCurrentLanguage, useLanguage, useScreenDialogs, use
 import { customAppBar } from '../../ui/appBars';
 import { cssColor } from '../../ui/color';
 import { customText } from '../../ui/controls';
-import { ImageIcon, LanguageIcon, QrCodeIcon, ShareIcon } from '../../ui/icons';
+import { ImageIcon, InstallIcon, LanguageIcon, QrCodeIcon, ShareIcon } from '../../ui/icons';
+import type { AppInstall } from '../../platform/install';
+import { InstallHowTo, installColor, useInstallOffer } from './InstallRow';
 import { CameraView } from './CameraView';
 import { settingDialogs } from './settingDialogs';
 import { SettingScreenState } from './SettingScreenState';
@@ -26,7 +28,7 @@ export function SettingScreen(): ReactElement {
   const services = useServices();
   const dialogs = useScreenDialogs();
   const language = useCurrentLanguage();
-  const { setLanguage } = useContext(LanguageContext);
+  const { setLanguage, read: languageRead } = useContext(LanguageContext);
   const presence = useScreenPresence();
   const [state, setState] = useState<SettingScreenState | null>(null);
   const [scanner] = useState(() => browserQrScanner(services.clock));
@@ -45,6 +47,7 @@ export function SettingScreen(): ReactElement {
       shareSheet: new BrowserShareSheet(),
       pictures: scanner,
       loadShareCodeReader: async () => (await import('../../utils/shareCode')).readShareCode,
+      loadShareLinkReader: async () => (await import('./shareLinkReader')).readShareLink,
       newId: () => newId(),
       appLink: appLink(),
       backLayers: backLayersOf(services.navigator),
@@ -63,8 +66,21 @@ export function SettingScreen(): ReactElement {
     };
   }, [dialogs, language, setLanguage, presence, scanner]);
 
+  // A share link the app was opened with (the shell has brought this tab up for it).
+  useEffect(() => {
+    const links = services.sharedLinks;
+    if (!state || !links) return;
+    const take = () => {
+      const payload = links.take();
+      // Asked in the saved language, which may still be on its way at start-up.
+      if (payload !== undefined) void (languageRead?.() ?? Promise.resolve()).then(() => state.shareLinkOpened(payload));
+    };
+    take();
+    return links.subscribe(take);
+  }, [state, services.sharedLinks, languageRead]);
+
   if (!state) return <div style={{ width: '100%', height: '100%', background: cssColor(settingBackground) }} />;
-  return <SettingScreenView state={state} startCamera={scanner.startCamera} />;
+  return <SettingScreenView state={state} startCamera={scanner.startCamera} install={services.install} />;
 }
 
 export default SettingScreen;
@@ -77,12 +93,15 @@ function backLayersOf(navigator: object): BackLayers | undefined {
 export function SettingScreenView({
   state,
   startCamera,
+  install,
 }: {
   state: SettingScreenState;
   startCamera: QrScanner['startCamera'];
+  install?: AppInstall;
 }): ReactElement {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const language = useLanguage();
+  const installOffer = useInstallOffer(install);
   const picture = useRef<HTMLInputElement>(null);
 
   return (
@@ -128,6 +147,14 @@ export function SettingScreenView({
             busy={state.isReadingPicture}
             onTap={() => picture.current?.click()}
           />
+          {installOffer === 'prompt' && (
+            <TitleWithIcon
+              icon={<InstallIcon size={26} color={installColor} />}
+              title={pick(shareTexts.installApp, language)}
+              onTap={() => void install?.prompt()}
+            />
+          )}
+          {installOffer === 'homeScreen' && <InstallHowTo />}
           <input
             ref={picture}
             type="file"

@@ -7,6 +7,7 @@ import type { Value } from '../../storage/types';
 import type { LanguageCode } from '../../ui/AppContext';
 import { writeJson } from '../../utils/json';
 import { readShareCode } from '../../utils/shareCode';
+import type { ShareLinkReading } from '../../utils/shareLink';
 import { SettingScreenState, type SettingDialogs } from './SettingScreenState';
 
 const color = 4285458603n;
@@ -82,7 +83,17 @@ class FakeController implements ScannerController {
   }
 }
 
-function setup(options: { language?: LanguageCode; failWrites?: boolean | Error; readerFails?: boolean; share?: ShareOutcome; picture?: string[] | ScanError } = {}) {
+function setup(
+  options: {
+    language?: LanguageCode;
+    failWrites?: boolean | Error;
+    readerFails?: boolean;
+    share?: ShareOutcome;
+    picture?: string[] | ScanError;
+    /** What the link's decoder makes of any payload; by default the code named by the payload. */
+    link?: ShareLinkReading | 'unsupported' | 'cannotLoad';
+  } = {},
+) {
   let language: LanguageCode = options.language ?? 'ja';
   const stored: (Roulette | SlotSingle | SlotMulti)[] = [];
   const savedLanguages: string[] = [];
@@ -134,6 +145,11 @@ function setup(options: { language?: LanguageCode; failWrites?: boolean | Error;
     newId: () => `2030-01-01 00:00:00.00${++ids}`,
     appLink: 'https://spinora.test/',
     backLayers,
+    loadShareLinkReader: async () => {
+      const link = options.link;
+      if (link === 'cannotLoad') throw new Error('offline');
+      return async (payload: string) => link ?? { ok: true, code: codes[payload] ? writeJson(codes[payload]()) : payload };
+    },
   });
   // The fakes answer at once: a few turns of the microtask queue let every write settle.
   const settle = async () => {
@@ -331,5 +347,37 @@ describe('language and sharing', () => {
     await state.shareApp();
     expect(shared).toEqual([{ title: 'Spinora', text: "Let's have a blast together with the Spinora", url: 'https://spinora.test/' }]);
     expect(dialogs.log).toEqual(said);
+  });
+});
+
+describe('opening a share link', () => {
+  it('confirms the set-up as a read code is, and adds it on OK under a new id', async () => {
+    const { state, dialogs, stored, settle } = setup();
+    await state.shareLinkOpened('slot');
+    expect(dialogs.log).toEqual(['confirm(ja): スロット']);
+    dialogs.ok();
+    await settle();
+    expect(stored.map((s) => [s.id, s.title])).toEqual([['2030-01-01 00:00:00.001', 'S']]);
+  });
+
+  it.each<[string, Parameters<typeof setup>[0], string, string]>([
+    ['cut short or changed', { link: { ok: false, fault: 'damaged' } }, 'ja', 'このリンクは読み取れません。途中で切れているか、書き換えられています。リンク全体をコピーして、もう一度開いてください。'],
+    ['not base64url', { link: { ok: false, fault: 'encoding' }, language: 'en' }, 'en', 'This link cannot be read: it is cut short or has been changed. Copy the whole link and open it again.'],
+    ['another app’s text', { link: { ok: true, code: 'https://example.com/' }, language: 'en' }, 'en', 'This link does not hold a Spinora set-up.'],
+    ['on a browser without the compression streams', { link: 'unsupported' }, 'ja', 'このブラウザではリンクを開けません。QRコードで読み込んでください。'],
+    ['whose decoder cannot be loaded', { link: 'cannotLoad', language: 'en' }, 'en', 'The link could not be opened. Please open it again.'],
+  ])('says why a link %s adds nothing', async (_, options, language, message) => {
+    const { state, dialogs, stored, settle } = setup(options);
+    await state.shareLinkOpened('roulette');
+    await settle();
+    expect(dialogs.log).toEqual([`error(${language}): ${message}`]);
+    expect(stored).toEqual([]);
+  });
+
+  it('refuses a link whose set-up the play screens could not play, with the reason', async () => {
+    const { state, dialogs, stored } = setup({ language: 'en' });
+    await state.shareLinkOpened('noItems');
+    expect(dialogs.log).toEqual(['error(en): This QR code cannot be added.\nIt has no items.']);
+    expect(stored).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The settings tab without its view: sharing the app, the language choice, the camera view's
 // life, and the import of a read share code (confirmation, refusal, the new record).
-import { pick, settingTexts, texts, unreadableTexts, type TextPair } from '../../l10n';
+import { pick, settingTexts, shareTexts, texts, unreadableTexts, type TextPair } from '../../l10n';
 import { isUnreadableCollection } from '../../models/stores';
 import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
 import { ScanError, type ScannerController, type ScanProblem } from '../../platform/camera';
@@ -9,6 +9,7 @@ import type { ShareSheet } from '../../platform/shareSheet';
 import type { Value } from '../../storage/types';
 import type { LanguageCode } from '../../ui/AppContext';
 import type { ShareCodeReading } from '../../utils/shareCode';
+import type { ShareLinkReader } from './shareLinkReader';
 import {
   checkShareCode,
   refusalMessage,
@@ -54,6 +55,8 @@ export interface SettingScreenDeps {
   appLink: string;
   /** Lets the system back action close the camera view, as it closes a dialog. */
   backLayers?: BackLayers;
+  /** Loads the share link's decoder; it comes when a link was opened. */
+  loadShareLinkReader?: () => Promise<ShareLinkReader>;
 }
 
 export type ShareCodeReader = (text: string) => ShareCodeReading;
@@ -222,6 +225,29 @@ export class SettingScreenState extends ScreenState {
     const code = codes.find((text) => this.checked(text).kind !== 'foreign') ?? codes[0];
     // Unlike a camera that looked at the wrong code, a chosen picture gets an answer.
     if (!this.qrCodeRead(code)) void this.showError(settingTexts.notShareCode);
+  }
+
+  // ---- share links
+
+  /**
+   * The app was opened with a share link (`payload`: what follows "#s="). Its set-up is confirmed
+   * and added as a read QR code's is; a link that cannot be read says why.
+   */
+  async shareLinkOpened(payload: string): Promise<void> {
+    const load = this.deps.loadShareLinkReader;
+    if (!load) return void this.showError(shareTexts.linkUnsupported);
+    let reading: Awaited<ReturnType<ShareLinkReader>>;
+    try {
+      const [read] = await Promise.all([load(), this.prepareReader()]);
+      reading = await read(payload);
+    } catch {
+      // Its code could not be loaded (offline before the app was ever cached).
+      return void this.showError(shareTexts.linkOpenFailed);
+    }
+    if (this.isDisposed) return;
+    if (reading === 'unsupported') return void this.showError(shareTexts.linkUnsupported);
+    if (!reading.ok) return void this.showError(shareTexts.linkDamaged);
+    if (!this.qrCodeRead(reading.code)) void this.showError(shareTexts.linkNotSetUp);
   }
 
   // ---- import

@@ -1,11 +1,13 @@
 // The export box: 4/5 of the screen's width and 9/10 of its height, with the picture region
 // (QR code and caption, `data-testid="qr-picture"`) above the Save button, centred.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { a11yTexts, pick, texts } from '../../../l10n';
+import { a11yTexts, pick, shareTexts, texts } from '../../../l10n';
 import { devicePixelRatio, observeSize } from '../../../platform/display';
 import { useDialogIds } from '../../../platform/dialogHost';
 import { BrowserGallery } from '../../../platform/gallery';
+import { browserDeflate, hasCompressionStreams } from '../../../platform/compression';
 import { measureTextWidth, renderPng } from '../../../platform/png';
+import { appAddress, BrowserShareSheet } from '../../../platform/shareSheet';
 import type { DialogHost } from '../../../platform/services';
 import { useLanguage, type LanguageCode } from '../../../ui/AppContext';
 import { customText, TitleButton } from '../../../ui/controls';
@@ -13,11 +15,14 @@ import { showErrorDialog, showSimpleDialog } from '../../../ui/dialogs';
 import { encodeQr } from '../../../utils/qrCode';
 import { captionFont, layoutQrPicture, paintQrPicture, type QrPictureLayout } from '../../../utils/qrPicture';
 import type { SharedSetUp } from '../../../utils/shareCode';
+import { shareLinkOf } from '../../../utils/shareLink';
 import { fill } from '../editorFields';
 import { ExportDialogState } from './ExportDialogState';
 import { useScreen } from '../../play/useScreenValue';
 
 const gallery = new BrowserGallery();
+const shareSheet = new BrowserShareSheet();
+const makeLink = hasCompressionStreams() ? (code: string) => shareLinkOf(appAddress(), code, browserDeflate) : undefined;
 
 /** Shows the export dialog of a set-up; resolves when it is closed. */
 export function showExportDialog(dialogs: DialogHost, record: SharedSetUp, language: () => LanguageCode): Promise<void> {
@@ -29,7 +34,8 @@ export function showExportDialog(dialogs: DialogHost, record: SharedSetUp, langu
 }
 
 const BOX_PADDING = 16;
-const SAVE_BLOCK = 16 + 44;
+/** The buttons' block as it is on one line: its margin and one button. */
+const BUTTONS_LINE = 16 + 44;
 
 function ExportDialog({
   record,
@@ -51,6 +57,8 @@ function ExportDialog({
         close,
         showMessage: (message) => showSimpleDialog(dialogs, '', message),
         showError: (message) => showErrorDialog(dialogs, language(), message),
+        makeLink,
+        shareSheet,
       }),
   );
   useScreen(state);
@@ -59,6 +67,14 @@ function ExportDialog({
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => (box.current ? observeSize(box.current, (width, height) => setSize({ width, height })) : undefined), []);
+  // On a narrow phone the two buttons stack: the picture gives up what they take.
+  const buttons = useRef<HTMLDivElement>(null);
+  const [buttonsHeight, setButtonsHeight] = useState(BUTTONS_LINE);
+  const hasButtons = state.canSave || state.canShareLink;
+  useLayoutEffect(
+    () => (buttons.current ? observeSize(buttons.current, (_, height) => setButtonsHeight(16 + height)) : undefined),
+    [hasButtons],
+  );
   const ids = useDialogIds();
   const problem = state.problem(shown);
   return (
@@ -84,7 +100,7 @@ function ExportDialog({
           state={state}
           titleId={ids?.title}
           width={size.width - 2 * BOX_PADDING}
-          height={size.height - 2 * BOX_PADDING - SAVE_BLOCK}
+          height={size.height - 2 * BOX_PADDING - buttonsHeight}
           label={fill(pick(a11yTexts.qrPicture, shown), { title: state.caption })}
         />
       ) : problem ? (
@@ -95,23 +111,43 @@ function ExportDialog({
           </div>
         </div>
       ) : null}
-      {state.canSave && (
-        <div style={{ marginTop: 16, flex: 'none' }}>
-          <TitleButton
-            title={pick(texts.save, shown)}
-            onPressed={() => void state.saveButtonTapped()}
-            backgroundColor="black"
-            titleColor="white"
-            paddingSmall
-            minHeight={44}
-            width={160}
-            testId="export-save"
-          />
+      {hasButtons && (
+        <div
+          ref={buttons}
+          style={{ marginTop: 16, flex: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10, width: '100%' }}
+        >
+          {state.canSave && (
+            <div style={buttonSlot}>
+              <TitleButton
+                title={pick(texts.save, shown)}
+                onPressed={() => void state.saveButtonTapped()}
+                backgroundColor="black"
+                titleColor="white"
+                paddingSmall
+                minHeight={44}
+                testId="export-save"
+              />
+            </div>
+          )}
+          {state.canShareLink && (
+            <div style={buttonSlot}>
+              <TitleButton
+                title={pick(shareTexts.shareLink, shown)}
+                onPressed={() => void state.shareLinkTapped()}
+                paddingSmall
+                minHeight={44}
+                testId="share-link"
+              />
+            </div>
+          )}
         </div>
       )}
     </div>
   );
 }
+
+/** Side by side where two fit (each at most 160 wide), one above the other on a narrow phone. */
+const buttonSlot = { flex: '1 1 130px', minWidth: 0, maxWidth: 160 } as const;
 
 function QrPicture({
   state,

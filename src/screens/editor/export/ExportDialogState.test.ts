@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rouletteItem } from '../../../models/items';
 import { Roulette, RouletteSetting } from '../../../models/records';
 import type { SaveOutcome } from '../../../platform/gallery';
+import type { ShareOutcome } from '../../../platform/shareSheet';
 import { encodeQr } from '../../../utils/qrCode';
 import { ExportDialogState } from './ExportDialogState';
 
@@ -73,5 +74,55 @@ describe('ExportDialogState', () => {
     const d = dialog('half \ud800');
     await d.state.start();
     expect([d.state.status, d.state.problem('en')]).toEqual(['failed', 'The QR code could not be made']);
+  });
+});
+
+describe('the share link of the export dialog', () => {
+  function linkDialog(items: number, outcome: ShareOutcome) {
+    const log: string[] = [];
+    const record = new Roulette('2026-12-20 08:00:00.123', 'Party', Array.from({ length: items }, (_, i) => rouletteItem(`item ${i}`, 1, 0xff6ee8ab)), RouletteSetting.defaults());
+    const state = new ExportDialogState(record, {
+      encode: encodeQr,
+      gallery: { save: async () => 'saved' },
+      language: () => 'en',
+      close: () => log.push('close'),
+      showMessage: async (message) => void log.push(`message:${message}`),
+      showError: async (message) => void log.push(`error:${message}`),
+      makeLink: async (code) => `https://spinora.test/#s=${code.length}`,
+      shareSheet: {
+        share: async (content) => {
+          log.push(`share:${content.title}|${content.text}|${content.url}`);
+          return outcome;
+        },
+      },
+    });
+    return { state, log };
+  }
+
+  it.each<[ShareOutcome, string[]]>([
+    ['shared', []],
+    ['copied', ['message:The link has been copied. Paste it into a chat or a message.']],
+    ['failed', ['error:The link could not be shared.']],
+  ])('hands the link to the share sheet (%s) and keeps the dialog open', async (outcome, after) => {
+    const { state, log } = linkDialog(2, outcome);
+    expect(state.canShareLink).toBe(false);
+    await state.start();
+    expect(state.canShareLink).toBe(true);
+    await state.shareLinkTapped();
+    expect(log).toEqual([`share:Spinora|Open "Party" in Spinora|https://spinora.test/#s=${state.code!.length}`, ...after]);
+  });
+
+  it('offers the link for a set-up too long for a QR code', async () => {
+    const { state } = linkDialog(200, 'shared');
+    await state.start();
+    expect([state.status, state.canSave, state.canShareLink]).toEqual(['tooLong', false, true]);
+  });
+
+  it('offers no link where the browser cannot make one', async () => {
+    const d = dialog('T');
+    await d.state.start();
+    expect(d.state.canShareLink).toBe(false);
+    await d.state.shareLinkTapped();
+    expect(d.log).toEqual([]);
   });
 });

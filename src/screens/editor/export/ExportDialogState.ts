@@ -1,6 +1,7 @@
 // The export dialog: the share code of a set-up as a QR picture with its title, and Save.
-import { pick, texts } from '../../../l10n';
+import { pick, shareTexts, texts } from '../../../l10n';
 import type { Gallery } from '../../../platform/gallery';
+import type { ShareSheet } from '../../../platform/shareSheet';
 import type { LanguageCode } from '../../../ui/AppContext';
 import type { QrEncoding, QrMatrix } from '../../../utils/qrCode';
 import { QR_MAX_BYTES } from '../../../utils/qrCode';
@@ -19,6 +20,10 @@ export interface ExportDeps {
   close: () => void;
   showMessage: (message: string) => Promise<void>;
   showError: (message: string) => Promise<void>;
+  /** The share link of a share code (the app's address with the code in its fragment); none where
+   *  the browser cannot make one. */
+  makeLink?: (code: string) => Promise<string>;
+  shareSheet?: ShareSheet;
 }
 
 export class ExportDialogState extends ScreenState {
@@ -33,6 +38,10 @@ export class ExportDialogState extends ScreenState {
   private png: Promise<Blob | null> | undefined;
   private saving = false;
   private readonly fileName: string;
+  /** The share link, once made (it is made when the dialog opens, like the picture's PNG, so that
+   *  a tap on Share link still counts as the user's when the share sheet is asked). */
+  link: string | undefined;
+  private sharingLink = false;
 
   constructor(
     record: SharedSetUp,
@@ -53,6 +62,7 @@ export class ExportDialogState extends ScreenState {
   /** Makes the QR code; the dialog shows it, or why there is none. */
   async start(): Promise<void> {
     if (this.code === undefined) return this.settle('failed');
+    void this.makeLink(this.code);
     try {
       const encoded = await this.deps.encode(this.code);
       if (encoded.kind === 'tooLong') {
@@ -63,6 +73,42 @@ export class ExportDialogState extends ScreenState {
       this.settle('ready');
     } catch {
       this.settle('failed');
+    }
+  }
+
+  private async makeLink(code: string): Promise<void> {
+    if (!this.deps.makeLink || !this.deps.shareSheet) return;
+    try {
+      this.link = await this.deps.makeLink(code);
+      this.notify();
+    } catch {
+      // No link then: the QR picture is still there to share.
+    }
+  }
+
+  /** A set-up too long for a QR code still fits in a link. */
+  get canShareLink(): boolean {
+    return this.link !== undefined;
+  }
+
+  /** Hands the link to the share sheet; where there is none it is copied and the user told. */
+  async shareLinkTapped(): Promise<void> {
+    const link = this.link;
+    const sheet = this.deps.shareSheet;
+    if (!link || !sheet || this.sharingLink) return;
+    this.sharingLink = true;
+    try {
+      const language = this.deps.language();
+      const outcome = await sheet.share({
+        title: pick(texts.shareTitle, language),
+        text: fill(pick(shareTexts.shareLinkText, language), { title: this.caption }),
+        url: link,
+      });
+      const now = this.deps.language();
+      if (outcome === 'copied') void this.deps.showMessage(pick(shareTexts.linkCopied, now));
+      else if (outcome === 'failed') void this.deps.showError(pick(shareTexts.linkShareFailed, now));
+    } finally {
+      this.sharingLink = false;
     }
   }
 

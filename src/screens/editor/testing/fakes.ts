@@ -2,10 +2,10 @@
 // happened in order, dialogs whose answers the test gives, and a store that keeps what it got.
 import type { OrientationChoice } from '../../../platform/services';
 import type { LanguageCode } from '../../../ui/AppContext';
-import type { EditorDeps, SetUp } from '../SetUpEditorState';
+import type { EditorDeps, ListRequest, SetUp } from '../SetUpEditorState';
 
 export class EditorWorld<T extends SetUp> {
-  /** "pop:<result>", "orientation:<choice>", "error:<message>", "export:<title>", "palette". */
+  /** "pop:<result>", "orientation:<choice>", "error:<message>", "export:<title>", "palette", "list". */
   readonly log: string[] = [];
   readonly stored: T[] = [];
   readonly popped: unknown[] = [];
@@ -14,6 +14,8 @@ export class EditorWorld<T extends SetUp> {
   /** The palette's next answer (undefined: closed by a tap outside). */
   private paletteAnswer: ((color: number | undefined) => void) | undefined;
   refusal: ((record: T) => Error | undefined) | undefined;
+  /** The "add a list" dialog opened last. */
+  listRequest: ListRequest | undefined;
   /** The error the store's next write fails with. */
   writeFailure: Error | undefined;
 
@@ -34,6 +36,10 @@ export class EditorWorld<T extends SetUp> {
         showExport: async (record) => {
           this.exported.push(record as T);
           this.log.push(`export:${record.title}`);
+        },
+        addList: async (request) => {
+          this.log.push(`list${request.reels ? `:tripleSlot=${request.reels.tripleSlot}` : ''}`);
+          this.listRequest = request;
         },
       },
       language: () => this.language,

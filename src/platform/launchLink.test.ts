@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { captureSharedLinks, shareLinkPayloadOf, type LinkPort } from './launchLink';
+
+class FakeWindow implements LinkPort {
+  location = { hash: '', pathname: '/app/', search: '' };
+  /** Every address the page was given, with the state it kept. */
+  readonly replaced: [unknown, string][] = [];
+  private hashListener: (() => void) | undefined;
+  history = {
+    state: { spinoraDepth: 0 } as unknown,
+    replaceState: (state: unknown, _: string, url: string) => {
+      this.replaced.push([state, url]);
+      const at = url.indexOf('#');
+      this.location.hash = at >= 0 ? url.slice(at) : '';
+    },
+  };
+
+  constructor(hash: string, search = '') {
+    this.location.hash = hash;
+    this.location.search = search;
+  }
+
+  addEventListener(_: 'hashchange', listener: () => void): void {
+    this.hashListener = listener;
+  }
+
+  open(hash: string): void {
+    this.location.hash = hash;
+    this.hashListener?.();
+  }
+}
+
+describe('share links opened', () => {
+  it('takes the link the page started with off its address, keeping the query and the state, and hands it out once', () => {
+    const page = new FakeWindow('#s=abc_-', '?source=homescreen');
+    const links = captureSharedLinks(page);
+    expect(page.replaced).toEqual([[{ spinoraDepth: 0 }, '/app/?source=homescreen']]);
+    expect(page.location.hash).toBe('');
+    expect(links.pending()).toBe(true);
+    expect(links.take()).toBe('abc_-');
+    expect([links.pending(), links.take()]).toEqual([false, undefined]);
+  });
+
+  it('leaves any other fragment where it is', () => {
+    const page = new FakeWindow('#top');
+    expect(captureSharedLinks(page).pending()).toBe(false);
+    expect(page.replaced).toEqual([]);
+    expect(page.location.hash).toBe('#top');
+  });
+
+  it('tells of a link opened while the app runs', () => {
+    const page = new FakeWindow('');
+    const links = captureSharedLinks(page);
+    const heard: (string | undefined)[] = [];
+    links.subscribe(() => heard.push(links.take()));
+    page.open('#elsewhere');
+    page.open('#s=xyz');
+    expect(heard).toEqual(['xyz']);
+    expect(page.location.hash).toBe('');
+  });
+
+  it.each([
+    ['#s=abc', 'abc'],
+    ['s=abc', 'abc'],
+    ['#s=', ''],
+    ['#share=abc', undefined],
+    ['#t=abc', undefined],
+    ['', undefined],
+  ])('reads %j as the payload %j', (fragment, payload) => {
+    expect(shareLinkPayloadOf(fragment)).toBe(payload);
+  });
+});
