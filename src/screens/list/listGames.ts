@@ -2,6 +2,7 @@
 // delete through, the editor Create New opens, the confirming button of the delete dialog, and the
 // triple slot's landscape way out.
 import type { AppLocalizations } from '../../l10n';
+import { rouletteRoutes, slotMultiRoutes, slotSingleRoutes } from '../routeNames';
 import { Roulette, RouletteStore, SlotMulti, SlotMultiStore, SlotSingle, SlotSingleStore } from '../../models';
 
 export type ListedSetUp = Roulette | SlotSingle | SlotMulti;
@@ -28,7 +29,7 @@ export interface ListGame<T extends ListedSetUp> {
 
 export const rouletteListGame: ListGame<Roulette> = {
   name: 'roulette',
-  editRoute: '/edit-roulette',
+  editRoute: rouletteRoutes.edit,
   confirmLabel: (l10n) => l10n.decide,
   returnsToLandscape: false,
   source: () => {
@@ -39,7 +40,7 @@ export const rouletteListGame: ListGame<Roulette> = {
 
 export const slotSingleListGame: ListGame<SlotSingle> = {
   name: 'slotSingle',
-  editRoute: '/edit-slot-single',
+  editRoute: slotSingleRoutes.edit,
   confirmLabel: (l10n) => l10n.delete,
   returnsToLandscape: false,
   source: () => {
@@ -50,7 +51,7 @@ export const slotSingleListGame: ListGame<SlotSingle> = {
 
 export const slotMultiListGame: ListGame<SlotMulti> = {
   name: 'slotMulti',
-  editRoute: '/edit-slot-multi',
+  editRoute: slotMultiRoutes.edit,
   confirmLabel: (l10n) => l10n.decide,
   returnsToLandscape: true,
   source: () => {

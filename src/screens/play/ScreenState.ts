@@ -2,7 +2,8 @@
 // listeners told of it. Views read it through useScreenValue, which re-renders a component only
 // when the part of the state it selects has changed.
 
-export class ScreenState {
+/** `F`: the fields a state changes through `update`. */
+export class ScreenState<F extends object = object> {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
@@ -17,6 +18,12 @@ export class ScreenState {
 
   /** Changes at every repaint. */
   getSnapshot = (): number => this.version;
+
+  /** Changes the fields `patch` names and repaints, in one call. */
+  update(patch: Partial<F>): void {
+    Object.assign(this, patch);
+    this.notify();
+  }
 
   /** Repaint: every subscribed view checks what it shows. */
   notify(): void {
