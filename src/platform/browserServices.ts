@@ -6,9 +6,9 @@ import { BrowserDialogHost } from './dialogHost';
 import { BrowserNavigator, browserHistory } from './navigator';
 import { BrowserOrientation, browserOrientationPort } from './orientation';
 import { CryptoRandom } from './random';
-import type { Services } from './services';
+import type { PlatformServices } from './services';
 
-export interface BrowserServices extends Services {
+export interface BrowserServices extends PlatformServices {
   audio: WebAudio;
   navigator: BrowserNavigator;
   dialogs: BrowserDialogHost;

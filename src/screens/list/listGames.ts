@@ -3,7 +3,7 @@
 // triple slot's landscape way out.
 import type { AppLocalizations } from '../../l10n';
 import { rouletteRoutes, slotMultiRoutes, slotSingleRoutes } from '../routeNames';
-import { Roulette, RouletteStore, SlotMulti, SlotMultiStore, SlotSingle, SlotSingleStore } from '../../models';
+import { Roulette, SlotMulti, SlotSingle, type Stores } from '../../models';
 
 export type ListedSetUp = Roulette | SlotSingle | SlotMulti;
 
@@ -24,7 +24,7 @@ export interface ListGame<T extends ListedSetUp> {
    * a set-up asks for landscape before the list returns it.
    */
   readonly returnsToLandscape: boolean;
-  source(): SetUpCollectionSource<T>;
+  source(stores: Stores): SetUpCollectionSource<T>;
 }
 
 export const rouletteListGame: ListGame<Roulette> = {
@@ -32,8 +32,7 @@ export const rouletteListGame: ListGame<Roulette> = {
   editRoute: rouletteRoutes.edit,
   confirmLabel: (l10n) => l10n.decide,
   returnsToLandscape: false,
-  source: () => {
-    const store = new RouletteStore();
+  source: ({ roulette: store }) => {
     return { getAll: () => store.getAllRoulette(), delete: (r) => store.deleteRoulette(r) };
   },
 };
@@ -43,8 +42,7 @@ export const slotSingleListGame: ListGame<SlotSingle> = {
   editRoute: slotSingleRoutes.edit,
   confirmLabel: (l10n) => l10n.delete,
   returnsToLandscape: false,
-  source: () => {
-    const store = new SlotSingleStore();
+  source: ({ slotSingle: store }) => {
     return { getAll: () => store.getAllSlotSingle(), delete: (s) => store.deleteSlotSingle(s) };
   },
 };
@@ -54,8 +52,7 @@ export const slotMultiListGame: ListGame<SlotMulti> = {
   editRoute: slotMultiRoutes.edit,
   confirmLabel: (l10n) => l10n.decide,
   returnsToLandscape: true,
-  source: () => {
-    const store = new SlotMultiStore();
+  source: ({ slotMulti: store }) => {
     return { getAll: () => store.getAllSlotMulti(), delete: (s) => store.deleteSlotMulti(s) };
   },
 };

@@ -1,6 +1,7 @@
 // A game as the play layer knows it: one table of what differs between the games. The shared
 // state (PlayScreenState) builds the set-up in play, the overlay, the sounds and the spins from
 // it and runs its happenings; a game adds its rules (its engine), its state and its view.
+import type { Stores } from '../../models/stores';
 import type { Random } from '../../platform/random';
 import type { Clock } from '../../platform/clock';
 import type { AppNavigator } from '../../platform/services';
@@ -15,6 +16,8 @@ export interface PlayGame<T extends SetUp, S, P> {
   readonly kind: abstract new (...args: never[]) => T;
   /** The editor, the play settings and the list of the game. */
   readonly routes: SetUpRoutes;
+  /** The game's store among the app's stores. */
+  readonly store: (stores: Stores) => S;
   /** The two reads the play screen makes of the game's store. */
   readonly source: (store: S) => SetUpSource<T>;
   /** In the order of the set-up's switches. */

@@ -27,6 +27,7 @@ export const rouletteGame: PlayGame<Roulette, RouletteSource, RouletteStage> = {
   placeholder: placeholderRoulette,
   kind: Roulette,
   routes: rouletteRoutes,
+  store: (stores) => stores.roulette,
   source: (store) => ({ first: () => store.getFirstRoulette(), get: (id) => store.getRoulette(id) }),
   happenings: rouletteHappenings,
   happeningSetting: ({ setting }) => ({ switches: setting.happenings, frequency: setting.happeningFrequency }),

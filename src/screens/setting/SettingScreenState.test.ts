@@ -112,7 +112,7 @@ function setup(options: { language?: LanguageCode; failWrites?: boolean | Error;
         savedLanguages.push(code);
       },
     },
-    stores: { registerNewRoulette: write, registerNewSlotSingle: write, registerNewSlotMulti: write },
+    stores: { roulette: { registerNewRoulette: write }, slotSingle: { registerNewSlotSingle: write }, slotMulti: { registerNewSlotMulti: write } },
     dialogs,
     shareSheet: {
       share: async (content) => {

@@ -29,6 +29,7 @@ export const slotMultiGame: PlayGame<SlotMulti, SlotMultiSource, SlotMultiPlay> 
   placeholder: placeholderSlotMulti,
   kind: SlotMulti,
   routes: slotMultiRoutes,
+  store: (stores) => stores.slotMulti,
   source: (store) => ({ first: () => store.getFirstSlotMulti(), get: (id) => store.getSlot(id) }),
   happenings: slotMultiHappenings,
   happeningSetting: ({ setting }) => ({

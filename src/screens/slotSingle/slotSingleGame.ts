@@ -35,6 +35,7 @@ export const slotSingleGame: PlayGame<SlotSingle, SlotSingleSource, SlotSingleSt
   placeholder: placeholderSlotSingle,
   kind: SlotSingle,
   routes: slotSingleRoutes,
+  store: (stores) => stores.slotSingle,
   source: (store) => ({ first: () => store.getFirstSlotSingle(), get: (id) => store.getSlot(id) }),
   happenings: slotSingleHappenings,
   happeningSetting: ({ setting }) => ({ switches: setting.happenings, frequency: setting.happeningFrequency }),
