@@ -22,8 +22,6 @@ export interface PlayGame<T extends SetUp, S, P> {
   readonly source: (store: S) => SetUpSource<T>;
   /** In the order of the set-up's switches. */
   readonly happenings: HappeningTable<P>;
-  /** The set-up's happening switches and how often, from 0 to 100, one is staged. */
-  readonly happeningSetting: (setUp: T) => { switches: readonly boolean[]; frequency: number };
 }
 
 /** What every play screen's state receives; `store` is the game's own store. */

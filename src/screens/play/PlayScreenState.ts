@@ -86,10 +86,11 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
 
   /** Among the switched-on happenings one is drawn; it is staged with the set-up's frequency. */
   getHappeningIndex(): number | null {
-    const setUp = this.inPlay.setUp;
-    if (setUp.items.length === 0) return null;
-    const { switches, frequency } = this.game.happeningSetting(setUp);
-    return drawFromTable(this.game.happenings, switches, frequency, this.random);
+    const { items, setting } = this.inPlay.setUp;
+    if (items.length === 0) return null;
+    // Only the app writes play settings; switches it could not have written count as all off.
+    const switches = Array.isArray(setting.happenings) ? setting.happenings : [];
+    return drawFromTable(this.game.happenings, switches, setting.happeningFrequency, this.random);
   }
 
   /** The happening of the spin under way. */

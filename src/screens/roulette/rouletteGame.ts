@@ -3,15 +3,13 @@
 import { newId } from '../../models/ids';
 import { rouletteItem, templateColors } from '../../models/items';
 import { Roulette, RouletteSetting } from '../../models/records';
+import type { RouletteStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
 import { rouletteRoutes } from '../routeNames';
 import { rouletteHappenings, type RouletteStage } from './rouletteHappenings';
 
 /** The store operations the screen reads through. */
-export interface RouletteSource {
-  getFirstRoulette(): Promise<Roulette | undefined>;
-  getRoulette(id: string): Promise<Roulette | undefined>;
-}
+export type RouletteSource = Pick<RouletteStore, 'getFirstRoulette' | 'getRoulette'>;
 
 /** The set-up played until the stored one is loaded, or for good when none is stored. */
 export function placeholderRoulette(): Roulette {
@@ -30,5 +28,4 @@ export const rouletteGame: PlayGame<Roulette, RouletteSource, RouletteStage> = {
   store: (stores) => stores.roulette,
   source: (store) => ({ first: () => store.getFirstRoulette(), get: (id) => store.getRoulette(id) }),
   happenings: rouletteHappenings,
-  happeningSetting: ({ setting }) => ({ switches: setting.happenings, frequency: setting.happeningFrequency }),
 };

@@ -65,13 +65,26 @@ export interface RouletteStage {
   storedItems(): Promise<readonly Item[]>;
 }
 
-/** Slide: the wheel slips on by one unit of ratio to the next item. */
-export async function happening1(s: RouletteStage): Promise<void> {
-  const { screen } = s;
+/** How Slide, Restart and Change begin: the wheels stand and fall silent for a second. Returns
+ *  the spin's ticket. */
+async function halt(s: RouletteStage): Promise<number> {
   const spin = s.spins.current;
   s.stopWheels();
   s.sounds.stop();
   await s.clock.delay(1000);
+  return spin;
+}
+
+/** The label under the pointer becomes the result, and its sound follows (see `resultSound`). */
+async function showResult(s: RouletteStage, spin: number, cutSounds: boolean): Promise<void> {
+  s.screen.update({ resultText: s.screen.getResultValue(s.angleOnShow()), isStopping: false });
+  await resultSound(s, spin, sounds.resultHappening, cutSounds);
+}
+
+/** Slide: the wheel slips on by one unit of ratio to the next item. */
+export async function happening1(s: RouletteStage): Promise<void> {
+  const { screen } = s;
+  const spin = await halt(s);
   const sum = screen.ratios.reduce((a, b) => a + b, 0);
   const v = screen._controller.value;
   await s.sounds.play(sounds.deviate);
@@ -91,17 +104,13 @@ export async function happening1(s: RouletteStage): Promise<void> {
       screen._subController.value = rest;
     }
   }
-  screen.update({ resultText: screen.getResultValue(s.angleOnShow()), isStopping: false });
-  await resultSound(s, spin, sounds.resultHappening, false);
+  await showResult(s, spin, false);
 }
 
 /** Restart: full speed again for 6 s, then an abrupt stop. */
 export async function happening2(s: RouletteStage): Promise<void> {
   const { screen } = s;
-  const spin = s.spins.current;
-  s.stopWheels();
-  s.sounds.stop();
-  await s.clock.delay(1000);
+  const spin = await halt(s);
   screen._controller.duration = fullSpeedCycle;
   screen._subController.duration = fullSpeedCycle;
   s.sounds.playInBackground(sounds.restart);
@@ -110,8 +119,7 @@ export async function happening2(s: RouletteStage): Promise<void> {
   s.sounds.playInBackground(sounds.drumroll);
   await s.clock.delay(5000);
   s.stopWheels();
-  screen.update({ resultText: screen.getResultValue(s.angleOnShow()), isStopping: false });
-  await resultSound(s, spin, sounds.resultHappening, false);
+  await showResult(s, spin, false);
 }
 
 /** A new angle whose reading differs from `old`, tried up to 100 more times. */
@@ -127,10 +135,7 @@ function redraw(s: RouletteStage, old: string, set: (r: number) => void): void {
 /** Change: in the dark the wheel turns to another item. */
 export async function happening3(s: RouletteStage): Promise<void> {
   const { screen } = s;
-  const spin = s.spins.current;
-  s.stopWheels();
-  s.sounds.stop();
-  await s.clock.delay(1000);
+  const spin = await halt(s);
   await screen.blackOut();
   const old = screen.getResultValue(screen._controller.value);
   redraw(s, old, (r) => {
@@ -214,8 +219,7 @@ export async function happening7Next(s: RouletteStage): Promise<void> {
   );
   await screen.removeBlackOut();
   await s.clock.delay(1000);
-  screen.update({ resultText: screen.getResultValue(s.angleOnShow()), isStopping: false });
-  await resultSound(s, spin, sounds.resultHappening, true);
+  await showResult(s, spin, true);
 }
 
 /** Change & Confirm 2, after the run-down: the top wheel, now the settled item, drops away. */

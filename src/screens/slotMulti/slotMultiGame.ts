@@ -3,15 +3,13 @@
 import { additionalTexts, slotMultiItem, templateColors } from '../../models/items';
 import { newId } from '../../models/ids';
 import { SlotMulti, SlotMultiSetting } from '../../models/records';
+import type { SlotMultiStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
 import { slotMultiRoutes } from '../routeNames';
 import { slotMultiHappenings, type SlotMultiPlay } from './slotMultiHappenings';
 
-/** The store operations the screen reads through (`SlotMultiStore` has them). */
-export interface SlotMultiSource {
-  getFirstSlotMulti(): Promise<SlotMulti | undefined>;
-  getSlot(id: string): Promise<SlotMulti | undefined>;
-}
+/** The store operations the screen reads through. */
+export type SlotMultiSource = Pick<SlotMultiStore, 'getFirstSlotMulti' | 'getSlot'>;
 
 /** The set-up played until the stored one is loaded, or for good when none is stored. */
 export function placeholderSlotMulti(): SlotMulti {
@@ -32,8 +30,4 @@ export const slotMultiGame: PlayGame<SlotMulti, SlotMultiSource, SlotMultiPlay> 
   store: (stores) => stores.slotMulti,
   source: (store) => ({ first: () => store.getFirstSlotMulti(), get: (id) => store.getSlot(id) }),
   happenings: slotMultiHappenings,
-  happeningSetting: ({ setting }) => ({
-    switches: Array.isArray(setting.happenings) ? setting.happenings : [],
-    frequency: setting.happeningFrequency,
-  }),
 };

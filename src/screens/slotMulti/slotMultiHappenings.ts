@@ -47,6 +47,20 @@ function setAllRolling(play: SlotMultiPlay, rolling: boolean): void {
   play.update({ isRolling: [rolling, rolling, rolling] });
 }
 
+/** How Restart and Change begin: every reel counts as rolling again, silent for a second. */
+async function rollAgain(play: SlotMultiPlay): Promise<void> {
+  setAllRolling(play, true);
+  play.stopSound();
+  await play.wait(1000);
+}
+
+/** How the three after the run-down end: the reels stand, and the happening's result sound. */
+function settle(play: SlotMultiPlay): void {
+  setAllRolling(play, false);
+  play.stopSound();
+  play.playSound(sounds.resultHappening);
+}
+
 /** The labels glide upward and each reel falls back by one item. */
 export async function happening1(play: SlotMultiPlay): Promise<void> {
   setAllRolling(play, true);
@@ -67,18 +81,14 @@ export async function happening1(play: SlotMultiPlay): Promise<void> {
   await play.playAndWait(sounds.deviate);
   await play.wait(1000);
   for (const controller of play._controllers) controller.value = 0.5;
-  setAllRolling(play, false);
   play.resetDuration();
   play.update({ isReversed: false });
-  play.stopSound();
-  play.playSound(sounds.resultHappening);
+  settle(play);
 }
 
 /** Two more seconds at full pace, then an abrupt stop. */
 export async function happening2(play: SlotMultiPlay): Promise<void> {
-  setAllRolling(play, true);
-  play.stopSound();
-  await play.wait(1000);
+  await rollAgain(play);
   play.playSound(sounds.restart);
   const reels = play.reelsInPlay();
   for (const r of reels) {
@@ -88,16 +98,12 @@ export async function happening2(play: SlotMultiPlay): Promise<void> {
   }
   await play.wait(2000);
   for (const r of reels) play._controllers[r].value = 0.5;
-  setAllRolling(play, false);
-  play.stopSound();
-  play.playSound(sounds.resultHappening);
+  settle(play);
 }
 
 /** In the dark every reel is drawn afresh. */
 export async function happening3(play: SlotMultiPlay): Promise<void> {
-  setAllRolling(play, true);
-  play.stopSound();
-  await play.wait(1000);
+  await rollAgain(play);
   await play.blackOut();
   play.initialSetting();
   const texts: string[] = [];
@@ -110,9 +116,7 @@ export async function happening3(play: SlotMultiPlay): Promise<void> {
   }
   play.update({ resultTexts: texts, currentItems: current });
   await play.removeBlackOut();
-  setAllRolling(play, false);
-  play.stopSound();
-  play.playSound(sounds.resultHappening);
+  settle(play);
 }
 
 /** Right after START, in the dark, each reel is fixed on one drawn item. */

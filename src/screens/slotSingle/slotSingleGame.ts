@@ -3,15 +3,13 @@
 import { newId } from '../../models/ids';
 import { slotItem, templateColors, type Item } from '../../models/items';
 import { SlotSingle, SlotSingleSetting } from '../../models/records';
+import type { SlotSingleStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
 import { slotSingleRoutes } from '../routeNames';
 import { slotSingleHappenings, type SlotSingleStage } from './slotSingleHappenings';
 
 /** The store operations the screen reads through. */
-export interface SlotSingleSource {
-  getFirstSlotSingle(): Promise<SlotSingle | undefined>;
-  getSlot(id: string): Promise<SlotSingle | undefined>;
-}
+export type SlotSingleSource = Pick<SlotSingleStore, 'getFirstSlotSingle' | 'getSlot'>;
 
 /** The colour of the reel window: the blank item's label is invisible on it. */
 export const reelColor = 0xfff3f2f7;
@@ -38,5 +36,4 @@ export const slotSingleGame: PlayGame<SlotSingle, SlotSingleSource, SlotSingleSt
   store: (stores) => stores.slotSingle,
   source: (store) => ({ first: () => store.getFirstSlotSingle(), get: (id) => store.getSlot(id) }),
   happenings: slotSingleHappenings,
-  happeningSetting: ({ setting }) => ({ switches: setting.happenings, frequency: setting.happeningFrequency }),
 };
