@@ -10,7 +10,7 @@ import { sounds } from '../../ui/SoundEffects';
 import type { PlayStateDeps } from '../play/PlayGame';
 import { PlayScreenState } from '../play/PlayScreenState';
 import { startSequence, type PlaySounds } from '../play/spinSounds';
-import { Animation, fullSpeedCycle, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
+import { Animation, fullSpeedCycle, rawRatio, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
 import { rouletteGame, type RouletteSource } from './rouletteGame';
 import { resultSound, type RouletteFields, type RoulettePlay, type RouletteStage } from './rouletteHappenings';
 import type { WheelPicture } from '../../utils/wheelPainter';
@@ -28,14 +28,6 @@ export { rouletteHappenings } from './rouletteHappenings';
 export { placeholderRoulette } from './rouletteGame';
 
 export const routes = rouletteGame.routes;
-
-/** The raw "ratio" of an item; anything but a number is NaN, which the wheel treats as damage. */
-function rawRatio(item: Item): number {
-  const value = item.get('ratio');
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  return Number.NaN;
-}
 
 export class RouletteScreenState extends PlayScreenState<Roulette, RouletteSource, RouletteStage, RouletteFields> implements RoulettePlay, RouletteFields {
   roulette: Roulette;
@@ -217,14 +209,7 @@ export class RouletteScreenState extends PlayScreenState<Roulette, RouletteSourc
 
   /** After a happening replaced the items in memory: the stored labels and colours come back. */
   private async reloadItems(): Promise<void> {
-    let stored: Roulette | undefined;
-    try {
-      stored = await this.store.getRoulette(this.roulette.id);
-    } catch {
-      stored = undefined;
-    }
-    // Gone from the store (deleted from the list meanwhile): the set-up's own items still are.
-    const items = stored ? stored.items : this.ownItems;
+    const items = await this.storedItems();
     const r = this.roulette;
     const labels = items.map(labelOf);
     const colors = items.map(colorOf);
@@ -294,13 +279,17 @@ export class RouletteScreenState extends PlayScreenState<Roulette, RouletteSourc
     return (this.subAway ? this._controller : this._subController).value;
   }
 
-  /** The items of the stored set-up; the set-up's own items when the store cannot give them. */
+  /**
+   * The items of the stored set-up; the set-up's own when the store cannot give them (it failed,
+   * or the set-up was deleted from the list meanwhile).
+   */
   private async storedItems(): Promise<readonly Item[]> {
     try {
       const stored = await this.store.getRoulette(this.roulette.id);
       if (stored) return stored.items;
-    } catch {
-      // fall through to the items the set-up came with
+    } catch (error) {
+      // The wheel goes on with the items it came with; the reason is kept for whoever looks.
+      console.warn('Stored items not read:', error);
     }
     return this.ownItems;
   }
