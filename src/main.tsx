@@ -5,8 +5,7 @@
 // first tab's screen) loads and is evaluated meanwhile.
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
-import { initialItemSetting, openDatabase, RouletteStore, SlotMultiStore, SlotSingleStore } from './models';
-import { runOnDatabase } from './models/database';
+import { initialItemSetting, openDatabase, storesOn, type Database, type Stores } from './models';
 import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
@@ -26,12 +25,18 @@ const services = createBrowserServices();
 registerRoutes(services);
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
+/** The open box store and the stores on it, once start-up has opened it. */
+let database: Database | undefined;
+let stores: Stores | undefined;
 exposeForTests({
   services,
   showSimpleDialog,
-  stores: { roulette: new RouletteStore(), slotSingle: new SlotSingleStore(), slotMulti: new SlotMultiStore() },
+  get stores() {
+    return stores;
+  },
   storageBackend: () => storageBackend,
-  runOnDatabase,
+  runOnDatabase: <T,>(operation: Parameters<Database['run']>[0]) =>
+    database ? (database.run(operation) as Promise<T>) : Promise.reject(new Error('The box store has not been opened.')),
 });
 
 // A failure leaves the first tab empty until it is tapped again.
@@ -87,14 +92,18 @@ async function main(): Promise<void> {
       // The fastest file backend this engine can use, tried before the boxes are opened.
       const picked = await pickFileDirectory(browserBackends(), { timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) } });
       try {
-        await openDatabase(picked.files, 'documents');
+        // A store opened by an earlier attempt would hold the boxes' locks.
+        await database?.close().catch(() => undefined);
+        database = undefined;
+        database = await openDatabase(picked.files, 'documents');
+        stores = storesOn(database);
         storageBackend = picked.name;
       } catch (error) {
         picked.dispose(); // each attempt starts afresh (a new file worker)
         throw error;
       }
     },
-    seed: initialItemSetting,
+    seed: () => initialItemSetting(stores!),
     delay: (ms) => services.clock.delay(ms),
     onWaiting: (problem) => void show(<StartupMessage problem={problem} />),
     secureOrigin: isSecureOrigin(),
@@ -106,7 +115,7 @@ async function main(): Promise<void> {
     await firstTab;
     void show(
       <>
-        <MyApp services={services} afterFirstPaint={startAfterFirstScreen} />
+        <MyApp services={{ ...services, stores: stores! }} afterFirstPaint={startAfterFirstScreen} />
         {result.unreadable && <UnreadableNotice collections={result.unreadable} />}
       </>,
     );

@@ -1,4 +1,5 @@
-// The app-wide box store the stores work on, and the queue their operations run through.
+// The box store the stores work on, and the queue their operations run through. Start-up opens
+// one and hands the stores made on it to the screens (`Services.stores`).
 import { BoxStore } from '../storage';
 import type { FileDirectory } from '../storage';
 import type { TypeRegistry } from '../storage/registry';
@@ -24,7 +25,8 @@ export function registerRecordCodecs(target: Pick<TypeRegistry, 'registerAdapter
   target.registerAdapter(new SavedLanguageAdapter(), SavedLanguage);
 }
 
-class Database {
+/** The box store the stores work on, and the queue their operations run through. */
+export class Database {
   // Store operations run one after another in the order they were started. Without this, a
   // getter that closes every box could close a box between another operation taking it and
   // writing to it, and that write (an editor's save, started and not awaited) would be lost.
@@ -32,30 +34,23 @@ class Database {
 
   constructor(readonly store: BoxStore) {}
 
+  /** Runs a store operation, after every operation started before it. */
   run<T>(operation: (store: BoxStore) => Promise<T>): Promise<T> {
     const result = this.tail.then(() => operation(this.store));
     this.tail = result.catch(() => undefined);
     return result;
   }
+
+  /** Closes every box once the operations started before have ended (their locks go with them). */
+  close(): Promise<void> {
+    return this.run((store) => store.closeAll());
+  }
 }
 
-let current: Database | undefined;
-
-/** Opens the box store in `directory`, registers the seven record codecs and makes it the one
- *  the stores use. A box store opened before is closed first (it would hold the boxes' locks). */
-export async function openDatabase(files: FileDirectory, directory: string): Promise<BoxStore> {
-  const previous = current;
-  current = undefined;
-  if (previous) await previous.run((store) => store.closeAll()).catch(() => undefined);
+/** Opens the box store in `directory` and registers the seven record codecs on it. */
+export async function openDatabase(files: FileDirectory, directory: string): Promise<Database> {
   const store = new BoxStore(files);
   await store.init(directory);
   registerRecordCodecs(store);
-  current = new Database(store);
-  return store;
-}
-
-/** Runs a store operation on the app-wide box store, after every operation started before it. */
-export function runOnDatabase<T>(operation: (store: BoxStore) => Promise<T>): Promise<T> {
-  if (!current) return Promise.reject(new Error('The box store has not been opened.'));
-  return current.run(operation);
+  return new Database(store);
 }

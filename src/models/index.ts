@@ -5,4 +5,4 @@ export * from './adapters';
 export * from './stores';
 export * from './templates';
 export * from './seeds';
-export { openDatabase } from './database';
+export { Database, openDatabase } from './database';

@@ -1,7 +1,7 @@
 // Start-up writes each game's seed template into its collection when that is empty, so a
 // collection the user emptied gets its template back at the next start. A collection that cannot
 // be read is left alone: no template is written into (or over) its file.
-import { isUnreadableCollection, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from './stores';
+import { isUnreadableCollection, type Stores } from './stores';
 import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
 
 /** A collection whose saved records cannot be read: a set-up box, or "language". */
@@ -11,7 +11,7 @@ export type CollectionName = 'roulette' | 'slotSingle' | 'slotMulti' | 'language
  * Writes each game's template into its collection if the collection is empty; resolves with the
  * collections that could not be read (the saved language among them), which start-up reports.
  */
-export async function initialItemSetting(): Promise<CollectionName[]> {
+export async function initialItemSetting(stores: Stores): Promise<CollectionName[]> {
   const unreadable: CollectionName[] = [];
   const seed = async <T>(name: CollectionName, all: () => Promise<T[]>, register: () => Promise<void>) => {
     let empty: boolean;
@@ -24,13 +24,11 @@ export async function initialItemSetting(): Promise<CollectionName[]> {
     }
     if (empty) await register();
   };
-  const roulettes = new RouletteStore();
+  const { roulette: roulettes, slotSingle: singles, slotMulti: multis, savedLanguage } = stores;
   await seed('roulette', () => roulettes.getAllRoulette(), () => roulettes.registerNewRoulette(rouletteTemplate()));
-  const singles = new SlotSingleStore();
   await seed('slotSingle', () => singles.getAllSlotSingle(), () => singles.registerNewSlotSingle(slotSingleTemplate()));
-  const multis = new SlotMultiStore();
   await seed('slotMulti', () => multis.getAllSlotMulti(), () => multis.registerNewSlotMulti(slotMultiTemplate()));
-  await new SavedLanguageStore().getSavedLanguage().catch((error: unknown) => {
+  await savedLanguage.getSavedLanguage().catch((error: unknown) => {
     if (!isUnreadableCollection(error)) throw error;
     unreadable.push('language');
   });

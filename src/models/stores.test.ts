@@ -2,20 +2,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore, MemoryFileDirectory, UnreadableBoxError, type TypeAdapter } from '../storage';
 import { concat, frame, textKey } from '../storage/testFixtures';
 import type { Value } from '../storage/types';
-import { openDatabase } from './database';
+import { openDatabase, type Database } from './database';
 import { newId } from './ids';
 import { positionsOf, rouletteItem, slotItem, slotMultiItem } from './items';
 import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
 import { initialItemSetting } from './seeds';
-import { isUnreadableCollection, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from './stores';
+import { isUnreadableCollection, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore, storesOn } from './stores';
 import { rouletteTemplate, slotSingleTemplate } from './templates';
 
 let files: MemoryFileDirectory;
+let db: Database;
 let store: BoxStore;
 
 beforeEach(async () => {
   files = new MemoryFileDirectory();
-  store = await openDatabase(files, '/documents');
+  db = await openDatabase(files, '/documents');
+  store = db.store;
 });
 
 const file = (box: string) => files.readFile(`documents/${box}.boxdb`) ?? new Uint8Array();
@@ -37,7 +39,8 @@ const text = (s: string) => [0x04, ...u32(utf8(s).length), ...utf8(s)];
 async function restart(): Promise<void> {
   await store.closeAll();
   files = files.restart();
-  store = await openDatabase(files, '/documents');
+  db = await openDatabase(files, '/documents');
+  store = db.store;
 }
 
 const roulette = (id: string, title = id) => new Roulette(id, title, [rouletteItem('A', 1, 0xff6ee8ab)], RouletteSetting.defaults());
@@ -45,7 +48,7 @@ const roulette = (id: string, title = id) => new Roulette(id, title, [rouletteIt
 describe('the box bytes of the records', () => {
   it('lay out a seed roulette with its default settings as written down', async () => {
     const seed = rouletteTemplate('2023-08-14 21:05:09.123');
-    await new RouletteStore().registerNewRoulette(seed);
+    await new RouletteStore(db).registerNewRoulette(seed);
     const item = (color: number) => [
       0x0b, ...u32(3),
       ...text('item'), ...text('アイテム'),
@@ -66,7 +69,7 @@ describe('the box bytes of the records', () => {
   });
 
   it('write a seed roulette read back from the file with the very same bytes', async () => {
-    const roulettes = new RouletteStore();
+    const roulettes = new RouletteStore(db);
     await roulettes.registerNewRoulette(rouletteTemplate('2023-08-14 21:05:09.123456'));
     const first = file('roulette');
     const back = await roulettes.getRoulette('2023-08-14 21:05:09.123456');
@@ -77,7 +80,7 @@ describe('the box bytes of the records', () => {
   });
 
   it('store the language "en" as the worked frame', async () => {
-    await new SavedLanguageStore().updateSavedLanguage('en');
+    await new SavedLanguageStore(db).updateSavedLanguage('en');
     expect(hex(file('language'))).toBe('16 00 00 00 01 02 69 64 26 01 00 04 02 00 00 00 65 6e bf f9 5e b1');
   });
 });
@@ -94,33 +97,34 @@ describe('start-up', () => {
   });
 
   it('seeds each empty collection once, leaving the language unsaved', async () => {
-    await initialItemSetting();
-    await initialItemSetting();
-    const [r] = await new RouletteStore().getAllRoulette();
-    const singles = await new SlotSingleStore().getAllSlotSingle();
-    const multis = await new SlotMultiStore().getAllSlotMulti();
+    await initialItemSetting(storesOn(db));
+    await initialItemSetting(storesOn(db));
+    const [r] = await new RouletteStore(db).getAllRoulette();
+    const singles = await new SlotSingleStore(db).getAllSlotSingle();
+    const multis = await new SlotMultiStore(db).getAllSlotMulti();
     expect([r.title, singles.map((s) => s.title), multis.map((s) => s.title)]).toEqual(['ルーレット1', ['スロット1'], ['スロット']]);
-    expect((await new RouletteStore().getAllRoulette()).length).toBe(1);
-    expect((await new SavedLanguageStore().getSavedLanguage()).language).toBe('ja');
+    expect((await new RouletteStore(db).getAllRoulette()).length).toBe(1);
+    expect((await new SavedLanguageStore(db).getSavedLanguage()).language).toBe('ja');
     expect(file('language').length).toBe(0);
     // The ids are made now, in the id form.
     for (const id of [r.id, singles[0].id, multis[0].id]) expect(id).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
   });
 
   it('gives an emptied collection its template back at the next start, with a later id', async () => {
-    await initialItemSetting();
-    const roulettes = new RouletteStore();
-    const [seed] = await roulettes.getAllRoulette();
+    await initialItemSetting(storesOn(db));
+    // The store of the box store open now: a restart opens another.
+    const roulettes = () => new RouletteStore(db);
+    const [seed] = await roulettes().getAllRoulette();
     const own = roulette(newId(), 'mine');
-    await roulettes.registerNewRoulette(own);
-    await roulettes.deleteRoulette(seed);
+    await roulettes().registerNewRoulette(own);
+    await roulettes().deleteRoulette(seed);
     await restart();
-    await initialItemSetting();
-    expect((await roulettes.getAllRoulette()).map((r) => r.title)).toEqual(['mine']);
-    await roulettes.deleteRoulette(own);
+    await initialItemSetting(storesOn(db));
+    expect((await roulettes().getAllRoulette()).map((r) => r.title)).toEqual(['mine']);
+    await roulettes().deleteRoulette(own);
     await restart();
-    await initialItemSetting();
-    const [again] = await roulettes.getAllRoulette();
+    await initialItemSetting(storesOn(db));
+    const [again] = await roulettes().getAllRoulette();
     expect(again.title).toBe('ルーレット1');
     expect(again.id > own.id).toBe(true);
   });
@@ -128,7 +132,7 @@ describe('start-up', () => {
 
 describe('the set-up stores', () => {
   it('list in ascending id order and replace a record stored under the same id in place', async () => {
-    const roulettes = new RouletteStore();
+    const roulettes = new RouletteStore(db);
     for (const id of ['2023-08-14 21:05:09.123456', '2023-08-14 21:05:09.123', '2024-01-01 00:00:00.000', '2023-08-14 21:05:10.000'])
       await roulettes.registerNewRoulette(roulette(id));
     await roulettes.registerNewRoulette(roulette('2023-08-14 21:05:09.123456', 'edited'));
@@ -142,13 +146,13 @@ describe('the set-up stores', () => {
   });
 
   it('give nothing for an absent id or an empty collection', async () => {
-    expect(await new RouletteStore().getRoulette('2023-08-14 21:05:09.123')).toBeUndefined();
-    expect(await new SlotSingleStore().getFirstSlotSingle()).toBeUndefined();
-    expect(await new SlotMultiStore().getSlot('x')).toBeUndefined();
+    expect(await new RouletteStore(db).getRoulette('2023-08-14 21:05:09.123')).toBeUndefined();
+    expect(await new SlotSingleStore(db).getFirstSlotSingle()).toBeUndefined();
+    expect(await new SlotMultiStore(db).getSlot('x')).toBeUndefined();
   });
 
   it('write nothing when deleting a record that is no longer stored', async () => {
-    const roulettes = new RouletteStore();
+    const roulettes = new RouletteStore(db);
     const r = roulette('2023-08-14 21:05:09.123');
     await roulettes.registerNewRoulette(r);
     await roulettes.deleteRoulette(r);
@@ -160,21 +164,21 @@ describe('the set-up stores', () => {
   });
 
   it('close every open box in get and getFirst, and read their own afresh from the file', async () => {
-    await new SavedLanguageStore().updateSavedLanguage('en');
-    await new SlotSingleStore().getAllSlotSingle();
-    const roulettes = new RouletteStore();
+    await new SavedLanguageStore(db).updateSavedLanguage('en');
+    await new SlotSingleStore(db).getAllSlotSingle();
+    const roulettes = new RouletteStore(db);
     await roulettes.registerNewRoulette(roulette('a'));
     const cached = (await roulettes.getAllRoulette())[0];
     const fresh = await roulettes.getRoulette('a');
     expect(['language', 'slotSingle', 'roulette'].map((b) => store.isBoxOpen(b))).toEqual([false, false, true]);
     expect(fresh).toEqual(cached);
     expect(fresh).not.toBe(cached);
-    await new SlotMultiStore().getFirstSlotMulti();
+    await new SlotMultiStore(db).getFirstSlotMulti();
     expect(['roulette', 'slotMulti'].map((b) => store.isBoxOpen(b))).toEqual([false, true]);
   });
 
   it('hand every reader a record of its own, apart from what the box holds', async () => {
-    const roulettes = new RouletteStore();
+    const roulettes = new RouletteStore(db);
     const saved = roulette('a');
     await roulettes.registerNewRoulette(saved);
     saved.items[0].set('item', 'changed after saving');
@@ -190,11 +194,11 @@ describe('the set-up stores', () => {
   });
 
   it('let a getter started right after an unawaited save see it, in any collection', async () => {
-    const singles = new SlotSingleStore();
+    const singles = new SlotSingleStore(db);
     const slot = new SlotSingle('2023-08-14 21:05:09.123', 't', [slotItem('A', 0)], SlotSingleSetting.defaults(), 1, false);
     await singles.getAllSlotSingle(); // the box is open, as on a screen that listed it
     const saving = singles.registerNewSlotSingle(slot);
-    const other = new RouletteStore().getFirstRoulette(); // closes every box
+    const other = new RouletteStore(db).getFirstRoulette(); // closes every box
     const read = singles.getSlot(slot.id);
     await Promise.all([saving, other]);
     expect((await read)?.title).toBe('t');
@@ -214,7 +218,7 @@ describe('the set-up stores', () => {
       ['doubles', Float64Array.of(0.5)],
       ['1', 'one'],
     ]);
-    const roulettes = new RouletteStore();
+    const roulettes = new RouletteStore(db);
     await roulettes.registerNewRoulette(new Roulette('a', 't', [rouletteItem('A', 1, 0), foreign], RouletteSetting.defaults()));
     const back = (await roulettes.getRoulette('a'))!;
     expect([...back.items[1].keys()]).toEqual(['2', 'item', 'color', 'ratio', 'note', 'nested', 'bytes', 'doubles', '1']);
@@ -224,7 +228,7 @@ describe('the set-up stores', () => {
   });
 
   it('store imported positions as a general list and the editor\u2019s as an int list; both read back', async () => {
-    const multis = new SlotMultiStore();
+    const multis = new SlotMultiStore(db);
     const imported = new Map<string, Value>([['item', 'imp'], ['color', 0n], ['position', [2n, 0n]]]);
     const texts = new Map<string, Value>([['left', 'と'], ['right', '']]);
     await multis.registerNewSlotMulti(new SlotMulti('a', 't', [slotMultiItem('ed', 0, [0, 1]), imported], new SlotMultiSetting(25, [true, false, false, false, true], 9, true), true, texts));
@@ -262,13 +266,13 @@ describe('the set-up stores', () => {
     await (await other.openBox('roulette')).put('a', roulette('a'));
     await other.closeAll();
     const before = hex(file('roulette'));
-    await expect(new RouletteStore().getAllRoulette()).rejects.toThrow(/field 3 \(setting\) is missing/);
-    await expect(new RouletteStore().getFirstRoulette()).rejects.toThrow(/field 3/);
+    await expect(new RouletteStore(db).getAllRoulette()).rejects.toThrow(/field 3 \(setting\) is missing/);
+    await expect(new RouletteStore(db).getFirstRoulette()).rejects.toThrow(/field 3/);
     expect(hex(file('roulette'))).toBe(before);
   });
 
   it('refuse a record the box could not read back, keeping the rest of the collection readable', async () => {
-    const multis = new SlotMultiStore();
+    const multis = new SlotMultiStore(db);
     const good = new SlotMulti('a', 't', [slotMultiItem('x', 0, [0, 1, 2])], SlotMultiSetting.defaults(), false, new Map([['left', ''], ['right', '']]));
     await multis.registerNewSlotMulti(good);
     const before = hex(file('slotmulti'));
@@ -287,30 +291,30 @@ describe('the set-up stores', () => {
     };
     const withItem = (item: Map<string, Value>) => new Roulette('b', 't', [item], RouletteSetting.defaults());
     it.each<[string, () => Promise<void>, RegExp]>([
-      ['a title with a lone surrogate', () => new RouletteStore().registerNewRoulette(roulette('b', 'ルーレット\uD83C')), /lone surrogate/],
-      ['a label with a lone surrogate', () => new RouletteStore().registerNewRoulette(withItem(rouletteItem('\uDE00', 1, 0))), /lone surrogate/],
-      ['an item key with a lone surrogate', () => new RouletteStore().registerNewRoulette(withItem(new Map([['it\uD800em', 'a']]))), /lone surrogate/],
-      ['a language with a lone surrogate', () => new SavedLanguageStore().updateSavedLanguage('e\uD800'), /lone surrogate/],
-      ['an item value nested 65 levels deep', () => new RouletteStore().registerNewRoulette(withItem(new Map([['x', deep(65)]]))), /more than 64 levels/],
-      ['an item value nested 2,300 levels deep', () => new RouletteStore().registerNewRoulette(withItem(new Map([['x', deep(2300)]]))), /more than 100 levels/],
+      ['a title with a lone surrogate', () => new RouletteStore(db).registerNewRoulette(roulette('b', 'ルーレット\uD83C')), /lone surrogate/],
+      ['a label with a lone surrogate', () => new RouletteStore(db).registerNewRoulette(withItem(rouletteItem('\uDE00', 1, 0))), /lone surrogate/],
+      ['an item key with a lone surrogate', () => new RouletteStore(db).registerNewRoulette(withItem(new Map([['it\uD800em', 'a']]))), /lone surrogate/],
+      ['a language with a lone surrogate', () => new SavedLanguageStore(db).updateSavedLanguage('e\uD800'), /lone surrogate/],
+      ['an item value nested 65 levels deep', () => new RouletteStore(db).registerNewRoulette(withItem(new Map([['x', deep(65)]]))), /more than 64 levels/],
+      ['an item value nested 2,300 levels deep', () => new RouletteStore(db).registerNewRoulette(withItem(new Map([['x', deep(2300)]]))), /more than 100 levels/],
     ])('%s', async (_, save, message) => {
-      await new RouletteStore().registerNewRoulette(roulette('a'));
+      await new RouletteStore(db).registerNewRoulette(roulette('a'));
       const before = [hex(file('roulette')), hex(file('language'))];
       await expect(save()).rejects.toThrow(message);
       expect([hex(file('roulette')), hex(file('language'))]).toEqual(before);
       await restart();
-      expect((await new RouletteStore().getAllRoulette()).map((r) => r.id)).toEqual(['a']);
+      expect((await new RouletteStore(db).getAllRoulette()).map((r) => r.id)).toEqual(['a']);
     });
 
     it('but keeps an item value nested 64 levels deep', async () => {
-      await new RouletteStore().registerNewRoulette(withItem(new Map([['x', deep(64)]])));
+      await new RouletteStore(db).registerNewRoulette(withItem(new Map([['x', deep(64)]])));
       await restart();
-      expect((await new RouletteStore().getRoulette('b'))?.items[0].get('x')).toEqual(deep(64));
+      expect((await new RouletteStore(db).getRoulette('b'))?.items[0].get('x')).toEqual(deep(64));
     });
   });
 
   it('reject a save that could not be written, leaving the record out', async () => {
-    const roulettes = new RouletteStore();
+    const roulettes = new RouletteStore(db);
     files.failNextWrite();
     await expect(roulettes.registerNewRoulette(roulette('a'))).rejects.toThrow();
     expect(await roulettes.getAllRoulette()).toEqual([]);
@@ -335,11 +339,11 @@ describe('a collection holding a record that cannot be read', () => {
   ])('(%s) is kept as it is and refuses every operation, while the other collections work', async (_, make) => {
     const bytes = await make();
     files.writeFile('documents/roulette.boxdb', bytes);
-    expect(await initialItemSetting()).toEqual(['roulette']);
-    expect((await new SlotSingleStore().getAllSlotSingle()).map((s) => s.title)).toEqual(['スロット1']);
-    expect((await new SlotMultiStore().getAllSlotMulti()).map((s) => s.title)).toEqual(['スロット']);
+    expect(await initialItemSetting(storesOn(db))).toEqual(['roulette']);
+    expect((await new SlotSingleStore(db).getAllSlotSingle()).map((s) => s.title)).toEqual(['スロット1']);
+    expect((await new SlotMultiStore(db).getAllSlotMulti()).map((s) => s.title)).toEqual(['スロット']);
 
-    const roulettes = new RouletteStore();
+    const roulettes = new RouletteStore(db);
     const attempts: (() => Promise<unknown>)[] = [
       () => roulettes.getAllRoulette(),
       () => roulettes.getFirstRoulette(),
@@ -352,24 +356,24 @@ describe('a collection holding a record that cannot be read', () => {
       expect(isUnreadableCollection(error) && error.boxName, String(error)).toBe('roulette');
     }
     await restart();
-    expect(await initialItemSetting()).toEqual(['roulette']);
+    expect(await initialItemSetting(storesOn(db))).toEqual(['roulette']);
     expect(file('roulette')).toStrictEqual(bytes);
   });
 
   it('names the saved language when that cannot be read', async () => {
     files.writeFile('documents/language.boxdb', frame(concat(textKey('id'), Uint8Array.of(0x26, 0x00))));
-    expect(await initialItemSetting()).toEqual(['language']);
-    await expect(new SavedLanguageStore().updateSavedLanguage('en')).rejects.toBeInstanceOf(UnreadableBoxError);
+    expect(await initialItemSetting(storesOn(db))).toEqual(['language']);
+    await expect(new SavedLanguageStore(db).updateSavedLanguage('en')).rejects.toBeInstanceOf(UnreadableBoxError);
   });
 });
 
 describe('the language store', () => {
   it('gives "ja" until a language is saved, then the saved one', async () => {
-    const languages = new SavedLanguageStore();
+    const languages = new SavedLanguageStore(db);
     expect((await languages.getSavedLanguage()).language).toBe('ja');
     await languages.updateSavedLanguage('en');
     await restart();
-    expect((await new SavedLanguageStore().getSavedLanguage()).language).toBe('en');
+    expect((await new SavedLanguageStore(db).getSavedLanguage()).language).toBe('en');
     await languages.updateSavedLanguage('ja');
     expect((await languages.getSavedLanguage()).language).toBe('ja');
   });
@@ -377,7 +381,7 @@ describe('the language store', () => {
 
 describe('new ids after reading the stores', () => {
   it('sort after every stored id, even one from a clock that ran ahead', async () => {
-    const roulettes = new RouletteStore();
+    const roulettes = new RouletteStore(db);
     await roulettes.registerNewRoulette(roulette('2999-01-01 00:00:00.000'));
     await restart();
     await roulettes.getAllRoulette();

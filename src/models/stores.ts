@@ -1,14 +1,19 @@
-// The stores every screen reads and writes through. A store object holds only its box name; the
-// box store owns the open boxes, so screens create store objects freely. Failures reject; the
+// The stores every screen reads and writes through, made once the box store is open and handed
+// to the screens through their services (`Stores`). A store object holds only its box name and
+// the queue of the box store it works on; the box store owns the open boxes. Failures reject; the
 // screens decide what to show. A collection that cannot be read rejects every operation with an
 // UnreadableBoxError (isUnreadableCollection), which an editor can explain to the user.
 import { UnreadableBoxError, type Box, type BoxStore } from '../storage';
 import type { Value } from '../storage/types';
-import { runOnDatabase } from './database';
 import { appIds } from './ids';
 import { copySetUp, Roulette, SavedLanguage, SlotMulti, SlotSingle } from './records';
 
 type SetUp = Roulette | SlotSingle | SlotMulti;
+
+/** Where store operations run: on one box store, one after another (`Database`). */
+export interface StoreQueue {
+  run<T>(operation: (store: BoxStore) => Promise<T>): Promise<T>;
+}
 
 /** Open boxes already known to hold nothing but their collection's records. */
 const checkedBoxes = new WeakSet<Box>();
@@ -16,6 +21,7 @@ const checkedBoxes = new WeakSet<Box>();
 /** What a set-up store does, whatever its record. */
 class SetUpCollection<T extends SetUp> {
   constructor(
+    private readonly queue: StoreQueue,
     readonly boxName: string,
     private readonly type: abstract new (...args: never[]) => T,
   ) {}
@@ -51,7 +57,7 @@ class SetUpCollection<T extends SetUp> {
   }
 
   register(record: T): Promise<void> {
-    return runOnDatabase(async (store) => {
+    return this.queue.run(async (store) => {
       if (!(record instanceof this.type)) throw new TypeError(`Box "${this.boxName}" keeps ${this.type.name} records only.`);
       const box = await this.open(store);
       await box.put(record.id, copySetUp(record));
@@ -60,7 +66,7 @@ class SetUpCollection<T extends SetUp> {
   }
 
   all(): Promise<T[]> {
-    return runOnDatabase(async (store) => {
+    return this.queue.run(async (store) => {
       const box = await this.open(store);
       const records: T[] = [];
       for (let i = 0; i < box.length; i++) records.push(this.record(box.getAt(i)) as T);
@@ -69,18 +75,18 @@ class SetUpCollection<T extends SetUp> {
   }
 
   get(id: string): Promise<T | undefined> {
-    return runOnDatabase(async (store) => this.record((await this.open(store, true)).get(id)));
+    return this.queue.run(async (store) => this.record((await this.open(store, true)).get(id)));
   }
 
   first(): Promise<T | undefined> {
-    return runOnDatabase(async (store) => {
+    return this.queue.run(async (store) => {
       const box = await this.open(store, true);
       return box.isEmpty ? undefined : this.record(box.getAt(0));
     });
   }
 
   delete(record: T): Promise<void> {
-    return runOnDatabase(async (store) => {
+    return this.queue.run(async (store) => {
       const box = await this.open(store);
       // An absent key writes nothing (the box store skips it too; this keeps the file untouched
       // even if it did not).
@@ -90,7 +96,11 @@ class SetUpCollection<T extends SetUp> {
 }
 
 export class RouletteStore {
-  private readonly collection = new SetUpCollection('roulette', Roulette);
+  private readonly collection: SetUpCollection<Roulette>;
+
+  constructor(queue: StoreQueue) {
+    this.collection = new SetUpCollection(queue, 'roulette', Roulette);
+  }
 
   get boxName(): string {
     return this.collection.boxName;
@@ -122,7 +132,11 @@ export class RouletteStore {
 }
 
 export class SlotSingleStore {
-  private readonly collection = new SetUpCollection('slotSingle', SlotSingle);
+  private readonly collection: SetUpCollection<SlotSingle>;
+
+  constructor(queue: StoreQueue) {
+    this.collection = new SetUpCollection(queue, 'slotSingle', SlotSingle);
+  }
 
   get boxName(): string {
     return this.collection.boxName;
@@ -150,7 +164,11 @@ export class SlotSingleStore {
 }
 
 export class SlotMultiStore {
-  private readonly collection = new SetUpCollection('slotMulti', SlotMulti);
+  private readonly collection: SetUpCollection<SlotMulti>;
+
+  constructor(queue: StoreQueue) {
+    this.collection = new SetUpCollection(queue, 'slotMulti', SlotMulti);
+  }
 
   get boxName(): string {
     return this.collection.boxName;
@@ -181,8 +199,10 @@ export class SavedLanguageStore {
   readonly boxName = 'language';
   readonly key = 'id';
 
+  constructor(private readonly queue: StoreQueue) {}
+
   updateSavedLanguage(language: string): Promise<void> {
-    return runOnDatabase(async (store) => {
+    return this.queue.run(async (store) => {
       const box = await store.openBox(this.boxName);
       await box.put(this.key, new SavedLanguage(language));
     });
@@ -190,12 +210,29 @@ export class SavedLanguageStore {
 
   /** The saved language, or "ja" when none is saved. */
   getSavedLanguage(): Promise<SavedLanguage> {
-    return runOnDatabase(async (store) => {
+    return this.queue.run(async (store) => {
       const box = await store.openBox(this.boxName);
       const saved = box.get(this.key);
       return saved instanceof SavedLanguage ? saved : new SavedLanguage('ja');
     });
   }
+}
+
+/** The app's stores, all on one box store. */
+export interface Stores {
+  readonly roulette: RouletteStore;
+  readonly slotSingle: SlotSingleStore;
+  readonly slotMulti: SlotMultiStore;
+  readonly savedLanguage: SavedLanguageStore;
+}
+
+export function storesOn(queue: StoreQueue): Stores {
+  return {
+    roulette: new RouletteStore(queue),
+    slotSingle: new SlotSingleStore(queue),
+    slotMulti: new SlotMultiStore(queue),
+    savedLanguage: new SavedLanguageStore(queue),
+  };
 }
 
 /** Whether a store operation failed because its collection's file holds a record that cannot be

@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import { Listeners } from './listeners';
 
 type Motion =
   | { kind: 'idle' }
@@ -39,9 +40,9 @@ export type MotionSnapshot =
 export class AnimationController {
   private motion_: Motion = { kind: 'idle' };
   private rest = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly motionListeners = new Set<() => void>();
-  private readonly completionListeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
+  private readonly motionListeners = new Listeners();
+  private readonly completionListeners = new Listeners();
   private stopFrames: (() => void) | null = null;
   private disposed = false;
 
@@ -129,7 +130,7 @@ export class AnimationController {
         this.stopFramesIfIdle();
         this.changed();
         resolve();
-        for (const l of [...this.completionListeners]) l();
+        this.completionListeners.notify();
       });
     });
   }
@@ -149,10 +150,7 @@ export class AnimationController {
    * frame. With `motion`, enough to mirror the value without a frame callback.
    */
   addMotionListener(listener: () => void): () => void {
-    this.motionListeners.add(listener);
-    return () => {
-      this.motionListeners.delete(listener);
-    };
+    return this.motionListeners.add(listener);
   }
 
   /**
@@ -160,18 +158,15 @@ export class AnimationController {
    * replaced or reset on the way, and never by `repeat`.
    */
   addCompletionListener(listener: () => void): () => void {
-    this.completionListeners.add(listener);
-    return () => {
-      this.completionListeners.delete(listener);
-    };
+    return this.completionListeners.add(listener);
   }
 
   /** Called at every frame while the value moves, and whenever it is set. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
+    const remove = this.listeners.add(listener);
     this.startFrames();
     return () => {
-      this.listeners.delete(listener);
+      remove();
       if (this.listeners.size === 0) this.stopFramesNow();
     };
   }
@@ -210,12 +205,12 @@ export class AnimationController {
   }
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   /** A motion began, ended or was replaced, or the value was set. */
   private changed(): void {
     this.emit();
-    for (const l of [...this.motionListeners]) l();
+    this.motionListeners.notify();
   }
 }

@@ -8,9 +8,9 @@ import { captureSharedLinks, type SharedLinks } from './launchLink';
 import { BrowserNavigator, browserHistory } from './navigator';
 import { BrowserOrientation, browserOrientationPort } from './orientation';
 import { CryptoRandom } from './random';
-import type { Services } from './services';
+import type { PlatformServices } from './services';
 
-export interface BrowserServices extends Services {
+export interface BrowserServices extends PlatformServices {
   audio: WebAudio;
   navigator: BrowserNavigator;
   dialogs: BrowserDialogHost;

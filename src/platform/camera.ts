@@ -2,6 +2,7 @@
 // camera without insisting on it (a phone or laptop with only a front camera still scans); the
 // frames go to the code detector a few times a second, and every code read is reported. The
 // controller stops the stream's tracks when released: the camera light goes out at once.
+import { Listeners } from './listeners';
 import { codeDetector, type CodeDetector } from './barcodeDetector';
 import type { Clock } from './clock';
 
@@ -59,7 +60,7 @@ function stopTracks(stream: MediaStream): void {
 
 class CameraController implements ScannerController {
   private released = false;
-  private readonly listeners = new Set<(text: string) => void>();
+  private readonly listeners = new Listeners<[text: string]>();
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -71,10 +72,7 @@ class CameraController implements ScannerController {
   }
 
   listen(listener: (text: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   release(): void {
@@ -98,7 +96,7 @@ class CameraController implements ScannerController {
         for (const code of codes) {
           if (this.released) return;
           if (typeof code.rawValue !== 'string' || code.rawValue === '') continue;
-          for (const listener of [...this.listeners]) listener(code.rawValue);
+          this.listeners.notify(code.rawValue);
         }
       }
       if (!this.released) await this.clock.delay(scanInterval);

@@ -1,6 +1,7 @@
 // Modal dialogs over the current screen, rendered through one React portal. The host draws the
 // dimmed backdrop and a plain white card; the content inside the card (title, message, buttons)
 // is the caller's. A tap on the backdrop closes the top dialog, as do Escape and the back action.
+import { Listeners } from './listeners';
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppDialogHost, DialogContent, DialogHost, DialogOptions, ScreenPresence } from './services';
@@ -20,7 +21,7 @@ export interface BackLayers {
 export class BrowserDialogHost implements AppDialogHost {
   private dialogs: readonly OpenDialog[] = [];
   private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly layers?: BackLayers) {}
 
@@ -75,16 +76,13 @@ export class BrowserDialogHost implements AppDialogHost {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   getSnapshot = (): readonly OpenDialog[] => this.dialogs;
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -3,6 +3,7 @@
 // The navigator's own stack is the truth; the history is brought in line with it one traversal
 // at a time, because history.go() is asynchronous and a pushState issued while a traversal is
 // still pending would land on the wrong entry.
+import { Listeners } from './listeners';
 import type { AppNavigator } from './services';
 
 /** The part of window.history and its popstate event the navigator needs (tests hand a fake). */
@@ -69,7 +70,7 @@ export class BrowserNavigator implements AppNavigator {
   private historyDepth = 0;
   /** A traversal started by the navigator is on its way. */
   private traversing = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private snapshot: readonly RouteEntry[] = [];
   private readonly stopListening: () => void;
   private hasRoute: (route: string) => boolean;
@@ -152,10 +153,7 @@ export class BrowserNavigator implements AppNavigator {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   getSnapshot = (): readonly RouteEntry[] => this.snapshot;
@@ -211,7 +209,7 @@ export class BrowserNavigator implements AppNavigator {
       routes.length === this.snapshot.length && routes.every((entry, i) => entry === this.snapshot[i]);
     if (same) return;
     this.snapshot = routes;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** Brings the history's depth in line with the stack's. */

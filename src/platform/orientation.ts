@@ -3,6 +3,7 @@
 // (iOS, a desktop window, a browser tab) the app cannot turn the screen, so when landscape is
 // wanted in a portrait window the root lays the app out rotated by a quarter turn instead:
 // `rotated` tells it when.
+import { Listeners } from './listeners';
 import type { Orientation, OrientationChoice } from './services';
 
 /** The platform's side of orientation (tests hand a fake). */
@@ -61,7 +62,7 @@ export class BrowserOrientation implements Orientation {
   private locked = false;
   private request_ = 0;
   private state: OrientationState = { wanted: null, rotated: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly stopWatching: () => void;
   /** Every choice asked for, in order (read by diagnostics and browser tests). */
   readonly requests: OrientationChoice[] = [];
@@ -91,10 +92,7 @@ export class BrowserOrientation implements Orientation {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   getSnapshot = (): OrientationState => this.state;
@@ -109,6 +107,6 @@ export class BrowserOrientation implements Orientation {
     const rotated = this.wanted === 'landscape' && !this.pending && !this.locked && this.port.isPortraitWindow();
     if (rotated === this.state.rotated && this.wanted === this.state.wanted) return;
     this.state = { wanted: this.wanted, rotated };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,6 +1,8 @@
-// What the screens' state classes receive from the platform layer. Each piece has a browser
-// implementation in this folder; tests hand fakes of the same shape.
+// What the screens' state classes receive: the platform's pieces, each with a browser
+// implementation in this folder, and the stores. Tests hand fakes of the same shape.
 import type { ReactNode } from 'react';
+// Types only: the stores are made by the models once the box store is open.
+import type { Stores } from '../models/stores';
 import type { Clock } from './clock';
 import type { AppInstall } from './install';
 import type { SharedLinks } from './launchLink';
@@ -89,7 +91,8 @@ export interface Orientation {
   request(choice: OrientationChoice): Promise<void>;
 }
 
-export interface Services {
+/** What the platform gives the screens; made at start-up, before the store is opened. */
+export interface PlatformServices {
   clock: Clock;
   random: Random;
   audio: Audio;
@@ -100,4 +103,9 @@ export interface Services {
   install?: AppInstall;
   /** Share links the app was opened with (the browser only). */
   sharedLinks?: SharedLinks;
+}
+
+/** Everything a screen receives: the platform's services and the stores, once the store is open. */
+export interface Services extends PlatformServices {
+  stores: Stores;
 }

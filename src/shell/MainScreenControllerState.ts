@@ -1,6 +1,7 @@
 // The tab shell's state: which of the four tabs is on show. The triple slot tab runs in landscape,
 // the others in portrait; the orientation is asked for on every tap (also of the tab on show), and
 // not at start, so the app opens in whatever way the phone is held until a tab is chosen.
+import { Listeners } from '../platform/listeners';
 import type { Orientation, ScreenPresence } from '../platform/services';
 
 export const tripleSlotTab = 2;
@@ -18,7 +19,7 @@ export interface PushedRoutes {
 
 export class MainScreenControllerState {
   selectedIndex = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly presences = new Map<number, ScreenPresence>();
 
   constructor(
@@ -59,15 +60,12 @@ export class MainScreenControllerState {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   getSnapshot = (): number => this.selectedIndex;
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -4,7 +4,7 @@
 // The navigator must know the route table (`registerRoutes`) before the root is shown.
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
-import { SavedLanguageStore } from '../models';
+import type { Stores } from '../models';
 import type { BrowserServices } from '../platform/browserServices';
 import { DialogHostView } from '../platform/dialogHost';
 import { setDocumentLanguage, setDocumentTitle } from '../platform/documentInfo';
@@ -49,7 +49,8 @@ export function MyApp({
   languageStore,
   afterFirstPaint,
 }: {
-  services: BrowserServices;
+  /** The platform's services and the stores, made once the store is open. */
+  services: BrowserServices & { stores: Stores };
   languageStore?: SavedLanguageSource;
   /** Work that waits until the first screen is up. */
   afterFirstPaint?: () => void;
@@ -60,8 +61,8 @@ export function MyApp({
   // The saved language is read once, right after the first paint; until then the screens are
   // English.
   useEffect(() => {
-    void app.setLanguage(languageStore ?? new SavedLanguageStore());
-  }, [app, languageStore]);
+    void app.setLanguage(languageStore ?? services.stores.savedLanguage);
+  }, [app, languageStore, services.stores]);
 
   useEffect(() => {
     if (!afterFirstPaint) return;

@@ -1,6 +1,7 @@
 // The root's one piece of shared state: the display language. English until the saved language
 // has been read (once, when the root is first shown), then the saved one; the settings tab may
 // change it at any time, and a choice made there before the read has finished wins over it.
+import { Listeners } from '../platform/listeners';
 import type { LanguageCode } from '../ui/AppContext';
 
 export interface SavedLanguageSource {
@@ -16,7 +17,7 @@ export class MyAppState {
   language: LanguageCode = 'en';
   languageApplied = false;
   private chosen = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private markRead: () => void = () => {};
   private readonly read = new Promise<void>((resolve) => (this.markRead = resolve));
 
@@ -46,10 +47,7 @@ export class MyAppState {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   getSnapshot = (): LanguageCode => this.language;
@@ -57,6 +55,6 @@ export class MyAppState {
   private change(code: LanguageCode): void {
     if (code === this.language) return;
     this.language = code;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -2,13 +2,14 @@
 // others once the first screen is painted, or at once when a tab is tapped before then. A screen
 // that has arrived is kept for the app's life; a load that failed (offline before the app was
 // cached) is tried again the next time it is asked for.
+import { Listeners } from '../platform/listeners';
 
 export type ScreenLoader<T> = () => Promise<T>;
 
 export class TabScreens<T> {
   private readonly screens: (T | undefined)[];
   private readonly pending = new Map<number, Promise<T | undefined>>();
-  private readonly listeners = new Set<(index: number) => void>();
+  private readonly listeners = new Listeners<[index: number]>();
 
   /** One loader per tab; undefined where that tab's screen is not built. */
   constructor(private readonly loaders: readonly (ScreenLoader<T> | undefined)[]) {
@@ -44,7 +45,7 @@ export class TabScreens<T> {
         (screen) => {
           this.pending.delete(index);
           this.screens[index] = screen;
-          for (const listener of [...this.listeners]) listener(index);
+          this.listeners.notify(index);
           return screen;
         },
         (error: unknown) => {
@@ -70,9 +71,6 @@ export class TabScreens<T> {
 
   /** Called with a tab's index when its screen has arrived. */
   subscribe(listener: (index: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 }

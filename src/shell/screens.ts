@@ -7,6 +7,15 @@
 // other tabs follow once the first screen is painted (or at once when tapped); pushed screens
 // load on first use. The service worker has them all cached, so this is quick offline too.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  qrRoute,
+  rouletteRoute,
+  rouletteRoutes,
+  settingRoute,
+  slotMultiRoutes,
+  slotSingleRoute,
+  slotSingleRoutes,
+} from '../screens/routeNames';
 import { TabScreens } from './TabScreens';
 
 export interface RouteScreenProps {
@@ -75,19 +84,19 @@ export const tabScreens = new TabScreens<ScreenComponent>([
 
 /** The root's named routes and the screen each one opens. */
 export const routeTable: Readonly<Record<string, string>> = {
-  '/roulette-list': 'RouletteListScreen',
-  '/roulette': 'RouletteScreen',
-  '/edit-roulette': 'RouletteEditScreen',
-  '/roulette-setting': 'RouletteSettingScreen',
-  '/slot-single': 'SlotSingleScreen',
-  '/slot-single-list': 'SlotSingleListScreen',
-  '/edit-slot-single': 'SlotSingleEditScreen',
-  '/slot-single-setting': 'SlotSingleSettingScreen',
-  '/list-slot-multi': 'SlotMultiListScreen',
-  '/edit-slot-multi': 'SlotMultiEditScreen',
-  '/slot-multi-setting': 'SlotMultiSettingSecreen',
-  '/setting': 'SettingScreen',
-  '/qr': 'QRCodeReader',
+  [rouletteRoutes.list]: 'RouletteListScreen',
+  [rouletteRoute]: 'RouletteScreen',
+  [rouletteRoutes.edit]: 'RouletteEditScreen',
+  [rouletteRoutes.setting]: 'RouletteSettingScreen',
+  [slotSingleRoute]: 'SlotSingleScreen',
+  [slotSingleRoutes.list]: 'SlotSingleListScreen',
+  [slotSingleRoutes.edit]: 'SlotSingleEditScreen',
+  [slotSingleRoutes.setting]: 'SlotSingleSettingScreen',
+  [slotMultiRoutes.list]: 'SlotMultiListScreen',
+  [slotMultiRoutes.edit]: 'SlotMultiEditScreen',
+  [slotMultiRoutes.setting]: 'SlotMultiSettingSecreen',
+  [settingRoute]: 'SettingScreen',
+  [qrRoute]: 'QRCodeReader',
 };
 
 function lazyScreen(name: string): LazyExoticComponent<ScreenComponent> | undefined {

@@ -2,7 +2,7 @@
 // after the app has gone: the box files are written and read by the app's own store code in Node,
 // and copied into and out of the origin's private file system by a page of the origin.
 import type { BrowserContext, Page } from 'playwright-core';
-import { openDatabase, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore, type Roulette, type SlotMulti, type SlotSingle } from '../../src/models';
+import { openDatabase, storesOn, type Roulette, type SlotMulti, type SlotSingle, type Stores } from '../../src/models';
 import { MemoryFileDirectory } from '../../src/storage';
 import { baseURL } from './harness';
 
@@ -12,11 +12,11 @@ type SetUp = Roulette | SlotSingle | SlotMulti;
 export type BoxFiles = Record<string, number[]>;
 
 /** The box files that `fill` leaves behind when it writes through the app's own stores (in memory). */
-export async function boxFiles(fill: () => Promise<void>): Promise<BoxFiles> {
+export async function boxFiles(fill: (stores: Stores) => Promise<void>): Promise<BoxFiles> {
   const files = new MemoryFileDirectory();
-  const store = await openDatabase(files, 'documents');
-  await fill();
-  await store.closeAll();
+  const db = await openDatabase(files, 'documents');
+  await fill(storesOn(db));
+  await db.close();
   const out: BoxFiles = {};
   for (const path of files.listFiles()) if (!path.endsWith('.lock')) out[path] = [...files.readFile(path)!];
   return out;
@@ -24,13 +24,13 @@ export async function boxFiles(fill: () => Promise<void>): Promise<BoxFiles> {
 
 /** The box files holding the set-ups (and the saved language). */
 export function setUpFiles(records: readonly SetUp[], language?: 'ja' | 'en'): Promise<BoxFiles> {
-  return boxFiles(async () => {
+  return boxFiles(async (stores) => {
     for (const record of records) {
-      if ('numberOfResult' in record) await new SlotSingleStore().registerNewSlotSingle(record);
-      else if ('additionalTexts' in record) await new SlotMultiStore().registerNewSlotMulti(record);
-      else await new RouletteStore().registerNewRoulette(record);
+      if ('numberOfResult' in record) await stores.slotSingle.registerNewSlotSingle(record);
+      else if ('additionalTexts' in record) await stores.slotMulti.registerNewSlotMulti(record);
+      else await stores.roulette.registerNewRoulette(record);
     }
-    if (language) await new SavedLanguageStore().updateSavedLanguage(language);
+    if (language) await stores.savedLanguage.updateSavedLanguage(language);
   });
 }
 
@@ -86,12 +86,13 @@ export async function readOrigin(context: BrowserContext) {
   const files = await readOriginFiles(page);
   await page.close();
   const memory = new MemoryFileDirectory(Object.fromEntries(Object.entries(files).map(([path, bytes]) => [path, Uint8Array.from(bytes)])));
-  const store = await openDatabase(memory, 'documents');
+  const db = await openDatabase(memory, 'documents');
+  const stores = storesOn(db);
   const result = {
-    roulettes: await new RouletteStore().getAllRoulette(),
-    slotSingles: await new SlotSingleStore().getAllSlotSingle(),
-    slotMultis: await new SlotMultiStore().getAllSlotMulti(),
+    roulettes: await stores.roulette.getAllRoulette(),
+    slotSingles: await stores.slotSingle.getAllSlotSingle(),
+    slotMultis: await stores.slotMulti.getAllSlotMulti(),
   };
-  await store.closeAll();
+  await db.close();
   return result;
 }

@@ -9,16 +9,12 @@ import {
   additionalTexts,
   Roulette,
   RouletteSetting,
-  RouletteStore,
   rouletteItem,
-  SavedLanguageStore,
   SlotMulti,
   SlotMultiSetting,
-  SlotMultiStore,
   slotMultiItem,
   SlotSingle,
   SlotSingleSetting,
-  SlotSingleStore,
   slotItem,
 } from '../../src/models';
 import { baseURL, launchBrowser, phone } from './harness';
@@ -44,19 +40,19 @@ const id = (i: number) => `2024-05-01 12:00:${String(i).padStart(2, '0')}.000000
 
 /** Fifteen set-ups of each game, and the display language. */
 async function fixtures(language: 'ja' | 'en', count = rowCount) {
-  return boxFiles(async () => {
+  return boxFiles(async (stores) => {
     for (let i = 0; i < count; i++) {
-      await new RouletteStore().registerNewRoulette(
+      await stores.roulette.registerNewRoulette(
         new Roulette(id(i), title('ルーレット', i), [rouletteItem('A', 1.0, 0xff6ee8ab), rouletteItem('B', 2.0, 0xffffdc5a)], RouletteSetting.defaults()),
       );
-      await new SlotSingleStore().registerNewSlotSingle(
+      await stores.slotSingle.registerNewSlotSingle(
         new SlotSingle(id(i), title('スロット', i), [slotItem('A', 0xff6ee8ab)], new SlotSingleSetting(25, [false, true], 9), 2, true),
       );
-      await new SlotMultiStore().registerNewSlotMulti(
+      await stores.slotMulti.registerNewSlotMulti(
         new SlotMulti(id(i), title('３連', i), [slotMultiItem('A', 0xff6ee8ab, [0, 1, 2])], new SlotMultiSetting(50, [true, false, false, false, true], 13, true), false, additionalTexts('と', 'で')),
       );
     }
-    await new SavedLanguageStore().updateSavedLanguage(language);
+    await stores.savedLanguage.updateSavedLanguage(language);
   });
 }
 

@@ -6,15 +6,12 @@ import {
   additionalTexts,
   Roulette,
   RouletteSetting,
-  RouletteStore,
   rouletteItem,
   SlotMulti,
   SlotMultiSetting,
-  SlotMultiStore,
   slotMultiItem,
   SlotSingle,
   SlotSingleSetting,
-  SlotSingleStore,
   slotItem,
 } from '../../src/models';
 import { baseURL, launchBrowser, phone, runUntil } from './harness';
@@ -37,14 +34,14 @@ interface Happenings {
 async function storeAll(h: Happenings): Promise<Record<string, number[]>> {
   const setting = <T>(make: (frequency: number, switches: boolean[]) => T, index: number | undefined, count: number) =>
     make(index === undefined ? 0 : 100, index === undefined ? only(-1, count) : only(index, count));
-  return boxFiles(async () => {
-    await new RouletteStore().registerNewRoulette(
+  return boxFiles(async (stores) => {
+    await stores.roulette.registerNewRoulette(
       new Roulette(id, 'ルーレット', labels.map((l, i) => rouletteItem(l, 1, argb[i])), setting((f, s) => new RouletteSetting(f, s, 9), h.roulette, 8)),
     );
-    await new SlotSingleStore().registerNewSlotSingle(
+    await stores.slotSingle.registerNewSlotSingle(
       new SlotSingle(id, 'スロット', labels.map((l, i) => slotItem(l, argb[i])), setting((f, s) => new SlotSingleSetting(f, s, 5), h.slotSingle, 2), 3, false),
     );
-    await new SlotMultiStore().registerNewSlotMulti(
+    await stores.slotMulti.registerNewSlotMulti(
       new SlotMulti(
         id,
         '三連',

@@ -44,7 +44,7 @@ export function useEditorServices() {
   const dialogHost = useScreenDialogs();
   const language = useCurrentLanguage();
   const dialogs = useMemo(() => editorDialogs(dialogHost, language), [dialogHost, language]);
-  return { navigator: services.navigator, orientation: services.orientation, dialogs, language };
+  return { navigator: services.navigator, orientation: services.orientation, stores: services.stores, dialogs, language };
 }
 
 function errorText(error: FieldError, language: LanguageCode): string {

@@ -2,7 +2,6 @@
 // starts a new one.
 import { useId, type ReactElement } from 'react';
 import { a11yTexts, pick, texts } from '../../l10n';
-import { RouletteStore } from '../../models/stores';
 import type { RouteScreenProps } from '../../shell/screens';
 import { useLanguage } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
@@ -14,7 +13,7 @@ import { useScreen } from '../play/useScreenValue';
 export function RouletteEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
   const state = useOnce(() => {
-    const store = new RouletteStore();
+    const store = services.stores.roulette;
     return new RouletteEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewRoulette(r) } });
   });
   return <RouletteEditScreenView state={state} />;

@@ -3,7 +3,6 @@
 // is below.
 import { useEffect, type ReactElement } from 'react';
 import { a11yTexts, pick, texts, type TextPair } from '../../l10n';
-import { SlotMultiStore } from '../../models/stores';
 import type { RouteScreenProps } from '../../shell/screens';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { cssColor } from '../../ui/color';
@@ -20,7 +19,7 @@ export function SlotMultiEditScreen({ argument }: RouteScreenProps): ReactElemen
   const services = useEditorServices();
   const { navigator } = useServices();
   const state = useOnce(() => {
-    const store = new SlotMultiStore();
+    const store = services.stores.slotMulti;
     return new SlotMultiEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewSlotMulti(r) } });
   });
   useEffect(() => navigator.guardBack(() => true), [navigator]);

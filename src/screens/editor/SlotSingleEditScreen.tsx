@@ -1,7 +1,6 @@
 // The single slot editor (route "/edit-slot-single").
 import { useId, type ReactElement } from 'react';
 import { pick, texts } from '../../l10n';
-import { SlotSingleStore } from '../../models/stores';
 import type { RouteScreenProps } from '../../shell/screens';
 import { useLanguage } from '../../ui/AppContext';
 import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices, useOnce } from './EditorView';
@@ -11,7 +10,7 @@ import { useScreen } from '../play/useScreenValue';
 export function SlotSingleEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
   const state = useOnce(() => {
-    const store = new SlotSingleStore();
+    const store = services.stores.slotSingle;
     return new SlotSingleEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewSlotSingle(r) } });
   });
   return <SlotSingleEditScreenView state={state} />;

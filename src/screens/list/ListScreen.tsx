@@ -18,7 +18,7 @@ export function ListScreen<T extends ListedSetUp>({ game }: { game: ListGame<T> 
   const [state] = useState(
     () =>
       new ListScreenState(game, {
-        source: game.source(),
+        source: game.source(services.stores),
         navigator: services.navigator,
         orientation: services.orientation,
         dialogs,

@@ -2,7 +2,8 @@
 // delete through, the editor Create New opens, the confirming button of the delete dialog, and the
 // triple slot's landscape way out.
 import type { AppLocalizations } from '../../l10n';
-import { Roulette, RouletteStore, SlotMulti, SlotMultiStore, SlotSingle, SlotSingleStore } from '../../models';
+import { rouletteRoutes, slotMultiRoutes, slotSingleRoutes } from '../routeNames';
+import { Roulette, SlotMulti, SlotSingle, type Stores } from '../../models';
 
 export type ListedSetUp = Roulette | SlotSingle | SlotMulti;
 
@@ -23,38 +24,35 @@ export interface ListGame<T extends ListedSetUp> {
    * a set-up asks for landscape before the list returns it.
    */
   readonly returnsToLandscape: boolean;
-  source(): SetUpCollectionSource<T>;
+  source(stores: Stores): SetUpCollectionSource<T>;
 }
 
 export const rouletteListGame: ListGame<Roulette> = {
   name: 'roulette',
-  editRoute: '/edit-roulette',
+  editRoute: rouletteRoutes.edit,
   confirmLabel: (l10n) => l10n.decide,
   returnsToLandscape: false,
-  source: () => {
-    const store = new RouletteStore();
+  source: ({ roulette: store }) => {
     return { getAll: () => store.getAllRoulette(), delete: (r) => store.deleteRoulette(r) };
   },
 };
 
 export const slotSingleListGame: ListGame<SlotSingle> = {
   name: 'slotSingle',
-  editRoute: '/edit-slot-single',
+  editRoute: slotSingleRoutes.edit,
   confirmLabel: (l10n) => l10n.delete,
   returnsToLandscape: false,
-  source: () => {
-    const store = new SlotSingleStore();
+  source: ({ slotSingle: store }) => {
     return { getAll: () => store.getAllSlotSingle(), delete: (s) => store.deleteSlotSingle(s) };
   },
 };
 
 export const slotMultiListGame: ListGame<SlotMulti> = {
   name: 'slotMulti',
-  editRoute: '/edit-slot-multi',
+  editRoute: slotMultiRoutes.edit,
   confirmLabel: (l10n) => l10n.decide,
   returnsToLandscape: true,
-  source: () => {
-    const store = new SlotMultiStore();
+  source: ({ slotMulti: store }) => {
     return { getAll: () => store.getAllSlotMulti(), delete: (s) => store.deleteSlotMulti(s) };
   },
 };

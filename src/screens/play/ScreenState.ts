@@ -1,27 +1,32 @@
 // The repaint plumbing every screen state shares: a version that changes at each repaint and the
 // listeners told of it. Views read it through useScreenValue, which re-renders a component only
 // when the part of the state it selects has changed.
+import { Listeners } from '../../platform/listeners';
 
-export class ScreenState {
+/** `F`: the fields a state changes through `update`. */
+export class ScreenState<F extends object = object> {
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private disposed = false;
 
   subscribe = (listener: () => void): (() => void) => {
     if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   /** Changes at every repaint. */
   getSnapshot = (): number => this.version;
 
+  /** Changes the fields `patch` names and repaints, in one call. */
+  update(patch: Partial<F>): void {
+    Object.assign(this, patch);
+    this.notify();
+  }
+
   /** Repaint: every subscribed view checks what it shows. */
   notify(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   get isDisposed(): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../platform/random';
-import { drawFromTable, drawHappening, stageOf, type HappeningTable } from './happenings';
+import { drawFromTable, drawHappening, stageOf, type HappeningKind } from './happenings';
 
 function counts(switches: boolean[], frequency: number, draws = 10_000, seed = 42): Map<number | null, number> {
   const random = new SeededRandom(seed);
@@ -39,7 +39,7 @@ describe('drawHappening', () => {
 });
 
 describe('a table of happenings', () => {
-  const table: HappeningTable = [
+  const table: readonly HappeningKind[] = [
     { name: { ja: '再', en: 'Restart' }, stage: 'afterRunDown' },
     { name: { ja: '確', en: 'Confirm' }, stage: 'atStart' },
   ];

@@ -1,5 +1,6 @@
 // The choice of a spin's happening, the same for every game, and the shape of a game's table of
-// happenings: what each is called and at which stage of a spin it begins.
+// happenings: what each is called, at which stage of a spin it begins, what it does, and what
+// the game must know of it (a property of its entry, never its place in the table).
 import type { TextPair } from '../../l10n';
 import type { Random } from '../../platform/random';
 
@@ -25,12 +26,22 @@ export interface HappeningKind {
   readonly stage: HappeningStage;
 }
 
+/** A game's happening: its kind, its routine, and what it asks of the rest of the spin. */
+export interface Happening<P> extends HappeningKind {
+  /** Takes over the spin at its stage; `play` is what the game lets its happenings touch. */
+  readonly run: (play: P) => Promise<void>;
+  /** For one staged at START: runs once the run-down has ended (the last reel has stopped). */
+  readonly closing?: (play: P) => Promise<void>;
+  /** It fixes the result itself, so the usual step past repeated results is left out. */
+  readonly fixesResult?: boolean;
+}
+
 /** A game's happenings in the order of its `happenings` switches. */
-export type HappeningTable = readonly HappeningKind[];
+export type HappeningTable<P = never> = readonly Happening<P>[];
 
 /** The happening a spin stages, drawn from the set-up's switches for this game's table only. */
 export function drawFromTable(
-  table: HappeningTable,
+  table: readonly HappeningKind[],
   switches: readonly boolean[],
   frequency: number,
   random: Random,
@@ -39,6 +50,6 @@ export function drawFromTable(
 }
 
 /** The stage of the happening at `index`, or null when there is none. */
-export function stageOf(table: HappeningTable, index: number | null): HappeningStage | null {
+export function stageOf(table: readonly HappeningKind[], index: number | null): HappeningStage | null {
   return index === null ? null : (table[index]?.stage ?? null);
 }

@@ -6,6 +6,8 @@ import { a11yTexts, pick } from '../../l10n';
 import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import type { AppNavigator, Services } from '../../platform/services';
+import type { PlayGame } from './PlayGame';
+import type { SetUp } from './SetUpInPlay';
 import { useIsShown, useLanguage, useServices } from '../../ui/AppContext';
 import { AppBar } from '../../ui/appBars';
 import { customText, IconButton } from '../../ui/controls';
@@ -13,38 +15,41 @@ import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
 import { SoundEffects } from '../../ui/SoundEffects';
 import { japaneseFontFamily } from '../../utils/tategaki';
 
-/** What every play screen's state is given from the app's services. */
-export interface PlayDeps {
+/** What every play screen's state is given from the app's services: `store` is the game's own. */
+export interface PlayDeps<Store> {
   clock: Clock;
   random: Random;
   sounds: SoundEffects;
   navigator: AppNavigator;
   isShown: () => boolean;
+  store: Store;
 }
 
 /**
  * The tab's state, made by `make` once the view is up and again only if the services change; it
  * loads its set-up at once and is disposed with the view. `null` until then.
  */
-export function usePlayState<S extends { load(): Promise<void>; dispose(): void }>(
-  make: (deps: PlayDeps, services: Services) => S,
+export function usePlayState<S extends { load(): Promise<void>; dispose(): void }, Store>(
+  game: Pick<PlayGame<SetUp, Store, unknown>, 'store'>,
+  make: (deps: PlayDeps<Store>, services: Services) => S,
 ): S | null {
   const services = useServices();
   const isShown = useIsShown();
   const [state, setState] = useState<S | null>(null);
   useEffect(() => {
-    const deps: PlayDeps = {
+    const deps: PlayDeps<Store> = {
       clock: services.clock,
       random: services.random,
       sounds: new SoundEffects(services.audio),
       navigator: services.navigator,
       isShown,
+      store: game.store(services.stores),
     };
     const screen = make(deps, services);
     setState(screen);
     void screen.load();
     return () => screen.dispose();
-    // `make` is read once per services: a new function at each render makes no new state.
+    // `make` and the game are read once per services: a new function at each render makes no new state.
   }, [services, isShown]);
   return state;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VirtualClock } from '../../platform/clock';
-import { SpinSounds, SpinTicket, startSequence, type PlaySounds } from './spinSounds';
+import { SpinSounds, startSequence, type PlaySounds } from './spinSounds';
+import { SpinTimeline } from './SpinTimeline';
 import { FakeSounds } from './testing/fakes';
 
 describe('spin sounds', () => {
@@ -28,14 +29,14 @@ describe('spin sounds', () => {
   });
 });
 
-describe('the spin ticket', () => {
+describe('the spin timeline', () => {
   it('refuses a second start while one is prepared, and tells old spins apart', () => {
-    const ticket = new SpinTicket();
+    const ticket = new SpinTimeline(new VirtualClock());
     const first = ticket.begin();
     expect(first).toBe(1);
     expect(ticket.isPreparing).toBe(true);
     expect(ticket.begin()).toBe(null);
-    ticket.prepared();
+    ticket.prepared(first!);
     expect(ticket.isCurrent(first!)).toBe(true);
     const second = ticket.begin();
     expect(ticket.isCurrent(first!)).toBe(false);

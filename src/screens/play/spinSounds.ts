@@ -1,6 +1,5 @@
 // Sounds of a play screen that never hold up a spin: a sound that fails to load or start leaves
-// the spin silent, never stuck. Also the sequence every START plays, and the ticket that makes
-// the late steps of a finished spin give up once a new spin has begun.
+// the spin silent, never stuck. Also the sequence every START plays.
 import type { Clock } from '../../platform/clock';
 import { sounds } from '../../ui/SoundEffects';
 
@@ -60,40 +59,4 @@ export async function startSequence(spinSounds: SpinSounds, clock: Clock, before
   await clock.delay(500);
   beforeDrumRoll?.();
   await spinSounds.play(sounds.drumroll, true);
-}
-
-/**
- * Counts the spins of a screen and guards their start. While a start sequence runs, a second
- * START is refused; a step of a spin holding an old ticket knows a newer spin has begun.
- */
-export class SpinTicket {
-  private count = 0;
-  private preparing = false;
-
-  /** A start sequence is running: the flags still read idle, but START must not begin another. */
-  get isPreparing(): boolean {
-    return this.preparing;
-  }
-
-  /** The ticket of the latest spin (0 before the first). */
-  get current(): number {
-    return this.count;
-  }
-
-  /** Begins preparing a new spin and returns its ticket, or null while one is being prepared. */
-  begin(): number | null {
-    if (this.preparing) return null;
-    this.preparing = true;
-    return ++this.count;
-  }
-
-  /** The start sequence has ended (or failed): START may be tapped again once the flags allow. */
-  prepared(): void {
-    this.preparing = false;
-  }
-
-  /** Whether `ticket` still belongs to the latest spin. */
-  isCurrent(ticket: number): boolean {
-    return ticket === this.count;
-  }
 }

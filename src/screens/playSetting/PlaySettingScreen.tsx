@@ -16,7 +16,7 @@ export function PlaySettingScreen<T extends PlaySetUp>({ game }: { game: PlaySet
   const [state] = useState(
     () =>
       new PlaySettingScreenState(game, argument, {
-        store: game.writer(),
+        store: game.writer(services.stores),
         navigator: services.navigator,
         orientation: services.orientation,
       }),

@@ -12,6 +12,7 @@ import {
   SlotSingle,
   SlotSingleSetting,
   slotItem,
+  storesOn,
 } from '../../models';
 import { MemoryFileDirectory } from '../../storage';
 import type { OrientationChoice } from '../../platform/services';
@@ -257,7 +258,7 @@ describe('Decide', () => {
   it('stores values that read back with their kinds', async () => {
     const files = new MemoryFileDirectory();
     const db = await openDatabase(files, 'documents');
-    const writer = slotMultiSettingGame.writer();
+    const writer = slotMultiSettingGame.writer(storesOn(db));
     let written: Promise<void> | undefined;
     const store = { register: (slot: SlotMulti) => (written = writer.register(slot)) };
     const state = new PlaySettingScreenState(slotMultiSettingGame, multi(), { ...fakes.deps(), store });
@@ -266,12 +267,12 @@ describe('Decide', () => {
     fakes.finishOrientation();
     await decided;
     await written;
-    await db.closeAll();
+    await db.close();
     const again = await openDatabase(files.restart(), 'documents');
-    const [back] = await new SlotMultiStore().getAllSlotMulti();
+    const [back] = await new SlotMultiStore(again).getAllSlotMulti();
     expect(back.setting).toEqual(new SlotMultiSetting(25, [true, false, true, false, false], 13, true));
     expect(back.additionalTexts).toEqual(additionalTexts('L', 'R'));
-    await again.closeAll();
+    await again.close();
   });
 });
 

@@ -5,13 +5,11 @@ import { happeningNames, type TextPair } from '../../l10n';
 import {
   Roulette,
   RouletteSetting,
-  RouletteStore,
   SlotMulti,
   SlotMultiSetting,
-  SlotMultiStore,
   SlotSingle,
   SlotSingleSetting,
-  SlotSingleStore,
+  type Stores,
 } from '../../models';
 
 export type PlaySetUp = Roulette | SlotSingle | SlotMulti;
@@ -48,7 +46,7 @@ export interface PlaySettingGame<T extends PlaySetUp> {
   tripleSlotOf(setUp: T): boolean;
   /** The set-up with the same id, title, items and game fields, and the new settings. */
   withSetting(setUp: T, setting: ChosenSetting): T;
-  writer(): SetUpWriter<T>;
+  writer(stores: Stores): SetUpWriter<T>;
 }
 
 const frequencyChoices = [0, 25, 50, 75, 100] as const;
@@ -65,8 +63,7 @@ export const rouletteSettingGame: PlaySettingGame<Roulette> = {
   tripleSlotOf: () => false,
   withSetting: (r, s) =>
     new Roulette(r.id, r.title, r.items, new RouletteSetting(s.happeningFrequency, s.happenings, s.stopTime)),
-  writer: () => {
-    const store = new RouletteStore();
+  writer: ({ roulette: store }) => {
     return { register: (r) => store.registerNewRoulette(r) };
   },
 };
@@ -90,8 +87,7 @@ export const slotSingleSettingGame: PlaySettingGame<SlotSingle> = {
       slot.numberOfResult,
       slot.notAllowSameResult,
     ),
-  writer: () => {
-    const store = new SlotSingleStore();
+  writer: ({ slotSingle: store }) => {
     return { register: (slot) => store.registerNewSlotSingle(slot) };
   },
 };
@@ -115,8 +111,7 @@ export const slotMultiSettingGame: PlaySettingGame<SlotMulti> = {
       slot.notAllowSameResult,
       slot.additionalTexts,
     ),
-  writer: () => {
-    const store = new SlotMultiStore();
+  writer: ({ slotMulti: store }) => {
     return { register: (slot) => store.registerNewSlotMulti(slot) };
   },
 };

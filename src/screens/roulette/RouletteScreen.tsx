@@ -5,7 +5,6 @@
 // frame.
 import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { a11yTexts, pick } from '../../l10n';
-import { RouletteStore } from '../../models/stores';
 import { devicePixelRatio } from '../../platform/display';
 import { mirrorMotion } from '../../platform/motion';
 import { useLanguage } from '../../ui/AppContext';
@@ -17,10 +16,11 @@ import { BlackOverlayView } from '../play/BlackOverlayView';
 import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
+import { rouletteGame } from './rouletteGame';
 import { Animation, RouletteScreenState } from './RouletteScreenState';
 
 export function RouletteScreen(): ReactElement {
-  const state = usePlayState((deps) => new RouletteScreenState({ ...deps, store: new RouletteStore() }));
+  const state = usePlayState(rouletteGame, (deps) => new RouletteScreenState(deps));
   if (!state) return <PlayPlaceholder />;
   return <RouletteScreenView state={state} />;
 }

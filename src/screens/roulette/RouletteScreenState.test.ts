@@ -3,7 +3,7 @@ import type { Roulette } from '../../models/records';
 import { VirtualClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
 import { sectorIndexAt } from '../../utils/wheelGeometry';
-import { FakeNavigator, FakeSounds, FakeStore, colors, items, only, roulette } from './fakes';
+import { FakeNavigator, FakeSounds, FakeStore, colors, items, only, roulette } from './testing/fakes';
 import { RouletteScreenState, routes, runDownCycle, speedTable } from './RouletteScreenState';
 
 async function setup(stored: Roulette[] = [], options: { loadMs?: number; seed?: number } = {}) {

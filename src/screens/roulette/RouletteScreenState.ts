@@ -3,84 +3,33 @@
 // play settings and the list. Everything it waits on comes through its constructor; the pieces
 // every game shares (repaint, the set-up in play, sounds, the happening choice, the black overlay)
 // are those of ../play.
-import { newId } from '../../models/ids';
-import { colorOf, labelOf, rouletteItem, templateColors, type Item } from '../../models/items';
-import { Roulette, RouletteSetting } from '../../models/records';
+import { colorOf, labelOf, type Item } from '../../models/items';
+import { Roulette } from '../../models/records';
 import { AnimationController } from '../../platform/AnimationController';
-import type { Clock } from '../../platform/clock';
-import type { Random } from '../../platform/random';
-import type { AppNavigator } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
-import { BlackOverlay } from '../play/BlackOverlay';
-import { drawFromTable, stageOf } from '../play/happenings';
+import type { PlayStateDeps } from '../play/PlayGame';
 import { PlayScreenState } from '../play/PlayScreenState';
-import { SetUpInPlay } from '../play/SetUpInPlay';
-import { SpinSounds, SpinTicket, startSequence, type PlaySounds } from '../play/spinSounds';
-import { Animation, fullSpeedCycle, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
-import {
-  happening1,
-  happening2,
-  happening3,
-  happening4,
-  happening5,
-  happening6,
-  happening7Next,
-  happening8Next,
-  resultSound,
-  rouletteHappenings,
-  type RouletteStage,
-} from './rouletteHappenings';
+import { startSequence, type PlaySounds } from '../play/spinSounds';
+import { Animation, fullSpeedCycle, rawRatio, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
+import { rouletteGame, type RouletteSource } from './rouletteGame';
+import { resultSound, type RouletteFields, type RoulettePlay, type RouletteStage } from './rouletteHappenings';
 import type { WheelPicture } from '../../utils/wheelPainter';
 import { drawnRatios, sectorAngles as anglesOf, sectorIndexAt } from '../../utils/wheelGeometry';
 
-/** The store operations the screen reads through. */
-export interface RouletteSource {
-  getFirstRoulette(): Promise<Roulette | undefined>;
-  getRoulette(id: string): Promise<Roulette | undefined>;
-}
+export type { RouletteSource } from './rouletteGame';
 
 /** The two players of the screen (the main player and the second, drum-roll player). */
 export type RouletteSounds = PlaySounds;
 
-export interface RouletteScreenDeps {
-  clock: Clock;
-  random: Random;
-  store: RouletteSource;
-  sounds: RouletteSounds;
-  navigator: Pick<AppNavigator, 'push'>;
-  /** Whether the tab is the one the user sees (default: always). */
-  isShown?: () => boolean;
-}
+export type RouletteScreenDeps = PlayStateDeps<RouletteSource>;
 
 export { Animation, fullSpeedCycle, restCycle, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
 export { rouletteHappenings } from './rouletteHappenings';
+export { placeholderRoulette } from './rouletteGame';
 
-export const routes = {
-  edit: '/edit-roulette',
-  setting: '/roulette-setting',
-  list: '/roulette-list',
-} as const;
+export const routes = rouletteGame.routes;
 
-/** The set-up played until the stored one is loaded, or for good when none is stored. */
-export function placeholderRoulette(): Roulette {
-  return new Roulette(
-    newId(),
-    'ルーレット１',
-    templateColors.map((color) => rouletteItem('アイテム', 1.0, color)),
-    RouletteSetting.defaults(),
-  );
-}
-
-/** The raw "ratio" of an item; anything but a number is NaN, which the wheel treats as damage. */
-function rawRatio(item: Item): number {
-  const value = item.get('ratio');
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  return Number.NaN;
-}
-
-export class RouletteScreenState extends PlayScreenState<Roulette> {
-  /** The set-up in play, with the items a happening put in its place until the next START. */
+export class RouletteScreenState extends PlayScreenState<Roulette, RouletteSource, RouletteStage, RouletteFields> implements RoulettePlay, RouletteFields {
   roulette: Roulette;
   itemTexts: readonly string[] = [];
   subItemTexts: readonly string[] = [];
@@ -93,7 +42,6 @@ export class RouletteScreenState extends PlayScreenState<Roulette> {
   resultText = '';
   isRolling = false;
   isStopping = false;
-  happeningIndex: number | null = null;
   subExit: Animation = Animation.drop;
   showSubPointer = true;
   spinDirection: 1 | -1 = 1;
@@ -104,36 +52,13 @@ export class RouletteScreenState extends PlayScreenState<Roulette> {
   readonly _subController: AnimationController;
   readonly _secondController: AnimationController;
 
-  private readonly clock: Clock;
-  private readonly random: Random;
   private readonly store: RouletteSource;
-  protected readonly sounds: SpinSounds;
-  protected readonly overlay: BlackOverlay;
-  protected readonly inPlay: SetUpInPlay<Roulette>;
-  /**
-   * Guards START while it prepares, and tells the spins apart. A spin hands the button back before
-   * its closing sounds; once START begins the next spin, those sounds are skipped, so they neither
-   * cut its drum roll nor announce a result over it.
-   */
-  private readonly spins = new SpinTicket();
   /** What the happenings work on. */
   private readonly stage: RouletteStage;
 
   constructor(deps: RouletteScreenDeps) {
-    super();
-    this.clock = deps.clock;
-    this.random = deps.random;
+    super(rouletteGame, deps);
     this.store = deps.store;
-    this.sounds = new SpinSounds(deps.sounds);
-    this.overlay = new BlackOverlay({ clock: deps.clock, play: (a) => this.sounds.playInBackground(a), repaint: () => this.notify() });
-    this.inPlay = new SetUpInPlay({
-      placeholder: placeholderRoulette,
-      kind: Roulette,
-      source: { first: () => deps.store.getFirstRoulette(), get: (id) => deps.store.getRoulette(id) },
-      navigator: deps.navigator,
-      routes,
-      isShown: deps.isShown,
-    });
     this._controller = new AnimationController(deps.clock, fullSpeedCycle);
     this._subController = new AnimationController(deps.clock, fullSpeedCycle);
     this._secondController = new AnimationController(deps.clock, 2000);
@@ -143,6 +68,9 @@ export class RouletteScreenState extends PlayScreenState<Roulette> {
       clock: deps.clock,
       random: deps.random,
       sounds: this.sounds,
+      // A spin hands the button back before its closing sounds; once START begins the next
+      // spin, those sounds are skipped, so they neither cut its drum roll nor announce a result
+      // over it.
       spins: this.spins,
       overlay: this.overlay,
       repeatWheels: () => this.repeatWheels(),
@@ -153,6 +81,10 @@ export class RouletteScreenState extends PlayScreenState<Roulette> {
     this.initialSetting();
   }
 
+  protected get happeningPlay(): RouletteStage {
+    return this.stage;
+  }
+
   /** The items of the set-up as it came into play, for when the store cannot give them back. */
   private get ownItems(): readonly Item[] {
     return this.inPlay.setUp.items;
@@ -160,7 +92,6 @@ export class RouletteScreenState extends PlayScreenState<Roulette> {
 
   /** Releases the players and the controllers when the screen closes. */
   override dispose(): void {
-    this.sounds.release();
     this._controller.dispose();
     this._subController.dispose();
     this._secondController.dispose();
@@ -249,7 +180,8 @@ export class RouletteScreenState extends PlayScreenState<Roulette> {
   }
 
   private async start(): Promise<void> {
-    if (this.isStopping || this.spins.begin() === null) return;
+    const spin = this.isStopping ? null : this.spins.begin();
+    if (spin === null) return;
     try {
       await startSequence(this.sounds, this.clock, () => {
         this.sectorOverlap = 0;
@@ -263,44 +195,30 @@ export class RouletteScreenState extends PlayScreenState<Roulette> {
       this._subController.reset();
       if (this.itemsReplaced) await this.reloadItems();
       this.repeatWheels();
-      this.isRolling = true;
-      this.resultText = '';
-      this.notify();
+      this.update({ isRolling: true, resultText: '' });
     } finally {
-      this.spins.prepared();
+      this.spins.prepared(spin);
     }
-    const index = this.getHappeningIndex();
-    this.happeningIndex = index;
-    if (index !== null && stageOf(rouletteHappenings, index) === 'atStart') {
-      this.isRolling = false;
-      this.isStopping = true;
-      this.notify();
-      await this.makeHappening(index);
+    this.happeningIndex = this.getHappeningIndex();
+    const happening = this.happening;
+    if (happening?.stage === 'atStart') {
+      this.update({ isRolling: false, isStopping: true });
+      await this.runHappening(happening.run);
     }
   }
 
   /** After a happening replaced the items in memory: the stored labels and colours come back. */
   private async reloadItems(): Promise<void> {
-    let stored: Roulette | undefined;
-    try {
-      stored = await this.store.getRoulette(this.roulette.id);
-    } catch {
-      stored = undefined;
-    }
-    // Gone from the store (deleted from the list meanwhile): the set-up's own items still are.
-    const items = stored ? stored.items : this.ownItems;
+    const items = await this.storedItems();
     const r = this.roulette;
+    const labels = items.map(labelOf);
+    const colors = items.map(colorOf);
     this.roulette = new Roulette(r.id, r.title, [...items], r.setting);
-    this.itemTexts = items.map(labelOf);
-    this.subItemTexts = this.itemTexts;
-    this.itemColors = items.map(colorOf);
-    this.subItemColors = this.itemColors;
+    Object.assign(this, { itemTexts: labels, subItemTexts: labels, itemColors: colors, subItemColors: colors });
   }
 
   private async stop(): Promise<void> {
-    this.isRolling = false;
-    this.isStopping = true;
-    this.notify();
+    this.update({ isRolling: false, isStopping: true });
     await this.sounds.play(sounds.switch);
     const key = speedTableKey(this.roulette.setting.stopTime);
     const q = speedTable.get(key)!;
@@ -312,50 +230,25 @@ export class RouletteScreenState extends PlayScreenState<Roulette> {
       this.repeatWheels();
       await this.clock.delay(runDownStep);
     }
-    const index = this.happeningIndex;
-    if (index !== null && stageOf(rouletteHappenings, index) === 'afterRunDown') await this.makeHappening(index);
+    const happening = this.happening;
+    if (happening?.stage === 'afterRunDown') await this.runHappening(happening.run);
     else await this.normal();
   }
 
+  /** The end of a run-down without a happening of its own: the result, or a happening's closing. */
   async normal(): Promise<void> {
     const spin = this.spins.current;
     this.stopWheels();
-    if (this.happeningIndex === 7) return this.happening8Next();
-    if (this.happeningIndex === 6) return this.happening7Next();
-    this.resultText = this.getResultValue(this.angleOnShow());
-    this.isStopping = false;
-    this.notify();
+    const closing = this.happening?.closing;
+    if (closing) return this.runHappening(closing);
+    this.update({ resultText: this.getResultValue(this.angleOnShow()), isStopping: false });
     await resultSound(this.stage, spin, this.happeningIndex === null ? sounds.resultNormal : sounds.resultHappening, true);
   }
 
   // ---- happenings ----------------------------------------------------------------------------
 
-  /** Among the switched-on happenings one is drawn; it is staged with the set-up's frequency. */
-  getHappeningIndex(): number | null {
-    const setting = this.roulette.setting;
-    if (this.roulette.items.length === 0) return null;
-    return drawFromTable(rouletteHappenings, setting.happenings, setting.happeningFrequency, this.random);
-  }
-
-  async makeHappening(index: number): Promise<void> {
-    switch (index) {
-      case 0:
-        return this.happening1();
-      case 1:
-        return this.happening2();
-      case 2:
-        return this.happening3();
-      case 3:
-        return this.happening4();
-      case 4:
-        return this.happening5();
-      case 5:
-        return this.happening6();
-      case 6:
-        return this.happening7();
-      case 7:
-        return this.happening8();
-    }
+  override getHappeningIndex(): number | null {
+    return this.roulette.items.length === 0 ? null : super.getHappeningIndex();
   }
 
   /**
@@ -386,61 +279,17 @@ export class RouletteScreenState extends PlayScreenState<Roulette> {
     return (this.subAway ? this._controller : this._subController).value;
   }
 
-  /** Slide: the wheel slips on by one unit of ratio to the next item. */
-  happening1(): Promise<void> {
-    return happening1(this.stage);
-  }
-
-  /** Restart: full speed again for 6 s, then an abrupt stop. */
-  happening2(): Promise<void> {
-    return happening2(this.stage);
-  }
-
-  /** Change: in the dark the wheel turns to another item. */
-  happening3(): Promise<void> {
-    return happening3(this.stage);
-  }
-
-  /** Change 2: the top wheel drops away and shows the main wheel at another angle. */
-  happening4(): Promise<void> {
-    return happening4(this.stage);
-  }
-
-  /** Confirm: right after START, in the dark, every sector becomes one drawn item. */
-  happening5(): Promise<void> {
-    return happening5(this.stage);
-  }
-
-  /** Confirm 2: right after START the top wheel flies off, uncovering a wheel of one item. */
-  happening6(): Promise<void> {
-    return happening6(this.stage);
-  }
-
-  happening7(): Promise<void> {
-    return this.happening5();
-  }
-
-  happening8(): Promise<void> {
-    return this.happening6();
-  }
-
-  /** Change & Confirm, after the run-down: in the dark the settled item turns into another. */
-  happening7Next(): Promise<void> {
-    return happening7Next(this.stage);
-  }
-
-  /** Change & Confirm 2, after the run-down: the top wheel, now the settled item, drops away. */
-  happening8Next(): Promise<void> {
-    return happening8Next(this.stage);
-  }
-
-  /** The items of the stored set-up; the set-up's own items when the store cannot give them. */
+  /**
+   * The items of the stored set-up; the set-up's own when the store cannot give them (it failed,
+   * or the set-up was deleted from the list meanwhile).
+   */
   private async storedItems(): Promise<readonly Item[]> {
     try {
       const stored = await this.store.getRoulette(this.roulette.id);
       if (stored) return stored.items;
-    } catch {
-      // fall through to the items the set-up came with
+    } catch (error) {
+      // The wheel goes on with the items it came with; the reason is kept for whoever looks.
+      console.warn('Stored items not read:', error);
     }
     return this.ownItems;
   }

@@ -3,7 +3,7 @@ import type { Roulette } from '../../models/records';
 import { VirtualClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
 import { sectorIndexAt } from '../../utils/wheelGeometry';
-import { FakeNavigator, FakeSounds, FakeStore, colors, items, only, roulette } from './fakes';
+import { FakeNavigator, FakeSounds, FakeStore, colors, items, only, roulette } from './testing/fakes';
 import { Animation, RouletteScreenState } from './RouletteScreenState';
 
 const five = ['A', 'B', 'C', 'D', 'E'];

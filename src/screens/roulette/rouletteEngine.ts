@@ -1,5 +1,6 @@
-// The roulette's run-down without time or screen: the pace of each 100 ms step after STOP, and
-// how the sub wheel leaves when a happening sends it away.
+// The roulette's run-down without time or screen: the pace of each 100 ms step after STOP, how
+// the sub wheel leaves when a happening sends it away, and how an item's weight is read.
+import type { Item } from '../../models/items';
 
 /** How the sub wheel leaves when a happening sends it away. */
 export enum Animation {
@@ -43,4 +44,12 @@ export function runDownCycle(i: number, steps: number, q: readonly number[]): nu
     }
   }
   return i * q[k] + fullSpeedCycle;
+}
+
+/** The raw "ratio" of an item; anything but a number is NaN, which the wheel treats as damage. */
+export function rawRatio(item: Item): number {
+  const value = item.get('ratio');
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  return Number.NaN;
 }

@@ -1,6 +1,6 @@
 // The roulette's eight happenings: the table of them with the stage each takes over a spin at,
 // and their routines. A routine works on the screen's state through the stage the screen hands
-// it; the screen's own methods (happening1 … happening8Next) are the names the game uses.
+// it (`RoulettePlay`: what the routines may read and change of the screen, and nothing more).
 import { happeningTexts } from '../../l10n';
 import { colorOf, labelOf, rouletteItem, type Item } from '../../models/items';
 import { Roulette } from '../../models/records';
@@ -8,32 +8,52 @@ import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';
 import { singleItemOverlap } from '../../utils/wheelGeometry';
+import type { AnimationController } from '../../platform/AnimationController';
 import type { BlackOverlay } from '../play/BlackOverlay';
 import type { HappeningTable } from '../play/happenings';
-import type { SpinSounds, SpinTicket } from '../play/spinSounds';
+import type { SpinSounds } from '../play/spinSounds';
+import type { SpinTimeline } from '../play/SpinTimeline';
 import { Animation, fullSpeedCycle } from './rouletteEngine';
-import type { RouletteScreenState } from './RouletteScreenState';
 
-/** In the order of the switches; the last two begin right after START and come back once the
- *  run-down has ended. */
-export const rouletteHappenings: HappeningTable = [
-  { name: happeningTexts.slide, stage: 'afterRunDown' },
-  { name: happeningTexts.restart, stage: 'afterRunDown' },
-  { name: happeningTexts.change, stage: 'afterRunDown' },
-  { name: happeningTexts.change2, stage: 'afterRunDown' },
-  { name: happeningTexts.confirm, stage: 'atStart' },
-  { name: happeningTexts.confirm2, stage: 'atStart' },
-  { name: happeningTexts.changeAndConfirm, stage: 'atStart' },
-  { name: happeningTexts.changeAndConfirm2, stage: 'atStart' },
-];
+/** What the happenings change of the roulette's state, each through one `update`. */
+export interface RouletteFields {
+  /** The set-up in play, with the items a happening put in its place until the next START. */
+  roulette: Roulette;
+  itemTexts: readonly string[];
+  subItemTexts: readonly string[];
+  itemColors: readonly number[];
+  subItemColors: readonly number[];
+  resultText: string;
+  isRolling: boolean;
+  isStopping: boolean;
+  subExit: Animation;
+  showSubPointer: boolean;
+  spinDirection: 1 | -1;
+  sectorOverlap: number;
+  itemsReplaced: boolean;
+}
+
+/** The screen as its happenings see it. */
+export interface RoulettePlay extends Readonly<RouletteFields> {
+  readonly ratios: readonly number[];
+  readonly _controller: AnimationController;
+  readonly _subController: AnimationController;
+  readonly _secondController: AnimationController;
+  update(patch: Partial<RouletteFields>): void;
+  notify(): void;
+  getResultValue(value: number): string;
+  blackOut(): Promise<void>;
+  removeBlackOut(): Promise<void>;
+  resetSpeed(): void;
+}
 
 /** What the routines use of the screen: its state, and the parts it keeps to itself. */
 export interface RouletteStage {
-  readonly screen: RouletteScreenState;
+  readonly screen: RoulettePlay;
   readonly clock: Clock;
   readonly random: Random;
   readonly sounds: SpinSounds;
-  readonly spins: SpinTicket;
+  readonly spins: SpinTimeline;
   readonly overlay: BlackOverlay;
   /** Both wheels turn on from one reading of the clock. */
   repeatWheels(): void;
@@ -45,13 +65,26 @@ export interface RouletteStage {
   storedItems(): Promise<readonly Item[]>;
 }
 
-/** Slide: the wheel slips on by one unit of ratio to the next item. */
-export async function happening1(s: RouletteStage): Promise<void> {
-  const { screen } = s;
+/** How Slide, Restart and Change begin: the wheels stand and fall silent for a second. Returns
+ *  the spin's ticket. */
+async function halt(s: RouletteStage): Promise<number> {
   const spin = s.spins.current;
   s.stopWheels();
   s.sounds.stop();
   await s.clock.delay(1000);
+  return spin;
+}
+
+/** The label under the pointer becomes the result, and its sound follows (see `resultSound`). */
+async function showResult(s: RouletteStage, spin: number, cutSounds: boolean): Promise<void> {
+  s.screen.update({ resultText: s.screen.getResultValue(s.angleOnShow()), isStopping: false });
+  await resultSound(s, spin, sounds.resultHappening, cutSounds);
+}
+
+/** Slide: the wheel slips on by one unit of ratio to the next item. */
+export async function happening1(s: RouletteStage): Promise<void> {
+  const { screen } = s;
+  const spin = await halt(s);
   const sum = screen.ratios.reduce((a, b) => a + b, 0);
   const v = screen._controller.value;
   await s.sounds.play(sounds.deviate);
@@ -61,8 +94,7 @@ export async function happening1(s: RouletteStage): Promise<void> {
     screen._controller.value = t;
   } else {
     await Promise.all([screen._controller.animateTo(0, 300), screen._subController.animateTo(0, 300)]);
-    screen.spinDirection = -1;
-    screen.notify();
+    screen.update({ spinDirection: -1 });
     await Promise.all([screen._controller.animateTo(-t, 300), screen._subController.animateTo(-t, 300)]);
     // Ratios adding up to less than 1 slide more than a turn; the same angle within one turn
     // keeps the reading (which expects 0–1) right.
@@ -72,19 +104,13 @@ export async function happening1(s: RouletteStage): Promise<void> {
       screen._subController.value = rest;
     }
   }
-  screen.resultText = screen.getResultValue(s.angleOnShow());
-  screen.isStopping = false;
-  screen.notify();
-  await resultSound(s, spin, sounds.resultHappening, false);
+  await showResult(s, spin, false);
 }
 
 /** Restart: full speed again for 6 s, then an abrupt stop. */
 export async function happening2(s: RouletteStage): Promise<void> {
   const { screen } = s;
-  const spin = s.spins.current;
-  s.stopWheels();
-  s.sounds.stop();
-  await s.clock.delay(1000);
+  const spin = await halt(s);
   screen._controller.duration = fullSpeedCycle;
   screen._subController.duration = fullSpeedCycle;
   s.sounds.playInBackground(sounds.restart);
@@ -93,10 +119,7 @@ export async function happening2(s: RouletteStage): Promise<void> {
   s.sounds.playInBackground(sounds.drumroll);
   await s.clock.delay(5000);
   s.stopWheels();
-  screen.resultText = screen.getResultValue(s.angleOnShow());
-  screen.isStopping = false;
-  screen.notify();
-  await resultSound(s, spin, sounds.resultHappening, false);
+  await showResult(s, spin, false);
 }
 
 /** A new angle whose reading differs from `old`, tried up to 100 more times. */
@@ -112,19 +135,14 @@ function redraw(s: RouletteStage, old: string, set: (r: number) => void): void {
 /** Change: in the dark the wheel turns to another item. */
 export async function happening3(s: RouletteStage): Promise<void> {
   const { screen } = s;
-  const spin = s.spins.current;
-  s.stopWheels();
-  s.sounds.stop();
-  await s.clock.delay(1000);
+  const spin = await halt(s);
   await screen.blackOut();
   const old = screen.getResultValue(screen._controller.value);
   redraw(s, old, (r) => {
     screen._controller.value = r;
     screen._subController.value = r;
   });
-  screen.resultText = screen.getResultValue(s.angleOnShow());
-  screen.isStopping = false;
-  screen.notify();
+  screen.update({ resultText: screen.getResultValue(s.angleOnShow()), isStopping: false });
   await screen.removeBlackOut();
   await resultSound(s, spin, sounds.resultHappening, true);
 }
@@ -134,7 +152,7 @@ export async function happening4(s: RouletteStage): Promise<void> {
   const { screen } = s;
   const spin = s.spins.current;
   s.sounds.stop();
-  screen.subExit = Animation.drop;
+  screen.update({ subExit: Animation.drop });
   s.stopWheels();
   const old = screen.getResultValue(screen._controller.value);
   redraw(s, old, (r) => {
@@ -147,49 +165,41 @@ export async function happening4(s: RouletteStage): Promise<void> {
 /** Confirm: right after START, in the dark, every sector becomes one drawn item. */
 export async function happening5(s: RouletteStage): Promise<void> {
   const { screen } = s;
-  screen.itemsReplaced = true;
+  screen.update({ itemsReplaced: true });
   await s.clock.delay(2000);
   await screen.blackOut();
   const x = drawItem(s);
   if (x) {
     const filled = fill(s, x, screen.roulette.items.length);
-    replaceItems(s, filled.items);
-    screen.itemTexts = filled.labels;
-    screen.subItemTexts = filled.labels;
-    screen.itemColors = filled.colors;
-    screen.subItemColors = filled.colors;
+    screen.update({
+      roulette: withItems(screen.roulette, filled.items),
+      itemTexts: filled.labels,
+      subItemTexts: filled.labels,
+      itemColors: filled.colors,
+      subItemColors: filled.colors,
+    });
   }
-  screen.sectorOverlap = singleItemOverlap;
-  screen.notify();
-  screen.isStopping = false;
-  screen.isRolling = true;
-  screen.notify();
+  screen.update({ sectorOverlap: singleItemOverlap });
+  screen.update({ isStopping: false, isRolling: true });
   await screen.removeBlackOut();
 }
 
 /** Confirm 2: right after START the top wheel flies off, uncovering a wheel of one item. */
 export async function happening6(s: RouletteStage): Promise<void> {
   const { screen } = s;
-  screen.subExit = Animation.fly;
+  screen.update({ subExit: Animation.fly });
   await s.clock.delay(2000);
-  screen.showSubPointer = false;
-  screen.notify();
+  screen.update({ showSubPointer: false });
   s.sounds.playInBackground(sounds.confirmResult);
   void screen._secondController.forward();
-  screen.itemsReplaced = true;
   const x = drawItem(s);
-  if (x) {
-    const filled = fill(s, x, screen.roulette.items.length);
-    replaceItems(s, filled.items);
-    screen.itemTexts = filled.labels;
-    screen.itemColors = filled.colors;
-  }
-  screen.notify();
+  const filled = x ? fill(s, x, screen.roulette.items.length) : undefined;
+  screen.update({
+    itemsReplaced: true,
+    ...(filled && { roulette: withItems(screen.roulette, filled.items), itemTexts: filled.labels, itemColors: filled.colors }),
+  });
   await s.clock.delay(2000);
-  screen.sectorOverlap = singleItemOverlap;
-  screen.isStopping = false;
-  screen.isRolling = true;
-  screen.notify();
+  screen.update({ sectorOverlap: singleItemOverlap, isStopping: false, isRolling: true });
 }
 
 /** Change & Confirm, after the run-down: in the dark the settled item turns into another. */
@@ -203,19 +213,13 @@ export async function happening7Next(s: RouletteStage): Promise<void> {
   await screen.blackOut();
   const stored = await s.storedItems();
   const y = pickDifferent(s, stored);
-  if (y) {
-    const filled = fill(s, y, stored.length);
-    replaceItems(s, filled.items);
-    screen.subItemTexts = filled.labels;
-    screen.subItemColors = filled.colors;
-  }
-  screen.notify();
+  const filled = y ? fill(s, y, stored.length) : undefined;
+  screen.update(
+    filled ? { roulette: withItems(screen.roulette, filled.items), subItemTexts: filled.labels, subItemColors: filled.colors } : {},
+  );
   await screen.removeBlackOut();
   await s.clock.delay(1000);
-  screen.resultText = screen.getResultValue(s.angleOnShow());
-  screen.isStopping = false;
-  screen.notify();
-  await resultSound(s, spin, sounds.resultHappening, true);
+  await showResult(s, spin, true);
 }
 
 /** Change & Confirm 2, after the run-down: the top wheel, now the settled item, drops away. */
@@ -224,22 +228,16 @@ export async function happening8Next(s: RouletteStage): Promise<void> {
   const spin = s.spins.current;
   s.sounds.stop();
   screen._secondController.reset();
-  screen.showSubPointer = true;
-  screen.notify();
+  screen.update({ showSubPointer: true });
   const x = screen.roulette.items[0];
-  if (x) {
-    const filled = fill(s, x, screen.roulette.items.length);
-    screen.subItemTexts = filled.labels;
-    screen.subItemColors = filled.colors;
-  }
-  screen.notify();
-  screen.subExit = Animation.drop;
+  const settled = x ? fill(s, x, screen.roulette.items.length) : undefined;
+  screen.update(settled ? { subItemTexts: settled.labels, subItemColors: settled.colors } : {});
+  screen.update({ subExit: Animation.drop });
   const stored = await s.storedItems();
   const y = pickDifferent(s, stored);
   if (y) {
     const filled = fill(s, y, stored.length);
-    screen.itemTexts = filled.labels;
-    screen.itemColors = filled.colors;
+    screen.update({ itemTexts: filled.labels, itemColors: filled.colors });
   }
   await dropSubWheel(s, spin, y ? labelOf(y) : screen.getResultValue(screen._controller.value), 1000);
 }
@@ -250,10 +248,7 @@ export async function happening8Next(s: RouletteStage): Promise<void> {
  */
 async function dropSubWheel(s: RouletteStage, spin: number, result: string, settleMs: number): Promise<void> {
   const { screen } = s;
-  screen.resultText = result;
-  screen.isStopping = false;
-  screen.showSubPointer = false;
-  screen.notify();
+  screen.update({ resultText: result, isStopping: false, showSubPointer: false });
   screen.resetSpeed();
   s.sounds.playInBackground(sounds.changeResult);
   void screen._secondController.forward();
@@ -315,8 +310,22 @@ function fill(s: RouletteStage, x: Item, n: number): { items: Item[]; labels: st
   return { items, labels, colors };
 }
 
-function replaceItems(s: RouletteStage, items: Item[]): void {
-  const { screen } = s;
-  const r = screen.roulette;
-  screen.roulette = new Roulette(r.id, r.title, items, r.setting);
+/** The roulette with `items` in place of its own. */
+function withItems(r: Roulette, items: Item[]): Roulette {
+  return new Roulette(r.id, r.title, items, r.setting);
 }
+
+/**
+ * In the order of the switches. Confirm and Confirm 2 take over right after START; Change &
+ * Confirm (2) begin as they do and close once the run-down has ended.
+ */
+export const rouletteHappenings: HappeningTable<RouletteStage> = [
+  { name: happeningTexts.slide, stage: 'afterRunDown', run: happening1 },
+  { name: happeningTexts.restart, stage: 'afterRunDown', run: happening2 },
+  { name: happeningTexts.change, stage: 'afterRunDown', run: happening3 },
+  { name: happeningTexts.change2, stage: 'afterRunDown', run: happening4 },
+  { name: happeningTexts.confirm, stage: 'atStart', run: happening5 },
+  { name: happeningTexts.confirm2, stage: 'atStart', run: happening6 },
+  { name: happeningTexts.changeAndConfirm, stage: 'atStart', run: happening5, closing: happening7Next },
+  { name: happeningTexts.changeAndConfirm2, stage: 'atStart', run: happening6, closing: happening8Next },
+];

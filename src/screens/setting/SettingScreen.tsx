@@ -3,7 +3,6 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { a11yTexts, pick, settingTexts, shareTexts, texts } from '../../l10n';
 import { newId } from '../../models/ids';
-import { RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from '../../models/stores';
 import { browserQrScanner, type QrScanner } from '../../platform/camera';
 import type { BackLayers } from '../../platform/dialogHost';
 import { appLink, BrowserShareSheet } from '../../platform/shareSheet';
@@ -37,12 +36,8 @@ export function SettingScreen(): ReactElement {
     const screen = new SettingScreenState({
       language,
       setLanguage,
-      languageStore: new SavedLanguageStore(),
-      stores: {
-        registerNewRoulette: (r) => new RouletteStore().registerNewRoulette(r),
-        registerNewSlotSingle: (s) => new SlotSingleStore().registerNewSlotSingle(s),
-        registerNewSlotMulti: (s) => new SlotMultiStore().registerNewSlotMulti(s),
-      },
+      languageStore: services.stores.savedLanguage,
+      stores: services.stores,
       dialogs: settingDialogs(dialogs, language),
       shareSheet: new BrowserShareSheet(),
       pictures: scanner,

@@ -123,7 +123,7 @@ function setup(
         savedLanguages.push(code);
       },
     },
-    stores: { registerNewRoulette: write, registerNewSlotSingle: write, registerNewSlotMulti: write },
+    stores: { roulette: { registerNewRoulette: write }, slotSingle: { registerNewSlotSingle: write }, slotMulti: { registerNewSlotMulti: write } },
     dialogs,
     shareSheet: {
       share: async (content) => {

@@ -2,7 +2,6 @@
 // life, and the import of a read share code (confirmation, refusal, the new record).
 import { pick, settingTexts, shareTexts, texts, unreadableTexts, type TextPair } from '../../l10n';
 import { isUnreadableCollection } from '../../models/stores';
-import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
 import { ScanError, type ScannerController, type ScanProblem } from '../../platform/camera';
 import type { BackLayers } from '../../platform/dialogHost';
 import type { ShareSheet } from '../../platform/shareSheet';
@@ -12,21 +11,17 @@ import type { ShareCodeReading } from '../../utils/shareCode';
 import type { ShareLinkReader } from './shareLinkReader';
 import {
   checkShareCode,
+  recordOf,
   refusalMessage,
-  rouletteFromCode,
-  slotMultiFromCode,
-  slotSingleFromCode,
+  registerSetUp,
   typeLabels,
+  type SetUpRegistry,
   type ShareCodeCheck,
+  type ShareCodeType,
 } from './shareCodeImport';
 import { ScreenState } from '../play/ScreenState';
 
-/** Where an imported set-up is stored (write-through, not awaited by the tab). */
-export interface SetUpRegistry {
-  registerNewRoulette(roulette: Roulette): Promise<void>;
-  registerNewSlotSingle(slot: SlotSingle): Promise<void>;
-  registerNewSlotMulti(slot: SlotMulti): Promise<void>;
-}
+export type { SetUpRegistry } from './shareCodeImport';
 
 /** The dialogs the tab opens; texts are taken in the language given. */
 export interface SettingDialogs {
@@ -44,6 +39,7 @@ export interface SettingScreenDeps {
   /** The root's language: every screen repaints in it at once. */
   setLanguage: (code: LanguageCode) => void;
   languageStore: { updateSavedLanguage(language: string): Promise<void> };
+  /** Where an imported set-up is stored (write-through, not awaited by the tab). */
   stores: SetUpRegistry;
   dialogs: SettingDialogs;
   shareSheet: ShareSheet;
@@ -266,30 +262,16 @@ export class SettingScreenState extends ScreenState {
     const shown =
       check.kind === 'refused'
         ? this.deps.dialogs.showError(language, refusalMessage(check.problem, language))
-        : this.deps.dialogs.confirmImport(language, pick(typeLabels[check.type], language), () => {
-            if (check.type === 1) this.addRoulette(check.data);
-            else if (check.type === 2) this.addSlotSingle(check.data);
-            else this.addSlotMulti(check.data);
-          });
+        : this.deps.dialogs.confirmImport(language, pick(typeLabels[check.type], language), () => this.addSetUp(check.type, check.data));
     void shown.finally(() => {
       this.isImporting = false;
     });
     return true;
   }
 
-  /** Stores the set-up of an accepted code's "data" under a new id. */
-  addRoulette(data: ReadonlyMap<string, Value>): void {
-    this.stored(this.deps.stores.registerNewRoulette(rouletteFromCode(data, this.deps.newId())));
-  }
-
-  /** Stores the set-up of an accepted code's "data" under a new id. */
-  addSlotSingle(data: ReadonlyMap<string, Value>): void {
-    this.stored(this.deps.stores.registerNewSlotSingle(slotSingleFromCode(data, this.deps.newId())));
-  }
-
-  /** Stores the set-up of an accepted code's "data" under a new id. */
-  addSlotMulti(data: ReadonlyMap<string, Value>): void {
-    this.stored(this.deps.stores.registerNewSlotMulti(slotMultiFromCode(data, this.deps.newId())));
+  /** Stores the set-up of an accepted code's "data" under a new id, in its game's store. */
+  addSetUp(type: ShareCodeType, data: ReadonlyMap<string, Value>): void {
+    this.stored(registerSetUp(this.deps.stores, recordOf(type, data, this.deps.newId())));
   }
 
   /** The write runs on after the confirmation has closed; if it fails, the user is told. */

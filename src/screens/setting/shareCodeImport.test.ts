@@ -180,13 +180,13 @@ describe('the record an accepted code becomes', () => {
   });
 
   it('is stored and read back with its kinds, key order and general position lists', async () => {
-    await openDatabase(new MemoryFileDirectory(), 'documents');
+    const db = await openDatabase(new MemoryFileDirectory(), 'documents');
     const multi = slotMultiFromCode(
       dataIn(code(3, { items: [{ note: 1.5, item: 'A', color, position: [2n, 0n, 1n] }] })),
       '2030-01-01 00:00:00.000',
     );
-    await new SlotMultiStore().registerNewSlotMulti(multi);
-    const back = await new SlotMultiStore().getSlot(multi.id);
+    await new SlotMultiStore(db).registerNewSlotMulti(multi);
+    const back = await new SlotMultiStore(db).getSlot(multi.id);
     expect([...back!.items[0].entries()]).toEqual([
       ['note', 1.5],
       ['item', 'A'],
@@ -196,7 +196,7 @@ describe('the record an accepted code becomes', () => {
     expect(Array.isArray(back!.items[0].get('position'))).toBe(true);
 
     const roulette = rouletteFromCode(dataIn(code(1, { items: [{ item: 'A', ratio: 3n, color }] })), '2030-01-01 00:00:00.001');
-    await new RouletteStore().registerNewRoulette(roulette);
-    expect((await new RouletteStore().getRoulette(roulette.id))!.items[0].get('ratio')).toBe(3n);
+    await new RouletteStore(db).registerNewRoulette(roulette);
+    expect((await new RouletteStore(db).getRoulette(roulette.id))!.items[0].get('ratio')).toBe(3n);
   });
 });

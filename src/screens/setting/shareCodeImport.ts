@@ -138,6 +138,20 @@ export function recordOf(type: ShareCodeType, data: ReadonlyMap<string, Value>, 
   return slotMultiFromCode(data, id);
 }
 
+/** The stores an imported set-up goes to, one per game. */
+export interface SetUpRegistry {
+  readonly roulette: { registerNewRoulette(roulette: Roulette): Promise<void> };
+  readonly slotSingle: { registerNewSlotSingle(slot: SlotSingle): Promise<void> };
+  readonly slotMulti: { registerNewSlotMulti(slot: SlotMulti): Promise<void> };
+}
+
+/** Stores `record` in the store of its game. */
+export function registerSetUp(stores: SetUpRegistry, record: Roulette | SlotSingle | SlotMulti): Promise<void> {
+  if (record instanceof Roulette) return stores.roulette.registerNewRoulette(record);
+  if (record instanceof SlotSingle) return stores.slotSingle.registerNewSlotSingle(record);
+  return stores.slotMulti.registerNewSlotMulti(record);
+}
+
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];
 
 /** What the refusal says, after "This QR code cannot be added.". */

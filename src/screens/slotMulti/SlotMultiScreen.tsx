@@ -5,7 +5,6 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { texts } from '../../l10n';
 import { additionalTextOf, colorOf, labelOf } from '../../models/items';
-import { SlotMultiStore } from '../../models/stores';
 import { mirrorMotion } from '../../platform/motion';
 import { cssColor } from '../../ui/color';
 import { customText, titleButton } from '../../ui/controls';
@@ -13,11 +12,13 @@ import { BlackOverlayView } from '../play/BlackOverlayView';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
 import { sameList, useScreenValue } from '../play/useScreenValue';
+import { slotMultiGame } from './slotMultiGame';
 import { SlotMultiScreenState } from './SlotMultiScreenState';
 
 export function SlotMultiScreen(): ReactElement {
   const state = usePlayState(
-    (deps, services) => new SlotMultiScreenState({ ...deps, store: new SlotMultiStore(), orientation: services.orientation }),
+    slotMultiGame,
+    (deps, services) => new SlotMultiScreenState({ ...deps, orientation: services.orientation }),
   );
   if (!state) return <PlayPlaceholder />;
   return <SlotMultiScreenView state={state} />;

@@ -2,26 +2,22 @@
 // own animation controller, START and each reel's STOP with its run-down, the five happenings and
 // the way to the editor, the play settings and the list. The rules live in slotMultiEngine.ts and
 // the happenings in slotMultiHappenings.ts; this class holds the state under the screen's names.
-import { additionalTexts, labelOf, slotMultiItem, templateColors, type Item } from '../../models/items';
-import { newId } from '../../models/ids';
-import { SlotMulti, SlotMultiSetting } from '../../models/records';
+import { labelOf, type Item } from '../../models/items';
+import type { SlotMulti } from '../../models/records';
 import { AnimationController } from '../../platform/AnimationController';
-import type { Clock } from '../../platform/clock';
-import type { Random } from '../../platform/random';
-import type { AppNavigator, Orientation } from '../../platform/services';
+import type { Orientation } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
-import { BlackOverlay } from '../play/BlackOverlay';
-import { drawFromTable } from '../play/happenings';
+import type { PlayStateDeps } from '../play/PlayGame';
 import { PlayScreenState } from '../play/PlayScreenState';
-import { SetUpInPlay, type SetUpSource } from '../play/SetUpInPlay';
-import { SpinSounds, startSequence, type PlaySounds } from '../play/spinSounds';
+import { startSequence } from '../play/spinSounds';
 import {
   avoidDuplicates,
   blankItem,
   buildReels,
   fullPaceCycle,
+  landing,
   maxDuplicateSteps,
-  nextIndex,
+  nextReelItem,
   reelCount,
   reelsInUse,
   restAfterStop,
@@ -30,48 +26,21 @@ import {
   slowDownStages,
   stopDuration,
 } from './slotMultiEngine';
-import { slotMultiHappenings, type SlotMultiPlay } from './slotMultiHappenings';
-import { SpinTimeline } from './SpinTimeline';
+import { slotMultiGame, type SlotMultiSource } from './slotMultiGame';
+import type { SlotMultiFields, SlotMultiPlay } from './slotMultiHappenings';
 
-/** The store operations the screen reads through (`SlotMultiStore` has them). */
-export interface SlotMultiSource {
-  getFirstSlotMulti(): Promise<SlotMulti | undefined>;
-  getSlot(id: string): Promise<SlotMulti | undefined>;
-}
+export { placeholderSlotMulti, type SlotMultiSource } from './slotMultiGame';
 
-export interface SlotMultiScreenDeps {
-  clock: Clock;
-  random: Random;
-  store: SlotMultiSource;
-  sounds: PlaySounds;
-  navigator: Pick<AppNavigator, 'push'>;
+export interface SlotMultiScreenDeps extends PlayStateDeps<SlotMultiSource> {
   orientation: Orientation;
-  /** Whether the tab is the one the user sees (default: always). */
-  isShown?: () => boolean;
 }
 
-export const routes = {
-  edit: '/edit-slot-multi',
-  setting: '/slot-multi-setting',
-  list: '/list-slot-multi',
-} as const;
+export const routes = slotMultiGame.routes;
 
-/** The set-up played until the stored one is loaded, or for good when none is stored. */
-export function placeholderSlotMulti(): SlotMulti {
-  return new SlotMulti(
-    newId(),
-    'スロット',
-    templateColors.map((color) => slotMultiItem('アイテム', color, [0, 1, 2])),
-    SlotMultiSetting.defaults(),
-    false,
-    additionalTexts('', ''),
-  );
-}
-
-/** The state's table of happenings as the shared choice reads it. */
-const table = slotMultiHappenings;
-
-export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements SlotMultiPlay {
+export class SlotMultiScreenState
+  extends PlayScreenState<SlotMulti, SlotMultiSource, SlotMultiPlay, SlotMultiFields>
+  implements SlotMultiPlay
+{
   reelItems: Item[][] = [[], [], []];
   reelIndexes: number[] = [0, 0, 0];
   currentItems: Item[] = [blankItem(), blankItem(), blankItem()];
@@ -79,55 +48,31 @@ export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements 
   canStop: boolean[] = [false, false, false];
   readonly stopDurations: readonly number[] = [stopDuration, stopDuration, stopDuration];
   resultTexts: string[] = [];
-  happeningIndex: number | null = null;
   isReversed = false;
   _controllers: AnimationController[] = [];
 
-  readonly random: Random;
-  private readonly clock: Clock;
-  protected readonly sounds: SpinSounds;
   private readonly orientation: Orientation;
-  protected readonly inPlay: SetUpInPlay<SlotMulti>;
-  protected readonly overlay: BlackOverlay;
-  /** From a START tap until the reels roll: a second tap is ignored. */
-  private isStarting = false;
-  private readonly timeline: SpinTimeline;
   private readonly undoCompletion: (() => void)[] = [];
 
   constructor(deps: SlotMultiScreenDeps) {
-    super();
-    this.clock = deps.clock;
-    this.random = deps.random;
-    this.sounds = new SpinSounds(deps.sounds);
-    this.orientation = deps.orientation;
-    const store = deps.store;
-    const source: SetUpSource<SlotMulti> = { first: () => store.getFirstSlotMulti(), get: (id) => store.getSlot(id) };
-    this.inPlay = new SetUpInPlay<SlotMulti>({
-      placeholder: placeholderSlotMulti,
-      kind: SlotMulti,
-      source,
-      navigator: deps.navigator,
-      routes,
+    super(slotMultiGame, deps, {
       // The pushed screens are portrait screens.
-      beforeOpen: () => this.orientation.request('portraitEitherWay'),
-      isShown: deps.isShown,
+      beforeOpen: () => deps.orientation.request('portraitEitherWay'),
+      overlayEndsWithSpin: true,
     });
-    this.timeline = new SpinTimeline(deps.clock);
-    this.overlay = new BlackOverlay({
-      clock: this.timeline.clock,
-      play: (asset) => this.playSound(asset),
-      repaint: () => this.notify(),
-    });
+    this.orientation = deps.orientation;
     this.init__controllers();
     this.initialSetting();
   }
 
+  protected get happeningPlay(): SlotMultiPlay {
+    return this;
+  }
+
   /** Releases the players and the controllers when the screen closes. */
   override dispose(): void {
-    this.timeline.abandon();
     for (const undo of this.undoCompletion) undo();
     for (const controller of this._controllers) controller.dispose();
-    this.sounds.release();
     super.dispose();
   }
 
@@ -142,13 +87,8 @@ export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements 
     return this.slotMulti.setting.tripleSlot === true;
   }
 
-  override get blackOutAlpha(): number {
-    return this.overlay.blackOutAlpha;
-  }
-
-  /** The happenings fade the overlay themselves. */
-  override set blackOutAlpha(alpha: number) {
-    this.overlay.blackOutAlpha = alpha;
+  restoreBlackOut(): void {
+    this.overlay.restoreAlpha();
   }
 
   /** The first time the screen is shown: the first stored triple slot replaces the placeholder. */
@@ -158,14 +98,15 @@ export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements 
   }
 
   initialSetting(): void {
-    this.reelItems = buildReels(this.slotMulti.items);
     this.reelIndexes = [0, 0, 0];
-    this.currentItems = [blankItem(), blankItem(), blankItem()];
-    this.isRolling = [false, false, false];
-    this.canStop = [false, false, false];
-    this.resultTexts = [];
     this.overlay.restoreAlpha();
-    this.notify();
+    this.update({
+      reelItems: buildReels(this.slotMulti.items),
+      currentItems: [blankItem(), blankItem(), blankItem()],
+      isRolling: [false, false, false],
+      canStop: [false, false, false],
+      resultTexts: [],
+    });
   }
 
   /** The reels on the screen that have items to show. */
@@ -178,13 +119,12 @@ export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements 
    * under way (it went on behind the pushed screen) is given up: its reels come to rest.
    */
   protected override play(slotMulti: SlotMulti): void {
-    this.timeline.abandon();
-    const spinning = this.isStarting || this.anyRolling || this.isBlackOut;
-    this.isStarting = false;
+    const spinning = this.spins.isPreparing || this.anyRolling || this.isBlackOut;
+    this.spins.abandon();
     for (const controller of this._controllers) if (controller.isAnimating) controller.value = 0.5;
     this.resetDuration();
-    this.isReversed = false;
     this.overlay.isBlackOut = false;
+    this.isReversed = false;
     if (spinning) this.sounds.stop();
     this.inPlay.play(slotMulti);
     this.initialSetting();
@@ -205,11 +145,10 @@ export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements 
     const controller = new AnimationController(this.clock, fullPaceCycle);
     this.undoCompletion.push(
       controller.addCompletionListener(() => {
-        const items = this.reelItems[r];
-        if (items.length === 0) return;
-        const index = this.reelIndexes[r] < items.length ? this.reelIndexes[r] : 0;
-        this.setCurrentItem(r, items[index]);
-        this.reelIndexes[r] = nextIndex(this.reelIndexes[r], items.length);
+        const next = nextReelItem(this.reelItems[r], this.reelIndexes[r]);
+        if (!next) return;
+        this.showOnReel(r, next.item);
+        this.reelIndexes[r] = next.index;
         controller.reset();
         void controller.forward();
       }),
@@ -217,11 +156,10 @@ export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements 
     return controller;
   }
 
-  private setCurrentItem(r: number, item: Item): void {
+  private showOnReel(r: number, item: Item): void {
     const current = [...this.currentItems];
     current[r] = item;
-    this.currentItems = current;
-    this.notify();
+    this.update({ currentItems: current });
   }
 
   // ---- a spin --------------------------------------------------------------------------------
@@ -232,52 +170,48 @@ export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements 
 
   /** Resolves after `ms`; rejects once the spin it was started in has been given up. */
   wait(ms: number): Promise<void> {
-    return this.timeline.wait(ms);
+    return this.spins.wait(ms);
   }
 
   async startButtonTapped(): Promise<void> {
-    if (this.anyRolling || this.isStarting) return;
-    this.isStarting = true;
-    const spin = this.timeline.begin();
-    await this.timeline.run(async () => {
+    if (this.anyRolling) return;
+    const spin = this.spins.begin();
+    if (spin === null) return;
+    await this.spins.run(async () => {
       try {
         this.initialSetting();
-        await startSequence(this.sounds, this.timeline.clock);
-        if (!this.timeline.isCurrent(spin)) return; // another set-up came into play meanwhile
+        await startSequence(this.sounds, this.spins.clock);
+        if (!this.spins.isCurrent(spin)) return; // another set-up came into play meanwhile
         const reels = this.reelsInPlay();
         const canStop = [false, false, false];
-        for (const r of reels) canStop[r] = true;
-        this.canStop = canStop;
-        this.resultTexts = [];
         const rolling = [false, false, false];
         for (const r of reels) {
+          canStop[r] = true;
           void this._controllers[r].forward();
           rolling[r] = true;
         }
-        this.isRolling = rolling;
-        this.notify();
+        this.update({ canStop, resultTexts: [], isRolling: rolling });
         this.happeningIndex = reels.length > 0 ? this.getHappeningIndex() : null;
       } finally {
-        if (this.timeline.isCurrent(spin)) this.isStarting = false;
+        this.spins.prepared(spin);
       }
-      const index = this.happeningIndex;
-      if (index !== null && table[index]?.stage === 'atStart') await this.makeHappening(index);
+      const happening = this.happening;
+      if (happening?.stage === 'atStart') await this.runHappening(happening.run);
     });
   }
 
   async stopButtonTapped(r: number): Promise<void> {
     if (!this.canStop[r] || !this.isRolling[r]) return;
     // At once, so that a second tap while the switch sound loads cannot stop the reel twice.
-    this.canStop = this.canStop.map((can, i) => (i === r ? false : can));
-    this.notify();
-    await this.timeline.run(() => this.stopReel(r));
+    this.update({ canStop: this.canStop.map((can, i) => (i === r ? false : can)) });
+    await this.spins.run(() => this.stopReel(r));
   }
 
   private async stopReel(r: number): Promise<void> {
-    const spin = this.timeline.current;
+    const spin = this.spins.current;
     const controller = this._controllers[r];
     await this.sounds.play(sounds.switch);
-    if (!this.timeline.isCurrent(spin)) return;
+    if (!this.spins.isCurrent(spin)) return;
     // The pass under way finishes at the run-down's first pace.
     controller.duration = this.stopDurations[r];
     void controller.forward();
@@ -285,26 +219,28 @@ export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements 
       controller.duration = pace;
       await this.wait(1000);
     }
-    const { waitMs } = settleWait(controller.value);
+    // Where the reel comes to rest is decided now, from where its label stands; the pass that
+    // may end during the settling wait brings the same item.
+    const x = controller.value;
+    const rest = landing(this.reelItems[r], { item: this.currentItems[r], index: this.reelIndexes[r] }, x);
     controller.duration = settleCycle;
-    await this.wait(waitMs);
+    await this.wait(settleWait(x).waitMs);
     controller.value = 0.5;
+    this.reelIndexes[r] = rest.index;
+    if (rest.item !== this.currentItems[r]) this.showOnReel(r, rest.item);
     this.playSound(sounds.resultNormal);
-    const index = this.happeningIndex;
-    if (this.slotMulti.notAllowSameResult && index !== 3 && index !== 4) await this.avoidDuplication(r);
-    this.resultTexts = [...this.resultTexts, labelOf(this.currentItems[r])];
+    const happening = this.happening;
+    if (this.slotMulti.notAllowSameResult && !happening?.fixesResult) await this.avoidDuplication(r);
+    this.update({ resultTexts: [...this.resultTexts, labelOf(this.currentItems[r])] });
     await this.wait(restAfterStop);
-    this.isRolling = this.isRolling.map((rolling, i) => (i === r ? false : rolling));
-    this.notify();
+    this.update({ isRolling: this.isRolling.map((rolling, i) => (i === r ? false : rolling)) });
     // From here to the end without a wait: of reels finishing together, one finds all stopped.
-    const happening = index === null ? undefined : table[index];
-    if (happening?.stage === 'afterRunDown' && !this.anyRolling) void this.makeHappening(index!);
+    if (happening?.stage === 'afterRunDown' && !this.anyRolling) void this.runHappening(happening.run);
     // Only this reel's pace: another reel may still be slowing down on its own timeline.
     controller.duration = fullPaceCycle;
     if (this.anyRolling) return;
-    if (index !== 4) this.stopSound();
-    if (index === 3) this.playSound(sounds.resultHappening);
-    if (happening?.closing) void this.timeline.run(() => happening.closing!(this));
+    if (happening?.closing) void this.runHappening(happening.closing);
+    else this.stopSound();
   }
 
   /**
@@ -329,16 +265,6 @@ export class SlotMultiScreenState extends PlayScreenState<SlotMulti> implements 
   }
 
   // ---- happenings ----------------------------------------------------------------------------
-
-  getHappeningIndex(): number | null {
-    const setting = this.slotMulti.setting;
-    return drawFromTable(table, Array.isArray(setting.happenings) ? setting.happenings : [], setting.happeningFrequency, this.random);
-  }
-
-  async makeHappening(index: number): Promise<void> {
-    const happening = table[index];
-    if (happening) await this.timeline.run(() => happening.run(this));
-  }
 
   // ---- sounds --------------------------------------------------------------------------------
 

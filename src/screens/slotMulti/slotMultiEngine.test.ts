@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { colorOf, labelOf, slotMultiItem, type Item } from '../../models/items';
 import { SeededRandom, type Random } from '../../platform/random';
 import type { Value } from '../../storage/types';
-import { avoidDuplicates, buildReels, drawItem, previousItem, settleWait, slowDownStages } from './slotMultiEngine';
+import { avoidDuplicates, buildReels, drawItem, landing, nextReelItem, previousItem, settleWait, slowDownStages } from './slotMultiEngine';
 
 const labels = (reel: readonly Item[]) => reel.map(labelOf);
 
@@ -50,6 +50,30 @@ describe('run-down', () => {
     [0.9995, 1001, true],
   ])('a label at %f settles after %i ms (on the next item: %s)', (x, waitMs, onNext) => {
     expect(settleWait(x)).toEqual({ waitMs, onNext });
+  });
+});
+
+describe('landing', () => {
+  const reel = buildReels(['A', 'B', 'C'].map((l, i) => slotMultiItem(l, 0xff000001 + i, [0])))[0];
+  // The reel shows B (its next item is C, at 2) or C (its next item is A again: the index wraps).
+  it.each([
+    ['B', 2, 0.49, 'B', 2],
+    ['B', 2, 0.5, 'C', 0],
+    ['B', 2, 0.9, 'C', 0],
+    ['C', 0, 0.75, 'A', 1],
+    ['C', 3, 0.75, 'A', 1],
+    ['C', 0, 0.1, 'C', 0],
+  ])('showing %s (next at %i) with its label at %f, the reel lands on %s and goes on from %i', (shown, index, x, item, next) => {
+    const at = { item: reel.find((m) => labelOf(m) === shown)!, index };
+    const rest = landing(reel, at, x);
+    expect(labelOf(rest.item)).toBe(item);
+    expect(rest.index).toBe(next);
+  });
+
+  it('an empty reel stays on what it shows', () => {
+    const blank = reel[0];
+    expect(nextReelItem([], 0)).toBeUndefined();
+    expect(landing([], { item: blank, index: 0 }, 0.9)).toEqual({ item: blank, index: 0 });
   });
 });
 

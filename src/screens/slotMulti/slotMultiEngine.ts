@@ -78,6 +78,32 @@ export function settleWait(x: number): { waitMs: number; onNext: boolean } {
   return { waitMs: Math.round((0.5 - x) * 1000), onNext: false };
 }
 
+/** A reel's item on show and the position of the next item it brings. */
+export interface ReelStop {
+  item: Item;
+  index: number;
+}
+
+/**
+ * The item a reel brings at the end of a pass, from `index` (the position of its next item, read
+ * as 0 when past the end), and the position after it. Undefined for an empty reel.
+ */
+export function nextReelItem(reel: readonly Item[], index: number): ReelStop | undefined {
+  if (reel.length === 0) return undefined;
+  const at = index < reel.length ? index : 0;
+  return { item: reel[at], index: nextIndex(at, reel.length) };
+}
+
+/**
+ * Where a settling reel comes to rest, from what it shows as it begins to settle (`at`) and its
+ * label's place `x` in the pass: a label in the lower half is let go and the reel lands on the
+ * next item; one in the upper half stays (see `settleWait`).
+ */
+export function landing(reel: readonly Item[], at: ReelStop, x: number): ReelStop {
+  if (!settleWait(x).onNext) return at;
+  return nextReelItem(reel, at.index) ?? at;
+}
+
 /** The reel as `avoidDuplicates` sees it: the label on show, and one step on to the next item. */
 export interface SteppingReel {
   label(): string;

@@ -7,26 +7,29 @@ import type { SlotMulti } from '../../models/records';
 import type { AnimationController } from '../../platform/AnimationController';
 import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';
-import type { HappeningKind } from '../play/happenings';
+import type { HappeningTable } from '../play/happenings';
 import { changeRedraws, confirmRedraws, drawItem, fullPaceCycle, previousItem } from './slotMultiEngine';
 
-/** What the happenings touch of the screen. */
-export interface SlotMultiPlay {
-  readonly slotMulti: SlotMulti;
+/** What the happenings change of the screen, each through one `update`. */
+export interface SlotMultiFields {
   reelItems: Item[][];
   currentItems: Item[];
   isRolling: boolean[];
   canStop: boolean[];
   resultTexts: string[];
   isReversed: boolean;
-  blackOutAlpha: number;
+}
+
+/** What the happenings touch of the screen. */
+export interface SlotMultiPlay extends Readonly<SlotMultiFields> {
+  readonly slotMulti: SlotMulti;
   readonly _controllers: readonly AnimationController[];
   readonly random: Random;
   /** The reels on the screen that have items to show, left to right. */
   reelsInPlay(): number[];
   /** Resolves after `ms`; rejects once the spin it belongs to is abandoned. */
   wait(ms: number): Promise<void>;
-  notify(): void;
+  update(patch: Partial<SlotMultiFields>): void;
   initialSetting(): void;
   resetDuration(): void;
   stopSound(): void;
@@ -35,26 +38,33 @@ export interface SlotMultiPlay {
   /** Plays on the main player without waiting. */
   playSound(asset: string): void;
   blackOut(): Promise<void>;
+  /** Full black again for the next blackout. */
+  restoreBlackOut(): void;
   removeBlackOut(): Promise<void>;
 }
 
-/** A happening of the table: staged at START, or when the last reel of the spin has stopped. */
-export interface SlotMultiHappening extends HappeningKind {
-  readonly run: (play: SlotMultiPlay) => Promise<void>;
-  /** Run when the last reel has stopped, after a happening staged at START. */
-  readonly closing?: (play: SlotMultiPlay) => Promise<void>;
+function setAllRolling(play: SlotMultiPlay, rolling: boolean): void {
+  play.update({ isRolling: [rolling, rolling, rolling] });
 }
 
-function setAllRolling(play: SlotMultiPlay, rolling: boolean): void {
-  play.isRolling = [rolling, rolling, rolling];
-  play.notify();
+/** How Restart and Change begin: every reel counts as rolling again, silent for a second. */
+async function rollAgain(play: SlotMultiPlay): Promise<void> {
+  setAllRolling(play, true);
+  play.stopSound();
+  await play.wait(1000);
+}
+
+/** How the three after the run-down end: the reels stand, and the happening's result sound. */
+function settle(play: SlotMultiPlay): void {
+  setAllRolling(play, false);
+  play.stopSound();
+  play.playSound(sounds.resultHappening);
 }
 
 /** The labels glide upward and each reel falls back by one item. */
 export async function happening1(play: SlotMultiPlay): Promise<void> {
   setAllRolling(play, true);
-  play.isReversed = true;
-  play.notify();
+  play.update({ isReversed: true });
   const reels = play.reelsInPlay();
   for (const r of reels) {
     const controller = play._controllers[r];
@@ -65,26 +75,20 @@ export async function happening1(play: SlotMultiPlay): Promise<void> {
   for (const r of reels) {
     const current = [...play.currentItems];
     current[r] = previousItem(play.reelItems[r], play.currentItems[r]);
-    play.currentItems = current;
-    play.notify();
+    play.update({ currentItems: current });
   }
   play.stopSound();
   await play.playAndWait(sounds.deviate);
   await play.wait(1000);
   for (const controller of play._controllers) controller.value = 0.5;
-  setAllRolling(play, false);
-  play.isReversed = false;
   play.resetDuration();
-  play.notify();
-  play.stopSound();
-  play.playSound(sounds.resultHappening);
+  play.update({ isReversed: false });
+  settle(play);
 }
 
 /** Two more seconds at full pace, then an abrupt stop. */
 export async function happening2(play: SlotMultiPlay): Promise<void> {
-  setAllRolling(play, true);
-  play.stopSound();
-  await play.wait(1000);
+  await rollAgain(play);
   play.playSound(sounds.restart);
   const reels = play.reelsInPlay();
   for (const r of reels) {
@@ -94,64 +98,57 @@ export async function happening2(play: SlotMultiPlay): Promise<void> {
   }
   await play.wait(2000);
   for (const r of reels) play._controllers[r].value = 0.5;
-  setAllRolling(play, false);
-  play.stopSound();
-  play.playSound(sounds.resultHappening);
+  settle(play);
 }
 
 /** In the dark every reel is drawn afresh. */
 export async function happening3(play: SlotMultiPlay): Promise<void> {
-  setAllRolling(play, true);
-  play.stopSound();
-  await play.wait(1000);
+  await rollAgain(play);
   await play.blackOut();
   play.initialSetting();
-  play.resultTexts = [];
+  const texts: string[] = [];
   const current = [...play.currentItems];
   for (const r of play.reelsInPlay()) {
-    const m = drawItem(play.reelItems[r], play.random, play.resultTexts, play.slotMulti.notAllowSameResult, changeRedraws);
+    const m = drawItem(play.reelItems[r], play.random, texts, play.slotMulti.notAllowSameResult, changeRedraws);
     if (!m) continue;
-    play.resultTexts.push(labelOf(m));
+    texts.push(labelOf(m));
     current[r] = m;
   }
-  play.currentItems = current;
-  play.notify();
+  play.update({ resultTexts: texts, currentItems: current });
   await play.removeBlackOut();
-  setAllRolling(play, false);
-  play.stopSound();
-  play.playSound(sounds.resultHappening);
+  settle(play);
 }
 
 /** Right after START, in the dark, each reel is fixed on one drawn item. */
 export async function happening4(play: SlotMultiPlay): Promise<void> {
-  play.canStop = [false, false, false];
-  play.notify();
-  play.resultTexts = [];
+  play.update({ canStop: [false, false, false] });
+  const texts: string[] = [];
+  play.update({ resultTexts: texts });
   await play.wait(1000);
   await play.blackOut();
   const reels = play.reelsInPlay();
   const drawn = new Map<number, Item>();
   const current = [...play.currentItems];
   for (const r of reels) {
-    const m = drawItem(play.reelItems[r], play.random, play.resultTexts, play.slotMulti.notAllowSameResult, confirmRedraws);
+    const m = drawItem(play.reelItems[r], play.random, texts, play.slotMulti.notAllowSameResult, confirmRedraws);
     if (!m) continue;
-    play.resultTexts.push(labelOf(m));
+    texts.push(labelOf(m));
     current[r] = m;
     drawn.set(r, m);
   }
-  play.currentItems = current;
-  // The reels roll on, showing nothing but their item from the next pass on.
-  play.reelItems = play.reelItems.map((items, r) => {
-    const m = drawn.get(r);
-    return m ? items.map(() => m) : items;
+  play.update({
+    currentItems: current,
+    // The reels roll on, showing nothing but their item from the next pass on.
+    reelItems: play.reelItems.map((items, r) => {
+      const m = drawn.get(r);
+      return m ? items.map(() => m) : items;
+    }),
   });
-  play.notify();
   await play.removeBlackOut();
   await play.wait(1000);
   const canStop = [false, false, false];
   for (const r of reels) canStop[r] = play.isRolling[r];
-  play.canStop = canStop;
-  play.notify();
+  play.update({ canStop });
 }
 
 /** Confirm at START; when the last reel has stopped, Change replaces what was confirmed. */
@@ -159,19 +156,26 @@ export async function happening5(play: SlotMultiPlay): Promise<void> {
   await happening4(play);
 }
 
-/** The happenings, in the order of the set-up's switches. */
-export const slotMultiHappenings: readonly SlotMultiHappening[] = [
+/** The end of Confirm, once the last reel has stopped: its result sound. */
+async function confirmClosing(play: SlotMultiPlay): Promise<void> {
+  play.stopSound();
+  play.playSound(sounds.resultHappening);
+}
+
+/** The end of Confirm & Change, once the last reel has stopped: Change replaces what was confirmed. */
+async function changeClosing(play: SlotMultiPlay): Promise<void> {
+  play.restoreBlackOut();
+  await happening3(play);
+}
+
+/**
+ * The happenings, in the order of the set-up's switches. Confirm and Confirm & Change fix the
+ * result in the dark at START, so the reels are not stepped past repeated labels as they stop.
+ */
+export const slotMultiHappenings: HappeningTable<SlotMultiPlay> = [
   { name: happeningNames.slotMulti[0], stage: 'afterRunDown', run: happening1 },
   { name: happeningNames.slotMulti[1], stage: 'afterRunDown', run: happening2 },
   { name: happeningNames.slotMulti[2], stage: 'afterRunDown', run: happening3 },
-  { name: happeningNames.slotMulti[3], stage: 'atStart', run: happening4 },
-  {
-    name: happeningNames.slotMulti[4],
-    stage: 'atStart',
-    run: happening5,
-    closing: async (play) => {
-      play.blackOutAlpha = 255;
-      await happening3(play);
-    },
-  },
+  { name: happeningNames.slotMulti[3], stage: 'atStart', run: happening4, fixesResult: true, closing: confirmClosing },
+  { name: happeningNames.slotMulti[4], stage: 'atStart', run: happening5, fixesResult: true, closing: changeClosing },
 ];

@@ -6,7 +6,6 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { pick, texts } from '../../l10n';
 import { colorOf, labelOf, type Item } from '../../models/items';
-import { SlotSingleStore } from '../../models/stores';
 import { slideIn } from '../../platform/motion';
 import type { DialogHost } from '../../platform/services';
 import { useLanguage, useScreenDialogs } from '../../ui/AppContext';
@@ -16,6 +15,7 @@ import { BlackOverlayView } from '../play/BlackOverlayView';
 import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
+import { slotSingleGame } from './slotSingleGame';
 import { SlotSingleScreenState } from './SlotSingleScreenState';
 
 export const buttonColors = {
@@ -39,10 +39,10 @@ export function SlotSingleScreen(): ReactElement {
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
   const state = usePlayState(
+    slotSingleGame,
     (deps) =>
       new SlotSingleScreenState({
         ...deps,
-        store: new SlotSingleStore(),
         showResults: (results) => showResultDialog(dialogsRef.current, results),
       }),
   );

@@ -2,64 +2,35 @@
 // run-down, the series of winners and the results dialog, the two happenings, and the editor,
 // settings and list it opens. The rules live in slotSingleEngine and slotSingleHappenings; the
 // pieces every game shares in ../play.
-import { newId } from '../../models/ids';
-import { slotItem, templateColors, type Item } from '../../models/items';
-import { SlotSingle, SlotSingleSetting } from '../../models/records';
-import type { Clock } from '../../platform/clock';
-import type { Random } from '../../platform/random';
-import type { AppNavigator } from '../../platform/services';
+import type { Item } from '../../models/items';
+import type { SlotSingle } from '../../models/records';
 import { sounds } from '../../ui/SoundEffects';
-import { BlackOverlay } from '../play/BlackOverlay';
-import { drawFromTable } from '../play/happenings';
+import type { PlayStateDeps } from '../play/PlayGame';
 import { PlayScreenState } from '../play/PlayScreenState';
-import { SetUpInPlay } from '../play/SetUpInPlay';
-import { SpinSounds, SpinTicket, startSequence, type PlaySounds } from '../play/spinSounds';
+import { startSequence } from '../play/spinSounds';
 import { avoidDuplicate, fullPaceMs, isSeriesFull, nextIndex, runDownWaits } from './slotSingleEngine';
-import { happening1, happening2, slotSingleHappenings, type SlotSingleStage } from './slotSingleHappenings';
+import { blankItem, slotSingleGame, type SlotSingleSource } from './slotSingleGame';
+import type { SlotSingleStage } from './slotSingleHappenings';
 
-/** The store operations the screen reads through. */
-export interface SlotSingleSource {
-  getFirstSlotSingle(): Promise<SlotSingle | undefined>;
-  getSlot(id: string): Promise<SlotSingle | undefined>;
-}
+export { blankItem, placeholderSlotSingle, reelColor, type SlotSingleSource } from './slotSingleGame';
 
-export interface SlotSingleScreenDeps {
-  clock: Clock;
-  random: Random;
-  store: SlotSingleSource;
-  sounds: PlaySounds;
-  navigator: Pick<AppNavigator, 'push'>;
-  /** Whether the tab is the one the user sees (default: always). */
-  isShown?: () => boolean;
+export interface SlotSingleScreenDeps extends PlayStateDeps<SlotSingleSource> {
   /** Opens the results dialog listing `results` (the view draws it); not awaited. */
   showResults: (results: readonly Item[]) => unknown;
 }
 
-export const routes = {
-  edit: '/edit-slot-single',
-  setting: '/slot-single-setting',
-  list: '/slot-single-list',
-} as const;
+export const routes = slotSingleGame.routes;
 
-/** The colour of the reel window: the blank item's label is invisible on it. */
-export const reelColor = 0xfff3f2f7;
-
-/** What the reel window shows before the first roll. */
-export const blankItem: Item = slotItem('', reelColor);
-
-/** The set-up played until the stored one is loaded, or for good when none is stored. */
-export function placeholderSlotSingle(): SlotSingle {
-  return new SlotSingle(
-    newId(),
-    'スロット１',
-    templateColors.map((color) => slotItem('アイテム', color)),
-    SlotSingleSetting.defaults(),
-    1,
-    false,
-  );
+/** What a spin changes, each through one `update`. */
+interface SlotSingleFields {
+  currentIndex: number;
+  currentItem: Item;
+  results: Item[];
+  isRolling: boolean;
+  isStopping: boolean;
 }
 
-export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
+export class SlotSingleScreenState extends PlayScreenState<SlotSingle, SlotSingleSource, SlotSingleStage, SlotSingleFields> {
   /** The reel: the set-up's items in their stored order (the very maps). */
   slotItems: readonly Item[] = [];
   /** The position of the next item to show; after each step one past the item on show. */
@@ -72,13 +43,7 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
   /** Counts the reel's steps, so that the view moves the label in at each one (also onto the same item). */
   rolls = 0;
 
-  private readonly clock: Clock;
-  private readonly random: Random;
-  protected readonly sounds: SpinSounds;
-  protected readonly overlay: BlackOverlay;
-  protected readonly inPlay: SetUpInPlay<SlotSingle>;
   private readonly showResults: (results: readonly Item[]) => unknown;
-  private readonly spins = new SpinTicket();
   /** STOP was tapped and its switch sound is on its way: a second tap does nothing. */
   private stopTapped = false;
   private cancelLoop: (() => void) | null = null;
@@ -89,20 +54,9 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
   private waiting: SlotSingle | null = null;
 
   constructor(deps: SlotSingleScreenDeps) {
-    super();
-    this.clock = deps.clock;
-    this.random = deps.random;
+    // The overlay's fade is the spin's: it ends with the screen.
+    super(slotSingleGame, deps, { overlayEndsWithSpin: true });
     this.showResults = deps.showResults;
-    this.sounds = new SpinSounds(deps.sounds);
-    this.overlay = new BlackOverlay({ clock: deps.clock, play: (a) => this.sounds.playInBackground(a), repaint: () => this.notify() });
-    this.inPlay = new SetUpInPlay({
-      placeholder: placeholderSlotSingle,
-      kind: SlotSingle,
-      source: { first: () => deps.store.getFirstSlotSingle(), get: (id) => deps.store.getSlot(id) },
-      navigator: deps.navigator,
-      routes,
-      isShown: deps.isShown,
-    });
     this.initialSetting();
   }
 
@@ -119,7 +73,6 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
   override dispose(): void {
     this.cancelLoop?.();
     this.cancelLoop = null;
-    this.sounds.release();
     super.dispose();
   }
 
@@ -139,10 +92,7 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
 
   initialSetting(): void {
     this.slotItems = this.slotSingle.items;
-    this.currentIndex = 0;
-    this.currentItem = blankItem;
-    this.results = [];
-    this.notify();
+    this.update({ currentIndex: 0, currentItem: blankItem, results: [] });
   }
 
   protected override play(setUp: SlotSingle): void {
@@ -166,23 +116,24 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
   private async start(): Promise<void> {
     // A set-up without items (only an import can make one) shows the blank reel and never rolls.
     if (this.slotItems.length === 0) return;
-    if (this.spins.begin() === null) return;
-    try {
-      this.overlay.restoreAlpha();
-      await startSequence(this.sounds, this.clock);
-      if (this.isDisposed) return;
-      this.startSlot();
-    } finally {
-      this.spins.prepared();
-    }
+    const spin = this.spins.begin();
+    if (spin === null) return;
+    await this.spins.run(async () => {
+      try {
+        this.overlay.restoreAlpha();
+        await startSequence(this.sounds, this.spins.clock);
+        this.startSlot();
+      } finally {
+        this.spins.prepared(spin);
+      }
+    });
   }
 
   startSlot(): void {
     if (isSeriesFull(this.results, this.slotSingle.numberOfResult)) this.results = [];
     this.spinEnded = new Promise((resolve) => (this.endSpin = resolve));
     this.loop();
-    this.isRolling = true;
-    this.notify();
+    this.update({ isRolling: true });
   }
 
   /** The full pace: a step every 100 ms until STOP, whose next tick hands over to the run-down. */
@@ -192,7 +143,7 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
       if (!this.isRolling) {
         cancel();
         if (this.cancelLoop === cancel) this.cancelLoop = null;
-        void this.goNext();
+        void this.spins.run(() => this.goNext());
       }
       this.rollOne();
     });
@@ -213,64 +164,40 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
   }
 
   stopSlot(): void {
-    this.isRolling = false;
-    this.isStopping = true;
-    this.notify();
+    this.update({ isRolling: false, isStopping: true });
   }
 
   /** The run-down: steps of 100, 150, 200, … ms over the stop time; then the spin's ending. */
   async goNext(): Promise<void> {
     for (const wait of runDownWaits(this.slotSingle.setting.stopTime)) {
-      await this.clock.delay(wait);
-      if (this.isDisposed) return;
+      await this.spins.wait(wait);
       this.rollOne();
     }
-    const index = this.getHappeningIndex();
-    if (index === null) await this.normalStop();
-    else await this.makeHappening(index);
+    this.happeningIndex = this.getHappeningIndex();
+    const happening = this.happening;
+    if (happening) await this.runHappening(happening.run);
+    else await this.normalStop();
   }
 
   /** The item at `currentIndex` shows and the index moves on, wrapping. */
   private rollOne(): void {
     if (this.slotItems.length === 0) return;
-    this.currentItem = this.slotItems[this.currentIndex] ?? this.slotItems[0];
     this.rolls++;
-    this.notify();
+    this.update({ currentItem: this.slotItems[this.currentIndex] ?? this.slotItems[0] });
     this.currentIndex = nextIndex(this.currentIndex, this.slotItems.length);
   }
 
   // ---- endings -------------------------------------------------------------------------------
-
-  getHappeningIndex(): number | null {
-    const setting = this.slotSingle.setting;
-    return drawFromTable(slotSingleHappenings, setting.happenings, setting.happeningFrequency, this.random);
-  }
-
-  makeHappening(index: number): Promise<void> {
-    if (index === 0) return this.happening1();
-    if (index === 1) return this.happening2();
-    return this.normalStop();
-  }
 
   async normalStop(): Promise<void> {
     this.avoidDuplicateIfAsked();
     await this.announce(sounds.resultNormal);
   }
 
-  happening1(): Promise<void> {
-    return happening1(this.stage);
-  }
-
-  happening2(): Promise<void> {
-    return happening2(this.stage);
-  }
-
   avoidDuplicate(): void {
     const moved = avoidDuplicate(this.slotItems, this.results, this);
     if (moved.currentItem === this.currentItem && moved.currentIndex === this.currentIndex) return;
-    this.currentIndex = moved.currentIndex;
-    this.currentItem = moved.currentItem;
-    this.notify();
+    this.update(moved);
   }
 
   private avoidDuplicateIfAsked(): void {
@@ -279,15 +206,12 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
 
   /** The winner joins the series; its sound, and 1.5 s later the results and START! again. */
   private async announce(asset: string): Promise<void> {
-    this.results = [...this.results, this.currentItem];
-    this.notify();
+    this.update({ results: [...this.results, this.currentItem] });
     this.sounds.stop();
     this.sounds.playInBackground(asset);
-    await this.clock.delay(1500);
-    if (this.isDisposed) return;
+    await this.spins.wait(1500);
     this.showResultDialog();
-    this.isStopping = false;
-    this.notify();
+    this.update({ isStopping: false });
     this.sounds.stop();
     this.endSpin();
     // What came back from the editor, the settings or the list meanwhile is played now.
@@ -299,10 +223,10 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
   }
 
   /** What the happenings use of the screen. */
-  private get stage(): SlotSingleStage {
+  protected get happeningPlay(): SlotSingleStage {
     const screen = this;
     return {
-      clock: this.clock,
+      clock: this.spins.clock,
       random: this.random,
       sounds: this.sounds,
       overlay: this.overlay,
@@ -313,10 +237,7 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle> {
         return screen.currentIndex;
       },
       rollOne: () => this.rollOne(),
-      show: (item) => {
-        this.currentItem = item;
-        this.notify();
-      },
+      show: (item) => this.update({ currentItem: item }),
       avoidDuplicateIfAsked: () => this.avoidDuplicateIfAsked(),
       announce: (asset) => this.announce(asset),
     };

@@ -10,11 +10,6 @@ import type { HappeningTable } from '../play/happenings';
 import type { SpinSounds } from '../play/spinSounds';
 import { changedItem, fullPaceMs } from './slotSingleEngine';
 
-export const slotSingleHappenings: HappeningTable = [
-  { name: happeningTexts.restart, stage: 'afterRunDown' },
-  { name: happeningTexts.change, stage: 'afterRunDown' },
-];
-
 /** What the happenings use of the screen. */
 export interface SlotSingleStage {
   readonly clock: Clock;
@@ -73,3 +68,8 @@ export async function happening2(stage: SlotSingleStage): Promise<void> {
   await overlay.removeBlackOut();
   await stage.announce(sounds.resultHappening);
 }
+
+export const slotSingleHappenings: HappeningTable<SlotSingleStage> = [
+  { name: happeningTexts.restart, stage: 'afterRunDown', run: happening1 },
+  { name: happeningTexts.change, stage: 'afterRunDown', run: happening2 },
+];

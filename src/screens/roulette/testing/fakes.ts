@@ -1,12 +1,12 @@
 // Fakes the roulette state is tested with: the play screens' players and navigator, a store of
 // roulettes held in memory, and small builders of set-ups.
-import { rouletteItem, type Item } from '../../models/items';
-import { Roulette, RouletteSetting } from '../../models/records';
-import type { RouletteSource } from './RouletteScreenState';
+import { rouletteItem, type Item } from '../../../models/items';
+import { Roulette, RouletteSetting } from '../../../models/records';
+import type { RouletteSource } from '../RouletteScreenState';
 
-import { FakeSetUpSource } from '../play/testing/fakes';
+import { FakeSetUpSource } from '../../play/testing/fakes';
 
-export { FakeNavigator, FakeSounds, type SoundEvent } from '../play/testing/fakes';
+export { FakeNavigator, FakeSounds, type SoundEvent } from '../../play/testing/fakes';
 
 /** Roulettes in memory, in id order, behind the roulette store's operations. */
 export class FakeStore extends FakeSetUpSource<Roulette> implements RouletteSource {

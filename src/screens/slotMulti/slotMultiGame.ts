@@ -1,0 +1,33 @@
+// The triple slot as the play layer knows it: its placeholder, record, routes, store reads and
+// happenings. The reels' rules are slotMultiEngine.ts; the state and view use this table.
+import { additionalTexts, slotMultiItem, templateColors } from '../../models/items';
+import { newId } from '../../models/ids';
+import { SlotMulti, SlotMultiSetting } from '../../models/records';
+import type { SlotMultiStore } from '../../models/stores';
+import type { PlayGame } from '../play/PlayGame';
+import { slotMultiRoutes } from '../routeNames';
+import { slotMultiHappenings, type SlotMultiPlay } from './slotMultiHappenings';
+
+/** The store operations the screen reads through. */
+export type SlotMultiSource = Pick<SlotMultiStore, 'getFirstSlotMulti' | 'getSlot'>;
+
+/** The set-up played until the stored one is loaded, or for good when none is stored. */
+export function placeholderSlotMulti(): SlotMulti {
+  return new SlotMulti(
+    newId(),
+    'スロット',
+    templateColors.map((color) => slotMultiItem('アイテム', color, [0, 1, 2])),
+    SlotMultiSetting.defaults(),
+    false,
+    additionalTexts('', ''),
+  );
+}
+
+export const slotMultiGame: PlayGame<SlotMulti, SlotMultiSource, SlotMultiPlay> = {
+  placeholder: placeholderSlotMulti,
+  kind: SlotMulti,
+  routes: slotMultiRoutes,
+  store: (stores) => stores.slotMulti,
+  source: (store) => ({ first: () => store.getFirstSlotMulti(), get: (id) => store.getSlot(id) }),
+  happenings: slotMultiHappenings,
+};
