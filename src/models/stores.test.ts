@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore, MemoryFileDirectory, UnreadableBoxError, type TypeAdapter } from '../storage';
-import { concat, frame, textKey } from '../storage/testFixtures';
+import { BoxStore, UnreadableBoxError, type TypeAdapter } from '../storage';
+import { MemoryFileDirectory } from '../storage/testing/memoryFileDirectory';
+import { concat, frame, textKey } from '../storage/testing/testFixtures';
 import type { Value } from '../storage/types';
 import { openDatabase } from './database';
 import { newId } from './ids';

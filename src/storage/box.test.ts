@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { COMPACTION_CHUNK } from './box';
 import { BoxStore } from './boxStore';
 import { LockHeldError } from './fileDirectory';
-import { MemoryFileDirectory } from './memoryFileDirectory';
-import { concat, Language, openStore, textKey } from './testFixtures';
+import { MemoryFileDirectory } from './testing/memoryFileDirectory';
+import { concat, Language, openStore, textKey } from './testing/testFixtures';
 
 const writes = (files: MemoryFileDirectory, path: string) =>
   files.journal.filter((entry) => entry.op === 'write' && entry.path === path);

@@ -3,10 +3,10 @@
 // in each step of compaction, failed and short writes.
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { indexedDbBackend, opfsAsyncBackend } from './backendFixtures';
+import { indexedDbBackend, opfsAsyncBackend } from './testing/backendFixtures';
 import { BoxStore } from './boxStore';
-import { CrashingFileDirectory } from './crashingFileDirectory';
-import { Language, languageAdapter } from './testFixtures';
+import { CrashingFileDirectory } from './testing/crashingFileDirectory';
+import { Language, languageAdapter } from './testing/testFixtures';
 import type { BoxKey, Value } from './types';
 
 const LOG = 'documents/roulette.boxdb';

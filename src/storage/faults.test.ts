@@ -4,13 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from './box';
 import { BoxStore } from './boxStore';
-import { FakeOpfs, type MoveKind } from './fakeOpfs';
+import { FakeOpfs, type MoveKind } from './testing/fakeOpfs';
 import type { FileDirectory } from './fileDirectory';
-import { FaultPlan, FaultyFileDirectory } from './faultyFiles';
-import { MemoryFileDirectory } from './memoryFileDirectory';
+import { FaultPlan, FaultyFileDirectory } from './testing/faultyFiles';
+import { MemoryFileDirectory } from './testing/memoryFileDirectory';
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
-import { FakeAsyncOpfs } from './fakeAsyncOpfs';
+import { FakeAsyncOpfs } from './testing/fakeAsyncOpfs';
 import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
 import { OpfsAsyncFileDirectory } from './opfsAsyncFileDirectory';
 import { PageLocks } from './webLocks';

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FrameWriter } from './binary';
 import { BoxBigInt, BoxDateTime, BoxZonedDateTime, registerBuiltIns } from './builtins';
 import { crc32 } from './crc32';
-import { MemoryFileDirectory } from './memoryFileDirectory';
+import { MemoryFileDirectory } from './testing/memoryFileDirectory';
 import { TypeRegistry } from './registry';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
-import { concat, frame, fromHex, hex, Language, languageAdapter, openStore, textKey } from './testFixtures';
+import { concat, frame, fromHex, hex, Language, languageAdapter, openStore, textKey } from './testing/testFixtures';
 import { BoolList, RecordRefs, TextList, type Value } from './types';
 
 const LOG = 'documents/language.boxdb';

@@ -3,7 +3,7 @@
 // that game's placeholder, and leaves the file as it was.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { concat, frame, textKey } from '../../src/storage/testFixtures';
+import { concat, frame, textKey } from '../../src/storage/testing/testFixtures';
 import { baseURL, launchBrowser, phone } from './harness';
 import { readOriginFiles, writeOriginFiles } from './originStore';
 

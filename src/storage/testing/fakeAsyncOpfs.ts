@@ -1,7 +1,7 @@
 // An Origin Private File System in memory, for running the OPFS-through-writables backend in
 // Node. Writables behave as in the engines that ship them: a writable keeping the data starts
 // from a copy of the file, and the file changes only when the writable is closed.
-import type { OpfsDirectory, OpfsFile, OpfsWritable } from './opfsAsyncFileDirectory';
+import type { OpfsDirectory, OpfsFile, OpfsWritable } from '../opfsAsyncFileDirectory';
 
 export interface FakeAsyncOpfsOptions {
   /** Whether file handles have move() (older engines lack it). */

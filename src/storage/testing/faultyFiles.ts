@@ -1,5 +1,5 @@
 // Test support: a file directory in which any one call fails, before or after doing its work.
-import type { FileDirectory, FileHandle, FileLock } from './fileDirectory';
+import type { FileDirectory, FileHandle, FileLock } from '../fileDirectory';
 
 /** Counts calls and fails the one numbered `at` (from 0), before or after it did its work. */
 export class FaultPlan {
