@@ -1,23 +1,56 @@
-// Test support: a file directory in which any one call fails, before or after doing its work.
+// Test support: faults counted in calls, and a file directory whose every call is counted.
 import type { FileDirectory, FileHandle, FileLock } from '../fileDirectory';
 
-/** Counts calls and fails the one numbered `at` (from 0), before or after it did its work. */
+/**
+ * What goes wrong, counted in calls from 0: call `at` fails once, before or after doing its work;
+ * or the process dies at call `at`, before or after it, and no later call does anything; or the
+ * disk is full from call `at` on, so that every call that needs room (a write, a commit) fails.
+ */
+export type Fault =
+  | { kind: 'once'; at: number; when: 'before' | 'after' }
+  | { kind: 'crash'; at: number; when: 'before' | 'after' }
+  | { kind: 'full'; at: number };
+
+/** The calls that need room on the disk: those whose names begin with one of these words. */
+const NEEDS_ROOM = /^(write|commit) /;
+
+/** Counts calls and makes them fail as its fault says. */
 export class FaultPlan {
   calls = 0;
-  /** The call that failed, once it has. */
+  /** The call that failed first, once one has. */
   failed: string | undefined;
+  /** Set once the process has died: no call does anything any more. */
+  dead = false;
+  readonly fault: Fault | undefined;
 
   constructor(
-    readonly at = Infinity,
-    readonly when: 'before' | 'after' = 'before',
+    at = Infinity,
+    when: 'before' | 'after' = 'before',
     private readonly error: (call: string) => Error = (call) => new Error(`Simulated failure of ${call}.`),
-  ) {}
+  ) {
+    this.fault = at === Infinity ? undefined : { kind: 'once', at, when };
+  }
+
+  static with(fault: Fault): FaultPlan {
+    const plan = new FaultPlan();
+    (plan as { fault: Fault }).fault = fault;
+    return plan;
+  }
 
   run<T>(call: string, work: () => T): T {
-    const fails = this.calls++ === this.at;
-    if (fails && this.when === 'before') throw this.fail(call);
+    const index = this.calls++;
+    if (this.dead) throw new Error(`${call}: the process is gone.`);
+    const fault = this.fault;
+    if (!fault || index < fault.at) return work();
+    if (fault.kind === 'full') {
+      if (NEEDS_ROOM.test(call)) throw this.fail(call, new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      return work();
+    }
+    if (index !== fault.at) return work();
+    // A crash stops every call started from now on, whatever this one does.
+    if (fault.kind === 'crash') this.dead = true;
+    if (fault.when === 'before') throw this.fail(call);
     const result = work();
-    if (!fails) return result;
     if (result instanceof Promise) {
       return result.then(() => {
         throw this.fail(call);
@@ -26,9 +59,17 @@ export class FaultPlan {
     throw this.fail(call);
   }
 
-  private fail(call: string): Error {
-    this.failed = `${call} (${this.when})`;
-    return this.error(call);
+  /** The fault as read in a failing test's message. */
+  describe(): string {
+    const fault = this.fault;
+    if (!fault) return 'no fault';
+    const at = `call ${fault.at}${this.failed ? ` (${this.failed})` : ''}`;
+    return fault.kind === 'full' ? `disk full from ${at}` : `${fault.kind === 'crash' ? 'crash' : 'failure'} ${fault.when} ${at}`;
+  }
+
+  private fail(call: string, error = this.error(call)): Error {
+    this.failed ??= call;
+    return error;
   }
 }
 
