@@ -12,7 +12,7 @@ import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
-import { browserBackends, pickFileDirectory, type BackendName } from './storage';
+import { browserBackends, localBackendMemory, pickFileDirectory, type BackendName } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
@@ -85,7 +85,10 @@ async function main(): Promise<void> {
     takeOverUpdate,
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
-      const picked = await pickFileDirectory(browserBackends(), { timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) } });
+      const picked = await pickFileDirectory(browserBackends('documents'), {
+        timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) },
+        memory: localBackendMemory(),
+      });
       try {
         await openDatabase(picked.files, 'documents');
         storageBackend = picked.name;
