@@ -5,7 +5,7 @@
 // first tab's screen) loads and is evaluated meanwhile.
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
-import { initialItemSetting, openDatabase, RouletteStore, SlotMultiStore, SlotSingleStore } from './models';
+import { initialItemSetting, openDatabase, RouletteStore, SlotMultiStore, SlotSingleStore, startCollectionAfresh, type CollectionName } from './models';
 import { runOnDatabase } from './models/database';
 import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
@@ -72,6 +72,13 @@ async function afterFirstScreen(): Promise<void> {
 
 const startAfterFirstScreen = () => void afterFirstScreen();
 
+/** Sets an unreadable collection's file aside and starts again: the start-up seeds it afresh. */
+async function startAfresh(collection: string): Promise<void> {
+  const aside = await startCollectionAfresh(collection as CollectionName);
+  console.info(`The unreadable file was set aside as ${aside ?? '(none)'}.`);
+  location.reload();
+}
+
 let starting = false;
 let started = false;
 
@@ -110,7 +117,7 @@ async function main(): Promise<void> {
     void show(
       <>
         <MyApp services={services} afterFirstPaint={startAfterFirstScreen} />
-        {result.unreadable && <UnreadableNotice collections={result.unreadable} />}
+        {result.unreadable && <UnreadableNotice collections={result.unreadable} onStartAfresh={startAfresh} />}
       </>,
     );
   } else if (result.problem === 'updating') {

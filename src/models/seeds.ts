@@ -1,6 +1,7 @@
 // Start-up writes each game's seed template into its collection when that is empty, so a
 // collection the user emptied gets its template back at the next start. A collection that cannot
 // be read is left alone: no template is written into (or over) its file.
+import { runOnDatabase } from './database';
 import { isUnreadableCollection, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from './stores';
 import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
 
@@ -36,3 +37,13 @@ export async function initialItemSetting(): Promise<CollectionName[]> {
   });
   return unreadable;
 }
+
+/**
+ * Sets the file of a collection that could not be read aside under a name of its own (it is
+ * never deleted: a later version may read it), so that the next start finds the collection
+ * empty and gives it its template. Resolves with the file's new path.
+ */
+export function startCollectionAfresh(name: CollectionName): Promise<string | undefined> {
+  return runOnDatabase((store) => store.setAside(name));
+}
+
