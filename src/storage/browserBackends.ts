@@ -6,8 +6,12 @@ import type { Backend } from './pickFileDirectory';
 
 interface ListedDirectory {
   getDirectoryHandle(name: string): Promise<ListedDirectory>;
-  values(): AsyncIterable<{ kind: 'file' | 'directory'; name: string; getFile?(): Promise<File> }>;
+  getFileHandle(name: string): Promise<{ getFile(): Promise<File> }>;
+  values?(): AsyncIterable<{ kind: 'file' | 'directory'; name: string; getFile?(): Promise<File> }>;
 }
+
+/** The app's boxes, looked for by name where a directory cannot be listed. */
+const BOX_NAMES = ['roulette', 'slotsingle', 'slotmulti', 'language'];
 
 /** Bytes of box files in the Origin Private File System, under `directory`. */
 export async function opfsBoxBytes(directory: string): Promise<number> {
@@ -21,8 +25,18 @@ export async function opfsBoxBytes(directory: string): Promise<number> {
     throw error;
   }
   let bytes = 0;
-  for await (const entry of dir.values()) {
-    if (entry.kind === 'file' && isBoxFile(entry.name)) bytes += (await entry.getFile!()).size;
+  if (typeof dir.values === 'function') {
+    for await (const entry of dir.values()) {
+      if (entry.kind === 'file' && isBoxFile(entry.name)) bytes += (await entry.getFile!()).size;
+    }
+    return bytes;
+  }
+  for (const name of BOX_NAMES.flatMap((box) => [`${box}.boxdb`, `${box}.boxdbc`])) {
+    try {
+      bytes += (await (await dir.getFileHandle(name)).getFile()).size;
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
   }
   return bytes;
 }
