@@ -1,5 +1,6 @@
 // The box store on the real OPFS backend, driven through a small page of its own
-// (bench/storage-harness) in a browser profile kept on disk, as on a phone.
+// (bench/storage-harness) in a browser profile kept on disk, as on a phone; and the app's choice
+// of backend at a start where OPFS fails its trials.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -108,15 +109,20 @@ it('keeps the set-ups on OPFS through a start whose OPFS trials fail: that start
     await context.route(/opfsWorker[^/]*\.js$/, (route) => route.abort());
 
     await page.goto(baseURL());
-    await page.getByTestId('startup-unavailable').waitFor({ timeout: 30_000 });
+    await page.getByTestId('startup-busy').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: '/tmp/shots/store/startup-busy.png' });
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name))).not.toContain('spinora-files');
 
+    // The file worker answers again: "Try again" starts on the boxes' home.
     await page.evaluate(() => localStorage.removeItem('e2e-busy-opfs'));
     await context.unroute(/opfsWorker[^/]*\.js$/);
-    await page.goto(baseURL());
+    await page.getByTestId('startup-retry').click();
     await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('テスト');
     expect(await page.evaluate(() => localStorage.getItem('spinora-storage-backend'))).toBe('opfs-sync');
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name))).not.toContain('spinora-files');
+    // And so does the next start.
+    await page.reload();
+    await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('テスト');
     await context.close();
   } finally {
     await browser.close();
