@@ -17,7 +17,6 @@ import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
-import { UnreadableNotice } from './shell/UnreadableNotice';
 import { afterPaint } from './shell/afterPaint';
 import { tabScreens } from './shell/screens';
 import { lockedRetryMs, prepareStore } from './shell/startup';
@@ -114,10 +113,12 @@ async function main(): Promise<void> {
   if (result.ok) {
     started = true;
     await firstTab;
+    // Rarely needed: loaded only when a collection could not be read.
+    const UnreadableNotice = result.unreadable ? (await import('./shell/UnreadableNotice')).UnreadableNotice : undefined;
     void show(
       <>
         <MyApp services={services} afterFirstPaint={startAfterFirstScreen} />
-        {result.unreadable && <UnreadableNotice collections={result.unreadable} onStartAfresh={startAfresh} />}
+        {UnreadableNotice && result.unreadable && <UnreadableNotice collections={result.unreadable} onStartAfresh={startAfresh} />}
       </>,
     );
   } else if (result.problem === 'updating') {
