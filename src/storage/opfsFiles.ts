@@ -141,7 +141,8 @@ export function opfsFiles(options: OpfsFilesOptions): (message: OpfsMessage, rep
   // Without move() (older engines) a rename is a copy and a delete, and a copy over the log that
   // stops halfway leaves a shorter log beside the whole file, which opening the box would delete
   // as a leftover. So a note beside the target first names the source; while the note is there,
-  // the source is the file that counts, and the next look at the target finishes the copy.
+  // the source is the file that counts, and the next look at the target (exists, which opening a
+  // box asks before anything else of its log) finishes the copy.
   const noteOf = (path: string) => `${path}.renaming`;
 
   async function copyOver(from: string, to: string): Promise<void> {
@@ -203,7 +204,6 @@ export function opfsFiles(options: OpfsFilesOptions): (message: OpfsMessage, rep
         await finishCopyOver(request.path);
         return { value: await fileExists(request.path) };
       case 'open': {
-        await finishCopyOver(request.path);
         const file = await fileHandle(request.path, true);
         return { value: keep(await file.createSyncAccessHandle()) };
       }
