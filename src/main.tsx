@@ -5,18 +5,17 @@
 // first tab's screen) loads and is evaluated meanwhile.
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
-import { initialItemSetting, openDatabase, storesOn, type Database, type Stores } from './models';
+import { initialItemSetting, openDatabase, startCollectionAfresh, storesOn, type CollectionName, type Database, type Stores } from './models';
 import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
-import { browserBackends, pickFileDirectory, type BackendName } from './storage';
+import { browserBackends, localBackendMemory, pickFileDirectory, type BackendName } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
-import { UnreadableNotice } from './shell/UnreadableNotice';
 import { afterPaint } from './shell/afterPaint';
 import { tabScreens } from './shell/screens';
 import { lockedRetryMs, prepareStore } from './shell/startup';
@@ -77,6 +76,14 @@ async function afterFirstScreen(): Promise<void> {
 
 const startAfterFirstScreen = () => void afterFirstScreen();
 
+/** Sets an unreadable collection's file aside and starts again: the start-up seeds it afresh. */
+async function startAfresh(collection: string): Promise<void> {
+  if (!database) return;
+  const aside = await startCollectionAfresh(database, collection as CollectionName);
+  console.info(`The unreadable file was set aside as ${aside ?? '(none)'}.`);
+  location.reload();
+}
+
 let starting = false;
 let started = false;
 
@@ -90,7 +97,10 @@ async function main(): Promise<void> {
     takeOverUpdate,
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
-      const picked = await pickFileDirectory(browserBackends(), { timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) } });
+      const picked = await pickFileDirectory(browserBackends('documents'), {
+        timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) },
+        memory: localBackendMemory(),
+      });
       try {
         // A store opened by an earlier attempt would hold the boxes' locks.
         await database?.close().catch(() => undefined);
@@ -113,10 +123,12 @@ async function main(): Promise<void> {
   if (result.ok) {
     started = true;
     await firstTab;
+    // Rarely needed: loaded only when a collection could not be read.
+    const UnreadableNotice = result.unreadable ? (await import('./shell/UnreadableNotice')).UnreadableNotice : undefined;
     void show(
       <>
         <MyApp services={{ ...services, stores: stores! }} afterFirstPaint={startAfterFirstScreen} />
-        {result.unreadable && <UnreadableNotice collections={result.unreadable} />}
+        {UnreadableNotice && result.unreadable && <UnreadableNotice collections={result.unreadable} onStartAfresh={startAfresh} />}
       </>,
     );
   } else if (result.problem === 'updating') {

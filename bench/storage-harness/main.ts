@@ -11,7 +11,7 @@ import {
   type Value,
 } from '../../src/storage';
 // The language record of the storage tests: coded as the app codes it (type id 6).
-import { Language, languageAdapter } from '../../src/storage/testFixtures';
+import { Language, languageAdapter } from '../../src/storage/testing/testFixtures';
 
 /** A set-up-like record: an id, a title and a list of item maps. */
 class Setup {

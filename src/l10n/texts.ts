@@ -227,6 +227,21 @@ export const unreadableTexts = {
     'This cannot be saved: the saved set-ups of this game could not be read.',
   ),
   ok: same('OK'),
+  /** The action that sets a collection's unreadable file aside; `name`: a game's name. */
+  afresh: (name: TextPair): TextPair => pair(`「${name.ja}」を最初からやり直す`, `Start ${name.en} afresh`),
+  languageAfresh: pair('表示言語を最初に戻す', 'Start the display language afresh'),
+  afreshQuestion: (name: TextPair): TextPair =>
+    pair(
+      `「${name.ja}」を最初からやり直しますか？読み込めなかったデータは消さずに、別の名前でこの端末に残します。このゲームは最初の設定から始まり、また保存できるようになります。`,
+      `Start ${name.en} afresh? The data that could not be read is not deleted: it is kept on this device under another name. The game begins again with its first set-up and can save again.`,
+    ),
+  languageAfreshQuestion: pair(
+    '表示言語を最初に戻しますか？読み込めなかったデータは消さずに、別の名前でこの端末に残します。',
+    'Start the display language afresh? The data that could not be read is not deleted: it is kept on this device under another name.',
+  ),
+  afreshYes: pair('やり直す', 'Start afresh'),
+  afreshCancel: pair('キャンセル', 'Cancel'),
+  afreshFailed: pair('やり直せませんでした。データはそのまま残っています。', 'It could not be started afresh. The data is kept as it was.'),
 } as const;
 
 /** Sharing a set-up as a link, adding a list of items at once, and installing the app. */

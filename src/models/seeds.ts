@@ -1,6 +1,7 @@
 // Start-up writes each game's seed template into its collection when that is empty, so a
 // collection the user emptied gets its template back at the next start. A collection that cannot
 // be read is left alone: no template is written into (or over) its file.
+import type { Database } from './database';
 import { isUnreadableCollection, type Stores } from './stores';
 import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
 
@@ -34,3 +35,13 @@ export async function initialItemSetting(stores: Stores): Promise<CollectionName
   });
   return unreadable;
 }
+
+/**
+ * Sets the file of a collection that could not be read aside under a name of its own (it is
+ * never deleted: a later version may read it), so that the next start finds the collection
+ * empty and gives it its template. Resolves with the file's new path.
+ */
+export function startCollectionAfresh(database: Database, name: CollectionName): Promise<string | undefined> {
+  return database.run((store) => store.setAside(name));
+}
+

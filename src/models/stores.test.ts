@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore, MemoryFileDirectory, UnreadableBoxError, type TypeAdapter } from '../storage';
-import { concat, frame, textKey } from '../storage/testFixtures';
+import { BoxStore, UnreadableBoxError, type TypeAdapter } from '../storage';
+import { MemoryFileDirectory } from '../storage/testing/memoryFileDirectory';
+import { concat, frame, textKey } from '../storage/testing/testFixtures';
 import type { Value } from '../storage/types';
 import { openDatabase, type Database } from './database';
 import { newId } from './ids';
 import { positionsOf, rouletteItem, slotItem, slotMultiItem } from './items';
 import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
-import { initialItemSetting } from './seeds';
+import { initialItemSetting, startCollectionAfresh } from './seeds';
 import { isUnreadableCollection, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore, storesOn } from './stores';
 import { rouletteTemplate, slotSingleTemplate } from './templates';
 
@@ -358,6 +359,21 @@ describe('a collection holding a record that cannot be read', () => {
     await restart();
     expect(await initialItemSetting(storesOn(db))).toEqual(['roulette']);
     expect(file('roulette')).toStrictEqual(bytes);
+  });
+
+  it('started afresh is kept under a name of its own, gets its template at the next start and saves again', async () => {
+    const bytes = frame(concat(textKey(id), Uint8Array.of(0x20, 0x00)));
+    files.writeFile('documents/roulette.boxdb', bytes);
+    expect(await initialItemSetting(storesOn(db))).toEqual(['roulette']);
+    expect(await startCollectionAfresh(db, 'roulette')).toMatch(/documents\/roulette\.unreadable-1\.boxdb$/);
+    await restart();
+    expect(await initialItemSetting(storesOn(db))).toEqual([]);
+    const roulettes = new RouletteStore(db);
+    expect((await roulettes.getAllRoulette()).map((r) => r.title)).toEqual(['ルーレット1']);
+    await roulettes.registerNewRoulette(roulette('2024-01-01 00:00:00.000', 'new'));
+    await restart();
+    expect((await new RouletteStore(db).getAllRoulette()).map((r) => r.title)).toEqual(['new', 'ルーレット1']);
+    expect(files.readFile('documents/roulette.unreadable-1.boxdb')).toStrictEqual(bytes);
   });
 
   it('names the saved language when that cannot be read', async () => {

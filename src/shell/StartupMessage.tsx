@@ -27,6 +27,13 @@ export const startupTexts = {
       en: 'This page was opened over plain http at a network address, where the browser does not let the app store its data. Serve it over https, or open localhost on the computer that serves it.',
     },
   },
+  busy: {
+    title: { ja: '保存データを開けませんでした', en: 'The saved data could not be opened' },
+    body: {
+      ja: '保存した設定はこの端末にそのまま残っています。少し待ってから、もう一度試してください。',
+      en: 'Your saved set-ups are still on this device, as they were. Wait a moment, then try again.',
+    },
+  },
   updating: {
     title: { ja: '新しいバージョンに更新しています', en: 'Updating to the new version' },
     body: { ja: 'まもなく始まります。', en: 'Spinora starts again in a moment.' },

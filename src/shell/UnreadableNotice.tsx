@@ -1,5 +1,7 @@
 // Said over the shell when start-up found collections whose saved records could not be read. The
-// language box may be one of them, so the notice is given in both languages.
+// language box may be one of them, so the notice is given in both languages. Each collection can
+// be started afresh: its file is set aside under another name (never deleted, so that a later
+// version can still read it) and the app starts again with that collection empty.
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { unreadableTexts, type TextPair } from '../l10n';
 
@@ -16,8 +18,54 @@ export function unreadableMessage(collections: readonly string[]): TextPair[] {
   return message;
 }
 
-export function UnreadableNotice({ collections }: { collections: readonly string[] }): ReactElement | null {
+/** The collections that can be started afresh, in the notice's order, with their action and question. */
+function afreshActions(collections: readonly string[]): { collection: string; label: TextPair; question: TextPair }[] {
+  const actions = games
+    .filter((game) => collections.includes(game))
+    .map((game) => ({ collection: game as string, label: unreadableTexts.afresh(unreadableTexts[game]), question: unreadableTexts.afreshQuestion(unreadableTexts[game]) }));
+  if (collections.includes('language')) {
+    actions.push({ collection: 'language', label: unreadableTexts.languageAfresh, question: unreadableTexts.languageAfreshQuestion });
+  }
+  return actions;
+}
+
+const buttonStyle: CSSProperties = {
+  minHeight: 40,
+  minWidth: 64,
+  padding: '6px 12px',
+  border: 'none',
+  borderRadius: 20,
+  background: 'transparent',
+  color: '#1976d2',
+  font: 'inherit',
+  fontWeight: 500,
+};
+
+/** A button's text in both languages, Japanese first. */
+function BothLines({ text }: { text: TextPair }): ReactElement {
+  return (
+    <>
+      <span lang="ja" style={{ display: 'block' }}>
+        {text.ja}
+      </span>
+      <span lang="en" style={{ display: 'block' }}>
+        {text.en}
+      </span>
+    </>
+  );
+}
+
+export interface UnreadableNoticeProps {
+  collections: readonly string[];
+  /** Sets the collection's file aside and starts the app again; rejects if nothing was set aside. */
+  onStartAfresh?: (collection: string) => Promise<void>;
+}
+
+export function UnreadableNotice({ collections, onStartAfresh }: UnreadableNoticeProps): ReactElement | null {
   const [open, setOpen] = useState(true);
+  const [asking, setAsking] = useState<ReturnType<typeof afreshActions>[number] | undefined>();
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
   const message = unreadableMessage(collections);
   if (!open || message.length === 0) return null;
   const both = (text: TextPair, style: CSSProperties) => (
@@ -30,6 +78,75 @@ export function UnreadableNotice({ collections }: { collections: readonly string
       </p>
     </>
   );
+
+  const startAfresh = async () => {
+    if (!asking || !onStartAfresh || busy) return;
+    setBusy(true);
+    try {
+      await onStartAfresh(asking.collection);
+    } catch (error) {
+      console.error('Could not start afresh', error);
+      setAsking(undefined);
+      setFailed(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const body = asking ? (
+    <>
+      {both(asking.question, { fontSize: 14 })}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, textAlign: 'center' }}>
+        <button type="button" data-testid="unreadable-afresh-cancel" disabled={busy} onClick={() => setAsking(undefined)} style={buttonStyle}>
+          <BothLines text={unreadableTexts.afreshCancel} />
+        </button>
+        <button
+          type="button"
+          data-testid="unreadable-afresh-confirm"
+          disabled={busy}
+          onClick={() => void startAfresh()}
+          style={{ ...buttonStyle, color: '#c62828' }}
+        >
+          <BothLines text={unreadableTexts.afreshYes} />
+        </button>
+      </div>
+    </>
+  ) : (
+    <>
+      {message.map((text, i) => (
+        <div key={i}>{both(text, { fontSize: 14 })}</div>
+      ))}
+      {failed && (
+        <div role="alert" data-testid="unreadable-afresh-failed" style={{ color: '#c62828' }}>
+          {both(unreadableTexts.afreshFailed, { fontSize: 14 })}
+        </div>
+      )}
+      {onStartAfresh && (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, marginBottom: 4 }}>
+          {afreshActions(collections).map((action) => (
+            <button
+              key={action.collection}
+              type="button"
+              data-testid={`unreadable-afresh-${action.collection}`}
+              onClick={() => {
+                setFailed(false);
+                setAsking(action);
+              }}
+              style={{ ...buttonStyle, textAlign: 'left', padding: '6px 0' }}
+            >
+              <BothLines text={action.label} />
+            </button>
+          ))}
+        </div>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <button type="button" data-testid="unreadable-ok" onClick={() => setOpen(false)} style={buttonStyle}>
+          {unreadableTexts.ok.en}
+        </button>
+      </div>
+    </>
+  );
+
   return (
     <div style={{ position: 'fixed', inset: 0, zIndex: 1000, display: 'grid', placeItems: 'center', padding: 24, background: 'rgb(0 0 0 / 0.4)' }}>
       <div
@@ -39,19 +156,7 @@ export function UnreadableNotice({ collections }: { collections: readonly string
         style={{ maxWidth: 360, maxHeight: '100%', overflowY: 'auto', padding: '20px 20px 8px', borderRadius: 16, background: '#ffffff', color: '#000000', lineHeight: 1.5 }}
       >
         <div id="unreadable-title">{both(unreadableTexts.title, { fontSize: 18, fontWeight: 700 })}</div>
-        {message.map((text, i) => (
-          <div key={i}>{both(text, { fontSize: 14 })}</div>
-        ))}
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button
-            type="button"
-            data-testid="unreadable-ok"
-            onClick={() => setOpen(false)}
-            style={{ minHeight: 40, minWidth: 64, border: 'none', borderRadius: 20, background: 'transparent', color: '#1976d2', font: 'inherit', fontWeight: 500 }}
-          >
-            {unreadableTexts.ok.en}
-          </button>
-        </div>
+        {body}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLock } from '../platform/appLock';
+import { BoxesUnreachableError } from '../storage/pickFileDirectory';
 import { prepareStore, type StartupProblem, type StartupSteps } from './startup';
 
 function lockError(): Error {
@@ -98,5 +99,11 @@ describe('prepareStore', () => {
     // A box held by another tab is still told as that.
     const held = await prepareStore(steps({ log: [], secureOrigin: false, seed: async () => Promise.reject(lockError()) }));
     expect(held).toMatchObject({ problem: 'locked' });
+  });
+
+  it('reports the storage that holds the boxes failing this time as busy, not as storage it cannot use', async () => {
+    const unreachable = new BoxesUnreachableError('opfs', [{ name: 'opfs-sync', error: new Error('It did not answer within 10000 ms.') }]);
+    const result = await prepareStore(steps({ log: [], openStore: async () => Promise.reject(unreachable) }));
+    expect(result).toEqual({ ok: false, problem: 'busy', error: unreachable });
   });
 });

@@ -6,9 +6,11 @@ import type { AppLock } from '../platform/appLock';
 /**
  * locked: the app is open in another tab; unavailable: the device's storage cannot be used;
  * updating: a new build takes over and the page reloads into it; insecure: the page is not a
- * secure origin (plain http at a network address), where browsers give no storage on the device.
+ * secure origin (plain http at a network address), where browsers give no storage on the device;
+ * busy: the storage that holds the saved boxes did not work this time (another is not used in its
+ * stead, since it would hide them).
  */
-export type StartupProblem = 'locked' | 'unavailable' | 'updating' | 'insecure';
+export type StartupProblem = 'locked' | 'unavailable' | 'updating' | 'insecure' | 'busy';
 
 /** `unreadable`: collections whose saved records could not be read; the app starts without them. */
 export type StartupResult = { ok: true; unreadable?: readonly string[] } | { ok: false; problem: StartupProblem; error: unknown };
@@ -68,7 +70,13 @@ export async function prepareStore(steps: StartupSteps): Promise<StartupResult> 
         await steps.delay(lockRetryMs);
         continue;
       }
-      const problem = isLockError(error) ? 'locked' : steps.secureOrigin === false ? 'insecure' : 'unavailable';
+      const problem = isLockError(error)
+        ? 'locked'
+        : steps.secureOrigin === false
+          ? 'insecure'
+          : error instanceof Error && error.name === 'BoxesUnreachableError'
+            ? 'busy'
+            : 'unavailable';
       return { ok: false, problem, error };
     }
   }

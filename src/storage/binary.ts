@@ -160,6 +160,8 @@ export class FrameWriter implements BinaryWriter {
     const asDouble = Number(value);
     // Beyond the double range the value would come back as infinity, which cannot be read.
     if (!Number.isFinite(asDouble)) throw new RangeError(`The integer ${value} is too large to store.`);
+    // Kept as a double, it would read back as another number after the next start.
+    if (BigInt(asDouble) !== value) throw inexact(value);
     if (kind !== undefined) this.writeByte(kind);
     this.writeFloat64(asDouble);
   }
@@ -170,6 +172,7 @@ export class FrameWriter implements BinaryWriter {
     if (asDouble >= INT64_LIMIT || asDouble < -INT64_LIMIT) {
       throw new RangeError(`The int list element ${value} cannot be stored: as a double it is out of the 64-bit range.`);
     }
+    if (BigInt(asDouble) !== value) throw inexact(value);
     this.writeFloat64(asDouble);
   }
 
@@ -463,4 +466,8 @@ function unsupported(value: unknown): Error {
 function describe(value: unknown): string {
   if (value === null || typeof value !== 'object') return typeof value;
   return Object.getPrototypeOf(value)?.constructor?.name ?? 'object without prototype';
+}
+
+function inexact(value: bigint): RangeError {
+  return new RangeError(`The integer ${value} cannot be stored exactly: integers are kept as doubles, exact only up to 2^53.`);
 }

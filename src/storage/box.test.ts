@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { COMPACTION_CHUNK } from './box';
+import { COMPACTION_CHUNK, UnreadableBoxError } from './box';
 import { BoxStore } from './boxStore';
 import { LockHeldError } from './fileDirectory';
-import { MemoryFileDirectory } from './memoryFileDirectory';
-import { concat, Language, openStore, textKey } from './testFixtures';
+import { MemoryFileDirectory } from './testing/memoryFileDirectory';
+import { concat, frame, Language, openStore, textKey } from './testing/testFixtures';
 
 const writes = (files: MemoryFileDirectory, path: string) =>
   files.journal.filter((entry) => entry.op === 'write' && entry.path === path);
@@ -299,4 +299,36 @@ function lastFrameOf(log: Uint8Array, key: string): Uint8Array {
   }
   return found!;
 }
+
+describe('setting a box aside', () => {
+  // A record of a type id nobody registered: the box cannot be opened.
+  const unreadable = frame(concat(textKey('k'), Uint8Array.of(32 + 200, 0)));
+
+  it('keeps the unreadable file byte for byte under a name of its own, and the box opens empty and saves again', async () => {
+    const files = new MemoryFileDirectory({ 'documents/roulette.boxdb': unreadable });
+    const { store } = await openStore(files);
+    await expect(store.openBox('roulette')).rejects.toBeInstanceOf(UnreadableBoxError);
+    expect(await store.setAside('Roulette')).toBe('documents/roulette.unreadable-1.boxdb');
+    const box = await store.openBox('roulette');
+    expect(box.isEmpty).toBe(true);
+    await box.put('k', 'afresh');
+    await store.closeAll();
+
+    // Once more, after a restart: the first file set aside is not written over.
+    const restarted = files.restart();
+    const again = await openStore(restarted);
+    expect((await again.store.openBox('roulette')).get('k')).toBe('afresh');
+    await again.store.closeAll();
+    expect(await again.store.setAside('roulette')).toBe('documents/roulette.unreadable-2.boxdb');
+    expect(restarted.restart().readFile('documents/roulette.unreadable-1.boxdb')).toStrictEqual(unreadable);
+    expect(restarted.restart().listFiles()).toStrictEqual(['documents/roulette.unreadable-1.boxdb', 'documents/roulette.unreadable-2.boxdb']);
+  });
+
+  it('refuses an open box, and has nothing to do for a box without a file', async () => {
+    const { store } = await openStore();
+    await store.openBox('roulette');
+    await expect(store.setAside('roulette')).rejects.toThrow(/is open/);
+    expect(await store.setAside('slotSingle')).toBeUndefined();
+  });
+});
 

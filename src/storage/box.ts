@@ -159,6 +159,31 @@ export class Box {
     }
   }
 
+  /**
+   * Sets the log of the closed box `name` aside under a name of its own, so that the box opens
+   * empty next time; the file is kept as it is (a later version may read what this one cannot).
+   * Resolves with the file's new path, or undefined if there was no log.
+   */
+  static async setAside(name: string, context: Pick<BoxContext, 'files' | 'directory'>): Promise<string | undefined> {
+    const { files, directory } = context;
+    const base = joinPath(directory, name);
+    const log = `${base}.boxdb`;
+    const lockPath = `${base}.lock`;
+    const lock = await files.lock(lockPath);
+    try {
+      if (!(await files.exists(log))) return undefined;
+      for (let n = 1; ; n++) {
+        const aside = `${base}.unreadable-${n}.boxdb`;
+        if (await files.exists(aside)) continue;
+        await files.rename(log, aside);
+        return aside;
+      }
+    } finally {
+      await lock.release().catch(() => {});
+      await files.remove(lockPath).catch(() => {});
+    }
+  }
+
   get length(): number {
     this.checkOpen();
     return this.index.size;

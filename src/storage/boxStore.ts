@@ -80,6 +80,20 @@ export class BoxStore {
     if (failed) throw failed.reason;
   }
 
+  /**
+   * Sets the file of box `name` aside under a name of its own (never deleted), so that the box
+   * opens empty; for a box whose records cannot be read. Resolves with the file's new path, or
+   * undefined if the box had no file. The box must not be open.
+   */
+  async setAside(name: string): Promise<string | undefined> {
+    const boxName = normaliseName(name);
+    const directory = this.directory;
+    if (directory === undefined) throw new Error('The box store has no directory yet: call init() first.');
+    if (this.boxes.has(boxName) || this.opening.has(boxName)) throw new Error(`Box "${boxName}" is open: it cannot be set aside.`);
+    await this.closing.get(boxName)?.catch(() => {});
+    return Box.setAside(boxName, { files: this.files, directory });
+  }
+
   private async open(name: string): Promise<Box> {
     const directory = this.directory;
     if (directory === undefined) throw new Error('The box store has no directory yet: call init() first.');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileDirectory } from './memoryFileDirectory';
-import { Language, openStore } from './testFixtures';
+import { MemoryFileDirectory } from './testing/memoryFileDirectory';
+import { Language, openStore } from './testing/testFixtures';
 import type { BoxKey, Value } from './types';
 
 const LOG = 'documents/roulette.boxdb';

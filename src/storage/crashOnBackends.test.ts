@@ -1,12 +1,13 @@
 // The box store's crash and cut tests on every backend Node can host other than memory (whose
-// own run, with the store's finer faults, is crash.test.ts): a damaged tail, a crash in a put and
-// in each step of compaction, failed and short writes.
+// own run, with the store's finer faults, is crash.test.ts): a damaged tail, a crash partway
+// through the bytes of a put and of a compaction, failed and short writes. A crash at each call
+// is the fault sweep's (the *Faults.test.ts files).
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { indexedDbBackend, opfsAsyncBackend } from './backendFixtures';
+import { indexedDbBackend, opfsAsyncBackend } from './testing/backendFixtures';
 import { BoxStore } from './boxStore';
-import { CrashingFileDirectory } from './crashingFileDirectory';
-import { Language, languageAdapter } from './testFixtures';
+import { CrashingFileDirectory } from './testing/crashingFileDirectory';
+import { Language, languageAdapter } from './testing/testFixtures';
 import type { BoxKey, Value } from './types';
 
 const LOG = 'documents/roulette.boxdb';
@@ -111,7 +112,7 @@ describe.each([opfsAsyncBackend(), opfsAsyncBackend('OPFS-through-writables (Web
     }
   });
 
-  it('reopens with every live record after a crash at any step of compaction', async () => {
+  it('reopens with every live record after a crash partway through the bytes of a compaction', async () => {
     const setUp = async () => {
       const files = await disk();
       const box = await (await openStore(files)).store.openBox('roulette');
@@ -121,23 +122,20 @@ describe.each([opfsAsyncBackend(), opfsAsyncBackend('OPFS-through-writables (Web
     };
     const live = new Map<BoxKey, Value>([['id', 61n], ['keep', 'k'.repeat(70_000)]]);
     let bothFilesSeen = false;
-    for (const fault of ['steps', 'bytes'] as const) {
-      for (let budget = 0; ; budget++) {
-        const { box, files } = await setUp();
-        if (fault === 'steps') files.crashAfterSteps(budget);
-        else files.crashAfterBytes(budget * 10_000);
-        const acknowledged = await box.put('id', 61n).then(
-          () => true,
-          () => false,
-        );
-        if (!files.hasCrashed) break;
-        const after = files.restart();
-        bothFilesSeen ||= (await after.exists(LOG)) && (await after.exists(COMPACTED));
-        const expected = new Map(live);
-        if (!acknowledged && (await contents(after.restart())).get('id') === 60n) expected.set('id', 60n);
-        expect(await contents(after), `${fault} ${budget}`).toStrictEqual(expected);
-        expect(await after.exists(COMPACTED)).toBe(false);
-      }
+    for (let budget = 0; ; budget++) {
+      const { box, files } = await setUp();
+      files.crashAfterBytes(budget * 10_000);
+      const acknowledged = await box.put('id', 61n).then(
+        () => true,
+        () => false,
+      );
+      if (!files.hasCrashed) break;
+      const after = files.restart();
+      bothFilesSeen ||= (await after.exists(LOG)) && (await after.exists(COMPACTED));
+      const expected = new Map(live);
+      if (!acknowledged && (await contents(after.restart())).get('id') === 60n) expected.set('id', 60n);
+      expect(await contents(after), `after ${budget * 10_000} bytes`).toStrictEqual(expected);
+      expect(await after.exists(COMPACTED)).toBe(false);
     }
     expect(bothFilesSeen).toBe(true);
   });

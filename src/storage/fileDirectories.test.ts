@@ -1,7 +1,7 @@
 // The file-directory conformance suite on every backend Node can host.
 import 'fake-indexeddb/auto';
-import { indexedDbBackend, memoryBackend, opfsAsyncBackend, opfsSyncBackend } from './backendFixtures';
-import { describeFileDirectory } from './fileDirectoryConformance';
+import { indexedDbBackend, memoryBackend, opfsAsyncBackend, opfsSyncBackend } from './testing/backendFixtures';
+import { describeFileDirectory } from './testing/fileDirectoryConformance';
 
 describeFileDirectory(memoryBackend);
 describeFileDirectory(opfsSyncBackend);

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FrameWriter } from './binary';
 import { BoxBigInt, BoxDateTime, BoxZonedDateTime, registerBuiltIns } from './builtins';
 import { crc32 } from './crc32';
-import { MemoryFileDirectory } from './memoryFileDirectory';
+import { MemoryFileDirectory } from './testing/memoryFileDirectory';
 import { TypeRegistry } from './registry';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
-import { concat, frame, fromHex, hex, Language, languageAdapter, openStore, textKey } from './testFixtures';
+import { concat, frame, fromHex, hex, Language, languageAdapter, openStore, textKey } from './testing/testFixtures';
 import { BoolList, RecordRefs, TextList, type Value } from './types';
 
 const LOG = 'documents/language.boxdb';
@@ -185,6 +185,10 @@ describe('values the reader would refuse or change are refused before anything i
   it.each<[string, Value, RegExp]>([
     ['an int list holding 2^63 - 1 (stored as the double 2^63)', BigInt64Array.of(0n, 2n ** 63n - 1n), /out of the 64-bit range/],
     ['an int list holding 2^63 - 512', BigInt64Array.of(2n ** 63n - 512n), /out of the 64-bit range/],
+    ['an integer of 2^53 + 1 (read back as 2^53)', 2n ** 53n + 1n, /cannot be stored exactly/],
+    ['an integer of -(2^53 + 1)', -(2n ** 53n + 1n), /cannot be stored exactly/],
+    ['an item colour of 9007199254740993 in a general list', [new Map<Value, Value>([['item', 'a'], ['color', 9007199254740993n]])], /cannot be stored exactly/],
+    ['an int list holding 2^53 + 1', BigInt64Array.of(0n, 2n ** 53n + 1n), /cannot be stored exactly/],
     ['a text with a lone high surrogate', 'a\uD800b', /lone surrogate/],
     ['a text with a lone low surrogate', '\uDC00', /lone surrogate/],
     ['a text list entry with a lone surrogate', new TextList(['ok', 'x\uD83D']), /lone surrogate/],
@@ -209,6 +213,8 @@ describe('values the reader would refuse or change are refused before anything i
     const box = await store.openBox('values');
     const kept: [string, Value][] = [
       ['ints', BigInt64Array.of(2n ** 63n - 1024n, -(2n ** 63n), 2n ** 53n + 2n)],
+      ['int', 2n ** 53n],
+      ['largeInt', -(2n ** 60n)],
       ['pairs', new TextList(['😀', 'a\uD83D\uDE00b'])],
       ['deep', nested(100)],
       ['deepRecord', nested(99, new Language('en'))],

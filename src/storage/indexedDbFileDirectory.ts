@@ -32,6 +32,9 @@ function chunkRange(path: string, from = 0): IDBKeyRange {
   return IDBKeyRange.bound([path, from], [path, Infinity]);
 }
 
+/** A box's log, or its compacted copy. */
+export const isBoxFile = (path: string) => /\.boxdbc?$/.test(path);
+
 function parentOf(path: string): string {
   return path.split('/').slice(0, -1).join('/');
 }
@@ -50,18 +53,20 @@ export class IndexedDbFileDirectory implements FileDirectory {
   }
 
   /** Whether the database already holds files (checked without creating it where the engine can). */
-  static async holdsFiles(options: IndexedDbOptions = {}): Promise<boolean> {
+  /** How many bytes of box files the database holds (0: none, or no database). */
+  static async heldBytes(options: IndexedDbOptions = {}): Promise<number> {
     const factory = options.factory ?? indexedDB;
     const name = options.database ?? DATABASE;
     if (typeof factory.databases === 'function') {
       const known = await factory.databases();
-      if (!known.some((database) => database.name === name)) return false;
+      if (!known.some((database) => database.name === name)) return 0;
     }
     const files = new IndexedDbFileDirectory(options);
     try {
       return await files.transact([ENTRIES], 'readonly', async (t) => {
-        const entries = (await done(t.objectStore(ENTRIES).getAll())) as Entry[];
-        return entries.some((entry) => entry.kind === 'file');
+        const store = t.objectStore(ENTRIES);
+        const [keys, entries] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+        return (entries as Entry[]).reduce((bytes, entry, i) => (entry.kind === 'file' && isBoxFile(String(keys[i])) ? bytes + entry.size : bytes), 0);
       });
     } finally {
       await files.closeDatabase();

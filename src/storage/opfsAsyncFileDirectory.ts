@@ -102,11 +102,17 @@ export class OpfsAsyncFileDirectory implements FileDirectory {
         await source.move(dir, base);
         return;
       } catch (error) {
+        // A move that reports a failure may have been done all the same: then the file under the
+        // new name is the moved one, and deleting it would lose both.
+        if (!(await this.exists(from))) {
+          if (await this.exists(to)) return;
+          throw error;
+        }
         // An engine whose move does not replace a file: delete it first. Should the page die in
         // between, only the new file is left, and opening the box takes it as the log.
         if (!(await this.exists(to))) throw error;
         await dir.removeEntry(base);
-        await source.move(dir, base);
+        await (await this.file(from, false)).move!(dir, base);
         return;
       }
     }

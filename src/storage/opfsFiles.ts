@@ -128,7 +128,7 @@ export function opfsFiles(options: OpfsFilesOptions): (message: OpfsMessage, rep
         const bytes = new Uint8Array(source.getSize());
         source.read(bytes, { at: 0 });
         target.truncate(0);
-        target.write(bytes, { at: 0 });
+        if (target.write(bytes, { at: 0 }) !== bytes.length) throw new Error('The file system accepted no more bytes (is the disk full?).');
         target.flush();
       } finally {
         target.close();
@@ -138,12 +138,70 @@ export function opfsFiles(options: OpfsFilesOptions): (message: OpfsMessage, rep
     }
   }
 
+  // Without move() (older engines) a rename is a copy and a delete, and a copy over the log that
+  // stops halfway leaves a shorter log beside the whole file, which opening the box would delete
+  // as a leftover. So a note beside the target first names the source; while the note is there,
+  // the source is the file that counts, and the next look at the target (exists, which opening a
+  // box asks before anything else of its log) finishes the copy.
+  const noteOf = (path: string) => `${path}.renaming`;
+
+  async function copyOver(from: string, to: string): Promise<void> {
+    await writeWhole(noteOf(to), new TextEncoder().encode(`${from}\n`));
+    await copyFile(await fileHandle(from, false), await fileHandle(to, true));
+    await removeFile(from);
+    await removeFile(noteOf(to));
+  }
+
+  /** Finishes a copy over `path` that stopped halfway, if one did. */
+  async function finishCopyOver(path: string): Promise<void> {
+    let note: Uint8Array;
+    try {
+      note = await readWhole(noteOf(path));
+    } catch (error) {
+      if (isNotFound(error)) return;
+      throw error;
+    }
+    const text = new TextDecoder().decode(note);
+    // A note cut short was never finished: the copy had not begun.
+    if (text.endsWith('\n')) {
+      const from = text.slice(0, -1);
+      if (await fileExists(from)) {
+        await copyFile(await fileHandle(from, false), await fileHandle(path, true));
+        await removeFile(from);
+      }
+    }
+    await removeFile(noteOf(path));
+  }
+
+  async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+    const access = await (await fileHandle(path, true)).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      if (access.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`Could not write ${path} (is the disk full?).`);
+      access.flush();
+    } finally {
+      access.close();
+    }
+  }
+
+  async function readWhole(path: string): Promise<Uint8Array> {
+    const access = await (await fileHandle(path, false)).createSyncAccessHandle();
+    try {
+      const bytes = new Uint8Array(access.getSize());
+      access.read(bytes, { at: 0 });
+      return bytes;
+    } finally {
+      access.close();
+    }
+  }
+
   async function runOnPath(request: Exclude<OpfsRequest, FileRequest>): Promise<Result> {
     switch (request.op) {
       case 'createDirectory':
         await directory(parts(request.path), true);
         return {};
       case 'exists':
+        await finishCopyOver(request.path);
         return { value: await fileExists(request.path) };
       case 'open': {
         const file = await fileHandle(request.path, true);
@@ -188,9 +246,7 @@ export function opfsFiles(options: OpfsFilesOptions): (message: OpfsMessage, rep
             return {};
           }
         }
-        // Without move (older engines): copy, then delete the source.
-        await copyFile(source, (await dir.getFileHandle(name, { create: true })) as SyncFileHandle);
-        await removeFile(request.path);
+        await copyOver(request.path, request.to);
         return {};
       }
       case 'remove':

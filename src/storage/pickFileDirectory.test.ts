@@ -3,12 +3,12 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { isLockError } from '../shell/startup';
 import { BoxStore } from './boxStore';
-import { FakeAsyncOpfs } from './fakeAsyncOpfs';
+import { FakeAsyncOpfs } from './testing/fakeAsyncOpfs';
 import type { FileDirectory } from './fileDirectory';
 import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
-import { MemoryFileDirectory } from './memoryFileDirectory';
+import { MemoryFileDirectory } from './testing/memoryFileDirectory';
 import { OpfsAsyncFileDirectory } from './opfsAsyncFileDirectory';
-import { NoFileBackendError, pickFileDirectory, type Backend, type BackendName } from './pickFileDirectory';
+import { BoxesUnreachableError, NoFileBackendError, pickFileDirectory, type Backend, type BackendMemory, type BackendName } from './pickFileDirectory';
 import { PageLocks } from './webLocks';
 
 /** A backend whose files fail as WebKit's sync access handles do, recording every path it was asked for. */
@@ -44,7 +44,7 @@ function opfsAsync(opfs = new FakeAsyncOpfs()): Backend {
 
 function indexedDb(factory = new IDBFactory()): Backend {
   const options = { factory, locks: new PageLocks() };
-  return { name: 'indexeddb', create: () => new IndexedDbFileDirectory(options), holdsFiles: () => IndexedDbFileDirectory.holdsFiles(options) };
+  return { name: 'indexeddb', create: () => new IndexedDbFileDirectory(options), heldBytes: () => IndexedDbFileDirectory.heldBytes(options) };
 }
 
 describe('picking the file backend', () => {
@@ -96,7 +96,9 @@ describe('picking the file backend', () => {
     const factory = new IDBFactory();
     const files = new IndexedDbFileDirectory({ factory, locks: new PageLocks() });
     await files.createDirectory('documents');
-    await (await files.open('documents/roulette.boxdb')).close();
+    const log = await files.open('documents/roulette.boxdb');
+    await log.write(Uint8Array.of(1, 2, 3), 0);
+    await log.close();
     await files.closeDatabase();
     expect((await pickFileDirectory([opfsAsync(), indexedDb(factory)])).name).toBe('indexeddb');
     expect((await pickFileDirectory([opfsAsync(), indexedDb(new IDBFactory())])).name).toBe('opfs-async');
@@ -107,5 +109,99 @@ describe('picking the file backend', () => {
     expect(error).toBeInstanceOf(NoFileBackendError);
     expect((error as Error).message).toMatch(/opfs-sync: NotSupportedError.*opfs-async: NotSupportedError/);
     expect(isLockError(error)).toBe(false);
+  });
+});
+
+describe('the boxes staying where they are', () => {
+  /** OPFS through writables whose trials fail while `busy` is above 0, counting down once per trial. */
+  function flakyOpfs(opfs: FakeAsyncOpfs, busy: { trials: number }): Backend {
+    const bytes = async () => {
+      const dir = opfs.root.entries.get('documents');
+      if (!dir || !('entries' in dir)) return 0;
+      return [...dir.entries].reduce((sum, [name, entry]) => sum + (/\.boxdbc?$/.test(name) && 'bytes' in entry ? entry.bytes.length : 0), 0);
+    };
+    return {
+      name: 'opfs-async',
+      place: 'opfs',
+      heldBytes: bytes,
+      create: () => {
+        const files = new OpfsAsyncFileDirectory({ root: async () => opfs.root, locks: new PageLocks() });
+        if (busy.trials-- <= 0) return files;
+        return Object.assign(Object.create(files) as FileDirectory, { open: () => Promise.reject(new Error('It did not answer within 10000 ms.')) });
+      },
+    };
+  }
+
+  function memory(): BackendMemory & { noted: string[] } {
+    const noted: string[] = [];
+    return { noted, recall: () => noted.at(-1), note: (name) => void noted.push(name) };
+  }
+
+  async function setUps(files: FileDirectory): Promise<string[]> {
+    const store = new BoxStore(files, { log: () => {} });
+    await store.init('documents');
+    const box = await store.openBox('roulette');
+    const keys = box.keys() as string[];
+    await store.closeAll();
+    return keys;
+  }
+
+  async function save(files: FileDirectory, keys: string[]): Promise<void> {
+    const store = new BoxStore(files, { log: () => {} });
+    await store.init('documents');
+    const box = await store.openBox('roulette');
+    for (const key of keys) await box.put(key, 'set-up');
+    await store.closeAll();
+  }
+
+  it('tries the boxes\' home again at the next start after its trials failed, never seeding another backend meanwhile', async () => {
+    const opfs = new FakeAsyncOpfs();
+    await save(new OpfsAsyncFileDirectory({ root: async () => opfs.root, locks: new PageLocks() }), ['first', 'second']);
+    const factory = new IDBFactory();
+    const busy = { trials: 2 };
+    const noted = memory();
+
+    // This start: both trials of the home fail; IndexedDB works but holds nothing, and is left alone.
+    const error = await pickFileDirectory([flakyOpfs(opfs, busy), indexedDb(factory)], { memory: noted }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BoxesUnreachableError);
+    expect(error).toBeInstanceOf(NoFileBackendError);
+    expect(await IndexedDbFileDirectory.heldBytes({ factory })).toBe(0);
+
+    // The next start: the home answers, with both set-ups.
+    const picked = await pickFileDirectory([flakyOpfs(opfs, busy), indexedDb(factory)], { memory: noted });
+    expect(picked.name).toBe('opfs-async');
+    expect(await setUps(picked.files)).toEqual(['first', 'second']);
+    expect(noted.noted).toEqual(['opfs-async']);
+  });
+
+  it('gives the home a second trial in the same start', async () => {
+    const opfs = new FakeAsyncOpfs();
+    await save(new OpfsAsyncFileDirectory({ root: async () => opfs.root, locks: new PageLocks() }), ['first']);
+    expect((await pickFileDirectory([flakyOpfs(opfs, { trials: 1 }), indexedDb()])).name).toBe('opfs-async');
+  });
+
+  it.each([
+    { case: 'OPFS holds more than a seeded IndexedDB, nothing noted', opfsKeys: ['a', 'b', 'c'], idbKeys: ['seed'], recall: undefined, picked: 'opfs-async' },
+    { case: 'IndexedDB holds more', opfsKeys: ['a'], idbKeys: ['seed', 'b', 'c'], recall: undefined, picked: 'indexeddb' },
+    { case: 'the home noted at the last start, though another holds more', opfsKeys: ['a', 'b', 'c'], idbKeys: ['seed'], recall: 'indexeddb', picked: 'indexeddb' },
+    { case: 'a noted home that holds nothing now', opfsKeys: ['a'], idbKeys: [], recall: 'indexeddb', picked: 'opfs-async' },
+  ] as const)('picks the boxes\' home: $case', async ({ opfsKeys, idbKeys, recall, picked }) => {
+    const opfs = new FakeAsyncOpfs();
+    await save(new OpfsAsyncFileDirectory({ root: async () => opfs.root, locks: new PageLocks() }), [...opfsKeys]);
+    const factory = new IDBFactory();
+    if (idbKeys.length > 0) {
+      const files = new IndexedDbFileDirectory({ factory, locks: new PageLocks() });
+      await save(files, [...idbKeys]);
+      await files.closeDatabase();
+    }
+    const result = await pickFileDirectory([flakyOpfs(opfs, { trials: 0 }), indexedDb(factory)], { memory: { recall: () => recall, note: () => {} } });
+    expect(result.name).toBe(picked);
+  });
+
+  it('starts on another backend where the home cannot be looked into, but does not note it as the home', async () => {
+    const noted = memory();
+    const unknown: Backend = { ...failing('opfs-sync', []), heldBytes: () => Promise.reject(new Error('busy')) };
+    expect((await pickFileDirectory([unknown, indexedDb()], { memory: noted })).name).toBe('indexeddb');
+    expect(noted.noted).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The box store on the real OPFS backend, driven through a small page of its own
-// (bench/storage-harness) in a browser profile kept on disk, as on a phone.
+// (bench/storage-harness) in a browser profile kept on disk, as on a phone; and the app's choice
+// of backend at a start where OPFS fails its trials.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchProfile } from './harness';
+import { Roulette, rouletteTemplate } from '../../src/models';
+import { baseURL, launchBrowser, launchProfile, phone } from './harness';
+import { seedOrigin } from './originStore';
 
 const configFile = fileURLToPath(new URL('../../bench/storage.vite.config.ts', import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'spinora-storage-harness-'));
@@ -87,3 +90,42 @@ it('compacts a box in place and keeps the latest record across a restart of the 
   expect(await again.evaluate(() => window.storageHarness.readSetups('slotMulti'))).toStrictEqual([['k', '63']]);
   expect(await again.evaluate(() => window.storageHarness.fileSize('slotmulti.boxdb'))).toBe(size);
 });
+
+it('keeps the set-ups on OPFS through a start whose OPFS trials fail: that start seeds no other backend, the next one has them', async () => {
+  const browser = await launchBrowser();
+  try {
+    // No service worker: the file worker's script must come through the route below.
+    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+    const seed = rouletteTemplate('2000-01-01 00:00:00.000000');
+    await seedOrigin(context, [new Roulette(seed.id, 'テスト', seed.items, seed.setting)]);
+    // While the flag is up, both OPFS backends fail their trials, as in a busy engine.
+    await context.addInitScript(() => {
+      if (localStorage.getItem('e2e-busy-opfs') !== '1') return;
+      FileSystemFileHandle.prototype.createWritable = () => Promise.reject(new DOMException('The engine is busy.', 'UnknownError'));
+    });
+    const page = await context.newPage();
+    await page.goto(new URL('assets/svgs/triangle.svg', baseURL()).href);
+    await page.evaluate(() => localStorage.setItem('e2e-busy-opfs', '1'));
+    await context.route(/opfsWorker[^/]*\.js$/, (route) => route.abort());
+
+    await page.goto(baseURL());
+    await page.getByTestId('startup-busy').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: '/tmp/shots/store/startup-busy.png' });
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name))).not.toContain('spinora-files');
+
+    // The file worker answers again: "Try again" starts on the boxes' home.
+    await page.evaluate(() => localStorage.removeItem('e2e-busy-opfs'));
+    await context.unroute(/opfsWorker[^/]*\.js$/);
+    await page.getByTestId('startup-retry').click();
+    await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('テスト');
+    expect(await page.evaluate(() => localStorage.getItem('spinora-storage-backend'))).toBe('opfs-sync');
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name))).not.toContain('spinora-files');
+    // And so does the next start.
+    await page.reload();
+    await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('テスト');
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+});
+

@@ -3,7 +3,7 @@
 // that game's placeholder, and leaves the file as it was.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { concat, frame, textKey } from '../../src/storage/testFixtures';
+import { concat, frame, textKey } from '../../src/storage/testing/testFixtures';
 import { baseURL, launchBrowser, phone } from './harness';
 import { readOriginFiles, writeOriginFiles } from './originStore';
 
@@ -68,5 +68,46 @@ it('starts with a collection it cannot read, says so in both languages, plays it
     expect(stored['slotsingle.boxdb']?.length).toBeGreaterThan(0);
     expect(stored['slotmulti.boxdb']?.length).toBeGreaterThan(0);
   }
+  await context.close();
+});
+
+it('starts a game afresh from the notice: the unreadable file is kept byte for byte under a new name, and the game saves again', async () => {
+  const bytes = [...unreadableRoulette()];
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await writeOriginFiles(page, { 'documents/roulette.boxdb': bytes });
+  await page.goto(baseURL());
+  const notice = page.getByTestId('unreadable-notice');
+  await notice.waitFor({ timeout: 20_000 });
+  const action = page.getByRole('button', { name: '「ルーレット」を最初からやり直す Start Roulette afresh' });
+  expect(await page.getByTestId('unreadable-afresh-roulette').count()).toBe(1);
+  expect(await page.getByTestId('unreadable-afresh-slotSingle').count()).toBe(0);
+  await page.screenshot({ path: '/tmp/shots/store/unreadable-afresh.png' });
+
+  // Cancel changes nothing.
+  await action.click();
+  expect(await notice.textContent()).toContain('The data that could not be read is not deleted');
+  expect(await notice.textContent()).toContain('読み込めなかったデータは消さずに');
+  await page.screenshot({ path: '/tmp/shots/store/unreadable-afresh-confirm.png' });
+  await page.getByTestId('unreadable-afresh-cancel').click();
+  expect((await files(page))['roulette.boxdb']).toStrictEqual(bytes);
+
+  await action.click();
+  await Promise.all([page.waitForEvent('load'), page.getByTestId('unreadable-afresh-confirm').click()]);
+  // The app starts again on a roulette with its seed, and no notice.
+  await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('ルーレット1');
+  expect(await notice.count()).toBe(0);
+  await page.getByTestId('edit-button').click();
+  await expect.poll(() => page.getByTestId('editor-title').inputValue()).toBe('ルーレット1');
+  await page.getByTestId('editor-title').fill('やりなおし');
+  await page.getByTestId('editor-decide').click();
+  await expect.poll(() => page.getByTestId('roulette-title').first().textContent()).toBe('やりなおし');
+
+  await page.reload();
+  await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('やりなおし');
+  expect(await notice.count()).toBe(0);
+  const stored = await readOriginFiles(page);
+  expect(stored['documents/roulette.unreadable-1.boxdb']).toStrictEqual(bytes);
+  expect(stored['documents/roulette.boxdb']).not.toStrictEqual(bytes);
   await context.close();
 });

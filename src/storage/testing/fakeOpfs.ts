@@ -2,9 +2,9 @@
 // handles, exclusive sync access handles), in memory, with a fault plan on every call, and an
 // OpfsFileDirectory whose "worker" runs the worker's own file code in this process.
 import { FaultPlan } from './faultyFiles';
-import { opfsFiles, type SyncAccessHandle } from './opfsFiles';
-import { OpfsFileDirectory } from './opfsFileDirectory';
-import type { OpfsMessage, OpfsReply } from './opfsProtocol';
+import { opfsFiles, type SyncAccessHandle } from '../opfsFiles';
+import { OpfsFileDirectory } from '../opfsFileDirectory';
+import type { OpfsMessage, OpfsReply } from '../opfsProtocol';
 
 /** How the engine's move() treats an existing target: replaces it, refuses, or there is no move(). */
 export type MoveKind = 'replaces' | 'refuses' | 'none';

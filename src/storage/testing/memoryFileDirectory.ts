@@ -1,6 +1,6 @@
 // A file system in memory for unit tests, with the faults a real one can have: a write that
 // fails, a write that stops short, and a crash after which the disk holds only what reached it.
-import { LockHeldError, pathParts, type FileDirectory, type FileHandle, type FileLock } from './fileDirectory';
+import { LockHeldError, pathParts, type FileDirectory, type FileHandle, type FileLock } from '../fileDirectory';
 
 /** Every operation after a simulated crash fails with this: the process is gone. */
 export class SimulatedCrash extends Error {

@@ -1,7 +1,7 @@
 // What every file backend must do, as the box store relies on it: one suite, run against each
 // backend that Node can host (see fileDirectories.test.ts).
 import { describe, expect, it } from 'vitest';
-import { LockHeldError, type FileDirectory } from './fileDirectory';
+import { LockHeldError, type FileDirectory } from '../fileDirectory';
 
 export interface BackendStorage {
   files: FileDirectory;

@@ -1,8 +1,8 @@
 // Shared by the storage tests: a record codec shaped like the app's, and byte helpers.
-import { BoxStore } from './boxStore';
-import { crc32 } from './crc32';
+import { BoxStore } from '../boxStore';
+import { crc32 } from '../crc32';
 import { MemoryFileDirectory } from './memoryFileDirectory';
-import type { TypeAdapter, Value } from './types';
+import type { TypeAdapter, Value } from '../types';
 
 /** A one-field record, coded like the app's language record (type id 6). */
 export class Language {

@@ -5,10 +5,10 @@ import { FakeAsyncOpfs, type FakeAsyncOpfsOptions } from './fakeAsyncOpfs';
 import { FakeOpfs } from './fakeOpfs';
 import { FaultPlan } from './faultyFiles';
 import type { BackendFixture } from './fileDirectoryConformance';
-import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
+import { IndexedDbFileDirectory } from '../indexedDbFileDirectory';
 import { MemoryFileDirectory } from './memoryFileDirectory';
-import { OpfsAsyncFileDirectory } from './opfsAsyncFileDirectory';
-import { PageLocks } from './webLocks';
+import { OpfsAsyncFileDirectory } from '../opfsAsyncFileDirectory';
+import { PageLocks } from '../webLocks';
 
 export const memoryBackend: BackendFixture = {
   name: 'memory',

@@ -1,6 +1,6 @@
 // The faults of MemoryFileDirectory (a failing write, a short write, a crash that keeps only what
 // reached the disk) around any backend, so the box store's crash and cut tests run on each.
-import type { FileDirectory, FileHandle, FileLock } from './fileDirectory';
+import type { FileDirectory, FileHandle, FileLock } from '../fileDirectory';
 import { SimulatedCrash } from './memoryFileDirectory';
 
 export class CrashingFileDirectory implements FileDirectory {
