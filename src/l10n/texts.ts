@@ -117,6 +117,8 @@ export const texts = {
   shareThisApp: pair('このアプリをシェア', 'Share this app'),
   shareTitle: pair('スピノラ', 'Spinora'),
   shareMessage: pair('スピノラで一緒に盛り上がりましょう', "Let's have a blast together with the Spinora"),
+  /** under the single slot editor's number of winners: a series needs at least one */
+  atLeastOneWinner: pair('1以上の数を入力してください', 'Enter 1 or more'),
 } as const satisfies Record<string, TextPair>;
 
 /** Accessible names of the icon-only controls. */

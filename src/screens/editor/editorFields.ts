@@ -1,5 +1,6 @@
 // What the editors' fields accept and how Decide reads them.
 import { texts, type TextPair } from '../../l10n';
+import { MIN_WINNERS } from '../../models/setUpRules';
 
 /** The digits of what was typed or pasted; every other character is dropped. */
 export function digitsOnly(text: string): string {
@@ -46,4 +47,14 @@ export function readCount(text: string): ReadNumber {
   if (text === '') return { ok: false, error: requiredError };
   const value = BigInt(digitsOnly(text) || '0');
   return value <= BigInt(MAX_COUNT) ? { ok: true, value: Number(value) } : { ok: false, error: tooLarge };
+}
+
+const tooFewWinners: FieldError = { text: texts.atLeastOneWinner };
+
+/** The number of winners: a count of at least one. A text that is not all digits can only be a
+ *  stored number below zero, which is refused rather than read without its sign. */
+export function readWinners(text: string): ReadNumber {
+  if (text !== '' && digitsOnly(text) !== text) return { ok: false, error: tooFewWinners };
+  const count = readCount(text);
+  return count.ok && count.value < MIN_WINNERS ? { ok: false, error: tooFewWinners } : count;
 }
