@@ -15,6 +15,7 @@ import { captionFont, layoutQrPicture, paintQrPicture, type QrPictureLayout } fr
 import type { SharedSetUp } from '../../../utils/shareCode';
 import { fill } from '../editorFields';
 import { ExportDialogState } from './ExportDialogState';
+import { savedPictureScale } from './savedPicture';
 import { useScreen } from '../../play/useScreenValue';
 
 const gallery = new BrowserGallery();
@@ -141,7 +142,8 @@ function QrPicture({
     element.width = Math.round(layout.width * scale);
     element.height = Math.round(layout.height * scale);
     paintQrPicture(ctx, layout, matrix, scale);
-    state.pictureDrawn(() => renderPng(layout.width, layout.height, (png) => paintQrPicture(png, layout, matrix, 1)));
+    const saved = savedPictureScale(layout, matrix.size);
+    state.pictureDrawn(() => renderPng(layout.width * saved, layout.height * saved, (png) => paintQrPicture(png, layout, matrix, saved)));
   }, [layout, state]);
   return (
     <div
