@@ -91,7 +91,7 @@ function ExportDialog({
       ) : problem ? (
         <div role="alert" data-testid="export-problem" style={{ padding: 10, maxWidth: '100%' }}>
           <div id={ids?.title}>{customText(problem, { textAlign: 'center' })}</div>
-          <div style={{ marginTop: 12, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3, overflow: 'hidden' }}>
+          <div style={{ marginTop: 12, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
             {customText(state.caption, { textAlign: 'center', fontWeight: 'normal' })}
           </div>
         </div>
