@@ -312,8 +312,8 @@ function drawnShape(seed: number): SetUpShape {
 
 const cases: readonly SetUpShape[] = [...extremes, ...[11, 12].map(drawnShape)];
 
-/** Screenshots to look at: long titles and labels in both languages. */
-const photographed = new Set(['1', '2', '3']);
+/** Screenshots to look at: long titles and labels in both languages, in lists and editors. */
+const photographed = (shape: SetUpShape, screen: ScreenRow) => shape.seed <= 3 && /list|editor/.test(screen.name);
 
 // ---- the run -----------------------------------------------------------------------------------
 
@@ -349,7 +349,7 @@ describe.concurrent('every screen keeps its controls usable and its texts whole'
           try {
             const root = await screen.open(page);
             for (const { what, problem } of await checkLayout(page, root)) found.push(`${screen.name}: ${what}: ${problem}`);
-            if (photographed.has(String(shape.seed))) {
+            if (photographed(shape, screen)) {
               await page.evaluate((root) => document.querySelectorAll(`${root} *`).forEach((el) => ((el as HTMLElement).scrollTop = 0)), root);
               await page.screenshot({ path: `${shots}/${screen.name.replace(/ /g, '-')}-${window.name}-seed${shape.seed}-${shape.language}.png` });
             }
