@@ -8,7 +8,7 @@
 // A screen is one row of `screens`; a set-up shape is one row of `cases`.
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   additionalTexts,
   Roulette,
@@ -182,11 +182,12 @@ export function checkLayout(page: Page, root: string): Promise<LayoutProblem[]> 
       const runs = [...range.getClientRects()].filter((run) => run.width > 0);
       const what = `text "${node.textContent.trim().slice(0, 20)}"`;
       const boxRect = box.getBoundingClientRect();
-      // Glyphs may stand a little above and below a tight line (line-height 1): not a spill.
+      // Glyphs may stand a little above and below a tight line (line-height 1): not a spill. A
+      // box that ends its text with "…" hides the rest on purpose.
       const rise = parseFloat(getComputedStyle(box).fontSize) * 0.25;
       const clamped = !!box.closest('[data-clamped-lines]') || clamps(box);
       for (const run of runs) {
-        if (run.left < boxRect.left - 1 || run.right > boxRect.right + 1) {
+        if (!clamped && (run.left < boxRect.left - 1 || run.right > boxRect.right + 1)) {
           problems.push({ what, problem: `spills out of its box sideways (${Math.round(Math.max(boxRect.left - run.left, run.right - boxRect.right))} px)` });
           break;
         }
@@ -331,10 +332,45 @@ afterAll(async () => {
 const describeShape = (shape: SetUpShape) =>
   `seed ${shape.seed}: ${shape.language}, titles of ${shape.title[1]} ${shape.title[0]}, ${shape.items} items labelled with ${shape.label[1]} ${shape.label[0]}`;
 
+describe('the checker', () => {
+  it('names each kind of fault on a page made to have them, and passes the same page mended', async ({ expect }) => {
+    const page = await browser.newPage({ viewport: { width: 320, height: 568 } });
+    const faulty = `
+      <body style="margin:0;font-family:serif">
+        <div id="screen" style="position:relative;height:568px;overflow:hidden">
+          <button data-testid="small" style="width:30px;height:30px;font:inherit">a</button>
+          <button data-testid="covered" style="width:60px;height:60px;font:inherit">b</button>
+          <div style="position:absolute;top:30px;left:0;width:80px;height:80px;background:red"></div>
+          <button data-testid="away" style="position:absolute;top:600px;width:60px;height:60px;font:inherit">c</button>
+          <button data-testid="plain" style="width:60px;height:60px">d</button>
+          <div style="width:50px;white-space:nowrap">overflowingtextthatgoeson</div>
+          <div style="width:50px;height:20px;overflow:hidden;white-space:nowrap">cutwithoutanellipsis</div>
+        </div>
+      </body>`;
+    await page.setContent(faulty);
+    const found = (await checkLayout(page, '#screen')).map(({ what, problem }) => `${what}: ${problem.replace(/ .*/, '')}`);
+    expect(found).toEqual(
+      expect.arrayContaining(['small: target', 'covered: covered', 'away: off', 'plain: font', expect.stringMatching(/^text "overflowing.*: spills/), expect.stringMatching(/^text "cutwithout.*: cut/)]),
+    );
+    await page.setContent(`
+      <body style="margin:0;font-family:serif">
+        <div id="screen" style="height:568px;overflow:auto">
+          <button style="width:60px;height:60px;font:inherit">a</button>
+          <div style="height:900px"></div>
+          <button style="width:60px;height:60px;font:inherit">scrolled into view</button>
+          <div style="width:50px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap">endswithanellipsis</div>
+        </div>
+      </body>`);
+    expect(await checkLayout(page, '#screen')).toEqual([]);
+    await page.close();
+  });
+});
+
 describe.concurrent('every screen keeps its controls usable and its texts whole', () => {
-  it.each(windows.flatMap((window) => cases.map((shape) => [window.name, describeShape(shape), window, shape] as const)))(
+  // Run side by side: assertions go through each test's own `expect`.
+  it.for(windows.flatMap((window) => cases.map((shape) => [window.name, describeShape(shape), window, shape] as const)))(
     '%s, %s',
-    async (_, __, window, shape) => {
+    async ([, , window, shape], { expect }) => {
       const context = await browser.newContext({ ...phone, viewport: { width: window.width, height: window.height }, locale: shape.language === 'ja' ? 'ja-JP' : 'en-US' });
       try {
         await context.addInitScript(refuseLocks);
