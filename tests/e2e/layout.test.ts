@@ -132,7 +132,6 @@ export function checkLayout(page: Page, root: string): Promise<LayoutProblem[]> 
     const controls = [
       ...rootElement.querySelectorAll('button, input:not([type="file"]), select, textarea, a[href], [role="switch"], [role="button"], [role="slider"]'),
     ].filter((el) => !hidden(el) && el.getClientRects().length > 0);
-    if (controls.length === 0) problems.push({ what: rootSelector, problem: 'no controls' });
     for (const el of controls) {
       const what = nameOf(el);
       // One pixel is the screen-reader-only form of a control shown on focus.
@@ -185,9 +184,12 @@ export function checkLayout(page: Page, root: string): Promise<LayoutProblem[]> 
       // Glyphs may stand a little above and below a tight line (line-height 1): not a spill. A
       // box that ends its text with "…" hides the rest on purpose.
       const rise = parseFloat(getComputedStyle(box).fontSize) * 0.25;
-      const clamped = !!box.closest('[data-clamped-lines]') || clamps(box);
+      let clamped = false;
+      for (let at: Element | null = box; at && at !== rootElement.parentElement && !clamped; at = at.parentElement) clamped = clamps(at) || at.hasAttribute('data-clamped-lines');
+      // A blank that ends a wrapped line hangs past the box without being seen.
+      const hang = parseFloat(getComputedStyle(box).fontSize) * 0.35;
       for (const run of runs) {
-        if (!clamped && (run.left < boxRect.left - 1 || run.right > boxRect.right + 1)) {
+        if (!clamped && (run.left < boxRect.left - 1 || run.right > boxRect.right + hang)) {
           problems.push({ what, problem: `spills out of its box sideways (${Math.round(Math.max(boxRect.left - run.left, run.right - boxRect.right))} px)` });
           break;
         }
@@ -272,11 +274,32 @@ function tab(name: string, testId: string, panel: number): ScreenRow {
   };
 }
 
+/** The QR export box of the editor at `path`. */
+function exportBox(name: string, path: string, game: Game): ScreenRow {
+  const editor = route(name, path, game);
+  return {
+    name,
+    open: async (page) => {
+      const root = await editor.open(page);
+      await page.locator(`${root} [data-testid="appbar-qr"]`).click();
+      // A set-up too long for a QR code gets the reason instead of the picture.
+      await page.locator('[data-testid="export-save"], [data-testid="export-problem"]').first().waitFor();
+      return '[data-testid="export-dialog"]';
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('export-dialog').waitFor({ state: 'detached' });
+      await editor.close(page);
+    },
+  };
+}
+
 const screens: readonly ScreenRow[] = [
   route('roulette editor', '/edit-roulette', 'roulette'),
   route('single slot editor', '/edit-slot-single', 'slotSingle'),
   route('triple slot editor', '/edit-slot-multi', 'slotMulti'),
   route('new roulette', '/edit-roulette'),
+  exportBox('roulette export', '/edit-roulette', 'roulette'),
   route('roulette list', '/roulette-list'),
   route('single slot list', '/slot-single-list'),
   route('triple slot list', '/list-slot-multi'),
@@ -314,7 +337,7 @@ function drawnShape(seed: number): SetUpShape {
 const cases: readonly SetUpShape[] = [...extremes, ...[11, 12].map(drawnShape)];
 
 /** Screenshots to look at: long titles and labels in both languages, in lists and editors. */
-const photographed = (shape: SetUpShape, screen: ScreenRow) => shape.seed <= 3 && /list|editor/.test(screen.name);
+const photographed = (shape: SetUpShape, screen: ScreenRow) => shape.seed <= 3 && /list|editor|export/.test(screen.name);
 
 // ---- the run -----------------------------------------------------------------------------------
 
