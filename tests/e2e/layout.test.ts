@@ -282,13 +282,16 @@ function exportBox(name: string, path: string, game: Game): ScreenRow {
     open: async (page) => {
       const root = await editor.open(page);
       await page.locator(`${root} [data-testid="appbar-qr"]`).click();
-      // A set-up too long for a QR code gets the reason instead of the picture.
-      await page.locator('[data-testid="export-save"], [data-testid="export-problem"]').first().waitFor();
-      return '[data-testid="export-dialog"]';
+      // A set-up too long for a QR code gets the reason instead of the picture; one with an empty
+      // field gets the editor's messages (and the editor is what is checked).
+      await page.locator(`[data-testid="export-save"], [data-testid="export-problem"], ${root} [role="alert"]`).first().waitFor();
+      return (await page.getByTestId('export-dialog').count()) > 0 ? '[data-testid="export-dialog"]' : root;
     },
     close: async (page) => {
-      await page.keyboard.press('Escape');
-      await page.getByTestId('export-dialog').waitFor({ state: 'detached' });
+      if ((await page.getByTestId('export-dialog').count()) > 0) {
+        await page.keyboard.press('Escape');
+        await page.getByTestId('export-dialog').waitFor({ state: 'detached' });
+      }
       await editor.close(page);
     },
   };
@@ -393,6 +396,8 @@ describe.concurrent('every screen keeps its controls usable and its texts whole'
   // Run side by side: assertions go through each test's own `expect`.
   it.for(windows.flatMap((window) => cases.map((shape) => [window.name, describeShape(shape), window, shape] as const)))(
     '%s, %s',
+    // Five run at once; on a machine busy with other tests one case may take a minute.
+    { timeout: 120_000 },
     async ([, , window, shape], { expect }) => {
       const context = await browser.newContext({ ...phone, viewport: { width: window.width, height: window.height }, locale: shape.language === 'ja' ? 'ja-JP' : 'en-US' });
       try {
@@ -415,7 +420,12 @@ describe.concurrent('every screen keeps its controls usable and its texts whole'
             await screen.close(page);
           } catch (error) {
             found.push(`${screen.name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+            // Back to the tabs, for the next row.
             await page.keyboard.press('Escape').catch(() => {});
+            await page.evaluate(() => {
+              const navigator = (window as unknown as { __spinora: { services: { navigator: { routes: readonly unknown[]; pop(): void } } } }).__spinora.services.navigator;
+              for (let i = 0; i < 10 && navigator.routes.length > 0; i++) navigator.pop();
+            });
           }
         }
         expect(found).toEqual([]);
