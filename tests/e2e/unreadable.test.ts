@@ -1,9 +1,11 @@
 // Start-up with a collection whose file holds a record that cannot be read (a field of another
 // kind, as from another version of the app): the app starts, says so in both languages, plays
 // that game's placeholder, and leaves the file as it was.
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { concat, frame, textKey } from '../../src/storage/testFixtures';
+import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone } from './harness';
 import { readOriginFiles, writeOriginFiles } from './originStore';
 
@@ -51,7 +53,7 @@ it('starts with a collection it cannot read, says so in both languages, plays it
       expect(text, start).toContain(part);
     }
     expect(text).not.toContain('Triple slot');
-    if (start === 'first') await page.screenshot({ path: '/tmp/shots/store/unreadable-notice.png' });
+    if (start === 'first') await page.screenshot({ path: join(shotsDir('store'), 'unreadable-notice.png') });
     await page.getByTestId('unreadable-ok').click();
     await expect.poll(() => notice.count()).toBe(0);
 

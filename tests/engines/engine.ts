@@ -9,6 +9,8 @@ export interface EnginePage {
   clickAt(x: number, y: number): Promise<void>;
   /** Types `text` into the field, in place of what it holds, as a person would. */
   fill(selector: string, text: string): Promise<void>;
+  /** Chooses the file at `path` in the file input, as the system's file picker would. */
+  setFile(selector: string, path: string): Promise<void>;
   /** A PNG of the page as shown. */
   screenshot(path: string): Promise<void>;
   /** Ends the browser, keeping its profile on disk. */

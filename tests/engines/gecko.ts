@@ -1,25 +1,12 @@
 // Gecko: Debian's firefox-esr, driven by puppeteer-core over WebDriver BiDi (no driver or browser
 // download). $FIREFOX_PATH names another Firefox.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import type { Engine, EnginePage } from './engine';
-
-function firefoxPath(): string | undefined {
-  if (process.env.FIREFOX_PATH) return existsSync(process.env.FIREFOX_PATH) ? process.env.FIREFOX_PATH : undefined;
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
+import { firefoxPath, geckoMissing } from './installed';
 
 export const gecko: Engine = {
   name: 'Gecko',
-  missing: () => (firefoxPath() ? undefined : 'no firefox-esr on PATH (Debian: apt-get install firefox-esr, or set FIREFOX_PATH)'),
+  missing: geckoMissing,
   async launch(profile) {
     const browser = await puppeteer.launch({
       browser: 'firefox',
@@ -53,6 +40,11 @@ export const gecko: Engine = {
         await page.keyboard.press('KeyA');
         await page.keyboard.up('Control');
         await page.keyboard.type(text);
+      },
+      setFile: async (selector, path) => {
+        const input = await page.$(selector);
+        if (!input) throw new Error(`no ${selector}`);
+        await (input as import('puppeteer-core').ElementHandle<HTMLInputElement>).uploadFile(path);
       },
       screenshot: async (path) => {
         await page.screenshot({ path });

@@ -1,34 +1,16 @@
 // WebKit: WebKitGTK through WebKitWebDriver (Debian webkit2gtk-driver) and selenium-webdriver,
 // under xvfb-run where there is no display. The browser is scripts/webkit-browser.py: Debian's
 // MiniBrowser keeps no storage under automation.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Builder, By, Origin, type WebDriver } from 'selenium-webdriver';
 import type { Engine, EnginePage } from './engine';
+import { webkitDriverPath as driverPath, webkitMissing } from './installed';
 
 const browserScript = fileURLToPath(new URL('../../scripts/webkit-browser.py', import.meta.url));
-const driverPath = process.env.WEBKIT_WEBDRIVER ?? '/usr/bin/WebKitWebDriver';
-
-function has(command: string, args: string[]): boolean {
-  try {
-    execFileSync(command, args, { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function missing(): string | undefined {
-  if (!existsSync(driverPath)) return `no ${driverPath} (Debian: apt-get install webkit2gtk-driver)`;
-  if (!has('/usr/bin/python3', ['-c', "import gi; gi.require_version('WebKit2', '4.1')"])) {
-    return 'no WebKit2 4.1 for Python (Debian: apt-get install python3-gi gir1.2-webkit2-4.1)';
-  }
-  if (!process.env.DISPLAY && !has('which', ['xvfb-run'])) return 'no display and no xvfb-run (Debian: apt-get install xvfb)';
-  return undefined;
-}
-
 async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -38,12 +20,15 @@ async function freePort(): Promise<number> {
 }
 
 /** Starts WebKitWebDriver (in a virtual display if need be) and waits until it answers. */
-async function startDriver(): Promise<{ url: string; stop: () => void }> {
+async function startDriver(profile: string): Promise<{ url: string; stop: () => void }> {
   const port = await freePort();
   const args = [`--port=${port}`, '--host=127.0.0.1'];
-  const child: ChildProcess = process.env.DISPLAY
-    ? spawn(driverPath, args, { stdio: 'ignore', detached: true })
-    : spawn('xvfb-run', ['-a', driverPath, ...args], { stdio: 'ignore', detached: true });
+  // WebKit stages every OPFS writable in a temporary file it leaves behind, and xvfb-run keeps
+  // its own folder there: both go into the profile, which the tests remove.
+  const tmp = join(profile, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  const options = { stdio: 'ignore', detached: true, env: { ...process.env, TMPDIR: tmp } } as const;
+  const child: ChildProcess = process.env.DISPLAY ? spawn(driverPath, args, options) : spawn('xvfb-run', ['-a', driverPath, ...args], options);
   const url = `http://127.0.0.1:${port}`;
   const stop = () => {
     // The driver, its display and its browser are one process group of our own.
@@ -69,9 +54,9 @@ async function startDriver(): Promise<{ url: string; stop: () => void }> {
 
 export const webkit: Engine = {
   name: 'WebKit',
-  missing,
+  missing: webkitMissing,
   async launch(profile) {
-    const driverProcess = await startDriver();
+    const driverProcess = await startDriver(profile);
     let driver: WebDriver;
     try {
       driver = await new Builder()
@@ -108,6 +93,8 @@ export const webkit: Engine = {
         await driver.executeScript('arguments[0].select()', field);
         await field.sendKeys(text);
       },
+      // A file input takes the path as its keys, shown or not.
+      setFile: async (selector, path) => (await driver.findElement(By.css(selector))).sendKeys(path),
       screenshot: async (path) => writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64')),
       close: async () => {
         try {
