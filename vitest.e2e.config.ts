@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { hasChromium } from './tests/hasChromium';
+import { hasChromium } from './scripts/chromium.mjs';
 
 // Browser tests: each file drives the built app in Debian's Chromium through playwright-core.
 // Without a Chromium only the check that says so runs.

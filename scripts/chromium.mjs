@@ -21,6 +21,16 @@ export function chromiumPath() {
   throw new Error(`No Chromium found on PATH: ${install}`);
 }
 
+/** Whether chromiumPath() finds one (the browser tests' configs ask before they start). */
+export function hasChromium() {
+  try {
+    chromiumPath();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** No background traffic: the machine's network is closed and the app must not need one. */
 export const chromiumArgs = [
   '--disable-gpu',

@@ -7,7 +7,7 @@ import type { Engine, EnginePage } from './engine';
 import { waitFor } from './engine';
 import { qrPng } from '../e2e/qrFixtures';
 import { shotsDir } from '../shots';
-import { installScript } from './installed';
+import { installScript } from '../../scripts/engines.mjs';
 import { serveApp, type AppServer } from './server';
 
 
