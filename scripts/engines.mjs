@@ -5,7 +5,7 @@
 // xvfb-run where there is no display, with scripts/webkit-browser.py as the browser (Debian's
 // MiniBrowser keeps no storage under automation). The drivers load only when a browser starts.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -121,6 +121,23 @@ async function freePort() {
   return port;
 }
 
+/** Whether a process of process group `group` is running (Linux: read from /proc). */
+function runningInGroup(group) {
+  for (const pid of readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    let stat;
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      continue; // gone meanwhile
+    }
+    // pid (comm) state ppid pgrp ...: comm may hold spaces and parentheses.
+    const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(pgrp) === group && state !== 'Z' && state !== 'X') return true;
+  }
+  return false;
+}
+
 /** Starts WebKitWebDriver (in a virtual display if need be) and waits until it answers. */
 async function startWebKitDriver(profile) {
   const port = await freePort();
@@ -132,13 +149,9 @@ async function startWebKitDriver(profile) {
   const options = { stdio: 'ignore', detached: true, env: { ...process.env, TMPDIR: tmp } };
   const child = process.env.DISPLAY ? spawn(webkitDriverPath, args, options) : spawn('xvfb-run', ['-a', webkitDriverPath, ...args], options);
   const group = child.pid;
-  const alive = () => {
-    try {
-      return group !== undefined && process.kill(-group, 0);
-    } catch {
-      return false;
-    }
-  };
+  // A process of the group still running; one that has exited but waits to be reaped by the
+  // system (a zombie) holds nothing any more.
+  const alive = () => group !== undefined && runningInGroup(group);
   const signal = (name) => {
     try {
       if (group !== undefined) process.kill(-group, name);
@@ -157,7 +170,6 @@ async function startWebKitDriver(profile) {
     signal('SIGTERM');
     if (await gone(5_000)) return;
     signal('SIGKILL');
-    // A process left unreaped by a parent outside the group counts as alive: not for ever.
     await gone(5_000);
   };
   const url = `http://127.0.0.1:${port}`;
