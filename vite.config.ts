@@ -76,6 +76,9 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** The chunk of the first tab's screen (the roulette tab), which start-up loads at once. */
+const firstScreenChunk = /(^|\/)RouletteScreen-[^/]*\.js$/;
+
 export default defineConfig({
   base: './',
   plugins: [contentSecurityPolicyMeta(), precacheServiceWorker()],
@@ -83,8 +86,16 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Preloaded: the first screen's code only, which is evaluated at once. The other tabs, routes
+    // and the code reader load later or never; a preload of theirs would sit unused (WebKit warns).
+    modulePreload: {
+      resolveDependencies: (filename, deps) => (firstScreenChunk.test(filename) ? deps : []),
+    },
   },
   worker: { format: 'es' },
+  // This machine only; another port: `npm start -- --port 8080` (`npm run preview -- --port 8080`).
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -9,24 +9,60 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { build, preview } from 'vite';
+import { engineOption, launchOtherEngine, waitInPage } from './engine.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const frameMs = 1000 / 60;
 
-/** `--seconds N` (5 unless said) and `--slowdown N` (4 unless said) from the command line. */
+/**
+ * `--seconds N` (5 unless said), `--slowdown N` (4 unless said) and `--engine NAME` (chromium
+ * unless said; see engine.mjs) from the command line.
+ */
 export function benchOptions(argv = process.argv.slice(2)) {
   const option = (name, fallback) => {
     const i = argv.indexOf(`--${name}`);
     return i >= 0 ? Number(argv[i + 1]) : fallback;
   };
-  return { seconds: option('seconds', 5), slowdown: option('slowdown', 4) };
+  return { seconds: option('seconds', 5), slowdown: option('slowdown', 4), engine: engineOption(argv).engine };
+}
+
+/** How the figures were taken, for a benchmark's heading. */
+export function conditions({ slowdown, engine }) {
+  return engine === 'chromium'
+    ? `at ${slowdown}x CPU slowdown in chromium`
+    : `in ${engine} at the machine's own speed (no CPU slowdown, no main-thread metrics there)`;
+}
+
+/** A figure in milliseconds, or n/a where the engine gives none. */
+export const ms = (value, digits = 3) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
+
+/**
+ * The little of a Playwright browser the benchmarks use, over Gecko or WebKit: each context is
+ * a browser of its own on a fresh profile, its page the only one.
+ */
+function otherEngine(engine) {
+  return {
+    async newContext({ viewport }) {
+      const { page: driven, close } = await launchOtherEngine(engine, viewport);
+      const call = (fn, arg) => `return await (${fn})(${arg === undefined ? '' : JSON.stringify(arg)});`;
+      const page = {
+        goto: (url) => driven.goto(url),
+        evaluate: (fn, arg) => driven.run(call(fn, arg)),
+        waitForFunction: (fn) => waitInPage(driven, `return !!(await (${fn})());`, 'the bench page'),
+        waitForTimeout: (delay) => new Promise((resolve) => setTimeout(resolve, delay)),
+      };
+      return { newPage: async () => page, close };
+    },
+    close: async () => {},
+    otherEngine: engine,
+  };
 }
 
 /**
  * Builds the frame page into a temporary folder, serves it and starts Chromium. `pageURL(query)`
  * is the page showing `screen` with the query's further parameters; `close()` ends it all.
  */
-export async function openFramePage(screen) {
+export async function openFramePage(screen, engine = 'chromium') {
   const root = join(here, 'frame-pages');
   const outDir = mkdtempSync(join(tmpdir(), `spinora-bench-${screen}-`));
   await build({
@@ -39,7 +75,10 @@ export async function openFramePage(screen) {
   });
   const server = await preview({ root, build: { outDir }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
   const url = server.resolvedUrls.local[0];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs] });
+  const browser =
+    engine === 'chromium'
+      ? await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs] })
+      : otherEngine(engine);
   return {
     browser,
     pageURL: (query = '') => `${url}?screen=${screen}${query}`,
@@ -53,6 +92,8 @@ export async function openFramePage(screen) {
 
 /** Slows the page's CPU down and returns a reader of the protocol's metrics (name → value). */
 export async function slowDown(context, page, slowdown) {
+  // Elsewhere than in Chromium: no protocol, so no metrics (the figures come out as n/a).
+  if (!context.newCDPSession) return { metrics: async () => ({}), restore: async () => {} };
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -120,6 +161,8 @@ export const runningAnimations = (page) =>
 
 /** The same figures for a page whose frame callback does nothing: what any animation pays. */
 export async function baseline(browser, pageURL, viewport, { seconds, slowdown }) {
+  // Main-thread time is all it measures: none to take elsewhere.
+  if (browser.otherEngine) return { scriptMsPerFrame: NaN, taskMsPerFrame: NaN };
   const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true });
   const page = await context.newPage();
   await page.goto(pageURL);

@@ -1,12 +1,13 @@
 // Frame cost of a spinning wheel: main-thread time per frame and missed frames while the wheel
 // turns for 5 s, with 5 and with 100 items, at 4x CPU slowdown. Prints figures; checks nothing.
 //
-//   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4]
-import { baseline, benchOptions, measureFrames, openFramePage, runningAnimations, startSpin } from './frames.mjs';
+//   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4] [--engine chromium|gecko|webkit]
+import { baseline, benchOptions, conditions, ms, measureFrames, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
-const { seconds, slowdown } = benchOptions();
+const options = benchOptions();
+const { seconds, slowdown } = options;
 const phone = { width: 390, height: 844 };
-const { browser, pageURL, close } = await openFramePage('roulette');
+const { browser, pageURL, close } = await openFramePage('roulette', options.engine);
 
 async function measure(items) {
   const { context, page, metrics, restore } = await startSpin(browser, pageURL(`&items=${items}`), phone, slowdown, {
@@ -23,19 +24,19 @@ async function measure(items) {
 }
 
 try {
-  console.log(`roulette frames: ${seconds} s of spinning at ${slowdown}x CPU slowdown, 390x844 @3x`);
+  console.log(`roulette frames: ${seconds} s of spinning ${conditions(options)}, 390x844${options.engine === 'chromium' ? ' @3x' : ''}`);
   const idle = await baseline(browser, pageURL('&items=1'), phone, { seconds, slowdown });
-  console.log(
-    `  reference, an empty frame callback on the idle wheel: script ${idle.scriptMsPerFrame.toFixed(3)} ms/frame, ` +
-      `main thread ${idle.taskMsPerFrame.toFixed(3)} ms/frame`,
+  if (Number.isFinite(idle.scriptMsPerFrame)) console.log(
+    `  reference, an empty frame callback on the idle wheel: script ${ms(idle.scriptMsPerFrame, 3)} ms/frame, ` +
+      `main thread ${ms(idle.taskMsPerFrame, 3)} ms/frame`,
   );
   for (const items of [5, 100]) {
     const r = await measure(items);
     console.log(
       `${String(r.items).padStart(3)} items: ${r.frames} frames, ${r.missed} missed (worst ${r.worstFrameMs.toFixed(1)} ms), ` +
-        `script ${r.scriptMsPerFrame.toFixed(3)} ms/frame (the app's own, above the reference: ` +
-        `${Math.max(0, r.scriptMsPerFrame - idle.scriptMsPerFrame).toFixed(3)}), main thread ${r.taskMsPerFrame.toFixed(3)} ms/frame ` +
-        `(style+layout ${r.styleLayoutMsPerFrame.toFixed(3)}), ${r.compositorAnimations} running animations` +
+        `script ${ms(r.scriptMsPerFrame, 3)} ms/frame (the app's own, above the reference: ` +
+        `${ms(Math.max(0, r.scriptMsPerFrame - idle.scriptMsPerFrame))}), main thread ${ms(r.taskMsPerFrame, 3)} ms/frame ` +
+        `(style+layout ${ms(r.styleLayoutMsPerFrame, 3)}), ${r.compositorAnimations} running animations` +
         `${r.stillTurning ? '' : ' [wheel stopped early!]'}`,
     );
   }

@@ -3,11 +3,12 @@
 // slowdown. Each step renders the reel window alone and starts the label's short move on the
 // compositor. Prints figures; checks nothing.
 //
-//   node bench/slot-frames.mjs [--seconds 5] [--slowdown 4]
-import { benchOptions, measureFrames, openFramePage, startSpin } from './frames.mjs';
+//   node bench/slot-frames.mjs [--seconds 5] [--slowdown 4] [--engine chromium|gecko|webkit]
+import { benchOptions, conditions, measureFrames, ms, openFramePage, startSpin } from './frames.mjs';
 
-const { seconds, slowdown } = benchOptions();
-const { browser, pageURL, close } = await openFramePage('slot');
+const options = benchOptions();
+const { seconds, slowdown } = options;
+const { browser, pageURL, close } = await openFramePage('slot', options.engine);
 
 async function measure(items) {
   const { context, page, metrics, restore } = await startSpin(browser, pageURL(`&items=${items}`), { width: 390, height: 844 }, slowdown, {
@@ -24,13 +25,13 @@ async function measure(items) {
 }
 
 try {
-  console.log(`single slot frames: ${seconds} s of rolling at ${slowdown}x CPU slowdown, 390x844 @3x`);
+  console.log(`single slot frames: ${seconds} s of rolling ${conditions(options)}, 390x844${options.engine === 'chromium' ? ' @3x' : ''}`);
   for (const items of [5, 100]) {
     const r = await measure(items);
     console.log(
       `${String(r.items).padStart(3)} items: ${r.frames} frames, ${r.missed} missed (worst ${r.worstFrameMs.toFixed(1)} ms), ` +
-        `${r.steps} reel steps, script ${r.scriptMsPerFrame.toFixed(3)} ms/frame (${r.scriptMsPerStep.toFixed(2)} ms per step), ` +
-        `main thread ${r.taskMsPerFrame.toFixed(3)} ms/frame`,
+        `${r.steps} reel steps, script ${ms(r.scriptMsPerFrame, 3)} ms/frame (${ms(r.scriptMsPerStep, 2)} ms per step), ` +
+        `main thread ${ms(r.taskMsPerFrame, 3)} ms/frame`,
     );
   }
 } finally {

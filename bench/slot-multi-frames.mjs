@@ -3,11 +3,12 @@
 // portrait one. Each reel changes its item ten times a second; only that repaints. Prints
 // figures; checks nothing.
 //
-//   node bench/slot-multi-frames.mjs [--seconds 5] [--slowdown 4]
-import { baseline, benchOptions, measureFrames, openFramePage, runningAnimations, startSpin } from './frames.mjs';
+//   node bench/slot-multi-frames.mjs [--seconds 5] [--slowdown 4] [--engine chromium|gecko|webkit]
+import { baseline, benchOptions, conditions, ms, measureFrames, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
-const { seconds, slowdown } = benchOptions();
-const { browser, pageURL, close } = await openFramePage('slot-multi');
+const options = benchOptions();
+const { seconds, slowdown } = options;
+const { browser, pageURL, close } = await openFramePage('slot-multi', options.engine);
 
 const landscape = { width: 844, height: 390 };
 const portrait = { width: 390, height: 844 };
@@ -38,11 +39,11 @@ async function measure(items, turned) {
 }
 
 try {
-  console.log(`triple slot frames: three reels rolling for ${seconds} s at ${slowdown}x CPU slowdown, @3x`);
+  console.log(`triple slot frames: three reels rolling for ${seconds} s ${conditions(options)}${options.engine === 'chromium' ? ', @3x' : ''}`);
   const idle = await baseline(browser, pageURL('&items=1'), landscape, { seconds, slowdown });
-  console.log(
-    `  reference, an empty frame callback on the idle screen: script ${idle.scriptMsPerFrame.toFixed(3)} ms/frame, ` +
-      `main thread ${idle.taskMsPerFrame.toFixed(3)} ms/frame`,
+  if (Number.isFinite(idle.scriptMsPerFrame)) console.log(
+    `  reference, an empty frame callback on the idle screen: script ${ms(idle.scriptMsPerFrame, 3)} ms/frame, ` +
+      `main thread ${ms(idle.taskMsPerFrame, 3)} ms/frame`,
   );
   for (const [items, turned] of [
     [5, false],
@@ -54,9 +55,9 @@ try {
     console.log(
       `${String(r.items).padStart(3)} items, ${r.turned ? 'turned in 390x844' : 'landscape 844x390'}: ${r.frames} frames, ` +
         `${r.missed} missed (${held.toFixed(1)} % held at 60 Hz, worst ${r.worstFrameMs.toFixed(1)} ms), ` +
-        `script ${r.scriptMsPerFrame.toFixed(3)} ms/frame (above the reference: ` +
-        `${Math.max(0, r.scriptMsPerFrame - idle.scriptMsPerFrame).toFixed(3)}), main thread ${r.taskMsPerFrame.toFixed(3)} ms/frame ` +
-        `(style+layout ${r.styleLayoutMsPerFrame.toFixed(3)}), ${r.itemChanges} item changes, ${r.compositorAnimations} running animations` +
+        `script ${ms(r.scriptMsPerFrame, 3)} ms/frame (above the reference: ` +
+        `${ms(Math.max(0, r.scriptMsPerFrame - idle.scriptMsPerFrame))}), main thread ${ms(r.taskMsPerFrame, 3)} ms/frame ` +
+        `(style+layout ${ms(r.styleLayoutMsPerFrame, 3)}), ${r.itemChanges} item changes, ${r.compositorAnimations} running animations` +
         `${r.stillTurning ? '' : ' [a reel stopped early!]'}`,
     );
   }

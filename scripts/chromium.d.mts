@@ -1,2 +1,3 @@
 export function chromiumPath(): string;
 export const chromiumArgs: readonly string[];
+export function hasChromium(): boolean;

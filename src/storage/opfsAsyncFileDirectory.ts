@@ -34,6 +34,12 @@ export interface OpfsAsyncOptions {
   locks?: LockManagerLike;
 }
 
+/** Snapshots a read takes before a NotReadableError is let through. */
+const readAttempts = 3;
+/** How often, and how far apart, a change is looked for in its file after its writable closed. */
+const commitLooks = 50;
+const commitLookMs = 20;
+
 /** The name of the Web Lock that stands for a lock file. */
 export const lockName = (path: string) => `box-file:${normalisePath(path)}`;
 
@@ -148,7 +154,7 @@ export class OpfsAsyncFileDirectory implements FileDirectory {
       if (closed) throw closedFile(name);
       return file;
     };
-    const change = async (work: (writable: OpfsWritable) => Promise<void>) => {
+    const change = async (work: (writable: OpfsWritable) => Promise<void>, done: (size: number) => boolean) => {
       const writable = await usable().createWritable({ keepExistingData: true });
       try {
         await work(writable);
@@ -157,20 +163,42 @@ export class OpfsAsyncFileDirectory implements FileDirectory {
         await writable.abort(error).catch(() => {});
         throw error;
       }
+      // WebKit can answer close() before the file holds what was written, and a browser ended
+      // then leaves the file empty: a change counts once the file shows it, or fails.
+      for (let look = 1; !done((await usable().getFile()).size); look++) {
+        if (look >= commitLooks) throw new Error(`${name}: the engine did not commit the change.`);
+        await new Promise((resolve) => setTimeout(resolve, commitLookMs));
+      }
     };
     return {
       size: async () => (await usable().getFile()).size,
       read: async (offset, length) => {
-        const blob = await usable().getFile();
-        return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+        // A File is a snapshot, and WebKit refuses to read one whose file has changed since
+        // (NotReadableError): a fresh one reads what the file holds now. A fault that stays is
+        // thrown, so the box is not opened rather than opened short.
+        for (let attempt = 1; ; attempt++) {
+          const blob = await usable().getFile();
+          try {
+            return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+          } catch (error) {
+            if (!isNamed(error, 'NotReadableError') || attempt >= readAttempts) throw error;
+          }
+        }
       },
       write: (bytes, offset) =>
-        change(async (writable) => {
-          await writable.seek(offset);
-          // WebKit writes the whole buffer under a view, not the view: hand it one of its own.
-          await writable.write(bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice());
-        }),
-      truncate: (size) => change((writable) => writable.truncate(size)),
+        change(
+          async (writable) => {
+            await writable.seek(offset);
+            // WebKit writes the whole buffer under a view, not the view: hand it one of its own.
+            await writable.write(bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice());
+          },
+          (size) => size >= offset + bytes.length,
+        ),
+      truncate: (size) =>
+        change(
+          (writable) => writable.truncate(size),
+          (now) => now === size,
+        ),
       // Each write is committed by the engine when its writable closes.
       flush: async () => {
         usable();

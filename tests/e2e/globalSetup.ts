@@ -1,8 +1,10 @@
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { provideShots } from '../shots';
 
 // Serves the built app (dist/) once for every browser test file.
 export default async function setup(project: TestProject) {
+  const removeShots = provideShots(project);
   // SPINORA_DIST lets several builds be tested side by side (default: dist/).
   const server = await preview({
     build: { outDir: process.env.SPINORA_DIST ?? 'dist' },
@@ -14,6 +16,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseURL', url);
   return async () => {
     await server.close();
+    removeShots();
   };
 }
 

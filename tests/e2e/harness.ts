@@ -44,7 +44,13 @@ export async function launchProfile(options: BrowserContextOptions = {}): Promis
       ...phone,
       ...options,
     });
-  let context = await open();
+  let context: BrowserContext;
+  try {
+    context = await open();
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     get context() {
       return context;
@@ -55,8 +61,11 @@ export async function launchProfile(options: BrowserContextOptions = {}): Promis
       return context;
     },
     close: async () => {
-      await context.close();
-      rmSync(dir, { recursive: true, force: true });
+      try {
+        await context.close();
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     },
   } as { context: BrowserContext; relaunch: () => Promise<BrowserContext>; close: () => Promise<void> };
 }

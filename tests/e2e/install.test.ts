@@ -1,13 +1,12 @@
 // The settings tab's install row in the built app: the browser's own prompt where the browser
 // announces one (announced here as Chromium does, with a stand-in prompt), the way to the home
 // screen on an iPhone, and nothing when the app already runs installed.
-import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseURL, launchBrowser, phone } from './harness';
+import { shotsDir } from '../shots';
 
-const shots = '/tmp/shots/sharing';
-mkdirSync(shots, { recursive: true });
+const shots = () => shotsDir('sharing');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,7 +55,7 @@ describe('the install row', () => {
     await installRow(page).waitFor();
     // The browser's own banner is held back for the row.
     expect(await page.evaluate(() => (window as unknown as { __announced: boolean }).__announced)).toBe(true);
-    await page.screenshot({ path: `${shots}/install-row-ja-390.png` });
+    await page.screenshot({ path: `${shots()}/install-row-ja-390.png` });
     await installRow(page).tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
     await installRow(page).waitFor({ state: 'detached' });
@@ -81,7 +80,7 @@ describe('the install row', () => {
     const row = page.getByTestId('install-how-to');
     await row.waitFor();
     expect(await row.textContent()).toBe('アプリをインストール共有ボタン（四角から上向きの矢印）をタップし、「ホーム画面に追加」を選んでください。');
-    await page.screenshot({ path: `${shots}/install-how-to-ja-390.png` });
+    await page.screenshot({ path: `${shots()}/install-how-to-ja-390.png` });
     await page.context().close();
   });
 

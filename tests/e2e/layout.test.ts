@@ -6,7 +6,6 @@
 // the screen; and no text may spill out of its box or be cut except where it ends in "…".
 //
 // A screen is one row of `screens`; a set-up shape is one row of `cases`.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
@@ -23,8 +22,9 @@ import {
 } from '../../src/models';
 import { baseURL, launchBrowser, phone, refuseLocks } from './harness';
 import { seedOrigin } from './originStore';
+import { shotsDir } from '../shots';
 
-const shots = process.env.SPINORA_SHOTS ?? '/tmp/spinora-shots/layout';
+const shots = () => shotsDir('layout');
 
 // ---- the generator -----------------------------------------------------------------------------
 
@@ -348,7 +348,6 @@ let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
 });
 
 afterAll(async () => {
@@ -415,7 +414,7 @@ describe.concurrent('every screen keeps its controls usable and its texts whole'
             for (const { what, problem } of await checkLayout(page, root)) found.push(`${screen.name}: ${what}: ${problem}`);
             if (photographed(shape, screen)) {
               await page.evaluate((root) => document.querySelectorAll(`${root} *`).forEach((el) => ((el as HTMLElement).scrollTop = 0)), root);
-              await page.screenshot({ path: `${shots}/${screen.name.replace(/ /g, '-')}-${window.name}-seed${shape.seed}-${shape.language}.png` });
+              await page.screenshot({ path: `${shots()}/${screen.name.replace(/ /g, '-')}-${window.name}-seed${shape.seed}-${shape.language}.png` });
             }
             await screen.close(page);
           } catch (error) {

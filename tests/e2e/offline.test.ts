@@ -79,7 +79,10 @@ it('starts with the network off after one visit, every file served from the prec
 
 it('installs a new build while the old one runs, and starts the new one on the next start-up', async () => {
   const site = await deployment();
-  const profile = await launchProfile();
+  const profile = await launchProfile().catch(async (error: unknown) => {
+    await site.close();
+    throw error;
+  });
   try {
     const page = await profile.context.newPage();
     await page.goto(site.url);
@@ -123,7 +126,10 @@ it('installs a new build while the old one runs, and starts the new one on the n
     await page.waitForSelector('[role=tablist]');
     expect(await page.locator('meta[name=spinora-build]').count()).toBe(1);
   } finally {
-    await profile.close();
-    await site.close();
+    try {
+      await profile.close();
+    } finally {
+      await site.close();
+    }
   }
 });

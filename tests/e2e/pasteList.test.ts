@@ -1,16 +1,15 @@
 // "Add a list" in the three editors of the built app, on the real store: thirty pasted lines
 // become thirty stored items in order after Decide; a line the store would not keep leaves the
 // editor as it was, with its message. Screenshots of the dialog in both languages at 390 and 320.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from '../../src/models/templates';
 import { paletteColors } from '../../src/screens/editor/palette';
 import { baseURL, launchBrowser, phone } from './harness';
 import { readOrigin, seedOrigin } from './originStore';
+import { shotsDir } from '../shots';
 
-const shots = '/tmp/shots/sharing';
-mkdirSync(shots, { recursive: true });
+const shots = () => shotsDir('sharing');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -97,7 +96,7 @@ describe('adding a list', () => {
     await page.getByTestId('list-ok').click();
     expect(await page.getByTestId('list-message').textContent()).toBe('Line 4 cannot be saved as it is, so nothing was added.');
     expect(await page.getByTestId('list-text').getAttribute('aria-invalid')).toBe('true');
-    await page.screenshot({ path: `${shots}/paste-refused-en-390.png` });
+    await page.screenshot({ path: `${shots()}/paste-refused-en-390.png` });
     await page.getByTestId('list-cancel').click();
     await page.getByTestId('list-text').waitFor({ state: 'detached' });
     expect(await page.getByTestId('item-label-4').inputValue()).toBe('Item');
@@ -112,10 +111,10 @@ describe('adding a list', () => {
     ['en', 320],
   ] as const)('looks right in %s at %i wide', async (language, width) => {
     const page = await openEditor('/edit-slot-multi', { language, width });
-    await page.screenshot({ path: `${shots}/editor-add-list-${language}-${width}.png` });
+    await page.screenshot({ path: `${shots()}/editor-add-list-${language}-${width}.png` });
     await page.getByTestId('add-list').click();
     await page.getByTestId('list-text').fill(language === 'ja' ? 'たろう\nはなこ\nじろう\n' : 'Alex\nSam\nJordan\n');
-    await page.screenshot({ path: `${shots}/paste-dialog-${language}-${width}.png` });
+    await page.screenshot({ path: `${shots()}/paste-dialog-${language}-${width}.png` });
     await page.context().close();
   });
 });

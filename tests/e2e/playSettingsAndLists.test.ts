@@ -17,10 +17,11 @@ import {
   SlotSingleSetting,
   slotItem,
 } from '../../src/models';
+import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone } from './harness';
 import { boxFiles, writeOriginFiles } from './originStore';
 
-const shots = '/tmp/shots/lists';
+const shots = shotsDir('lists');
 
 /** Whether the screen's file is in this build (the shell registers a route only for those). */
 const editorBuilt = (name: string) =>

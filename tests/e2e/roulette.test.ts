@@ -1,11 +1,11 @@
 // The roulette tab in the built app: a spin from START to the announced result, checked against
 // where the wheel really stands, and a happening staged at START, on a set-up put into the
 // origin's store before the app starts.
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Roulette, RouletteSetting, rouletteItem } from '../../src/models';
+import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, runUntil } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
 
@@ -163,7 +163,7 @@ afterAll(async () => {
 describe('the roulette tab', () => {
   it('announces the label under the pointer where the wheel comes to rest', async () => {
     const page = await openWith(browser, setUp(Array<boolean>(8).fill(false), 0));
-    const shot = join(tmpdir(), 'spinora-roulette-wheel.png');
+    const shot = join(shotsDir('roulette'), 'wheel.png');
     await page.screenshot({ path: shot });
     console.log(`roulette screenshot: ${shot}`);
     const button = page.getByTestId('sub-button');

@@ -1,16 +1,16 @@
 // The settings tab in Chromium on the real OPFS: the language for good, the camera (Chromium's
 // fake camera playing a video of a QR code), a QR picture file, the confirmation and the stored
 // set-up, a refused code, and no request leaving the app's origin.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shotsDir } from '../shots';
 import { baseURL, chromiumArgs, chromiumPath, phone } from './harness';
 import { qrPng, writeQrVideo } from './qrFixtures';
 
-const shots = '/tmp/shots/settingtab';
-mkdirSync(shots, { recursive: true });
+const shots = shotsDir('settingtab');
 
 // A roulette as another phone's export writes it: an extra key in an item, an integer ratio.
 const rouletteCode =
@@ -65,8 +65,8 @@ async function open(browser: Browser, options: { camera?: boolean } = {}): Promi
   const requests: string[] = [];
   context.on('request', (request) => requests.push(request.url()));
   const page = await context.newPage();
-  // SPINORA_CPU_SLOWDOWN=6 runs these flows on a slow phone's pace.
-  const slowdown = Number(process.env.SPINORA_CPU_SLOWDOWN ?? 1);
+  // SPINORA_SLOWDOWN=6 runs these flows on a slow phone's pace.
+  const slowdown = Number(process.env.SPINORA_SLOWDOWN ?? 1);
   if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.addInitScript(watchCamera);
   await page.goto(`${baseURL()}?e2e`);

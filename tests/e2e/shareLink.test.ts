@@ -2,7 +2,6 @@
 // where there is none), opened on another phone, online and offline, where it adds the same
 // set-up; the fragment leaves the address at once and travels in no request; a broken link says
 // so and stores nothing. Screenshots of the flow in both languages at 390 and 320 wide.
-import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { additionalTexts, rouletteItem, slotItem, slotMultiItem } from '../../src/models/items';
@@ -10,9 +9,9 @@ import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, Slo
 import { shareCodeOf, type SharedSetUp } from '../../src/utils/shareCode';
 import { baseURL, launchBrowser, launchProfile, phone } from './harness';
 import { readOrigin, seedOrigin } from './originStore';
+import { shotsDir } from '../shots';
 
-const shots = '/tmp/shots/sharing';
-mkdirSync(shots, { recursive: true });
+const shots = () => shotsDir('sharing');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -176,7 +175,7 @@ describe('sharing a set-up as a link', () => {
     await expect.poll(() => page.getByRole('dialog').last().textContent()).toContain(message);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/#s=[A-Za-z0-9_-]+$/);
-    await page.screenshot({ path: `${shots}/share-link-copied-${language}-${width}.png` });
+    await page.screenshot({ path: `${shots()}/share-link-copied-${language}-${width}.png` });
     await context.close();
   });
 
@@ -200,7 +199,7 @@ describe('sharing a set-up as a link', () => {
         : 'This link cannot be read: it is cut short or has been changed. Copy the whole link and open it again.',
     );
     expect(new URL(opened.url()).hash).toBe('');
-    await opened.screenshot({ path: `${shots}/share-link-broken-${language}-390.png` });
+    await opened.screenshot({ path: `${shots()}/share-link-broken-${language}-390.png` });
     await opened.getByTestId('dialog-ok').tap();
     await opened.close();
     const stored = await readOrigin(receiver);
@@ -217,7 +216,7 @@ describe('sharing a set-up as a link', () => {
     const { context, page } = await sender({ share: true, language, width });
     await exportDialog(page, 'roulette');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/share-link-export-${language}-${width}.png` });
+    await page.screenshot({ path: `${shots()}/share-link-export-${language}-${width}.png` });
     const link = await sharedLink(page, language);
     await context.close();
 
@@ -226,7 +225,7 @@ describe('sharing a set-up as a link', () => {
     const opened = await receiver.newPage();
     await opened.goto(link);
     await opened.getByTestId('dialog-ok').waitFor({ timeout: 20_000 });
-    await opened.screenshot({ path: `${shots}/share-link-open-${language}-${width}.png` });
+    await opened.screenshot({ path: `${shots()}/share-link-open-${language}-${width}.png` });
     await receiver.close();
   });
 });

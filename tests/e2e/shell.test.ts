@@ -1,12 +1,11 @@
 // The start-up and the tab shell in Chromium on the real OPFS: seeds before the shell, the
 // language switch, tabs kept alive, orientation per tab, system back, dialogs, the second tab.
-import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, refuseLocks } from './harness';
 
-const shots = '/tmp/spinora-shots';
-mkdirSync(shots, { recursive: true });
+const shots = shotsDir('shell');
 
 let browser: Browser;
 beforeAll(async () => {

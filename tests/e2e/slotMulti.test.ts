@@ -1,15 +1,14 @@
 // The triple slot tab in the built app, on a phone held upright whose browser will not lock the
 // screen, so the tab is laid out turned: START, each reel stopped by its own STOP, and what each
 // window shows at rest, on set-ups put into the origin's store before the app starts.
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/models';
+import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, refuseLocks, runUntil } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
 
-const shots = process.env.SPINORA_SHOTS ?? '/tmp/spinora-shots';
-mkdirSync(shots, { recursive: true });
+const shots = shotsDir('slot-multi');
 
 const shared = ['A-B', '焼き肉（上）', 'すし'];
 /** Each reel's own items: the shared ones and one of its own. */

@@ -1,19 +1,19 @@
 // The single slot tab in the built app: spins from START to the results dialog, checked against
 // what the reel window shows, a full series and the start of the next one, the dialog of a spin
 // that ends while another tab is on show, and a reload. The set-up is put into the origin's store
-// before the app starts; screenshots of the tab rolling and of the results go to /tmp/shots.
-import { mkdirSync } from 'node:fs';
+// before the app starts; screenshots are taken of the tab rolling and of the results.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/models';
 import { allSounds } from '../../src/ui/SoundEffects';
+import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, runUntil } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
 
 const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', 'うどん'];
 const argb = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4];
-const shots = process.env.SPINORA_SHOTS ?? '/tmp/shots/slot';
+const shots = shotsDir('slot');
 
 function setUp(setting = new SlotSingleSetting(0, [false, false], 5)): SlotSingle {
   return new SlotSingle(
@@ -78,7 +78,6 @@ async function rows(page: Page): Promise<string[]> {
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
 });
 afterAll(async () => {

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Roulette, rouletteTemplate } from '../../src/models';
 import { baseURL, launchBrowser, launchProfile, phone } from './harness';
 import { seedOrigin } from './originStore';
+import { shotsDir } from '../shots';
 
 const configFile = fileURLToPath(new URL('../../bench/storage.vite.config.ts', import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'spinora-storage-harness-'));
@@ -110,7 +111,7 @@ it('keeps the set-ups on OPFS through a start whose OPFS trials fail: that start
 
     await page.goto(baseURL());
     await page.getByTestId('startup-busy').waitFor({ timeout: 30_000 });
-    await page.screenshot({ path: '/tmp/shots/store/startup-busy.png' });
+    await page.screenshot({ path: join(shotsDir('store'), 'startup-busy.png') });
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name))).not.toContain('spinora-files');
 
     // The file worker answers again: "Try again" starts on the boxes' home.

@@ -1,9 +1,11 @@
 // Start-up with a collection whose file holds a record that cannot be read (a field of another
 // kind, as from another version of the app): the app starts, says so in both languages, plays
 // that game's placeholder, and leaves the file as it was.
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { concat, frame, textKey } from '../../src/storage/testing/testFixtures';
+import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone } from './harness';
 import { readOriginFiles, writeOriginFiles } from './originStore';
 
@@ -51,7 +53,7 @@ it('starts with a collection it cannot read, says so in both languages, plays it
       expect(text, start).toContain(part);
     }
     expect(text).not.toContain('Triple slot');
-    if (start === 'first') await page.screenshot({ path: '/tmp/shots/store/unreadable-notice.png' });
+    if (start === 'first') await page.screenshot({ path: join(shotsDir('store'), 'unreadable-notice.png') });
     await page.getByTestId('unreadable-ok').click();
     await expect.poll(() => notice.count()).toBe(0);
 
@@ -82,13 +84,13 @@ it('starts a game afresh from the notice: the unreadable file is kept byte for b
   const action = page.getByRole('button', { name: '「ルーレット」を最初からやり直す Start Roulette afresh' });
   expect(await page.getByTestId('unreadable-afresh-roulette').count()).toBe(1);
   expect(await page.getByTestId('unreadable-afresh-slotSingle').count()).toBe(0);
-  await page.screenshot({ path: '/tmp/shots/store/unreadable-afresh.png' });
+  await page.screenshot({ path: join(shotsDir('store'), 'unreadable-afresh.png') });
 
   // Cancel changes nothing.
   await action.click();
   expect(await notice.textContent()).toContain('The data that could not be read is not deleted');
   expect(await notice.textContent()).toContain('読み込めなかったデータは消さずに');
-  await page.screenshot({ path: '/tmp/shots/store/unreadable-afresh-confirm.png' });
+  await page.screenshot({ path: join(shotsDir('store'), 'unreadable-afresh-confirm.png') });
   await page.getByTestId('unreadable-afresh-cancel').click();
   expect((await files(page))['roulette.boxdb']).toStrictEqual(bytes);
 

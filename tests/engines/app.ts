@@ -1,13 +1,20 @@
 // The app's start, a spin, a reload and an offline start, the same on every engine.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Engine, EnginePage } from './engine';
 import { waitFor } from './engine';
+import { qrPng } from '../e2e/qrFixtures';
+import { shotsDir } from '../shots';
+import { installScript } from '../../scripts/engines.mjs';
 import { serveApp, type AppServer } from './server';
 
-const shots = process.env.SPINORA_SHOTS ?? '/tmp/shots/engines';
+
+// A roulette as another phone's export writes it: a ratio with a fraction part, one without.
+const rouletteCode =
+  '{"type":1,"data":{"id":"2023-08-14 21:05:09.123456","title":"パーティー","items":[' +
+  '{"item":"ピザ","ratio":1.0,"color":4285458603},{"item":"すし","ratio":2,"color":4294958170}]}}';
 
 const title = `document.querySelector('[data-testid=roulette-title]')?.textContent`;
 
@@ -37,21 +44,31 @@ const tapOnButton = (page: EnginePage, text: string) =>
 const button = `document.querySelector('[data-testid=sub-button]')?.textContent`;
 
 /**
- * Runs the flow on `engine`, or skips it with the reason when the engine is not installed.
- * With SPINORA_ENGINES=required (CI installs every engine) a missing engine fails instead.
- * `beforeFirstStart` runs in a page of the app's origin before the app first starts there.
+ * `describe` for tests on `engine`, or the same tests skipped, the reason in the suite's name,
+ * when the engine is not installed (the run's summary says so too). With
+ * SPINORA_ENGINES=required (CI installs every engine) a missing engine fails them instead.
  */
-export function describeAppOn(engine: Engine, expectedBackend: string, options: { beforeFirstStart?: string } = {}): void {
+export function describeOn(engine: Engine, title: string, body: () => void): void {
   const missing = engine.missing();
   if (missing && process.env.SPINORA_ENGINES !== 'required') {
-    console.warn(`${engine.name} browser tests skipped: ${missing}`);
-    describe.skip(`the app in ${engine.name} (skipped: ${missing})`, () => {
-      it('starts, spins, keeps its store and starts offline', () => {});
-    });
+    describe.skip(`${title} (skipped: ${missing})`, body);
     return;
   }
+  describe(title, () => {
+    beforeAll(() => {
+      if (missing) throw new Error(`${engine.name} is required here but missing: ${missing} (as root: bash ${installScript})`);
+    });
+    body();
+  });
+}
 
-  describe(`the app in ${engine.name}`, () => {
+/**
+ * Runs the flow on `engine`. `beforeFirstStart` runs in a page of the app's origin before the
+ * app first starts there.
+ */
+export function describeAppOn(engine: Engine, expectedBackend: string, options: { beforeFirstStart?: string } = {}): void {
+  describeOn(engine, `the app in ${engine.name}`, () => {
+    const shots = shotsDir('engines');
     let server: AppServer;
     let profile: string;
     let page: EnginePage | undefined;
@@ -60,7 +77,6 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
     let storedTitle = 'テスト';
 
     beforeAll(async () => {
-      if (missing) throw new Error(`${engine.name} is required here but missing: ${missing}`);
       server = await serveApp();
       profile = mkdtempSync(join(tmpdir(), `spinora-${engine.name.toLowerCase()}-`));
       page = await engine.launch(profile);
@@ -128,7 +144,6 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       await waitFor(page!, `return ${button} === 'START!';`, 'the end of the run-down', 20_000);
       const result = await page!.run<string>(`return document.querySelector('[data-testid=result]').textContent;`);
       expect(labels).toContain(result);
-      mkdirSync(shots, { recursive: true });
       await page!.screenshot(join(shots, `${engine.name.toLowerCase()}-roulette.png`));
     });
 
@@ -218,6 +233,59 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       await tapOn(page!, '[data-testid=tab-roulette]');
     });
 
+    it('switches the app to English from the settings tab, at once and for good', async () => {
+      await tapOn(page!, '[data-testid=tab-setting]');
+      await waitFor(page!, `return !!document.querySelector('[data-testid=setting-screen] [aria-label="言語選択"]');`, 'the settings tab');
+      await tapOn(page!, '[data-testid=setting-screen] [aria-label="言語選択"]');
+      await waitFor(page!, `return !!document.querySelector('[role=dialog] [data-testid=language-en]');`, 'the language dialog');
+      await tapOn(page!, '[role=dialog] [data-testid=language-en]');
+      const language = `document.querySelector('[data-testid=setting-screen] [aria-label=Language]')`;
+      // Every screen at once; the row is busy until the choice is in the store's file.
+      await waitFor(
+        page!,
+        `return document.documentElement.lang === 'en' && !document.querySelector('[role=dialog]') &&
+           document.querySelector('[data-testid=tab-roulette]').getAttribute('aria-label') === 'Roulette' &&
+           ${language}?.getAttribute('aria-description') === 'English' && !${language}.hasAttribute('aria-busy');`,
+        'the app in English',
+      );
+      await page!.screenshot(join(shots, `${engine.name.toLowerCase()}-settings-en.png`));
+      await page!.reload();
+      await waitFor(page!, `return !!document.querySelector('[role=tablist]');`, 'the tab shell');
+      expect(await page!.run<string>(`return document.documentElement.lang;`)).toBe('en');
+      expect(await page!.run<string>(`return document.querySelector('[data-testid=tab-setting]').getAttribute('aria-label');`)).toBe('Settings');
+    });
+
+    it('adds a roulette read from a QR picture, its numbers of the kinds written', async () => {
+      await tapOn(page!, '[data-testid=tab-setting]');
+      await waitFor(page!, `return !!document.querySelector('[data-testid=setting-screen] [aria-label=Language]');`, 'the settings tab');
+      const picture = join(profile, 'qr.png');
+      writeFileSync(picture, await qrPng(rouletteCode));
+      await page!.setFile('[data-testid=picture-input]', picture);
+      // The reader and its WebAssembly load on this first use.
+      const message = await waitFor<string>(
+        page!,
+        `return document.querySelector('[role=dialog]')?.textContent;`,
+        'the confirmation',
+        30_000,
+      );
+      expect(message).toContain('Roulette is scanned. Are you sure to add?');
+      await tapAt(page!, `[...document.querySelectorAll('[role=dialog] button')].find((button) => button.textContent === 'OK')`);
+      const added = await waitFor<[string, string][]>(
+        page!,
+        `return window.__spinora.runOnDatabase(async (store) => {
+           const setUp = (await store.openBox('roulette')).values().find((setUp) => setUp.title === 'パーティー');
+           return setUp && setUp.items.map((item) => [item.get('item'), typeof item.get('ratio')]);
+         });`,
+        'the stored roulette',
+      );
+      expect(added).toEqual([
+        ['ピザ', 'number'],
+        ['すし', 'bigint'],
+      ]);
+      expect(await page!.run<boolean>(`return !document.querySelector('[role=dialog]');`)).toBe(true);
+      await tapOn(page!, '[data-testid=tab-roulette]');
+    });
+
     it('starts a second time with the network off', async () => {
       await waitFor(page!, 'return (await navigator.serviceWorker.ready) && !!navigator.serviceWorker.controller;', 'the service worker');
       await page!.close();
@@ -227,6 +295,7 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
       await page.goto(`${server.url}?e2e`);
       const shown = `${title} === ${JSON.stringify(storedTitle)} && ${title}`;
       expect(await waitFor<string>(page, `return ${shown};`, 'the stored set-up, offline', 30_000)).toBe(storedTitle);
+      expect(await page.run<string>(`return document.documentElement.lang;`)).toBe('en');
     });
   });
 }

@@ -1,19 +1,8 @@
-// One browser engine as the tests drive it: open an address, run a script in the page, click
-// where a person would tap. Each engine has its own driver (gecko.ts, webkit.ts).
-export interface EnginePage {
-  goto(url: string): Promise<void>;
-  reload(): Promise<void>;
-  /** Runs the body of an async function in the page and returns its JSON result. */
-  run<T>(body: string): Promise<T>;
-  /** A real click at a point of the page, in CSS pixels. */
-  clickAt(x: number, y: number): Promise<void>;
-  /** Types `text` into the field, in place of what it holds, as a person would. */
-  fill(selector: string, text: string): Promise<void>;
-  /** A PNG of the page as shown. */
-  screenshot(path: string): Promise<void>;
-  /** Ends the browser, keeping its profile on disk. */
-  close(): Promise<void>;
-}
+// One browser engine as the tests drive it; the drivers themselves (scripts/engines.mjs) are
+// shared with the benchmarks.
+import type { EnginePage } from '../../scripts/engines.mjs';
+
+export type { EnginePage };
 
 export interface Engine {
   name: string;
