@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { runtimeAliases, uiRuntime } from '../scripts/uiRuntime.mjs';
 import { build, preview } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -34,6 +35,8 @@ export async function openFramePage(screen) {
     base: './',
     // The app's own assets (the pointer image), at the paths the screens ask for.
     publicDir: join(here, '..', 'public'),
+    // The app's UI runtime (SPINORA_RUNTIME=react for React itself).
+    resolve: { alias: runtimeAliases() },
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
@@ -42,6 +45,7 @@ export async function openFramePage(screen) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs] });
   return {
     browser,
+    runtime: uiRuntime(),
     pageURL: (query = '') => `${url}?screen=${screen}${query}`,
     close: async () => {
       await browser.close();

@@ -6,7 +6,7 @@ import { baseline, benchOptions, measureFrames, openFramePage, runningAnimations
 
 const { seconds, slowdown } = benchOptions();
 const phone = { width: 390, height: 844 };
-const { browser, pageURL, close } = await openFramePage('roulette');
+const { browser, pageURL, close, runtime } = await openFramePage('roulette');
 
 async function measure(items) {
   const { context, page, metrics, restore } = await startSpin(browser, pageURL(`&items=${items}`), phone, slowdown, {
@@ -23,7 +23,7 @@ async function measure(items) {
 }
 
 try {
-  console.log(`roulette frames: ${seconds} s of spinning at ${slowdown}x CPU slowdown, 390x844 @3x`);
+  console.log(`roulette frames (${runtime}): ${seconds} s of spinning at ${slowdown}x CPU slowdown, 390x844 @3x`);
   const idle = await baseline(browser, pageURL('&items=1'), phone, { seconds, slowdown });
   console.log(
     `  reference, an empty frame callback on the idle wheel: script ${idle.scriptMsPerFrame.toFixed(3)} ms/frame, ` +

@@ -8,7 +8,8 @@ export type BackendName = 'opfs-sync' | 'opfs-async' | 'indexeddb';
 
 export interface Backend {
   name: BackendName;
-  create(): FileDirectory;
+  /** May load the backend's code first. */
+  create(): FileDirectory | Promise<FileDirectory>;
   /** Lets go of what `create` started (a worker). */
   dispose?(files: FileDirectory): void;
   /** Whether this backend already holds box files: then it is tried first, so none are left behind. */
@@ -81,7 +82,7 @@ export async function pickFileDirectory(backends: Backend[], options: PickOption
   for (const backend of order) {
     let files: FileDirectory | undefined;
     try {
-      files = backend.create();
+      files = await backend.create();
       await withTimeout(tryFileDirectory(files, `spinora-trial-${backend.name}`), options.timeout);
       const picked = files;
       return { name: backend.name, files: picked, dispose: () => backend.dispose?.(picked) };
