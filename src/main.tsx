@@ -5,7 +5,7 @@
 // first tab's screen) loads and is evaluated meanwhile.
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
-import { initialItemSetting, openDatabase, RouletteStore, SlotMultiStore, SlotSingleStore } from './models';
+import { initialItemSetting, openDatabase, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore } from './models';
 import { runOnDatabase } from './models/database';
 import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
@@ -87,8 +87,12 @@ async function main(): Promise<void> {
       // The fastest file backend this engine can use, tried before the boxes are opened.
       const picked = await pickFileDirectory(browserBackends(), { timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) } });
       try {
-        await openDatabase(picked.files, 'documents');
+        const store = await openDatabase(picked.files, 'documents');
         storageBackend = picked.name;
+        // The seeding reads the four boxes one after another; opened together here, each read
+        // finds its box open. A box that fails to open is met again, and reported, by the seeding.
+        const boxes = [new RouletteStore(), new SlotSingleStore(), new SlotMultiStore(), new SavedLanguageStore()].map((s) => s.boxName);
+        await runOnDatabase(() => Promise.allSettled(boxes.map((name) => store.openBox(name))));
       } catch (error) {
         picked.dispose(); // each attempt starts afresh (a new file worker)
         throw error;

@@ -108,11 +108,13 @@ export class WebAudio implements Audio {
 
   private async decode(asset: string): Promise<AudioBuffer | null> {
     try {
-      const context = this.audioContext();
-      if (!context) return null;
+      // The file first: making the context is one of the longest single calls of a start-up, and
+      // so it comes in the task the file arrives in, apart from the other tabs' mounting.
       const response = await this.fetchAsset(new URL(asset, this.baseURI).href);
       if (!response.ok) throw new Error(`${asset}: HTTP ${response.status}`);
       const bytes = await response.arrayBuffer();
+      const context = this.audioContext();
+      if (!context) return null;
       return await context.decodeAudioData(bytes);
     } catch (error) {
       console.warn('Sound not available:', asset, error);
