@@ -10,7 +10,7 @@ export function uiRuntime(env = process.env) {
 
 /** Vite's resolve.alias for the runtime: React's module names onto Preact's compatibility layer. */
 export function runtimeAliases(runtime = uiRuntime()) {
-  if (runtime === 'react') return [];
+  if (runtime === 'react') return [{ find: /^preact$/, replacement: fileURLToPath(new URL('./noPreact.mjs', import.meta.url)) }];
   return [
     { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
     // Only the unit tests render on a server.

@@ -12,6 +12,7 @@ import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
+import { afterEffects } from './platform/uiRuntime';
 import { browserBackends, pickFileDirectory, type BackendName } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
@@ -43,8 +44,20 @@ let shown: Promise<void> = Promise.resolve();
 /** Shows `content` as the page, after whatever was asked to show before it. */
 function show(content: ReactNode): Promise<void> {
   shown = shown.then(async () => {
-    root ??= (await renderer).createRoot(document.getElementById('root')!);
+    if (root) {
+      root.render(content);
+      return;
+    }
+    // The first content is made out of the document and put in once its effects, and the renders
+    // they ask for, have run: it appears whole (the first tab drawn, not its empty placeholder).
+    const container = document.getElementById('root')!;
+    const parent = container.parentNode!;
+    const next = container.nextSibling;
+    container.remove();
+    root = (await renderer).createRoot(container);
     root.render(content);
+    await afterEffects();
+    parent.insertBefore(container, next);
   });
   return shown;
 }
@@ -92,7 +105,10 @@ async function main(): Promise<void> {
         // The seeding reads the four boxes one after another; opened together here, each read
         // finds its box open. A box that fails to open is met again, and reported, by the seeding.
         const boxes = [new RouletteStore(), new SlotSingleStore(), new SlotMultiStore(), new SavedLanguageStore()].map((s) => s.boxName);
-        await runOnDatabase(() => Promise.allSettled(boxes.map((name) => store.openBox(name))));
+        const opened = await runOnDatabase(() => Promise.allSettled(boxes.map((name) => store.openBox(name))));
+        // One that could not be opened (another tab still holds it) is met by the seeding one
+        // box at a time, as if none had been opened here.
+        if (opened.some((result) => result.status === 'rejected')) await runOnDatabase((s) => s.closeAll()).catch(() => {});
       } catch (error) {
         picked.dispose(); // each attempt starts afresh (a new file worker)
         throw error;
