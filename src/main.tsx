@@ -13,7 +13,7 @@ import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { afterEffects } from './platform/uiRuntime';
-import { browserBackends, pickFileDirectory, type BackendName } from './storage';
+import { browserBackends, pickFileDirectory, type Backend, type BackendName } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
@@ -24,6 +24,8 @@ import { tabScreens } from './shell/screens';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
+// Made now: the file worker they start loads while the lock is taken.
+let firstBackends: Backend[] | undefined = browserBackends();
 registerRoutes(services);
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
@@ -98,7 +100,9 @@ async function main(): Promise<void> {
     takeOverUpdate,
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
-      const picked = await pickFileDirectory(browserBackends(), { timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) } });
+      const backends = firstBackends ?? browserBackends();
+      firstBackends = undefined;
+      const picked = await pickFileDirectory(backends, { timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) } });
       try {
         const store = await openDatabase(picked.files, 'documents');
         storageBackend = picked.name;

@@ -94,13 +94,14 @@ describe('WebAudio', () => {
     expect(started()).toEqual(['switch.mp3', 'switch.mp3']);
   });
 
-  it('decodes ahead on its decoder, making the audio context only when a sound first plays', async () => {
+  it('decodes on its decoder, making the audio context once the preloaded sounds are decoded', async () => {
     const decoder = new FakeContext();
     const { audio, context, started, contextsMade } = setup({ decoder });
-    await audio.preload(['assets/sounds/switch.mp3', 'assets/sounds/drumroll.mp3']);
-    expect(decoder.decoded).toEqual(['switch.mp3', 'drumroll.mp3']);
-    expect(contextsMade()).toBe(0);
     const player = audio.createPlayer();
+    await player.load('assets/sounds/restart.mp3');
+    expect(contextsMade()).toBe(0);
+    await audio.preload(['assets/sounds/switch.mp3', 'assets/sounds/drumroll.mp3']);
+    expect(decoder.decoded).toEqual(['restart.mp3', 'switch.mp3', 'drumroll.mp3']);
     await player.load('assets/sounds/switch.mp3');
     player.play();
     expect(contextsMade()).toBe(1);
