@@ -94,7 +94,7 @@ describe('WebAudio', () => {
     expect(started()).toEqual(['switch.mp3', 'switch.mp3']);
   });
 
-  it('decodes on its decoder, making the audio context once the preloaded sounds are decoded', async () => {
+  it('decodes on its decoder, making the audio context only for the preload or a sound that plays', async () => {
     const decoder = new FakeContext();
     const { audio, context, started, contextsMade } = setup({ decoder });
     const player = audio.createPlayer();

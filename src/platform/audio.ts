@@ -2,7 +2,8 @@
 // app's own origin and decoded once, players that start and stop buffer sources. The assets are
 // decoded by an offline context, which costs next to nothing to make; the real one opens the
 // audio output, one of the longest single calls the app makes (the browser's first one: 100 ms
-// and more), and is made once the preloaded sounds are decoded, in a task of its own.
+// and more), and is made only when the sounds are preloaded, after the first screen, or when one
+// plays.
 import type { Audio, SoundLoop, SoundPlayer } from './services';
 
 /** The parts of the platform this module uses; tests hand fakes of the same shape. */
@@ -69,9 +70,10 @@ export class WebAudio implements Audio {
 
   /** Decodes the assets ahead of the first spin, so its first sounds are not late. */
   async preload(assets: readonly string[]): Promise<void> {
-    await Promise.all(assets.map((asset) => this.buffer(asset)));
-    // Ready before the first gesture, which then only has to resume it.
+    // Made here, in the task that asks for the sounds, ready before the first gesture (which
+    // then only has to resume it).
     this.audioContext();
+    await Promise.all(assets.map((asset) => this.buffer(asset)));
   }
 
   /** The decoded asset, or null when it cannot be had (the player then stays silent). */
