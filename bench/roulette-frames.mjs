@@ -1,7 +1,9 @@
 // Frame cost of a spinning wheel: main-thread time per frame and missed frames while the wheel
-// turns for 5 s, with 5 and with 100 items, at 4x CPU slowdown. Prints figures; checks nothing.
+// turns for 5 s, with 5 and with 100 items, at 4x CPU slowdown, each measured against an empty
+// page (a bare frame callback and nothing else) right after it, in the same browser. Prints
+// figures; checks nothing. Goal: at most 1 ms of main thread per frame above the empty page.
 //
-//   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4]
+//   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4]      (SPINORA_RUNTIME=react: on React)
 import { baseline, benchOptions, measureFrames, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
 const { seconds, slowdown } = benchOptions();
@@ -22,21 +24,21 @@ async function measure(items) {
   return { items, ...frames, stillTurning, compositorAnimations };
 }
 
+const ms = (v) => v.toFixed(3);
+
 try {
   console.log(`roulette frames (${runtime}): ${seconds} s of spinning at ${slowdown}x CPU slowdown, 390x844 @3x`);
-  const idle = await baseline(browser, pageURL('&items=1'), phone, { seconds, slowdown });
-  console.log(
-    `  reference, an empty frame callback on the idle wheel: script ${idle.scriptMsPerFrame.toFixed(3)} ms/frame, ` +
-      `main thread ${idle.taskMsPerFrame.toFixed(3)} ms/frame`,
-  );
   for (const items of [5, 100]) {
     const r = await measure(items);
+    const empty = await baseline(browser, 'about:blank', phone, { seconds, slowdown });
     console.log(
       `${String(r.items).padStart(3)} items: ${r.frames} frames, ${r.missed} missed (worst ${r.worstFrameMs.toFixed(1)} ms), ` +
-        `script ${r.scriptMsPerFrame.toFixed(3)} ms/frame (the app's own, above the reference: ` +
-        `${Math.max(0, r.scriptMsPerFrame - idle.scriptMsPerFrame).toFixed(3)}), main thread ${r.taskMsPerFrame.toFixed(3)} ms/frame ` +
-        `(style+layout ${r.styleLayoutMsPerFrame.toFixed(3)}), ${r.compositorAnimations} running animations` +
-        `${r.stillTurning ? '' : ' [wheel stopped early!]'}`,
+        `main thread ${ms(r.taskMsPerFrame)} ms/frame (script ${ms(r.scriptMsPerFrame)}, style+layout ${ms(r.styleLayoutMsPerFrame)}), ` +
+        `${r.compositorAnimations} running animations${r.stillTurning ? '' : ' [wheel stopped early!]'}`,
+    );
+    console.log(
+      `     empty page right after: main thread ${ms(empty.taskMsPerFrame)} ms/frame (script ${ms(empty.scriptMsPerFrame)}); ` +
+        `the roulette above it: main thread ${ms(r.taskMsPerFrame - empty.taskMsPerFrame)} ms/frame, script ${ms(r.scriptMsPerFrame - empty.scriptMsPerFrame)} (goal <= 1 ms)`,
     );
   }
 } finally {
