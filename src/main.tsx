@@ -81,8 +81,8 @@ async function afterFirstScreen(): Promise<void> {
   // first screen is being made.
   registerServiceWorkerOnce();
   // Fetched and decoded now, so neither the first START nor the first happening waits for a
-  // download (a failure is tried again when it plays).
-  void services.audio.preload(allSounds);
+  // download (a failure is tried again when it plays). The audio output opens at the first touch.
+  void services.audio.decodeAhead(allSounds);
 }
 
 const startAfterFirstScreen = () => void afterFirstScreen();

@@ -94,14 +94,15 @@ describe('WebAudio', () => {
     expect(started()).toEqual(['switch.mp3', 'switch.mp3']);
   });
 
-  it('decodes on its decoder, making the audio context only for the preload or a sound that plays', async () => {
+  it('decodes on its decoder, making the audio context only for a preload or a sound that plays', async () => {
     const decoder = new FakeContext();
     const { audio, context, started, contextsMade } = setup({ decoder });
     const player = audio.createPlayer();
     await player.load('assets/sounds/restart.mp3');
+    await audio.decodeAhead(['assets/sounds/deviate.mp3']);
     expect(contextsMade()).toBe(0);
     await audio.preload(['assets/sounds/switch.mp3', 'assets/sounds/drumroll.mp3']);
-    expect(decoder.decoded).toEqual(['restart.mp3', 'switch.mp3', 'drumroll.mp3']);
+    expect(decoder.decoded).toEqual(['restart.mp3', 'deviate.mp3', 'switch.mp3', 'drumroll.mp3']);
     await player.load('assets/sounds/switch.mp3');
     player.play();
     expect(contextsMade()).toBe(1);

@@ -2,8 +2,7 @@
 // app's own origin and decoded once, players that start and stop buffer sources. The assets are
 // decoded by an offline context, which costs next to nothing to make; the real one opens the
 // audio output, one of the longest single calls the app makes (the browser's first one: 100 ms
-// and more), and is made only when the sounds are preloaded, after the first screen, or when one
-// plays.
+// and more), and is made at the first touch, when a sound first plays, or by `preload`.
 import type { Audio, SoundLoop, SoundPlayer } from './services';
 
 /** The parts of the platform this module uses; tests hand fakes of the same shape. */
@@ -69,6 +68,14 @@ export class WebAudio implements Audio {
   }
 
   /** Decodes the assets ahead of the first spin, so its first sounds are not late. */
+  /**
+   * Decodes the assets ahead of the first spin without opening the audio output, which the first
+   * touch (or the first sound) then opens: start-up has no task of that length.
+   */
+  async decodeAhead(assets: readonly string[]): Promise<void> {
+    await Promise.all(assets.map((asset) => this.buffer(asset)));
+  }
+
   async preload(assets: readonly string[]): Promise<void> {
     // Made here, in the task that asks for the sounds, ready before the first gesture (which
     // then only has to resume it).

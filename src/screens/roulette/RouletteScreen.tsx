@@ -78,7 +78,9 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
           </SubWheelLayer>
         </div>
       )}
-      <ResultSection state={state} />
+      {/* Until the first size is in (the frame the layout gives it), the wheel is not there and
+          the result box would show where the wheel goes, then move. */}
+      <ResultSection state={state} shown={screen.width > 0 || screen.height > 0} />
       <div style={{ flex: 'none', height: 20 }} />
       <PlayMenuRow state={state} editTestId="edit-button" settingTestId="setting-button" />
       <div style={{ flex: 'none', height: 20 }} />
@@ -307,10 +309,10 @@ function Wheel({
 }
 
 /** The announced result, in the box below the wheel. */
-function ResultSection({ state }: { state: RouletteScreenState }): ReactElement {
+function ResultSection({ state, shown }: { state: RouletteScreenState; shown: boolean }): ReactElement {
   const text = useScreenValue(state, (s) => s.resultText);
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 30px', display: 'flex' }}>
+    <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 30px', display: 'flex', visibility: shown ? undefined : 'hidden' }}>
       <div
         data-testid="result"
         // Screen readers say the announced label as it appears.
