@@ -5,7 +5,8 @@
 //   node bench/lighthouse.mjs [--against <commit>] [--runs 3]     (default against bb2b190)
 //
 // Goal: performance at least 98.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFile, execFileSync, execSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -90,7 +91,8 @@ try {
   for (let run = 0; run < runs; run++) {
     for (const side of run % 2 === 0 ? sides : [...sides].reverse()) {
       const out = join(tempDir('spinora-lh-report-'), 'report.json');
-      execFileSync(
+      // Not a blocking call: the builds are served from this process.
+      await promisify(execFile)(
         join(root, 'node_modules/.bin/lighthouse'),
         [
           `http://127.0.0.1:${side.port}/`,
@@ -101,7 +103,7 @@ try {
           `--output-path=${out}`,
           '--quiet',
         ],
-        { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'] },
+        { env: { ...process.env, CHROME_PATH: chromiumPath() } },
       );
       const report = JSON.parse(readFileSync(out, 'utf8'));
       const audit = (id) => report.audits[id].numericValue;
