@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { runtimeAliases } from './scripts/uiRuntime.mjs';
 
 const serviceWorkerFile = 'sw.js';
 
@@ -82,6 +83,7 @@ const firstScreenChunk = /(^|\/)RouletteScreen-[^/]*\.js$/;
 export default defineConfig({
   base: './',
   plugins: [contentSecurityPolicyMeta(), precacheServiceWorker()],
+  resolve: { alias: runtimeAliases() },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { runtimeAliases, uiRuntime } from '../scripts/uiRuntime.mjs';
 import { build, preview } from 'vite';
 import { engineOption, launchOtherEngine, waitInPage } from './engine.mjs';
 
@@ -70,6 +71,8 @@ export async function openFramePage(screen, engine = 'chromium') {
     base: './',
     // The app's own assets (the pointer image), at the paths the screens ask for.
     publicDir: join(here, '..', 'public'),
+    // The app's UI runtime (SPINORA_RUNTIME=react for React itself).
+    resolve: { alias: runtimeAliases() },
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
@@ -81,6 +84,7 @@ export async function openFramePage(screen, engine = 'chromium') {
       : otherEngine(engine);
   return {
     browser,
+    runtime: uiRuntime(),
     pageURL: (query = '') => `${url}?screen=${screen}${query}`,
     close: async () => {
       await browser.close();

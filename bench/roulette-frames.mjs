@@ -1,13 +1,16 @@
 // Frame cost of a spinning wheel: main-thread time per frame and missed frames while the wheel
-// turns for 5 s, with 5 and with 100 items, at 4x CPU slowdown. Prints figures; checks nothing.
+// turns for 5 s, with 5 and with 100 items, at 4x CPU slowdown, each measured against an empty
+// page (a bare frame callback and nothing else) right after it, in the same browser. Prints
+// figures; checks nothing. Goal: at most 1 ms of main thread per frame above the empty page.
 //
 //   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4] [--engine chromium|gecko|webkit]
+//   (SPINORA_RUNTIME=react: on React)
 import { baseline, benchOptions, conditions, ms, measureFrames, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
 const options = benchOptions();
 const { seconds, slowdown } = options;
 const phone = { width: 390, height: 844 };
-const { browser, pageURL, close } = await openFramePage('roulette', options.engine);
+const { browser, pageURL, close, runtime } = await openFramePage('roulette', options.engine);
 
 async function measure(items) {
   const { context, page, metrics, restore } = await startSpin(browser, pageURL(`&items=${items}`), phone, slowdown, {
@@ -24,20 +27,18 @@ async function measure(items) {
 }
 
 try {
-  console.log(`roulette frames: ${seconds} s of spinning ${conditions(options)}, 390x844${options.engine === 'chromium' ? ' @3x' : ''}`);
-  const idle = await baseline(browser, pageURL('&items=1'), phone, { seconds, slowdown });
-  if (Number.isFinite(idle.scriptMsPerFrame)) console.log(
-    `  reference, an empty frame callback on the idle wheel: script ${ms(idle.scriptMsPerFrame, 3)} ms/frame, ` +
-      `main thread ${ms(idle.taskMsPerFrame, 3)} ms/frame`,
-  );
+  console.log(`roulette frames (${runtime}): ${seconds} s of spinning ${conditions(options)}, 390x844${options.engine === 'chromium' ? ' @3x' : ''}`);
   for (const items of [5, 100]) {
     const r = await measure(items);
+    const empty = await baseline(browser, 'about:blank', phone, { seconds, slowdown });
     console.log(
       `${String(r.items).padStart(3)} items: ${r.frames} frames, ${r.missed} missed (worst ${r.worstFrameMs.toFixed(1)} ms), ` +
-        `script ${ms(r.scriptMsPerFrame, 3)} ms/frame (the app's own, above the reference: ` +
-        `${ms(Math.max(0, r.scriptMsPerFrame - idle.scriptMsPerFrame))}), main thread ${ms(r.taskMsPerFrame, 3)} ms/frame ` +
-        `(style+layout ${ms(r.styleLayoutMsPerFrame, 3)}), ${r.compositorAnimations} running animations` +
-        `${r.stillTurning ? '' : ' [wheel stopped early!]'}`,
+        `main thread ${ms(r.taskMsPerFrame)} ms/frame (script ${ms(r.scriptMsPerFrame)}, style+layout ${ms(r.styleLayoutMsPerFrame)}), ` +
+        `${r.compositorAnimations} running animations${r.stillTurning ? '' : ' [wheel stopped early!]'}`,
+    );
+    if (Number.isFinite(empty.taskMsPerFrame)) console.log(
+      `     empty page right after: main thread ${ms(empty.taskMsPerFrame)} ms/frame (script ${ms(empty.scriptMsPerFrame)}); ` +
+        `the roulette above it: main thread ${ms(r.taskMsPerFrame - empty.taskMsPerFrame)} ms/frame, script ${ms(r.scriptMsPerFrame - empty.scriptMsPerFrame)} (goal <= 1 ms)`,
     );
   }
 } finally {

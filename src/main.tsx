@@ -11,7 +11,8 @@ import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
-import { browserBackends, localBackendMemory, pickFileDirectory, type BackendName } from './storage';
+import { afterEffects } from './platform/uiRuntime';
+import { browserBackends, localBackendMemory, pickFileDirectory, type Backend, type BackendName } from './storage';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
@@ -21,6 +22,8 @@ import { tabScreens } from './shell/screens';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
+// Made now: the file worker they start loads while the lock is taken.
+let firstBackends: Backend[] | undefined = browserBackends('documents');
 registerRoutes(services);
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
@@ -47,8 +50,20 @@ let shown: Promise<void> = Promise.resolve();
 /** Shows `content` as the page, after whatever was asked to show before it. */
 function show(content: ReactNode): Promise<void> {
   shown = shown.then(async () => {
-    root ??= (await renderer).createRoot(document.getElementById('root')!);
+    if (root) {
+      root.render(content);
+      return;
+    }
+    // The first content is made out of the document and put in once its effects, and the renders
+    // they ask for, have run: it appears whole (the first tab drawn, not its empty placeholder).
+    const container = document.getElementById('root')!;
+    const parent = container.parentNode!;
+    const next = container.nextSibling;
+    container.remove();
+    root = (await renderer).createRoot(container);
     root.render(content);
+    await afterEffects();
+    parent.insertBefore(container, next);
   });
   return shown;
 }
@@ -70,8 +85,8 @@ async function afterFirstScreen(): Promise<void> {
   // first screen is being made.
   registerServiceWorkerOnce();
   // Fetched and decoded now, so neither the first START nor the first happening waits for a
-  // download (a failure is tried again when it plays).
-  void services.audio.preload(allSounds);
+  // download (a failure is tried again when it plays). The audio output opens at the first touch.
+  void services.audio.decodeAhead(allSounds);
 }
 
 const startAfterFirstScreen = () => void afterFirstScreen();
@@ -97,7 +112,9 @@ async function main(): Promise<void> {
     takeOverUpdate,
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
-      const picked = await pickFileDirectory(browserBackends('documents'), {
+      const backends = firstBackends ?? browserBackends('documents');
+      firstBackends = undefined;
+      const picked = await pickFileDirectory(backends, {
         timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) },
         memory: localBackendMemory(),
       });
@@ -105,9 +122,17 @@ async function main(): Promise<void> {
         // A store opened by an earlier attempt would hold the boxes' locks.
         await database?.close().catch(() => undefined);
         database = undefined;
-        database = await openDatabase(picked.files, 'documents');
-        stores = storesOn(database);
+        const opening = await openDatabase(picked.files, 'documents');
+        database = opening;
+        stores = storesOn(opening);
         storageBackend = picked.name;
+        // The seeding reads the four boxes one after another; opened together here, each read
+        // finds its box open. A box that fails to open is met again, and reported, by the seeding.
+        const boxes = [stores.roulette, stores.slotSingle, stores.slotMulti, stores.savedLanguage].map((s) => s.boxName);
+        const opened = await opening.run((store) => Promise.allSettled(boxes.map((name) => store.openBox(name))));
+        // One that could not be opened (another tab still holds it) is met by the seeding one
+        // box at a time, as if none had been opened here.
+        if (opened.some((result) => result.status === 'rejected')) await opening.close().catch(() => {});
       } catch (error) {
         picked.dispose(); // each attempt starts afresh (a new file worker)
         throw error;

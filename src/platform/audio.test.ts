@@ -47,8 +47,9 @@ class FakeContext {
   }
 }
 
-function setup(options: { failing?: Set<string> } = {}) {
+function setup(options: { failing?: Set<string>; decoder?: FakeContext } = {}) {
   const context = new FakeContext();
+  let contextsMade = 0;
   const requested: string[] = [];
   const gestures = new EventTarget();
   const page = { hidden: false, listeners: [] as (() => void)[] };
@@ -59,7 +60,11 @@ function setup(options: { failing?: Set<string> } = {}) {
   const audio = new WebAudio({
     visibility: { isHidden: () => page.hidden, onChange: (listener) => void page.listeners.push(listener) },
     baseURI: 'https://app.test/spinora/index.html',
-    createContext: () => context as unknown as AudioContext,
+    createContext: () => {
+      contextsMade++;
+      return context as unknown as AudioContext;
+    },
+    createDecoder: options.decoder ? () => options.decoder as unknown as BaseAudioContext : undefined,
     gestureTarget: gestures,
     fetch: async (url) => {
       requested.push(url);
@@ -69,7 +74,7 @@ function setup(options: { failing?: Set<string> } = {}) {
     },
   });
   const started = () => context.sources.filter((s) => s.started).map((s) => (s.buffer as { name: string }).name);
-  return { context, requested, gestures, audio, started, setHidden };
+  return { context, requested, gestures, audio, started, setHidden, contextsMade: () => contextsMade };
 }
 
 describe('WebAudio', () => {
@@ -87,6 +92,22 @@ describe('WebAudio', () => {
     expect(requested).toEqual(['https://app.test/spinora/assets/sounds/switch.mp3']);
     expect(context.decoded).toEqual(['switch.mp3']);
     expect(started()).toEqual(['switch.mp3', 'switch.mp3']);
+  });
+
+  it('decodes on its decoder, making the audio context only for a preload or a sound that plays', async () => {
+    const decoder = new FakeContext();
+    const { audio, context, started, contextsMade } = setup({ decoder });
+    const player = audio.createPlayer();
+    await player.load('assets/sounds/restart.mp3');
+    await audio.decodeAhead(['assets/sounds/deviate.mp3']);
+    expect(contextsMade()).toBe(0);
+    await audio.preload(['assets/sounds/switch.mp3', 'assets/sounds/drumroll.mp3']);
+    expect(decoder.decoded).toEqual(['restart.mp3', 'deviate.mp3', 'switch.mp3', 'drumroll.mp3']);
+    await player.load('assets/sounds/switch.mp3');
+    player.play();
+    expect(contextsMade()).toBe(1);
+    expect(context.decoded).toEqual([]);
+    expect(started()).toEqual(['switch.mp3']);
   });
 
   it('restarts a player: play stops the sound it was playing, stop cuts it', async () => {

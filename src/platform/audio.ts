@@ -1,5 +1,8 @@
 // Sound effects through Web Audio: one AudioContext for the app, each asset fetched from the
-// app's own origin and decoded once, players that start and stop buffer sources.
+// app's own origin and decoded once, players that start and stop buffer sources. The assets are
+// decoded by an offline context, which costs next to nothing to make; the real one opens the
+// audio output, one of the longest single calls the app makes (the browser's first one: 100 ms
+// and more), and is made at the first touch, when a sound first plays, or by `preload`.
 import type { Audio, SoundLoop, SoundPlayer } from './services';
 
 /** The parts of the platform this module uses; tests hand fakes of the same shape. */
@@ -8,6 +11,8 @@ export interface WebAudioOptions {
   baseURI?: string;
   fetch?: (url: string) => Promise<Response>;
   createContext?: () => AudioContext;
+  /** Decodes the assets (default: an OfflineAudioContext where there is one, else the context). */
+  createDecoder?: () => BaseAudioContext;
   /** Where the first user gesture is awaited to unlock audio (default: window). */
   gestureTarget?: EventTarget;
   /** Whether the app is out of sight (default: the document's visibility). */
@@ -33,10 +38,12 @@ const gestureEvents = ['pointerdown', 'touchend', 'mousedown', 'keydown', 'click
 
 export class WebAudio implements Audio {
   private context: AudioContext | null = null;
+  private decoder: BaseAudioContext | null = null;
   private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
   private readonly baseURI: string;
   private readonly fetchAsset: (url: string) => Promise<Response>;
   private readonly createContext: () => AudioContext;
+  private readonly createDecoder: (() => BaseAudioContext) | undefined;
   private readonly gestureTarget: EventTarget | null;
   private readonly visibility: Visibility | null;
 
@@ -44,6 +51,12 @@ export class WebAudio implements Audio {
     this.baseURI = options.baseURI ?? document.baseURI;
     this.fetchAsset = options.fetch ?? ((url) => fetch(url));
     this.createContext = options.createContext ?? (() => new AudioContext());
+    // Decoded buffers play in any context; 48 kHz, the usual rate of a phone's output.
+    this.createDecoder =
+      options.createDecoder ??
+      (options.createContext === undefined && typeof OfflineAudioContext === 'function'
+        ? () => new OfflineAudioContext(1, 1, 48_000)
+        : undefined);
     this.gestureTarget = options.gestureTarget ?? (typeof window === 'undefined' ? null : window);
     this.visibility = options.visibility === undefined ? documentVisibility() : options.visibility;
     this.listenForGesture();
@@ -55,7 +68,18 @@ export class WebAudio implements Audio {
   }
 
   /** Decodes the assets ahead of the first spin, so its first sounds are not late. */
+  /**
+   * Decodes the assets ahead of the first spin without opening the audio output, which the first
+   * touch (or the first sound) then opens: start-up has no task of that length.
+   */
+  async decodeAhead(assets: readonly string[]): Promise<void> {
+    await Promise.all(assets.map((asset) => this.buffer(asset)));
+  }
+
   async preload(assets: readonly string[]): Promise<void> {
+    // Made here, in the task that asks for the sounds, ready before the first gesture (which
+    // then only has to resume it).
+    this.audioContext();
     await Promise.all(assets.map((asset) => this.buffer(asset)));
   }
 
@@ -83,6 +107,16 @@ export class WebAudio implements Audio {
     return this.context;
   }
 
+  private decoderContext(): BaseAudioContext | null {
+    if (this.decoder) return this.decoder;
+    try {
+      this.decoder = this.createDecoder?.() ?? null;
+    } catch {
+      this.decoder = null;
+    }
+    return this.decoder ?? this.audioContext();
+  }
+
   /** Asks a suspended context to run; harmless when it already does or the browser refuses. */
   resume(): void {
     const context = this.context;
@@ -108,12 +142,12 @@ export class WebAudio implements Audio {
 
   private async decode(asset: string): Promise<AudioBuffer | null> {
     try {
-      const context = this.audioContext();
-      if (!context) return null;
+      const decoder = this.decoderContext();
+      if (!decoder) return null;
       const response = await this.fetchAsset(new URL(asset, this.baseURI).href);
       if (!response.ok) throw new Error(`${asset}: HTTP ${response.status}`);
       const bytes = await response.arrayBuffer();
-      return await context.decodeAudioData(bytes);
+      return await decoder.decodeAudioData(bytes);
     } catch (error) {
       console.warn('Sound not available:', asset, error);
       return null;

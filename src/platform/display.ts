@@ -18,11 +18,18 @@ export function laidOutSize(element: Element): { width: number; height: number }
   return { width: rect.width, height: rect.height };
 }
 
-/** Calls `onSize` with the element's laid-out size now and whenever it changes; returns the undo. */
+/**
+ * Calls `onSize` with the element's laid-out size and whenever it changes; returns the undo.
+ * Where the browser has a resize observer, the first size comes from it too: it is told after the
+ * browser's own layout and before the paint, so the first frame is drawn at the right size
+ * without a layout forced in script (on a slow phone, a good part of the first render).
+ */
 export function observeSize(element: Element, onSize: (width: number, height: number) => void): () => void {
-  const first = laidOutSize(element);
-  onSize(first.width, first.height);
-  if (typeof ResizeObserver !== 'function') return () => {};
+  if (typeof ResizeObserver !== 'function') {
+    const first = laidOutSize(element);
+    onSize(first.width, first.height);
+    return () => {};
+  }
   const observer = new ResizeObserver((entries) => {
     const box = entries[entries.length - 1]?.borderBoxSize?.[0];
     // The observer's box sizes are taken before transforms, and keep fractions of a pixel.

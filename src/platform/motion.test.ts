@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from './AnimationController';
 import { VirtualClock } from './clock';
-import { mirrorMotion } from './motion';
+import { followAtRest, mirrorMotion, sameMotion } from './motion';
 
 // An element that records the Web Animations it is given.
 function fakeElement() {
@@ -89,5 +89,50 @@ describe('mirrorMotion', () => {
     const after = style.transform;
     await clock.advance(200);
     expect(style.transform).toBe(after);
+  });
+});
+
+describe('a wheel out of sight', () => {
+  it('runs no animation, stands at the value of each change of motion, and is taken over from the one time base', async () => {
+    const clock = new VirtualClock();
+    const shown = new AnimationController(clock, 300);
+    const hidden = new AnimationController(clock, 300);
+    const { element, animations, style } = fakeElement();
+    const stop = followAtRest(element, hidden, turn);
+    const at = clock.now();
+    shown.repeat(at);
+    hidden.repeat(at);
+    expect(sameMotion(shown, hidden)).toBe(true);
+    await clock.advance(75);
+    expect(animations).toHaveLength(0);
+    const stoppedAt = clock.now();
+    shown.stop(stoppedAt);
+    expect(sameMotion(shown, hidden)).toBe(false);
+    hidden.stop(stoppedAt);
+    expect(sameMotion(shown, hidden)).toBe(true);
+    expect(style.transform).toBe('rotate(0.25turn)');
+
+    // Back in sight while turning: the compositor's animation begins where the controller stands.
+    hidden.repeat();
+    await clock.advance(30);
+    stop();
+    mirrorMotion(element, hidden, turn);
+    expect(animations).toHaveLength(1);
+    expect(animations[0].keyframes).toEqual([{ transform: 'rotate(0.25turn)' }, { transform: 'rotate(1.25turn)' }]);
+    expect(animations[0].currentTime).toBe(30);
+  });
+
+  it.each([
+    ['the same rest', (a: AnimationController, b: AnimationController) => ((a.value = 0.5), (b.value = 0.5)), true],
+    ['two rests', (a: AnimationController, b: AnimationController) => ((a.value = 0.5), (b.value = 0.25)), false],
+    ['two readings of the clock', (a: AnimationController, b: AnimationController, c: VirtualClock) => (a.repeat(c.now()), b.repeat(c.now() + 1)), false],
+    ['two paces', (a: AnimationController, b: AnimationController) => ((b.duration = 600), a.repeat(0), b.repeat(0)), false],
+    ['a move of one alone', (a: AnimationController, b: AnimationController) => void (a.animateTo(0.5, 300), b.stop()), false],
+  ])('tells whether two controllers move as one: %s', (_, set, alike) => {
+    const clock = new VirtualClock();
+    const a = new AnimationController(clock, 300);
+    const b = new AnimationController(clock, 300);
+    set(a, b, clock);
+    expect(sameMotion(a, b)).toBe(alike);
   });
 });

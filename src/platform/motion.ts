@@ -47,6 +47,34 @@ export function mirrorMotion(
   };
 }
 
+/**
+ * The controller's value as the element's transform, written at each change of motion and not in
+ * between: for an element out of sight (a wheel covered by another). It costs the compositor
+ * nothing while the controller moves, stands where the controller does whenever it comes to
+ * rest, and a `mirrorMotion` of the same controller takes over from the one time base.
+ */
+export function followAtRest(element: HTMLElement, controller: AnimationController, transformAt: TransformAt): () => void {
+  const write = () => {
+    element.style.transform = transformAt(controller.value);
+  };
+  write();
+  return controller.addMotionListener(write);
+}
+
+/** Whether two controllers move as one: the same motion from the same reading of the clock. */
+export function sameMotion(a: AnimationController, b: AnimationController): boolean {
+  const m = a.motion;
+  const n = b.motion;
+  switch (m.kind) {
+    case 'idle':
+      return n.kind === 'idle' && n.value === m.value;
+    case 'repeat':
+      return n.kind === 'repeat' && n.from === m.from && n.start === m.start && n.cycle === m.cycle;
+    case 'to':
+      return n.kind === 'to' && n.from === m.from && n.to === m.to && n.start === m.start && n.length === m.length;
+  }
+}
+
 /** Where the browser has no Web Animations: the transform is written at every frame. */
 function mirrorByFrames(element: HTMLElement, controller: AnimationController, transformAt: TransformAt): () => void {
   const write = () => {

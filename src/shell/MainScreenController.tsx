@@ -1,7 +1,7 @@
 // The tab shell: the four game and settings screens, all kept alive, over a plain white bar of
 // four image tabs. The first screen is drawn alone; the others mount in the background once it
 // has been painted, and a tab whose screen has not arrived shows an empty white view until it has.
-import { startTransition, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { a11yTexts, pick, type TextPair } from '../l10n';
 import type { DialogHost, ScreenPresence } from '../platform/services';
 import { ScreenDialogsContext, ScreenPresenceContext, useLanguage, useServices } from '../ui/AppContext';
@@ -75,25 +75,50 @@ export function MainScreenController(): ReactElement {
   const [mounted, setMounted] = useState(() => tabs.map((_, index) => tabScreens.get(index)));
 
   useEffect(() => {
-    const mount = (index: number) => {
-      const apply = () =>
-        setMounted((current) => (current[index] ? current : current.map((screen, i) => (i === index ? tabScreens.get(i) : screen))));
-      // The tab on show mounts at once; a hidden one in the background, giving way to taps.
-      if (index === state.selectedIndex) apply();
-      else startTransition(apply);
+    let live = true;
+    const apply = (index: number) =>
+      setMounted((current) => (current[index] ? current : current.map((screen, i) => (i === index ? tabScreens.get(i) : screen))));
+    // Hidden tabs mount one per frame, each in a task of its own: the three arrive together, and
+    // mounted at once they would hold the main thread for one long task after the first paint.
+    const waiting: number[] = [];
+    let draining = false;
+    const drain = async () => {
+      if (draining) return;
+      draining = true;
+      while (live && waiting.length > 0) {
+        apply(waiting.shift()!);
+        await afterPaint(services.clock);
+      }
+      draining = false;
     };
-    const stop = tabScreens.subscribe(mount);
+    const mount = (index: number) => {
+      // The tab on show mounts at once; a hidden one in its turn.
+      if (index === state.selectedIndex) apply(index);
+      else if (!waiting.includes(index)) {
+        waiting.push(index);
+        void drain();
+      }
+    };
+    const stopArrivals = tabScreens.subscribe(mount);
+    // A tab tapped while its screen waits for its turn is mounted at once.
+    const stopSelection = state.subscribe(() => {
+      const at = waiting.indexOf(state.selectedIndex);
+      if (at >= 0) {
+        waiting.splice(at, 1);
+        apply(state.selectedIndex);
+      }
+    });
     // Any that arrived between the first render and now.
     tabs.forEach((_, index) => {
       if (tabScreens.get(index)) mount(index);
     });
-    let live = true;
     void afterPaint(services.clock).then(() => {
       if (live) void tabScreens.loadAll();
     });
     return () => {
       live = false;
-      stop();
+      stopArrivals();
+      stopSelection();
     };
   }, [services.clock, state]);
   // A share link opened the app: its set-up is added from the settings tab, as a read QR code is.

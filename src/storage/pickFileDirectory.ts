@@ -12,7 +12,8 @@ export type BackendName = 'opfs-sync' | 'opfs-async' | 'indexeddb';
 
 export interface Backend {
   name: BackendName;
-  create(): FileDirectory;
+  /** May load the backend's code first. */
+  create(): FileDirectory | Promise<FileDirectory>;
   /** Lets go of what `create` started (a worker). */
   dispose?(files: FileDirectory): void;
   /** Where its files are kept: backends of the same place see the same files (default: its name). */
@@ -114,7 +115,7 @@ export async function pickFileDirectory(backends: Backend[], options: PickOption
   const attempt = async (backend: Backend): Promise<PickedFileDirectory | undefined> => {
     let files: FileDirectory | undefined;
     try {
-      files = backend.create();
+      files = await backend.create();
       await withTimeout(tryFileDirectory(files, `spinora-trial-${backend.name}`), options.timeout);
       const picked = files;
       // Noted only where it is sure to be the boxes' home: not a stand-in for a place that

@@ -2,11 +2,14 @@
 // changes (the overlay's fade repaints the overlay alone); the wheels' motion bypasses React: each
 // wheel is painted once to a canvas, and its rotation (and the sub wheel's shift) is handed to the
 // compositor from the animation controllers' motions, so a spinning wheel costs no script per
-// frame.
-import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+// frame. Only the wheel in sight turns on the compositor: while the sub wheel would show just what
+// the main wheel shows, in place and at the same angle, it is neither painted nor shown (its
+// button still takes the taps), and while it shows something else it covers the main wheel,
+// which then stands still underneath until it is uncovered.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { a11yTexts, pick } from '../../l10n';
 import { devicePixelRatio } from '../../platform/display';
-import { mirrorMotion } from '../../platform/motion';
+import { followAtRest, mirrorMotion, sameMotion } from '../../platform/motion';
 import { useLanguage } from '../../ui/AppContext';
 import { appBarHeight } from '../../ui/appBars';
 import { customText, textStyle } from '../../ui/controls';
@@ -41,6 +44,12 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
     () => state.subAway,
   );
 
+  const subDormant = useSubDormant(state);
+  const subGone = useSyncExternalStore(
+    useCallback((changed: () => void) => exit.addMotionListener(changed), [exit]),
+    () => !exit.isAnimating && exit.value >= 1,
+  );
+
   const rouletteSize = wheelDiameter(screen.width, screen.height);
   const buttonSize = rouletteSize / 3;
 
@@ -49,19 +58,54 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
       <PlayTitleBar title={title} titleTestId="roulette-title" listTestId="to-list" onList={() => void state.toListButtonTapped()} />
       {rouletteSize > 0 && (
         <div style={{ position: 'relative', flex: 'none' }}>
-          <RouletteSection state={state} isSub={false} hidden={!subAway} rouletteSize={rouletteSize} buttonSize={buttonSize} />
+          <RouletteSection
+            state={state}
+            isSub={false}
+            hidden={!subAway}
+            inSight={subAway || subDormant}
+            rouletteSize={rouletteSize}
+            buttonSize={buttonSize}
+          />
           <SubWheelLayer state={state} screen={screen}>
-            <RouletteSection state={state} isSub={true} hidden={subAway} rouletteSize={rouletteSize} buttonSize={buttonSize} />
+            <RouletteSection
+              state={state}
+              isSub={true}
+              hidden={subAway}
+              inSight={!subDormant && !subGone}
+              rouletteSize={rouletteSize}
+              buttonSize={buttonSize}
+            />
           </SubWheelLayer>
         </div>
       )}
-      <ResultSection state={state} />
+      {/* Until the first size is in (the frame the layout gives it), the wheel is not there and
+          the result box would show where the wheel goes, then move. */}
+      <ResultSection state={state} shown={screen.width > 0 || screen.height > 0} />
       <div style={{ flex: 'none', height: 20 }} />
       <PlayMenuRow state={state} editTestId="edit-button" settingTestId="setting-button" />
       <div style={{ flex: 'none', height: 20 }} />
       <BlackOverlayView state={state} testId="black-out" />
     </div>
   );
+}
+
+/**
+ * Whether the sub wheel would show exactly what the main wheel beneath shows: the same labels and
+ * colours, its pointer, in place, and turning as one with it. Happenings part the two.
+ */
+function useSubDormant(state: RouletteScreenState): boolean {
+  const samePicture = useScreenValue(state, (s) => s.subItemTexts === s.itemTexts && s.subItemColors === s.itemColors && s.showSubPointer);
+  const alike = useSyncExternalStore(
+    useCallback(
+      (changed: () => void) => {
+        const off = [state._controller, state._subController, state._secondController].map((c) => c.addMotionListener(changed));
+        return () => off.forEach((stop) => stop());
+      },
+      [state],
+    ),
+    () => !state.subAway && sameMotion(state._controller, state._subController),
+  );
+  return samePicture && alike;
 }
 
 /** The wheel section's insets, the white rim and the gaps and icon row below the result box. */
@@ -113,13 +157,16 @@ function RouletteSection({
   state,
   isSub,
   hidden,
+  inSight,
   rouletteSize,
   buttonSize,
 }: {
   state: RouletteScreenState;
   isSub: boolean;
-  /** Covered by the other wheel, or gone from the screen. */
+  /** Covered by the other wheel, or gone from the screen: kept from screen readers and taps. */
   hidden: boolean;
+  /** Whether its wheel is what the user sees there: else it is not turned (nor, the sub wheel, drawn). */
+  inSight: boolean;
   rouletteSize: number;
   buttonSize: number;
 }): ReactElement {
@@ -142,9 +189,11 @@ function RouletteSection({
             borderRadius: '50%',
             background: 'white',
             boxShadow: '0 2px 5px 3px rgb(158 158 158 / 0.3)',
+            // The dormant sub wheel lets the main one show through; only its button is there.
+            visibility: isSub && !inSight ? 'hidden' : undefined,
           }}
         />
-        <Wheel state={state} isSub={isSub} rouletteSize={rouletteSize} buttonSize={buttonSize} top={30} left={10} />
+        <Wheel state={state} isSub={isSub} inSight={inSight} rouletteSize={rouletteSize} buttonSize={buttonSize} top={30} left={10} />
         <button
           type="button"
           data-testid={isSub ? 'sub-button' : 'main-button'}
@@ -193,6 +242,7 @@ function RouletteSection({
 function Wheel({
   state,
   isSub,
+  inSight,
   rouletteSize,
   buttonSize,
   top,
@@ -200,11 +250,16 @@ function Wheel({
 }: {
   state: RouletteScreenState;
   isSub: boolean;
+  inSight: boolean;
   rouletteSize: number;
   buttonSize: number;
   top: number;
   left: number;
 }): ReactElement {
+  // The sub wheel is painted the first time it is needed; the main wheel, the one shown at start,
+  // always. Once painted, a wheel keeps up with what it shows.
+  const [painted, setPainted] = useState(!isSub);
+  if (inSight && !painted) setPainted(true);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const labels = useScreenValue(state, (s) => (isSub ? s.subItemTexts : s.itemTexts));
   const colors = useScreenValue(state, (s) => (isSub ? s.subItemColors : s.itemColors));
@@ -220,15 +275,16 @@ function Wheel({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
+    if (!canvas || !painted) return;
+    const context = canvas.getContext('2d');
+    if (!context) return;
     const pixels = Math.round(rouletteSize * ratio);
     canvas.width = pixels;
     canvas.height = pixels;
     context.setTransform(pixels / rouletteSize, 0, 0, pixels / rouletteSize, 0, 0);
     context.clearRect(0, 0, rouletteSize, rouletteSize);
     paintWheel(context, picture);
-  }, [picture, rouletteSize, ratio]);
+  }, [picture, rouletteSize, ratio, painted]);
 
   const direction = useScreenValue(state, (s) => s.spinDirection);
   useLayoutEffect(() => {
@@ -236,8 +292,8 @@ function Wheel({
     if (!canvas) return;
     const controller = isSub ? state._subController : state._controller;
     // The direction is read when a motion begins: the slide turns it between two moves.
-    return mirrorMotion(canvas, controller, (v) => wheelRotation(v, state.spinDirection));
-  }, [state, isSub, direction]);
+    return (inSight ? mirrorMotion : followAtRest)(canvas, controller, (v) => wheelRotation(v, state.spinDirection));
+  }, [state, isSub, direction, inSight]);
 
   const style: CSSProperties = {
     position: 'absolute',
@@ -246,16 +302,17 @@ function Wheel({
     width: rouletteSize,
     height: rouletteSize,
     borderRadius: '50%',
-    willChange: 'transform',
+    willChange: inSight ? 'transform' : undefined,
+    visibility: inSight || !isSub ? undefined : 'hidden',
   };
   return <canvas ref={canvasRef} data-testid={isSub ? 'sub-wheel' : 'main-wheel'} style={style} />;
 }
 
 /** The announced result, in the box below the wheel. */
-function ResultSection({ state }: { state: RouletteScreenState }): ReactElement {
+function ResultSection({ state, shown }: { state: RouletteScreenState; shown: boolean }): ReactElement {
   const text = useScreenValue(state, (s) => s.resultText);
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 30px', display: 'flex' }}>
+    <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 30px', display: 'flex', visibility: shown ? undefined : 'hidden' }}>
       <div
         data-testid="result"
         // Screen readers say the announced label as it appears.
