@@ -12,7 +12,8 @@ import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { afterEffects } from './platform/uiRuntime';
-import { browserBackends, localBackendMemory, pickFileDirectory, type Backend, type BackendName } from './storage';
+import { browserBackends, localBackendMemory, pickFileDirectory, type Backend, type BackendName, type FileLock } from './storage';
+import { originLocks } from './storage/webLocks';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
@@ -29,6 +30,8 @@ registerRoutes(services);
 let storageBackend: BackendName | undefined;
 /** The open box store and the stores on it, once start-up has opened it. */
 let database: Database | undefined;
+/** Where the browser has no Web Locks: the file that keeps the app to one tab. */
+let appFileLock: FileLock | undefined;
 let stores: Stores | undefined;
 exposeForTests({
   services,
@@ -123,6 +126,10 @@ async function main(): Promise<void> {
         await database?.close().catch(() => undefined);
         database = undefined;
         const opening = await openDatabase(picked.files, 'documents');
+        // Without Web Locks the app's lock cannot tell that another tab runs the app, and the
+        // boxes' own locks are held only while a box is open: a lock file held for the page's
+        // life stands in (let go when the page, and its file worker, goes away).
+        if (!originLocks()) appFileLock = await picked.files.lock('documents/app.lock');
         database = opening;
         stores = storesOn(opening);
         storageBackend = picked.name;
@@ -134,6 +141,8 @@ async function main(): Promise<void> {
         // box at a time, as if none had been opened here.
         if (opened.some((result) => result.status === 'rejected')) await opening.close().catch(() => {});
       } catch (error) {
+        await appFileLock?.release().catch(() => undefined);
+        appFileLock = undefined;
         picked.dispose(); // each attempt starts afresh (a new file worker)
         throw error;
       }
