@@ -117,6 +117,8 @@ export const texts = {
   shareThisApp: pair('このアプリをシェア', 'Share this app'),
   shareTitle: pair('スピノラ', 'Spinora'),
   shareMessage: pair('スピノラで一緒に盛り上がりましょう', "Let's have a blast together with the Spinora"),
+  /** under the single slot editor's number of winners: a series needs at least one */
+  atLeastOneWinner: pair('1以上の数を入力してください', 'Enter 1 or more'),
 } as const satisfies Record<string, TextPair>;
 
 /** Accessible names of the icon-only controls. */
@@ -205,6 +207,16 @@ export const settingTexts = {
   refusedUnstorable: pair('この端末に保存できない値が含まれています。', 'It holds a value this phone cannot store.'),
   refusedEmptyReel: pair('「{reel}」の位置にアイテムがありません。', 'No item is set for the reel "{reel}".'),
   addFailed: pair('追加できませんでした。', 'The set-up could not be added.'),
+  refusedColor: pair('{n}番目のアイテムの色（color）が正しくありません。', 'Item {n} has no valid colour ("color").'),
+  refusedWinners: pair('当選数（numberOfResult）が1より少なくなっています。', 'The number of winners ("numberOfResult") is less than 1.'),
+  refusedWinnersOverItems: pair(
+    '当選を重複させない設定（notAllowSameResult）なのに、当選数（numberOfResult）がアイテムの数より多くなっています。',
+    'The number of winners ("numberOfResult") is greater than the number of items, and no item may win twice ("notAllowSameResult").',
+  ),
+  refusedAdditionalText: pair(
+    'リールの間の文字（additionalTexts）の「{key}」が文字ではありません。',
+    'The text between the reels "{key}" ("additionalTexts") is not a text.',
+  ),
 } as const satisfies Record<string, TextPair>;
 
 /** A collection whose saved records could not be read (from another version of the app, or a

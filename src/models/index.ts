@@ -6,3 +6,4 @@ export * from './stores';
 export * from './templates';
 export * from './seeds';
 export { Database, openDatabase } from './database';
+export * from './setUpRules';

@@ -1,5 +1,5 @@
-// Renders a picture to PNG bytes: a canvas of the given size in CSS pixels at pixel ratio 1
-// (one image pixel per CSS pixel), painted by the caller, encoded by the browser.
+// Renders a picture to PNG bytes: a canvas of the given size in image pixels, painted by the
+// caller (who scales its drawing to that size), encoded by the browser.
 
 /** Resolves with the PNG, or null when the browser gives none (no canvas, out of memory). */
 export function renderPng(

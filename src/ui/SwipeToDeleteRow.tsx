@@ -164,6 +164,9 @@ export function SwipeToDeleteRow({
                   flex: 'none',
                   margin: '0 0 0 8px',
                   padding: '6px 12px',
+                  // A finger's target when a touch screen reader brings it up.
+                  minWidth: 44,
+                  minHeight: 44,
                   border: 'none',
                   borderRadius: 16,
                   background: swipeBackgroundColor,

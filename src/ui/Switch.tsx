@@ -1,11 +1,14 @@
 // An on/off switch, green when on. A real switch for assistive technology: role "switch" with
 // its state in aria-checked, named by `label` or by the element `labelledBy` points at.
-// `hitArea` makes the button larger than the track it shows (a bigger target to tap).
+// The track is drawn 51 × 31; the button around it takes taps over `hitArea` (at least a finger's
+// 44 × 44), reaching past the track into the space around it, so the row lays out the track alone.
 import type { ReactElement } from 'react';
 
 export const switchOnColor = '#34c759';
 const offColor = '#e0e0e6';
 const track = { width: 51, height: 31 };
+/** The least target a finger can hit reliably. */
+export const switchHitArea = { width: 51, height: 44 };
 
 export function Switch({
   checked,
@@ -13,7 +16,7 @@ export function Switch({
   label,
   labelledBy,
   testId,
-  hitArea = track,
+  hitArea = switchHitArea,
 }: {
   checked: boolean;
   onChange: (checked: boolean) => void;
@@ -22,6 +25,7 @@ export function Switch({
   testId?: string;
   hitArea?: { width: number; height: number };
 }): ReactElement {
+  const reach = { x: Math.max(0, (hitArea.width - track.width) / 2), y: Math.max(0, (hitArea.height - track.height) / 2) };
   return (
     <button
       type="button"
@@ -36,9 +40,9 @@ export function Switch({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        width: hitArea.width,
-        height: hitArea.height,
-        margin: 0,
+        width: Math.max(hitArea.width, track.width),
+        height: Math.max(hitArea.height, track.height),
+        margin: `${-reach.y}px ${-reach.x}px`,
         padding: 0,
         border: 'none',
         borderRadius: hitArea.height / 2,

@@ -184,12 +184,37 @@ export function IconButton({
   );
 }
 
-/** One row of a saved-set-up list: "・" followed by the set-up's title, size 18. */
+/** A title shown in at most `lines` lines, the last ending in "…" when the title goes on (the
+ *  caller gives the whole title as the accessible name: the cut text is hidden from it). */
+export function ClampedText({ data, lines = 2, ...options }: { data: string; lines?: number } & CustomTextOptions): ReactElement {
+  return (
+    <span
+      data-testid={options.testId}
+      data-clamped-lines={lines}
+      style={{
+        ...textStyle(options),
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: lines,
+        lineClamp: lines,
+        overflow: 'hidden',
+        minWidth: 0,
+      }}
+    >
+      {data}
+    </span>
+  );
+}
+
+/** One row of a saved-set-up list: "・" followed by the set-up's title, size 18, in two lines at
+ *  most: one long title must not fill the list. */
 export function rouletteItemCell(record: { readonly title: string }): ReactElement {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: '10px 0' }}>
-      {customText('・', { fontSize: 18 })}
-      {customText(record.title, { fontSize: 18 })}
+      <span style={{ flex: 'none' }}>{customText('・', { fontSize: 18 })}</span>
+      <span style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <ClampedText data={record.title} fontSize={18} />
+      </span>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoolList, TextList, type Value } from '../storage/types';
-import { JsonSyntaxError, JsonWriteError, MAX_JSON_DEPTH, readJson, writeJson } from './json';
+import { JsonLimitError, JsonSyntaxError, JsonWriteError, MAX_JSON_DEPTH, readJson, readJsonPastLimits, writeJson } from './json';
 
 /** The value as a tree that names every kind and keeps map order, so toEqual sees both. */
 function kinds(value: Value): unknown {
@@ -118,5 +118,26 @@ describe('JSON reader', () => {
 
   it(`reads nesting ${MAX_JSON_DEPTH} deep`, () => {
     expect(() => readJson(nested(MAX_JSON_DEPTH))).not.toThrow();
+  });
+
+  it.each([
+    ['a lone surrogate', '{"t":"\\udc00x","a":1}', 'x'],
+    ['a repeated key', '{"t":1,"t":2,"a":1}', 2n],
+    ['an integer of 2^64', '{"t":18446744073709551616,"a":1}', 2n ** 64n],
+    // Cut at the limit: what lies deeper reads as null.
+    ['nesting too deep', `{"t":${nested(100_000)},"a":1}`, expect.any(Array)],
+  ])('refuses %s as a limit, and reads past it on request', (_, text, t) => {
+    expect(() => readJson(text)).toThrow(JsonLimitError);
+    const { value, passedLimit } = readJsonPastLimits(text);
+    expect(passedLimit).toBeInstanceOf(JsonLimitError);
+    const read = value as Map<string, unknown>;
+    if (typeof t === 'string') expect(read.get('t')).toBe('\udc00' + t);
+    else expect(read.get('t')).toEqual(t);
+    expect(read.get('a')).toBe(1n);
+  });
+
+  it.each(['{"a":1', '[1,]', 'https://example.com/'])('reads no broken JSON past the limits: %s', (text) => {
+    expect(() => readJson(text)).not.toThrow(JsonLimitError);
+    expect(() => readJsonPastLimits(text)).toThrow(JsonSyntaxError);
   });
 });

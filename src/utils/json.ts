@@ -18,6 +18,16 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+/** Well-formed JSON holding what we refuse to keep: a lone surrogate, an integer outside the
+ *  signed 64-bit range, a number too large for a double, nesting deeper than MAX_JSON_DEPTH or a
+ *  repeated key. Told apart from broken text so that a reader can say why such a text is refused. */
+export class JsonLimitError extends JsonSyntaxError {
+  constructor(message: string, offset: number) {
+    super(message, offset);
+    this.name = 'JsonLimitError';
+  }
+}
+
 /** A value the writer cannot express in JSON (NaN, a lone surrogate, a map with a non-text key...). */
 export class JsonWriteError extends Error {
   constructor(message: string) {
@@ -118,11 +128,24 @@ const numberPattern = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 
 class Reader {
   private at = 0;
+  /** The first limit a tolerant reading went past. */
+  passedLimit: JsonLimitError | undefined;
 
-  constructor(private readonly text: string) {}
+  /** `tolerant`: read past the limits (keeping what was read as it stands) instead of refusing. */
+  constructor(
+    private readonly text: string,
+    private readonly tolerant = false,
+  ) {}
 
   private fail(message: string, offset = this.at): never {
     throw new JsonSyntaxError(message, offset);
+  }
+
+  /** A limit was passed: refused, or noted by a tolerant reading, which goes on. */
+  private limit(message: string, offset = this.at): void {
+    const error = new JsonLimitError(message, offset);
+    if (!this.tolerant) throw error;
+    this.passedLimit ??= error;
   }
 
   private skipSpace(): void {
@@ -144,6 +167,10 @@ class Reader {
 
   private value(depth: number): Value {
     const c = this.text[this.at];
+    if ((c === '{' || c === '[') && depth + 1 > MAX_JSON_DEPTH) {
+      this.limit(`Nested deeper than ${MAX_JSON_DEPTH}`);
+      return this.skipNested();
+    }
     switch (c) {
       case '{':
         return this.object(depth + 1);
@@ -170,14 +197,32 @@ class Reader {
     return value;
   }
 
-  private enter(depth: number): void {
-    if (depth > MAX_JSON_DEPTH) this.fail(`Nested deeper than ${MAX_JSON_DEPTH}`);
+  /** Steps over an object or array without building it, and without recursion (a tolerant
+   *  reading of a text nested too deep); its texts are checked as anywhere else. */
+  private skipNested(): null {
+    let open = 0;
+    for (;;) {
+      this.skipSpace();
+      const c = this.text[this.at];
+      if (c === undefined) this.fail('Unexpected end of text');
+      if (c === '"') {
+        this.string();
+        continue;
+      }
+      this.at++;
+      if (c === '{' || c === '[') open++;
+      else if (c === '}' || c === ']') open--;
+      if (open === 0) return null;
+    }
+  }
+
+  private enter(): void {
     this.at++;
     this.skipSpace();
   }
 
   private object(depth: number): Map<string, Value> {
-    this.enter(depth);
+    this.enter();
     const map = new Map<string, Value>();
     if (this.text[this.at] === '}') {
       this.at++;
@@ -188,7 +233,7 @@ class Reader {
       const keyAt = this.at;
       const key = this.string();
       // Two readers could take either of two equal keys; a share code has no reason for them.
-      if (map.has(key)) this.fail(`Repeated key ${JSON.stringify(key)}`, keyAt);
+      if (map.has(key)) this.limit(`Repeated key ${JSON.stringify(key)}`, keyAt);
       this.skipSpace();
       if (this.text[this.at] !== ':') this.fail('Expected ":"');
       this.at++;
@@ -203,7 +248,7 @@ class Reader {
   }
 
   private array(depth: number): Value[] {
-    this.enter(depth);
+    this.enter();
     const list: Value[] = [];
     if (this.text[this.at] === ']') {
       this.at++;
@@ -231,11 +276,11 @@ class Reader {
     const text = match[0];
     if (match[1] === undefined && match[2] === undefined) {
       const integer = BigInt(text);
-      if (integer < INT64_MIN || integer > INT64_MAX) this.fail('Integer outside the signed 64-bit range', start);
+      if (integer < INT64_MIN || integer > INT64_MAX) this.limit('Integer outside the signed 64-bit range', start);
       return integer;
     }
     const double = Number(text);
-    if (!Number.isFinite(double)) this.fail('Number too large', start);
+    if (!Number.isFinite(double)) this.limit('Number too large', start);
     return double;
   }
 
@@ -251,8 +296,12 @@ class Reader {
       if (c < 0x20) this.fail('Control character in a text', at);
       if (c >= 0xd800 && c <= 0xdfff) {
         const next = text.charCodeAt(at + 1);
-        if (c > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) this.fail('Lone surrogate in a text', at);
-        at += 2;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          at += 2;
+          continue;
+        }
+        this.limit('Lone surrogate in a text', at);
+        at++;
         continue;
       }
       if (c !== 0x5c) {
@@ -287,13 +336,12 @@ class Reader {
         case 'u': {
           const unit = this.hex4(at);
           at += 4;
-          if (unit >= 0xdc00 && unit <= 0xdfff) this.fail('Lone surrogate in a text', escapeAt);
-          if (unit >= 0xd800 && unit <= 0xdbff) {
-            const low = text.startsWith('\\u', at) ? this.hex4(at + 2) : -1;
-            if (!(low >= 0xdc00 && low <= 0xdfff)) this.fail('Lone surrogate in a text', escapeAt);
+          const low = unit >= 0xd800 && unit <= 0xdbff && text.startsWith('\\u', at) ? this.hex4(at + 2) : -1;
+          if (low >= 0xdc00 && low <= 0xdfff) {
             at += 6;
             result += String.fromCharCode(unit, low);
           } else {
+            if (unit >= 0xd800 && unit <= 0xdfff) this.limit('Lone surrogate in a text', escapeAt);
             result += String.fromCharCode(unit);
           }
           break;
@@ -314,9 +362,20 @@ class Reader {
   }
 }
 
-/** Reads one JSON text. Throws a JsonSyntaxError for anything RFC 8259 does not allow, for
- *  integers outside the signed 64-bit range, numbers too large for a double, nesting deeper than
- *  MAX_JSON_DEPTH and repeated keys in one object. */
+/** Reads one JSON text. Throws a JsonSyntaxError for anything RFC 8259 does not allow, and its
+ *  JsonLimitError for integers outside the signed 64-bit range, numbers too large for a double,
+ *  nesting deeper than MAX_JSON_DEPTH, repeated keys in one object and lone surrogates. */
 export function readJson(text: string): Value {
   return new Reader(text).document();
+}
+
+/**
+ * Reads a text that readJson refused for a limit only, to see what it is: the limits are passed
+ * (a value nested too deep reads as null, a repeated key's last value stands, an integer keeps
+ * its size) and the first one passed is returned with the value. Broken JSON still throws.
+ */
+export function readJsonPastLimits(text: string): { value: Value; passedLimit: JsonLimitError | undefined } {
+  const reader = new Reader(text, true);
+  const value = reader.document();
+  return { value, passedLimit: reader.passedLimit };
 }

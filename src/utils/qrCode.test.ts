@@ -112,11 +112,12 @@ describe('the QR picture', () => {
 });
 
 describe('the caption', () => {
-  it('breaks after blanks, else between characters, and cuts a long title after four lines', () => {
+  it('breaks after blanks, else between characters, and cuts a long title after two lines', () => {
     const measure = (text: string) => text.length * 10;
     expect(layoutQrPicture(120, 1000, 'one two three', measure).lines).toEqual(['one two', 'three']);
     const wide = (text: string) => text.length * 25;
-    expect(layoutQrPicture(120, 1000, 'ルーレットルーレット', wide).lines).toEqual(['ルーレッ', 'トルーレ', 'ット']);
-    expect(layoutQrPicture(120, 1000, 'あ'.repeat(100), wide).lines).toEqual(['ああああ', 'ああああ', 'ああああ', 'あああ…']);
+    expect(layoutQrPicture(120, 1000, 'ルーレットルー', wide).lines).toEqual(['ルーレッ', 'トルー']);
+    expect(layoutQrPicture(120, 1000, 'ルーレットルーレット', wide).lines).toEqual(['ルーレッ', 'トルー…']);
+    expect(layoutQrPicture(120, 1000, 'あ'.repeat(100), wide).lines).toEqual(['ああああ', 'あああ…']);
   });
 });

@@ -8,8 +8,8 @@ export const PICTURE_PADDING = 10;
 export const QR_MARGIN = 10;
 export const CAPTION_FONT_SIZE = 14;
 export const CAPTION_LINE_HEIGHT = 20;
-/** A longer title ends in "…" on its last line: the code must keep room to be scanned. */
-export const CAPTION_MAX_LINES = 4;
+/** A longer title ends in "…" on its last line, as titles do everywhere: the code keeps its room. */
+export const CAPTION_MAX_LINES = 2;
 const CAPTION_GAP = 4;
 
 export function captionFont(): string {

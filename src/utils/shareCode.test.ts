@@ -57,4 +57,23 @@ describe('readShareCode', () => {
   ])('refuses %s without throwing', (_, text, fault) => {
     expect(readShareCode(text)).toMatchObject({ ok: false, fault });
   });
+
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const data = (fields: string) => `{"type":1,"data":{"id":"x","title":"t",${fields}}}`;
+  it.each([
+    ['an escaped lone surrogate in the title', '{"type":1,"data":{"title":"\\ud800","items":[]}}', 'unstorable'],
+    ['a raw lone surrogate in a label', data('"items":[{"item":"a\ud800b"}]'), 'unstorable'],
+    ['an integer of 2^64', data('"items":[{"item":"a","color":18446744073709551616}]'), 'unstorable'],
+    ['a double too large', data('"items":[{"item":"a","ratio":1e400}]'), 'unstorable'],
+    ['nesting past the limit', data(`"items":[{"item":"a","x":${deep(70)}}]`), 'unstorable'],
+    ['a repeated key', data('"items":[],"items":[]'), 'unstorable'],
+    ['a repeated type', '{"type":2,"type":2,"data":{}}', 'unstorable'],
+    // Not this app's code, for all its limits.
+    ['a foreign object with a large integer', '{"n":18446744073709551616}', 'notJson'],
+    ['a type 4 nested past the limit', `{"type":4,"x":${deep(70)}}`, 'notJson'],
+    ['a deep list', deep(100_000), 'notJson'],
+    ['a code broken after a limit', '{"type":1,"data":{"title":"\\ud800"', 'notJson'],
+  ])('tells a code holding what the phone cannot keep from another app\'s text: %s', (_, text, fault) => {
+    expect(readShareCode(text)).toMatchObject({ ok: false, fault });
+  });
 });

@@ -3,7 +3,7 @@
 // without white space, keys in order, non-ASCII as raw UTF-8, doubles always with a point.
 import { Roulette, SlotMulti, SlotSingle } from '../models/records';
 import type { Value } from '../storage/types';
-import { readJson, writeJson } from './json';
+import { JsonLimitError, readJson, readJsonPastLimits, writeJson } from './json';
 
 export type ShareType = 1 | 2 | 3;
 
@@ -36,7 +36,10 @@ export type ShareCodeFault =
   /** no "type", or one other than the integers 1, 2, 3 */
   | 'unknownType'
   /** a known type whose "data" is missing or not an object */
-  | 'noData';
+  | 'noData'
+  /** a share code (an object with "type" 1, 2 or 3) holding what the phone cannot keep: a lone
+   *  surrogate, an integer outside 64 bits, nesting too deep, a repeated key */
+  | 'unstorable';
 
 export type ShareCodeReading =
   | { readonly ok: true; readonly type: ShareType; readonly data: Map<string, Value> }
@@ -56,13 +59,30 @@ export function readShareCode(text: string): ShareCodeReading {
   try {
     value = readJson(text);
   } catch (error) {
+    if (error instanceof JsonLimitError && isShareCodePastLimits(text)) return refused('unstorable', error.message);
     return refused('notJson', error instanceof Error ? error.message : String(error));
   }
   if (!(value instanceof Map)) return refused('notObject', 'The text is not a JSON object.');
   const code = value as Map<string, Value>;
+  if (!isShareCode(code)) return refused('unknownType', 'The "type" is not 1, 2 or 3.');
   const type = code.get('type');
-  if (type !== 1n && type !== 2n && type !== 3n) return refused('unknownType', 'The "type" is not 1, 2 or 3.');
   const data = code.get('data');
   if (!(data instanceof Map)) return refused('noData', 'The "data" is not a JSON object.');
   return { ok: true, type: Number(type) as ShareType, data: data as Map<string, Value> };
+}
+
+/** An object whose "type" is 1, 2 or 3: this app's code, whatever its "data" holds. */
+function isShareCode(value: Value): boolean {
+  if (!(value instanceof Map)) return false;
+  const type = (value as Map<string, Value>).get('type');
+  return type === 1n || type === 2n || type === 3n;
+}
+
+/** Whether a text refused for a limit is otherwise this app's code (and well-formed JSON). */
+function isShareCodePastLimits(text: string): boolean {
+  try {
+    return isShareCode(readJsonPastLimits(text).value);
+  } catch {
+    return false; // broken further on: not a share code at all
+  }
 }

@@ -217,7 +217,10 @@ describe('the QR export', () => {
     const region = (await picture.boundingBox())!;
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('export-save').click()]);
     const saved = await readQr(page, await readFile((await download.path())!));
-    expect([saved.width, saved.height]).toEqual([Math.round(region.width), Math.round(region.height)]);
+    // The saved picture is the region scaled by a whole number (its modules at least 4 pixels).
+    const scale = saved.width / Math.round(region.width);
+    expect(Number.isInteger(scale) && scale >= 1).toBe(true);
+    expect(saved.height).toBe(Math.round(region.height) * scale);
     expect(saved.text).toBe(shown.text);
     await page.getByText('ギャラリーに保存しました').waitFor();
     expect(await page.getByTestId('export-dialog').count()).toBe(0);

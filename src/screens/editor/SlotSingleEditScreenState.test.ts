@@ -58,7 +58,7 @@ describe('SlotSingleEditScreenState', () => {
   });
 
   it.each([
-    ['0', 0],
+    ['1', 1],
     ['007', 7],
     ['9007199254740991', Number.MAX_SAFE_INTEGER],
   ])('stores the number "%s" as %s', async (typed, stored) => {
@@ -70,6 +70,8 @@ describe('SlotSingleEditScreenState', () => {
 
   it.each([
     ['', 'Required'],
+    ['0', 'Enter 1 or more'],
+    ['000', 'Enter 1 or more'],
     ['9007199254740992', 'Too large ({max} at most)'],
     ['1'.repeat(40), 'Too large ({max} at most)'],
   ])('the number "%s" stays open with a message under it', async (typed, message) => {
@@ -79,6 +81,17 @@ describe('SlotSingleEditScreenState', () => {
     expect(state.errorOf('count')?.text.en).toBe(message);
     expect(world.stored).toEqual([]);
     expect(world.popped).toEqual([]);
+  });
+
+  it.each([-5, 0])('a stored number of winners of %s opens, and Decide asks for 1 or more', async (n) => {
+    const { world, state } = editor(new SlotSingle('id', 't', [slotItem('a', 0xff000000)], SlotSingleSetting.defaults(), n, false));
+    expect(state.numberText).toBe(String(n));
+    await state.buttonTapped();
+    expect(state.errorOf('count')?.text.ja).toBe('1以上の数を入力してください');
+    expect(world.stored).toEqual([]);
+    state.numberChanged('2');
+    await state.buttonTapped();
+    expect(world.stored[0].numberOfResult).toBe(2);
   });
 
   it('keeps digits only in the number field', () => {

@@ -4,7 +4,7 @@ import { newId } from '../../models/ids';
 import { colorOf, labelOf, slotItem } from '../../models/items';
 import { copySetUp, SlotSingle, SlotSingleSetting } from '../../models/records';
 import type { LanguageCode } from '../../ui/AppContext';
-import { digitsOnly, readCount, type FieldError } from './editorFields';
+import { digitsOnly, readWinners, type FieldError } from './editorFields';
 import { getColorInt } from './palette';
 import { SetUpEditorState, type EditorDeps, type EditorRow, type FieldId } from './SetUpEditorState';
 
@@ -51,12 +51,12 @@ export class SlotSingleEditScreenState extends SetUpEditorState<SlotSingle, Edit
   }
 
   protected testFields(errors: Map<FieldId, FieldError>): void {
-    const count = readCount(this.numberText);
+    const count = readWinners(this.numberText);
     if (!count.ok) errors.set('count', count.error);
   }
 
   private get count(): number {
-    return (readCount(this.numberText) as { value: number }).value;
+    return (readWinners(this.numberText) as { value: number }).value;
   }
 
   protected ruleBroken(): TextPair | undefined {

@@ -1,6 +1,7 @@
 // What the editors' fields accept and how Decide reads them.
 import { shareTexts, texts, type TextPair } from '../../l10n';
 import { storeRefusal } from '../../models/storable';
+import { MIN_WINNERS } from '../../models/setUpRules';
 
 /** The digits of what was typed or pasted; every other character is dropped. */
 export function digitsOnly(text: string): string {
@@ -72,4 +73,14 @@ export function readListLines(text: string): ReadLines {
   const refused = lines.find((entry) => storeRefusal(labelProbe, entry.label));
   if (refused) return { ok: false, error: { text: shareTexts.addListRefused, values: { n: refused.line } } };
   return lines.length > 0 ? { ok: true, lines: lines.map((entry) => entry.label) } : { ok: false, error: { text: shareTexts.addListNothing } };
+}
+
+const tooFewWinners: FieldError = { text: texts.atLeastOneWinner };
+
+/** The number of winners: a count of at least one. A text that is not all digits can only be a
+ *  stored number below zero, which is refused rather than read without its sign. */
+export function readWinners(text: string): ReadNumber {
+  if (text !== '' && digitsOnly(text) !== text) return { ok: false, error: tooFewWinners };
+  const count = readCount(text);
+  return count.ok && count.value < MIN_WINNERS ? { ok: false, error: tooFewWinners } : count;
 }

@@ -15,7 +15,7 @@ const m = (entries: Record<string, Value>): Map<string, Value> => new Map(Object
 const rouletteCode = () =>
   m({ type: 1n, data: m({ id: 'sender', title: 'Party', items: [m({ item: 'A', ratio: 1.0, color })] }) });
 const slotCode = () =>
-  m({ type: 2n, data: m({ id: 'x', title: 'S', items: [m({ item: 'A', color })], numberOfResult: 2n, notAllowSameResult: true }) });
+  m({ type: 2n, data: m({ id: 'x', title: 'S', items: [m({ item: 'A', color }), m({ item: 'B', color })], numberOfResult: 2n, notAllowSameResult: true }) });
 const multiCode = () =>
   m({
     type: 3n,
@@ -311,6 +311,31 @@ describe('reading a picture', () => {
     await state.pictureChosen(new Blob());
     expect(dialogs.log).toEqual([said]);
     expect(state.isReadingPicture).toBe(false);
+  });
+});
+
+describe('a code of this app holding a value this phone cannot store', () => {
+  const unstorable = [
+    ['a lone surrogate in the title', '{"type":1,"data":{"id":"x","title":"\\ud800","items":[]}}'],
+    ['an integer of 2^64', '{"type":2,"data":{"numberOfResult":18446744073709551616}}'],
+    ['nesting past the limit', `{"type":3,"data":{"x":${'['.repeat(80)}${']'.repeat(80)}}}`],
+    ['a repeated key', '{"type":1,"data":{"title":"a","title":"b"}}'],
+  ];
+  const said = ['error(en): This QR code cannot be added.\nIt holds a value this phone cannot store.'];
+
+  it.each(unstorable)('is refused with the reason from the camera: %s', async (_, text) => {
+    const { state, dialogs, stored, camera, settle } = setup({ language: 'en' });
+    (await camera()).read(text);
+    expect(state.cameraShown).toBe(false);
+    expect(dialogs.log).toEqual(said);
+    await settle();
+    expect(stored).toEqual([]);
+  });
+
+  it.each(unstorable)('is refused with the reason from a picture: %s', async (_, text) => {
+    const { state, dialogs } = setup({ language: 'en', picture: [text] });
+    await state.pictureChosen(new Blob());
+    expect(dialogs.log).toEqual(said);
   });
 });
 

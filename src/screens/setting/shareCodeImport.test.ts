@@ -94,6 +94,16 @@ describe('checkShareCode', () => {
     ['position 3', 3, { items: [{ item: 'A', color, position: [0n, 1n, 3n] }] }, { reason: 'position', index: 1 }],
     ['a double position', 3, { items: [{ item: 'A', color, position: [0.0, 1n, 2n] }] }, { reason: 'position', index: 1 }],
     ['"position" a number', 3, { items: [{ item: 'A', color, position: 0n }] }, { reason: 'position', index: 1 }],
+    // Values of the right kind that the screens would show wrongly.
+    ['numberOfResult -5', 2, { numberOfResult: -5n }, { reason: 'winners', problem: 'tooFew' }],
+    ['numberOfResult 0', 2, { numberOfResult: 0n }, { reason: 'winners', problem: 'tooFew' }],
+    ['more winners than items, no repeats', 2, { numberOfResult: 9n, notAllowSameResult: true }, { reason: 'winners', problem: 'moreThanItems' }],
+    ['a colour wider than 32 bits', 1, { items: [{ item: 'A', ratio: 1.0, color: 1099511627775n }] }, { reason: 'color', index: 1 }],
+    ['a colour of -1', 2, { items: [{ item: 'A', color }, { item: 'B', color: -1n }] }, { reason: 'color', index: 2 }],
+    ['a colour of 2^32', 3, { items: [{ item: 'A', color: 2n ** 32n, position: [0n, 1n] }] }, { reason: 'color', index: 1 }],
+    ['a number on the left', 3, { additionalTexts: { left: 1n, right: [1n] } }, { reason: 'additionalText', key: 'left' }],
+    ['a list on the right', 3, { additionalTexts: { left: '', right: [1n] } }, { reason: 'additionalText', key: 'right' }],
+    ['a null on the right', 3, { additionalTexts: { left: '', right: null } }, { reason: 'additionalText', key: 'right' }],
     [
       'the centre reel without items',
       3,
@@ -112,7 +122,10 @@ describe('checkShareCode', () => {
     ['integer and zero ratios', code(1, { items: [{ item: 'A', ratio: 2n, color }, { item: 'B', ratio: 0.0, color }] })],
     ['extra keys everywhere', v({ type: 2n, data: { ...slotData(), extra: [1n, { deep: null }] }, note: 'x' })],
     ['extra item keys', code(2, { items: [{ emoji: '🎉', item: 'A', color, size: 2.5 }] })],
-    ['a single slot that wants more winners than it has', code(2, { numberOfResult: 9n, notAllowSameResult: true })],
+    ['a single slot that wants more winners than it has, repeats allowed', code(2, { numberOfResult: 9n, notAllowSameResult: false })],
+    ['as many winners as items, no repeats', code(2, { items: [{ item: 'A', color }, { item: 'B', color }], numberOfResult: 2n, notAllowSameResult: true })],
+    ['the colour bounds', code(2, { items: [{ item: 'A', color: 0n }, { item: 'B', color: 0xffffffffn }] })],
+    ['additionalTexts with one key and keys of its own', code(3, { additionalTexts: { right: 'y', note: 1n } })],
     [
       'reels shared among items, in any order, with repeats and an empty list',
       code(3, { items: [{ item: 'A', color, position: [2n, 0n, 0n] }, { item: 'B', color, position: [1n] }, { item: 'C', color, position: [] }] }),
@@ -130,10 +143,22 @@ describe('checkShareCode', () => {
     expect(checkShareCode({ ok: true, type: 1, data })).toEqual({ kind: 'refused', problem: { reason: 'unstorable' } });
   });
 
+  it.each([
+    ['a lone surrogate in the title', '{"type":2,"data":{"title":"\\udc00"}}'],
+    ['an integer of 2^64', '{"type":1,"data":{"items":[{"color":18446744073709551616}]}}'],
+    ['a repeated key', '{"type":3,"data":{"title":"a","title":"b"}}'],
+  ])('refuses a code holding %s as a value this phone cannot store', (_, text) => {
+    expect(check(text)).toEqual({ kind: 'refused', problem: { reason: 'unstorable' } });
+  });
+
   it('names the item and the reel in both languages', () => {
     expect(refusalMessage({ reason: 'ratio', index: 3 }, 'ja')).toBe('このQRコードのデータは追加できません。\n3番目のアイテムの比率（ratio）が正しくありません。');
     expect(refusalMessage({ reason: 'emptyReel', position: 1 }, 'en')).toBe('This QR code cannot be added.\nNo item is set for the reel "Center".');
     expect(refusalMessage({ reason: 'field', field: 'title' }, 'en')).toContain('"title" is missing');
+    expect(refusalMessage({ reason: 'color', index: 2 }, 'ja')).toContain('2番目のアイテムの色（color）');
+    expect(refusalMessage({ reason: 'additionalText', key: 'left' }, 'en')).toContain('"left" ("additionalTexts") is not a text');
+    expect(refusalMessage({ reason: 'winners', problem: 'tooFew' }, 'ja')).toContain('当選数（numberOfResult）が1より少なく');
+    expect(refusalMessage({ reason: 'winners', problem: 'moreThanItems' }, 'en')).toContain('greater than the number of items');
   });
 });
 

@@ -5,6 +5,7 @@
 import { pick, settingTexts, texts, type Language, type TextPair } from '../../l10n';
 import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from '../../models/records';
 import type { Item } from '../../models/items';
+import { badAdditionalText, isArgbColor, winnersProblem } from '../../models/setUpRules';
 import { storeRefusal } from '../../models/storable';
 import type { Value } from '../../storage/types';
 import type { ShareCodeReading, ShareType } from '../../utils/shareCode';
@@ -17,9 +18,15 @@ export type ImportProblem =
   | { readonly reason: 'field'; readonly field: string }
   | { readonly reason: 'noItems' }
   | { readonly reason: 'itemForm'; readonly index: number }
+  /** A "color" that is no 32-bit ARGB colour (negative, or wider than 32 bits). */
+  | { readonly reason: 'color'; readonly index: number }
   | { readonly reason: 'ratio'; readonly index: number }
   | { readonly reason: 'position'; readonly index: number }
   | { readonly reason: 'emptyReel'; readonly position: number }
+  /** A `numberOfResult` under 1, or over the items with `notAllowSameResult`. */
+  | { readonly reason: 'winners'; readonly problem: 'tooFew' | 'moreThanItems' }
+  /** "left" or "right" of `additionalTexts` that is not a text. */
+  | { readonly reason: 'additionalText'; readonly key: string }
   /** Something the store cannot keep (a key too long for it, a number too large). */
   | { readonly reason: 'unstorable' };
 
@@ -87,6 +94,7 @@ function itemProblem(type: ShareCodeType, item: Value, index: number): ImportPro
   if (!isMap(item) || typeof item.get('item') !== 'string' || typeof item.get('color') !== 'bigint') {
     return { reason: 'itemForm', index };
   }
+  if (!isArgbColor(item.get('color'))) return { reason: 'color', index };
   if (type === 1) {
     const ratio = item.get('ratio');
     const n = typeof ratio === 'bigint' ? Number(ratio) : typeof ratio === 'number' ? ratio : Number.NaN;
@@ -104,7 +112,12 @@ function reelsOf(item: ReadonlyMap<string, Value>): Set<bigint> {
  *  could not play, or one to add. */
 export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
   const refuse = (problem: ImportProblem): ShareCodeCheck => ({ kind: 'refused', problem });
-  if (!reading.ok) return reading.fault === 'noData' ? refuse({ reason: 'noData' }) : { kind: 'foreign' };
+  if (!reading.ok) {
+    if (reading.fault === 'noData') return refuse({ reason: 'noData' });
+    // Well-formed and this app's, but holding what JSON here cannot carry into the store.
+    if (reading.fault === 'unstorable') return refuse({ reason: 'unstorable' });
+    return { kind: 'foreign' };
+  }
   const { type, data } = reading;
   for (const [field, kind] of fieldsOf[type]) {
     if (!hasKind(data.get(field), kind)) return refuse({ reason: 'field', field });
@@ -115,7 +128,13 @@ export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
     const problem = itemProblem(type, items[i], i + 1);
     if (problem) return refuse(problem);
   }
+  if (type === 2) {
+    const problem = winnersProblem(data.get('numberOfResult') as bigint, items.length, data.get('notAllowSameResult') as boolean);
+    if (problem) return refuse({ reason: 'winners', problem });
+  }
   if (type === 3) {
+    const key = badAdditionalText(data.get('additionalTexts') as ReadonlyMap<string, Value>);
+    if (key !== undefined) return refuse({ reason: 'additionalText', key });
     const named = new Set<bigint>();
     for (const item of items as readonly ReadonlyMap<string, Value>[]) for (const p of reelsOf(item)) named.add(p);
     // The set-up arrives with two reels (tripleSlot off), as the editor lets one be saved.
@@ -167,6 +186,8 @@ export function problemText(problem: ImportProblem, language: Language): string 
       return say(settingTexts.refusedNoItems);
     case 'itemForm':
       return say(settingTexts.refusedItemForm, { n: String(problem.index) });
+    case 'color':
+      return say(settingTexts.refusedColor, { n: String(problem.index) });
     case 'ratio':
       return say(settingTexts.refusedRatio, { n: String(problem.index) });
     case 'position':
@@ -175,6 +196,10 @@ export function problemText(problem: ImportProblem, language: Language): string 
       return say(settingTexts.refusedEmptyReel, { reel: pick(reelNames[problem.position], language) });
     case 'unstorable':
       return say(settingTexts.refusedUnstorable);
+    case 'winners':
+      return say(problem.problem === 'tooFew' ? settingTexts.refusedWinners : settingTexts.refusedWinnersOverItems);
+    case 'additionalText':
+      return say(settingTexts.refusedAdditionalText, { key: problem.key });
   }
 }
 

@@ -18,6 +18,7 @@ import type { SharedSetUp } from '../../../utils/shareCode';
 import { shareLinkOf } from '../../../utils/shareLink';
 import { fill } from '../editorFields';
 import { ExportDialogState } from './ExportDialogState';
+import { savedPictureScale } from './savedPicture';
 import { useScreen } from '../../play/useScreenValue';
 
 const gallery = new BrowserGallery();
@@ -106,7 +107,7 @@ function ExportDialog({
       ) : problem ? (
         <div role="alert" data-testid="export-problem" style={{ padding: 10, maxWidth: '100%' }}>
           <div id={ids?.title}>{customText(problem, { textAlign: 'center' })}</div>
-          <div style={{ marginTop: 12, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3, overflow: 'hidden' }}>
+          <div style={{ marginTop: 12, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
             {customText(state.caption, { textAlign: 'center', fontWeight: 'normal' })}
           </div>
         </div>
@@ -177,7 +178,8 @@ function QrPicture({
     element.width = Math.round(layout.width * scale);
     element.height = Math.round(layout.height * scale);
     paintQrPicture(ctx, layout, matrix, scale);
-    state.pictureDrawn(() => renderPng(layout.width, layout.height, (png) => paintQrPicture(png, layout, matrix, 1)));
+    const saved = savedPictureScale(layout, matrix.size);
+    state.pictureDrawn(() => renderPng(layout.width * saved, layout.height * saved, (png) => paintQrPicture(png, layout, matrix, saved)));
   }, [layout, state]);
   return (
     <div
