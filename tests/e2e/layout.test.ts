@@ -173,6 +173,7 @@ export function checkLayout(page: Page, root: string): Promise<LayoutProblem[]> 
     };
     // The app lays a landscape tab out turned a quarter inside a portrait window.
     const turned = !!rootElement.closest('[data-rotated="true"]') || !!rootElement.querySelector('[data-rotated="true"]');
+    const drawn: { what: string; parent: Element; runs: DOMRect[]; around: { left: number; right: number; top: number; bottom: number }; rise: number }[] = [];
     const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
@@ -225,6 +226,42 @@ export function checkLayout(page: Page, root: string): Promise<LayoutProblem[]> 
           problems.push({ what, problem: `cut by ${nameOf(at)}` });
           break;
         }
+      }
+      // What is in sight of this text, for the overlap check below: a run under a filled box (a
+      // row over its swipe background) or scrolled away is not; one under another text is.
+      const inSight = shown.filter((run) => {
+        const hit = document.elementFromPoint(run.left + run.width / 2, run.top + run.height / 2);
+        if (!hit) return false;
+        for (let at: Element | null = hit; at && !at.contains(parent); at = at.parentElement) {
+          const fill = getComputedStyle(at).backgroundColor;
+          if (fill !== 'transparent' && !/^rgba\(.*, 0\)$/.test(fill)) return false;
+        }
+        return true;
+      });
+      if (inSight.length > 0) {
+        const around = {
+          left: Math.min(...inSight.map((r) => r.left)),
+          right: Math.max(...inSight.map((r) => r.right)),
+          top: Math.min(...inSight.map((r) => r.top)),
+          bottom: Math.max(...inSight.map((r) => r.bottom)),
+        };
+        drawn.push({ what, parent, runs: inSight, around, rise });
+      }
+    }
+
+    // Two texts drawn over each other (a long label over the counter beside it).
+    for (let i = 0; i < drawn.length; i++) {
+      for (let j = i + 1; j < drawn.length; j++) {
+        const a = drawn[i];
+        const b = drawn[j];
+        const apart = a.around.right <= b.around.left || b.around.right <= a.around.left || a.around.bottom <= b.around.top || b.around.bottom <= a.around.top;
+        if (apart || a.parent.contains(b.parent) || b.parent.contains(a.parent)) continue;
+        // Glyphs standing a little past tight lines may touch: only an overlap beyond that counts.
+        const slackY = Math.max(a.rise, b.rise);
+        const overlap = a.runs.some((r) =>
+          b.runs.some((q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 2 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > slackY),
+        );
+        if (overlap) problems.push({ what: a.what, problem: `drawn over ${b.what}` });
       }
     }
     return problems;
@@ -329,9 +366,10 @@ function playTab(name: string, testId: string, panel: number, spin: (page: Page,
 
 const click = (page: Page, selector: string) => page.locator(selector).evaluate((el) => (el as HTMLElement).click());
 
-/** Runs the page's clock on until `done` holds. */
-async function runUntilTrue(page: Page, done: () => Promise<boolean>, limitMs: number): Promise<void> {
-  for (let spent = 0; spent <= limitMs; spent += 250) {
+/** Runs the page's clock on by `atLeastMs` (one step: the spins' waits are known), then until `done` holds. */
+async function runUntilTrue(page: Page, done: () => Promise<boolean>, limitMs: number, atLeastMs = 0): Promise<void> {
+  if (atLeastMs > 0) await page.clock.runFor(atLeastMs);
+  for (let spent = atLeastMs; spent <= limitMs; spent += 250) {
     if (await done()) return;
     await page.clock.runFor(250);
   }
@@ -343,31 +381,34 @@ const textIs = (page: Page, selector: string, text: string) => async () => (awai
 async function rouletteSpin(page: Page, panel: string): Promise<void> {
   const button = `${panel} [data-testid="sub-button"]`;
   await click(page, button);
-  await runUntilTrue(page, textIs(page, button, 'STOP!'), 5000);
+  await runUntilTrue(page, textIs(page, button, 'STOP!'), 5000, 600);
   await page.clock.runFor(700);
   await click(page, button);
-  await runUntilTrue(page, textIs(page, button, 'START!'), 20_000);
+  // A run-down of 9 s.
+  await runUntilTrue(page, textIs(page, button, 'START!'), 20_000, 9000);
 }
 
 async function slotSingleSpin(page: Page, panel: string): Promise<void> {
   const button = `${panel} [data-testid="start-stop"]`;
   await click(page, button);
-  await runUntilTrue(page, textIs(page, button, 'STOP!'), 5000);
+  await runUntilTrue(page, textIs(page, button, 'STOP!'), 5000, 600);
   await page.clock.runFor(700);
   await click(page, button);
-  await runUntilTrue(page, async () => (await page.getByTestId('results-dialog').count()) > 0, 20_000);
+  // A run-down of 5.2 s, and the results 1.5 s later.
+  await runUntilTrue(page, async () => (await page.getByTestId('results-dialog').count()) > 0, 20_000, 6700);
 }
 
 async function slotMultiSpin(page: Page, panel: string): Promise<void> {
   const start = `${panel} [data-testid="slot-multi-start"]`;
   await click(page, start);
-  await runUntilTrue(page, async () => (await page.locator(`${panel} [data-testid="slot-multi-stop-0"]`).isEnabled()), 5000);
+  await runUntilTrue(page, async () => (await page.locator(`${panel} [data-testid="slot-multi-stop-0"]`).isEnabled()), 5000, 600);
   for (const r of [0, 1, 2]) {
     await page.clock.runFor(300);
     const stop = `${panel} [data-testid="slot-multi-stop-${r}"]`;
     if ((await page.locator(stop).count()) > 0) await click(page, stop);
   }
-  await runUntilTrue(page, () => page.locator(start).isEnabled(), 30_000);
+  // Each reel runs down for 5 s, settles and rests 1 s.
+  await runUntilTrue(page, () => page.locator(start).isEnabled(), 30_000, 7000);
 }
 
 const closeResults = async (page: Page) => {
@@ -466,12 +507,16 @@ describe('the checker', () => {
           <button data-testid="plain" style="width:60px;height:60px">d</button>
           <div style="width:50px;white-space:nowrap">overflowingtextthatgoeson</div>
           <div style="width:50px;height:20px;overflow:hidden;white-space:nowrap">cutwithoutanellipsis</div>
+          <div style="position:relative;width:200px;height:40px">
+            <span style="position:absolute;top:0;left:0">counter</span>
+            <span style="position:absolute;top:4px;left:10px">labeloverit</span>
+          </div>
         </div>
       </body>`;
     await page.setContent(faulty);
     const found = (await checkLayout(page, '#screen')).map(({ what, problem }) => `${what}: ${problem.replace(/ .*/, '')}`);
     expect(found).toEqual(
-      expect.arrayContaining(['small: target', 'covered: covered', 'away: off', 'plain: font', expect.stringMatching(/^text "overflowing.*: spills/), expect.stringMatching(/^text "cutwithout.*: cut/)]),
+      expect.arrayContaining(['small: target', 'covered: covered', 'away: off', 'plain: font', expect.stringMatching(/^text "overflowing.*: spills/), expect.stringMatching(/^text "cutwithout.*: cut/), expect.stringMatching(/^text "counter.*: drawn/)]),
     );
     await page.setContent(`
       <body style="margin:0;font-family:serif">
