@@ -3,7 +3,7 @@
 // "…" on the last line that fits (`overflow: 'clamp'`; the whole text stays in the page for screen
 // readers) or lets the box scroll (`'scroll'`). Any length of label or title arrives from an
 // editor or a share code, and the controls around it must stay where they are.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import { observeSize } from '../../platform/display';
 import type { Color } from '../../ui/color';
 import { textStyle } from '../../ui/controls';
@@ -91,6 +91,21 @@ export function FittedText({
       </span>
     </div>
   );
+}
+
+/** A scrolling box whose content goes on past an edge fades out at that edge. */
+export function useScrollShade(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const scrolled = () => shade(box);
+    const stop = observeSize(box, scrolled);
+    box.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      stop();
+      box.removeEventListener('scroll', scrolled);
+    };
+  }, [ref]);
 }
 
 /** A scrolling text fades out at an edge where there is more of it to scroll to. */

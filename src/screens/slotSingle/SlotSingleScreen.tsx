@@ -12,7 +12,7 @@ import { useLanguage, useScreenDialogs } from '../../ui/AppContext';
 import { customText, titleButton } from '../../ui/controls';
 import { useDialogIds } from '../../platform/dialogHost';
 import { BlackOverlayView } from '../play/BlackOverlayView';
-import { FittedText } from '../play/FittedText';
+import { FittedText, useScrollShade } from '../play/FittedText';
 import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
 import { appBarHeight } from '../../ui/appBars';
 import { useScreenSize } from '../play/useScreenSize';
@@ -159,11 +159,13 @@ function ButtonSection({ state }: { state: SlotSingleScreenState }): ReactElemen
 function ResultsDialog({ results, close }: { results: readonly Item[]; close: () => void }): ReactElement {
   const language = useLanguage();
   const ids = useDialogIds();
+  const listRef = useRef<HTMLDivElement>(null);
+  useScrollShade(listRef);
   return (
     <div data-testid="results-dialog" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '20px 20px', boxSizing: 'border-box' }}>
       <div id={ids?.title}>{customText(pick(texts.results, language), { fontSize: 18 })}</div>
       <div style={{ height: 20, flex: 'none' }} />
-      <div id={ids?.description} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div ref={listRef} id={ids?.description} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {results.map((item, i) => (
           <div key={i} data-testid="result-row" style={{ display: 'flex', alignItems: 'baseline', padding: '4px 0' }}>
             <div style={{ width: 70, flex: 'none' }}>{customText(`${i + 1}${pick(texts.time, language)}`, { textAlign: 'right', textColor: 0xff9e9e9e })}</div>
