@@ -358,6 +358,11 @@ function playTab(name: string, testId: string, panel: number, spin: (page: Page,
       const panelRoot = `[data-testid="tab-panel-${panel}"]`;
       await spin(page, panelRoot);
       await after?.(page);
+      // The clock jumps over the spin's waits: the reel's last slide (real time, on the
+      // compositor) may still be under way.
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {}))),
+      );
       return root;
     },
     close: shown.close,

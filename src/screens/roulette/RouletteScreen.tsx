@@ -87,6 +87,8 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
 /** The wheel section's insets, the white rim and the gaps and icon row below the result box. */
 const wheelInsets = 20 + 20 + 20 + 20;
 const belowResult = 20 + 48 + 20;
+/** The least a finger is offered. */
+const minTapTarget = 44;
 /** The result box keeps room for one line of its text. */
 const minResultHeight = 48;
 
@@ -150,6 +152,7 @@ function RouletteSection({
   const showSubPointer = useScreenValue(state, (s) => s.showSubPointer);
   const showPointer = !isSub || showSubPointer;
   const label = useScreenValue(state, (s) => (s.isStopping ? '' : s.isRolling ? 'STOP!' : 'START!'));
+  const buttonTarget = Math.max(minTapTarget, buttonSize);
   return (
     <div aria-hidden={hidden || undefined} inert={hidden || undefined} style={{ padding: '20px 0', display: 'flex', justifyContent: 'center' }}>
       <div style={{ position: 'relative', width: discSize, height: discSize + 20 }}>
@@ -175,15 +178,16 @@ function RouletteSection({
           onClick={() => void state.startStopButtonTapped()}
           style={{
             position: 'absolute',
-            top: 30 + rouletteSize / 2 - buttonSize / 2,
-            left: 10 + rouletteSize / 2 - buttonSize / 2,
-            width: buttonSize,
-            height: buttonSize,
+            top: 30 + rouletteSize / 2 - buttonTarget / 2,
+            left: 10 + rouletteSize / 2 - buttonTarget / 2,
+            width: buttonTarget,
+            height: buttonTarget,
             margin: 0,
             padding: 0,
             border: 'none',
             borderRadius: '50%',
-            background: 'white',
+            // A wheel in a short window has a small disc: the finger still gets 44 around it.
+            background: buttonTarget > buttonSize ? `radial-gradient(circle closest-side, white ${buttonSize / 2 - 0.5}px, transparent ${buttonSize / 2}px)` : 'white',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
