@@ -60,6 +60,11 @@ export interface TitleButtonOptions {
   width?: number;
   /** The least height, for a small pill that must still be comfortable to tap. */
   minHeight?: number;
+  /**
+   * The least width and height a finger is offered, for a pill drawn smaller (a small pill is 42
+   * high): the pill keeps its drawn size inside a clear target of at least this size.
+   */
+  tapTarget?: number;
   testId?: string;
 }
 
@@ -69,7 +74,7 @@ export const titleButtonDefaults = {
   paddingSmall: false,
   titleColor: 'black',
   width: 1000,
-} as const satisfies Required<Omit<TitleButtonOptions, 'testId' | 'minHeight'>>;
+} as const satisfies Required<Omit<TitleButtonOptions, 'testId' | 'minHeight' | 'tapTarget'>>;
 
 export function TitleButton({
   title,
@@ -80,7 +85,7 @@ export function TitleButton({
     ...titleButtonDefaults,
     ...withoutUndefined(options),
   };
-  const style: CSSProperties = {
+  const pill: CSSProperties = {
     display: 'block',
     boxSizing: 'border-box',
     width,
@@ -91,20 +96,46 @@ export function TitleButton({
     borderRadius: 100,
     border: `1px solid ${cssColor(borderColor)}`,
     background: cssColor(backgroundColor),
+  };
+  const button: CSSProperties = {
     font: 'inherit',
     cursor: onPressed ? 'pointer' : 'default',
     touchAction: 'manipulation',
     WebkitTapHighlightColor: 'transparent',
   };
+  const label = customText(title, { textColor: titleColor, textAlign: 'center' });
+  const target = options.tapTarget;
+  if (target === undefined) {
+    return (
+      <button type="button" style={{ ...pill, ...button }} disabled={!onPressed} onClick={onPressed ?? undefined} data-testid={options.testId}>
+        {label}
+      </button>
+    );
+  }
+  // The button is the clear target; the pill is drawn inside it at its own size.
   return (
     <button
       type="button"
-      style={style}
+      style={{
+        ...button,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        width,
+        maxWidth: '100%',
+        minWidth: target,
+        minHeight: target,
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+      }}
       disabled={!onPressed}
       onClick={onPressed ?? undefined}
       data-testid={options.testId}
     >
-      {customText(title, { textColor: titleColor, textAlign: 'center' })}
+      <span style={{ ...pill, width: '100%', flex: '1 1 auto' }}>{label}</span>
     </button>
   );
 }

@@ -152,7 +152,9 @@ export function checkLayout(page: Page, root: string): Promise<LayoutProblem[]> 
       if (r.height > height / 2) problems.push({ what, problem: `${Math.round(r.height)} high: fills the screen` });
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       if (!hit || !(hit === el || el.contains(hit))) problems.push({ what, problem: `covered by ${hit ? nameOf(hit) : 'nothing'}` });
-      if (getComputedStyle(el).fontFamily !== appFont) problems.push({ what, problem: `font ${getComputedStyle(el).fontFamily}` });
+      // The app's font, or the font of the screen it sits on (the play tabs draw in the wheel's).
+      const font = getComputedStyle(el).fontFamily;
+      if (font !== appFont && font !== getComputedStyle(el.parentElement ?? document.body).fontFamily) problems.push({ what, problem: `font ${font}` });
     }
 
     // Text: every run of text inside the box it is laid out in, and not cut by a clipping box
@@ -169,6 +171,9 @@ export function checkLayout(page: Page, root: string): Promise<LayoutProblem[]> 
       }
       return false;
     };
+    // The app lays a landscape tab out turned a quarter inside a portrait window.
+    const turned = !!rootElement.closest('[data-rotated="true"]') || !!rootElement.querySelector('[data-rotated="true"]');
+    const drawn: { what: string; parent: Element; runs: DOMRect[]; around: { left: number; right: number; top: number; bottom: number }; rise: number }[] = [];
     const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
@@ -188,12 +193,15 @@ export function checkLayout(page: Page, root: string): Promise<LayoutProblem[]> 
       for (let at: Element | null = box; at && at !== rootElement.parentElement && !clamped; at = at.parentElement) clamped = clamps(at) || at.hasAttribute('data-clamped-lines');
       // A blank that ends a wrapped line hangs past the box without being seen.
       const hang = parseFloat(getComputedStyle(box).fontSize) * 0.35;
+      // In a frame turned a quarter clockwise, lines run down the window and stack leftwards.
+      const across = turned ? { before: rise, after: rise } : { before: 1, after: hang };
+      const down = turned ? { before: rise, after: Math.max(rise, hang) } : { before: rise, after: rise };
       for (const run of runs) {
-        if (!clamped && (run.left < boxRect.left - 1 || run.right > boxRect.right + hang)) {
+        if (!clamped && (run.left < boxRect.left - across.before || run.right > boxRect.right + across.after)) {
           problems.push({ what, problem: `spills out of its box sideways (${Math.round(Math.max(boxRect.left - run.left, run.right - boxRect.right))} px)` });
           break;
         }
-        if (!clamped && (run.top < boxRect.top - rise || run.bottom > boxRect.bottom + rise)) {
+        if (!clamped && (run.top < boxRect.top - down.before || run.bottom > boxRect.bottom + down.after)) {
           problems.push({ what, problem: `spills out of its box (${Math.round(Math.max(boxRect.top - run.top, run.bottom - boxRect.bottom))} px)` });
           break;
         }
@@ -205,7 +213,10 @@ export function checkLayout(page: Page, root: string): Promise<LayoutProblem[]> 
         const style = getComputedStyle(at);
         if (!/(hidden|clip)/.test(style.overflowX + style.overflowY)) continue;
         const clip = at.getBoundingClientRect();
-        const inside = (run: DOMRect) => run.left >= clip.left - 1 && run.right <= clip.right + 1 && run.top >= clip.top - rise && run.bottom <= clip.bottom + rise;
+        const sideways = turned ? rise : 1;
+        const upright = turned ? 1 : rise;
+        const inside = (run: DOMRect) =>
+          run.left >= clip.left - sideways && run.right <= clip.right + sideways && run.top >= clip.top - upright && run.bottom <= clip.bottom + upright;
         if (clamps(at) || at.hasAttribute('data-clamped-lines')) {
           // The lines after the ellipsis are meant to be out of sight.
           shown = shown.filter(inside);
@@ -215,6 +226,42 @@ export function checkLayout(page: Page, root: string): Promise<LayoutProblem[]> 
           problems.push({ what, problem: `cut by ${nameOf(at)}` });
           break;
         }
+      }
+      // What is in sight of this text, for the overlap check below: a run under a filled box (a
+      // row over its swipe background) or scrolled away is not; one under another text is.
+      const inSight = shown.filter((run) => {
+        const hit = document.elementFromPoint(run.left + run.width / 2, run.top + run.height / 2);
+        if (!hit) return false;
+        for (let at: Element | null = hit; at && !at.contains(parent); at = at.parentElement) {
+          const fill = getComputedStyle(at).backgroundColor;
+          if (fill !== 'transparent' && !/^rgba\(.*, 0\)$/.test(fill)) return false;
+        }
+        return true;
+      });
+      if (inSight.length > 0) {
+        const around = {
+          left: Math.min(...inSight.map((r) => r.left)),
+          right: Math.max(...inSight.map((r) => r.right)),
+          top: Math.min(...inSight.map((r) => r.top)),
+          bottom: Math.max(...inSight.map((r) => r.bottom)),
+        };
+        drawn.push({ what, parent, runs: inSight, around, rise });
+      }
+    }
+
+    // Two texts drawn over each other (a long label over the counter beside it).
+    for (let i = 0; i < drawn.length; i++) {
+      for (let j = i + 1; j < drawn.length; j++) {
+        const a = drawn[i];
+        const b = drawn[j];
+        const apart = a.around.right <= b.around.left || b.around.right <= a.around.left || a.around.bottom <= b.around.top || b.around.bottom <= a.around.top;
+        if (apart || a.parent.contains(b.parent) || b.parent.contains(a.parent)) continue;
+        // Glyphs standing a little past tight lines may touch: only an overlap beyond that counts.
+        const slackY = Math.max(a.rise, b.rise);
+        const overlap = a.runs.some((r) =>
+          b.runs.some((q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 2 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > slackY),
+        );
+        if (overlap) problems.push({ what: a.what, problem: `drawn over ${b.what}` });
       }
     }
     return problems;
@@ -297,7 +344,101 @@ function exportBox(name: string, path: string, game: Game): ScreenRow {
   };
 }
 
+/**
+ * A play tab after one whole spin, so that its result or winner is on show too. The spin is run
+ * on the page's clock, and its taps are the buttons' own clicks: a button pushed off the screen
+ * must still let the spin happen, so that the checker names what is wrong rather than the tap.
+ */
+function playTab(name: string, testId: string, panel: number, spin: (page: Page, panel: string) => Promise<void>, after?: (page: Page) => Promise<void>): ScreenRow {
+  const shown = tab(name, testId, panel);
+  return {
+    name,
+    open: async (page) => {
+      const root = await shown.open(page);
+      const panelRoot = `[data-testid="tab-panel-${panel}"]`;
+      await spin(page, panelRoot);
+      await after?.(page);
+      // The clock jumps over the spin's waits: the reel's last slide (real time, on the
+      // compositor) may still be under way.
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {}))),
+      );
+      return root;
+    },
+    close: shown.close,
+  };
+}
+
+const click = (page: Page, selector: string) => page.locator(selector).evaluate((el) => (el as HTMLElement).click());
+
+/** Runs the page's clock on by `atLeastMs` (one step: the spins' waits are known), then until `done` holds. */
+async function runUntilTrue(page: Page, done: () => Promise<boolean>, limitMs: number, atLeastMs = 0): Promise<void> {
+  if (atLeastMs > 0) await page.clock.runFor(atLeastMs);
+  for (let spent = atLeastMs; spent <= limitMs; spent += 250) {
+    if (await done()) return;
+    await page.clock.runFor(250);
+  }
+  throw new Error(`not done after ${limitMs} ms of page time`);
+}
+
+const textIs = (page: Page, selector: string, text: string) => async () => (await page.locator(selector).textContent()) === text;
+
+async function rouletteSpin(page: Page, panel: string): Promise<void> {
+  const button = `${panel} [data-testid="sub-button"]`;
+  await click(page, button);
+  await runUntilTrue(page, textIs(page, button, 'STOP!'), 5000, 600);
+  await page.clock.runFor(700);
+  await click(page, button);
+  // A run-down of 9 s.
+  await runUntilTrue(page, textIs(page, button, 'START!'), 20_000, 9000);
+}
+
+async function slotSingleSpin(page: Page, panel: string): Promise<void> {
+  const button = `${panel} [data-testid="start-stop"]`;
+  await click(page, button);
+  await runUntilTrue(page, textIs(page, button, 'STOP!'), 5000, 600);
+  await page.clock.runFor(700);
+  await click(page, button);
+  // A run-down of 5.2 s, and the results 1.5 s later.
+  await runUntilTrue(page, async () => (await page.getByTestId('results-dialog').count()) > 0, 20_000, 6700);
+}
+
+async function slotMultiSpin(page: Page, panel: string): Promise<void> {
+  const start = `${panel} [data-testid="slot-multi-start"]`;
+  await click(page, start);
+  await runUntilTrue(page, async () => (await page.locator(`${panel} [data-testid="slot-multi-stop-0"]`).isEnabled()), 5000, 600);
+  for (const r of [0, 1, 2]) {
+    await page.clock.runFor(300);
+    const stop = `${panel} [data-testid="slot-multi-stop-${r}"]`;
+    if ((await page.locator(stop).count()) > 0) await click(page, stop);
+  }
+  // Each reel runs down for 5 s, settles and rests 1 s.
+  await runUntilTrue(page, () => page.locator(start).isEnabled(), 30_000, 7000);
+}
+
+const closeResults = async (page: Page) => {
+  await click(page, '[data-testid="results-close"]');
+  await page.getByTestId('results-dialog').waitFor({ state: 'detached' });
+};
+
+/** The single slot's results dialog, open after a spin. */
+const slotResults: ScreenRow = {
+  name: 'single slot results',
+  open: async (page) => {
+    await playTab('single slot results', 'tab-slot', 1, slotSingleSpin).open(page);
+    return '[role="dialog"]';
+  },
+  close: async (page) => {
+    await closeResults(page);
+    await page.getByTestId('tab-roulette').click();
+  },
+};
+
 const screens: readonly ScreenRow[] = [
+  playTab('roulette tab', 'tab-roulette', 0, rouletteSpin),
+  playTab('single slot tab', 'tab-slot', 1, slotSingleSpin, closeResults),
+  slotResults,
+  playTab('triple slot tab', 'tab-slots', 2, slotMultiSpin),
   route('roulette editor', '/edit-roulette', 'roulette'),
   route('single slot editor', '/edit-slot-single', 'slotSingle'),
   route('triple slot editor', '/edit-slot-multi', 'slotMulti'),
@@ -339,8 +480,8 @@ function drawnShape(seed: number): SetUpShape {
 
 const cases: readonly SetUpShape[] = [...extremes, ...[11, 12].map(drawnShape)];
 
-/** Screenshots to look at: long titles and labels in both languages, in lists and editors. */
-const photographed = (shape: SetUpShape, screen: ScreenRow) => shape.seed <= 3 && /list|editor|export/.test(screen.name);
+/** Screenshots to look at: long titles and labels in both languages, on every screen but the settings. */
+const photographed = (shape: SetUpShape, screen: ScreenRow) => shape.seed <= 3 && /list|editor|export|tab|results/.test(screen.name);
 
 // ---- the run -----------------------------------------------------------------------------------
 
@@ -370,12 +511,16 @@ describe('the checker', () => {
           <button data-testid="plain" style="width:60px;height:60px">d</button>
           <div style="width:50px;white-space:nowrap">overflowingtextthatgoeson</div>
           <div style="width:50px;height:20px;overflow:hidden;white-space:nowrap">cutwithoutanellipsis</div>
+          <div style="position:relative;width:200px;height:40px">
+            <span style="position:absolute;top:0;left:0">counter</span>
+            <span style="position:absolute;top:4px;left:10px">labeloverit</span>
+          </div>
         </div>
       </body>`;
     await page.setContent(faulty);
     const found = (await checkLayout(page, '#screen')).map(({ what, problem }) => `${what}: ${problem.replace(/ .*/, '')}`);
     expect(found).toEqual(
-      expect.arrayContaining(['small: target', 'covered: covered', 'away: off', 'plain: font', expect.stringMatching(/^text "overflowing.*: spills/), expect.stringMatching(/^text "cutwithout.*: cut/)]),
+      expect.arrayContaining(['small: target', 'covered: covered', 'away: off', 'plain: font', expect.stringMatching(/^text "overflowing.*: spills/), expect.stringMatching(/^text "cutwithout.*: cut/), expect.stringMatching(/^text "counter.*: drawn/)]),
     );
     await page.setContent(`
       <body style="margin:0;font-family:serif">
@@ -403,6 +548,8 @@ describe.concurrent('every screen keeps its controls usable and its texts whole'
         await context.addInitScript(refuseLocks);
         await seedOrigin(context, generateSetUps(shape), shape.language);
         const page = await context.newPage();
+        // The play tabs' spins run on the page's clock; until then it runs as on any phone.
+        await page.clock.install();
         await page.goto(baseURL() + '?e2e');
         await page.getByTestId('edit-button').first().waitFor({ timeout: 20_000 });
         await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 20_000 }).toBe(shape.language);

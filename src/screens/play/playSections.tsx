@@ -10,7 +10,7 @@ import type { PlayGame } from './PlayGame';
 import type { SetUp } from './SetUpInPlay';
 import { useIsShown, useLanguage, useServices } from '../../ui/AppContext';
 import { AppBar } from '../../ui/appBars';
-import { customText, IconButton } from '../../ui/controls';
+import { ClampedText, IconButton } from '../../ui/controls';
 import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
 import { SoundEffects } from '../../ui/SoundEffects';
 import { japaneseFontFamily } from '../../utils/tategaki';
@@ -71,7 +71,11 @@ export const playScreenStyle: CSSProperties = {
   fontFamily: japaneseFontFamily,
 };
 
-/** The title bar: the set-up's title in the middle, the arrow to the saved list at the right. */
+/**
+ * The title bar: the set-up's title in the middle, in two lines at most (a title of any length
+ * must leave the arrow, the wheel or reels and the buttons where they are), the arrow to the
+ * saved list at the right.
+ */
 export function PlayTitleBar({
   title,
   titleTestId,
@@ -86,7 +90,7 @@ export function PlayTitleBar({
   const language = useLanguage();
   return (
     <AppBar
-      title={customText(title, { textAlign: 'center', testId: titleTestId })}
+      title={<ClampedText data={title} textAlign="center" testId={titleTestId} />}
       actions={
         <IconButton label={pick(a11yTexts.toList, language)} testId={listTestId} onPressed={onList}>
           <ArrowDropDownIcon size={32} />
@@ -114,6 +118,11 @@ export function SettingButton({ testId, onPressed }: { testId: string; onPressed
       <GearIcon size={30} />
     </IconButton>
   );
+}
+
+/** A play screen laid out in a window wider than high: the wheel or reel beside its controls. */
+export function isSideBySide(size: { width: number; height: number }): boolean {
+  return size.width > size.height;
 }
 
 /** The pencil at the left and the gear at the right, inside 30 at the sides. */

@@ -12,11 +12,12 @@ import { devicePixelRatio } from '../../platform/display';
 import { followAtRest, mirrorMotion, sameMotion } from '../../platform/motion';
 import { useLanguage } from '../../ui/AppContext';
 import { appBarHeight } from '../../ui/appBars';
-import { customText, textStyle } from '../../ui/controls';
+import { textStyle } from '../../ui/controls';
 import { wheelRotation } from '../../utils/wheelGeometry';
 import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
 import { BlackOverlayView } from '../play/BlackOverlayView';
-import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { FittedText } from '../play/FittedText';
+import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
 import { rouletteGame } from './rouletteGame';
@@ -50,40 +51,59 @@ export function RouletteScreenView({ state }: { state: RouletteScreenState }): R
     () => !exit.isAnimating && exit.value >= 1,
   );
 
+  const sideBySide = isSideBySide(screen);
   const rouletteSize = wheelDiameter(screen.width, screen.height);
   const buttonSize = rouletteSize / 3;
 
-  return (
-    <div ref={rootRef} style={playScreenStyle}>
-      <PlayTitleBar title={title} titleTestId="roulette-title" listTestId="to-list" onList={() => void state.toListButtonTapped()} />
-      {rouletteSize > 0 && (
-        <div style={{ position: 'relative', flex: 'none' }}>
-          <RouletteSection
-            state={state}
-            isSub={false}
-            hidden={!subAway}
-            inSight={subAway || subDormant}
-            rouletteSize={rouletteSize}
-            buttonSize={buttonSize}
-          />
-          <SubWheelLayer state={state} screen={screen}>
-            <RouletteSection
-              state={state}
-              isSub={true}
-              hidden={subAway}
-              inSight={!subDormant && !subGone}
-              rouletteSize={rouletteSize}
-              buttonSize={buttonSize}
-            />
-          </SubWheelLayer>
-        </div>
-      )}
+  const wheels = rouletteSize > 0 && (
+    <div style={{ position: 'relative', flex: 'none', margin: sideBySide ? '0 30px' : undefined }}>
+      <RouletteSection
+        state={state}
+        isSub={false}
+        hidden={!subAway}
+        inSight={subAway || subDormant}
+        rouletteSize={rouletteSize}
+        buttonSize={buttonSize}
+      />
+      <SubWheelLayer state={state} screen={screen}>
+        <RouletteSection
+          state={state}
+          isSub={true}
+          hidden={subAway}
+          inSight={!subDormant && !subGone}
+          rouletteSize={rouletteSize}
+          buttonSize={buttonSize}
+        />
+      </SubWheelLayer>
+    </div>
+  );
+  const controls = (
+    <>
       {/* Until the first size is in (the frame the layout gives it), the wheel is not there and
           the result box would show where the wheel goes, then move. */}
       <ResultSection state={state} shown={screen.width > 0 || screen.height > 0} />
       <div style={{ flex: 'none', height: 20 }} />
       <PlayMenuRow state={state} editTestId="edit-button" settingTestId="setting-button" />
       <div style={{ flex: 'none', height: 20 }} />
+    </>
+  );
+
+  return (
+    <div ref={rootRef} style={playScreenStyle}>
+      <PlayTitleBar title={title} titleTestId="roulette-title" listTestId="to-list" onList={() => void state.toListButtonTapped()} />
+      {sideBySide ? (
+        // Wider than high (a phone held sideways, a tablet, a desktop window): the wheel takes the
+        // height, the result and the icons stand beside it.
+        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center' }}>
+          {wheels}
+          <div style={{ flex: '1 1 0', minWidth: 0, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', paddingTop: 40 }}>{controls}</div>
+        </div>
+      ) : (
+        <>
+          {wheels}
+          {controls}
+        </>
+      )}
       <BlackOverlayView state={state} testId="black-out" />
     </div>
   );
@@ -111,15 +131,18 @@ function useSubDormant(state: RouletteScreenState): boolean {
 /** The wheel section's insets, the white rim and the gaps and icon row below the result box. */
 const wheelInsets = 20 + 20 + 20 + 20;
 const belowResult = 20 + 48 + 20;
+/** The least a finger is offered. */
+const minTapTarget = 44;
 /** The result box keeps room for one line of its text. */
 const minResultHeight = 48;
 
 /**
  * Four fifths of the width. In a window too short for that (a phone turned sideways in a browser
- * tab, a desktop window) the wheel shrinks so that its button, the result and the icons stay on
- * the screen.
+ * tab, a desktop window) the wheel stands beside the result and the icons, and takes the height
+ * left by the title bar, up to half the width.
  */
 export function wheelDiameter(width: number, height: number): number {
+  if (isSideBySide({ width, height })) return Math.max(0, Math.min(height - appBarHeight - wheelInsets, width / 2 - 60));
   const fits = height - appBarHeight - wheelInsets - minResultHeight - belowResult;
   return Math.max(0, Math.min((width / 5) * 4, fits));
 }
@@ -176,6 +199,7 @@ function RouletteSection({
   const showSubPointer = useScreenValue(state, (s) => s.showSubPointer);
   const showPointer = !isSub || showSubPointer;
   const label = useScreenValue(state, (s) => (s.isStopping ? '' : s.isRolling ? 'STOP!' : 'START!'));
+  const buttonTarget = Math.max(minTapTarget, buttonSize);
   return (
     <div aria-hidden={hidden || undefined} inert={hidden || undefined} style={{ padding: '20px 0', display: 'flex', justifyContent: 'center' }}>
       <div style={{ position: 'relative', width: discSize, height: discSize + 20 }}>
@@ -203,15 +227,16 @@ function RouletteSection({
           onClick={() => void state.startStopButtonTapped()}
           style={{
             position: 'absolute',
-            top: 30 + rouletteSize / 2 - buttonSize / 2,
-            left: 10 + rouletteSize / 2 - buttonSize / 2,
-            width: buttonSize,
-            height: buttonSize,
+            top: 30 + rouletteSize / 2 - buttonTarget / 2,
+            left: 10 + rouletteSize / 2 - buttonTarget / 2,
+            width: buttonTarget,
+            height: buttonTarget,
             margin: 0,
             padding: 0,
             border: 'none',
             borderRadius: '50%',
-            background: 'white',
+            // A wheel in a short window has a small disc: the finger still gets 44 around it.
+            background: buttonTarget > buttonSize ? `radial-gradient(circle closest-side, white ${buttonSize / 2 - 0.5}px, transparent ${buttonSize / 2}px)` : 'white',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -308,7 +333,7 @@ function Wheel({
   return <canvas ref={canvasRef} data-testid={isSub ? 'sub-wheel' : 'main-wheel'} style={style} />;
 }
 
-/** The announced result, in the box below the wheel. */
+/** The announced result, in the box below the wheel: a long label shrinks, and past that scrolls. */
 function ResultSection({ state, shown }: { state: RouletteScreenState; shown: boolean }): ReactElement {
   const text = useScreenValue(state, (s) => s.resultText);
   return (
@@ -320,16 +345,15 @@ function ResultSection({ state, shown }: { state: RouletteScreenState; shown: bo
         aria-live="polite"
         style={{
           flex: 1,
+          minWidth: 0,
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           borderRadius: 20,
           background: 'rgb(243 242 247)',
           overflow: 'hidden',
-          padding: '0 12px',
+          padding: '6px 12px',
         }}
       >
-        {customText(text, { fontSize: 22, textAlign: 'center' })}
+        <FittedText text={text} maxSize={22} minSize={12} overflow="scroll" />
       </div>
     </div>
   );

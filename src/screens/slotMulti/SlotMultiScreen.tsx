@@ -7,7 +7,8 @@ import { texts } from '../../l10n';
 import { additionalTextOf, colorOf, labelOf } from '../../models/items';
 import { mirrorMotion } from '../../platform/motion';
 import { cssColor } from '../../ui/color';
-import { customText, titleButton } from '../../ui/controls';
+import { titleButton } from '../../ui/controls';
+import { FittedText } from '../play/FittedText';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
@@ -34,8 +35,13 @@ const greyColor = 0xff9e9e9e;
 const labelFontSize = 18;
 const labelLineHeight = 1.5;
 const labelMaxHeight = 2 * labelFontSize * labelLineHeight;
-/** The small title button's height and a little air above and below it. */
-const stopRowMinHeight = 42 + 2 * 4;
+/** A finger's least target: the small pills are drawn 42 high inside it. */
+const tapTarget = 44;
+/** STOP's target and a little air above and below it. */
+const stopRowMinHeight = tapTarget + 2 * 3;
+/** A reel is never narrower than its STOP, which must not wrap. */
+const stopWidth = 100;
+const reelMinWidth = stopWidth;
 
 /** The screen for a given state (the benchmark page renders it with its own state). */
 export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }): ReactElement {
@@ -68,11 +74,15 @@ function SlotSection({ state }: { state: SlotMultiScreenState }): ReactElement {
   );
 }
 
+/**
+ * A text between two reels. The reels and their buttons come first: a long text takes at most a
+ * sixth of the row, wraps, shrinks, and past that ends in "…".
+ */
 function TextColumn({ text, testId }: { text: string; testId: string }): ReactElement {
   return (
-    <div style={{ flex: 'none', minWidth: 50, boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: '2 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {customText(text, { fontSize: 18, textAlign: 'center', testId })}
+    <div style={{ flex: '0 1 auto', minWidth: 50, maxWidth: '16%', boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: '2 1 0', minHeight: 0, display: 'flex' }}>
+        <FittedText text={text} maxSize={18} minSize={11} overflow="clamp" testId={testId} />
       </div>
       <div style={{ flex: '1 1 0' }} />
     </div>
@@ -84,7 +94,7 @@ function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): Rea
   const canStop = useScreenValue(state, (s) => s.canStop[r]);
   const color = canStop ? stopColor : greyColor;
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', padding: '20px 0' }}>
+    <div style={{ flex: '1 1 0', minWidth: reelMinWidth, display: 'flex', flexDirection: 'column', padding: '20px 0' }}>
       <ReelWindow state={state} r={r} />
       {/* A third of the reel, but never less than the button: on a short screen the window gives way. */}
       <div style={{ flex: '1 1 0', minHeight: stopRowMinHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -93,7 +103,8 @@ function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): Rea
           borderColor: color,
           titleColor: 'white',
           paddingSmall: true,
-          width: 100,
+          width: stopWidth,
+          tapTarget,
           testId: `slot-multi-stop-${r}`,
         })}
       </div>
@@ -221,6 +232,7 @@ function ButtonSection({
         titleColor: 'white',
         paddingSmall: true,
         width: Math.max(100, screenWidth / 2),
+        tapTarget,
         testId: 'slot-multi-start',
       })}
       <SettingButton testId="slot-multi-setting" onPressed={() => void state.settingButtonTapped()} />

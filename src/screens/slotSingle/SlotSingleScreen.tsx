@@ -12,7 +12,9 @@ import { useLanguage, useScreenDialogs } from '../../ui/AppContext';
 import { customText, titleButton } from '../../ui/controls';
 import { useDialogIds } from '../../platform/dialogHost';
 import { BlackOverlayView } from '../play/BlackOverlayView';
-import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { FittedText, useScrollShade } from '../play/FittedText';
+import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { appBarHeight } from '../../ui/appBars';
 import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
 import { slotSingleGame } from './slotSingleGame';
@@ -58,13 +60,30 @@ export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }
   const rootRef = useRef<HTMLDivElement>(null);
   const screen = useScreenSize(rootRef);
 
+  const sideBySide = isSideBySide(screen);
+  // Upright: three quarters of the width and a fifth of the height. Wider than high, the reel
+  // takes the left half and the button and icons the right: three quarters of that half, and as
+  // high as half its width allows.
+  const reel = sideBySide
+    ? { width: (screen.width / 2) * 0.75, height: Math.min((screen.width / 2) * 0.75 * 0.5, (screen.height - appBarHeight) * 0.6) }
+    : { width: screen.width * 0.75, height: screen.height * 0.2 };
+
   return (
     <div ref={rootRef} style={playScreenStyle}>
       <PlayTitleBar title={title} titleTestId="slot-title" listTestId="slot-to-list" onList={() => void state.toListButtonTapped()} />
       {/* Equal free space above the reel, between it and the controls, and below them. */}
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
-        <SlotSection state={state} width={screen.width * 0.75} height={screen.height * 0.2} />
-        <div>
+      <div
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: sideBySide ? 'row' : 'column',
+          justifyContent: 'space-evenly',
+          alignItems: sideBySide ? 'center' : undefined,
+        }}
+      >
+        <SlotSection state={state} width={reel.width} height={reel.height} />
+        <div style={sideBySide ? { flex: '0 1 auto', width: (screen.width / 2) * 0.75 } : undefined}>
           <ButtonSection state={state} />
           <PlayMenuRow state={state} editTestId="slot-edit-button" settingTestId="slot-setting-button" />
         </div>
@@ -73,6 +92,9 @@ export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }
     </div>
   );
 }
+
+/** The series counter's line and its inset: the label keeps below it. */
+const counterClearance = 10 + 20 + 2;
 
 /** The reel window: the series counter in its corner and the item on show in its own colour. */
 function SlotSection({ state, width, height }: { state: SlotSingleScreenState; width: number; height: number }): ReactElement {
@@ -105,9 +127,11 @@ function SlotSection({ state, width, height }: { state: SlotSingleScreenState; w
       <div style={{ position: 'absolute', top: 10, left: 10 }}>{customText(`${count}/${of}`, { testId: 'slot-counter' })}</div>
       <div
         ref={labelRef}
-        style={{ position: 'absolute', inset: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', willChange: 'transform' }}
+        // Clear of the counter above, and as far from the bottom when the window is high enough,
+        // so that the label stays in the middle.
+        style={{ position: 'absolute', left: 10, right: 10, top: counterClearance, bottom: height >= 2 * counterClearance + 36 ? counterClearance : 10, display: 'flex', willChange: 'transform' }}
       >
-        {customText(labelOf(item), { fontSize: 22, textAlign: 'center', textColor: colorOf(item), testId: 'slot-label' })}
+        <FittedText text={labelOf(item)} maxSize={22} minSize={12} overflow="clamp" textColor={colorOf(item)} testId="slot-label" />
       </div>
     </div>
   );
@@ -135,11 +159,13 @@ function ButtonSection({ state }: { state: SlotSingleScreenState }): ReactElemen
 function ResultsDialog({ results, close }: { results: readonly Item[]; close: () => void }): ReactElement {
   const language = useLanguage();
   const ids = useDialogIds();
+  const listRef = useRef<HTMLDivElement>(null);
+  useScrollShade(listRef);
   return (
     <div data-testid="results-dialog" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '20px 20px', boxSizing: 'border-box' }}>
       <div id={ids?.title}>{customText(pick(texts.results, language), { fontSize: 18 })}</div>
       <div style={{ height: 20, flex: 'none' }} />
-      <div id={ids?.description} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div ref={listRef} id={ids?.description} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {results.map((item, i) => (
           <div key={i} data-testid="result-row" style={{ display: 'flex', alignItems: 'baseline', padding: '4px 0' }}>
             <div style={{ width: 70, flex: 'none' }}>{customText(`${i + 1}${pick(texts.time, language)}`, { textAlign: 'right', textColor: 0xff9e9e9e })}</div>
@@ -153,6 +179,7 @@ function ResultsDialog({ results, close }: { results: readonly Item[]; close: ()
         paddingSmall: true,
         borderColor: 0xff2196f3,
         titleColor: 0xff2196f3,
+        tapTarget: 44,
         testId: 'results-close',
       })}
     </div>
