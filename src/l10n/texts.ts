@@ -268,3 +268,13 @@ export const shareTexts = {
     'Tap the Share button (a square with an arrow pointing up), then choose "Add to Home Screen".',
   ),
 } as const satisfies Record<string, TextPair>;
+
+/** What the play screens tell and announce. */
+export const playTexts = {
+  // the gear of a set-up deleted from its list while in play
+  savedAsNewTitle: pair('新しいセットアップとして保存しました', 'Saved as a new set-up'),
+  savedAsNew: pair(
+    '遊んでいたセットアップは一覧から削除されていたため、この設定は新しいセットアップとして一覧の最後に保存しました。',
+    'The set-up in play had been deleted from its list, so these settings were saved as a new set-up, last in the list.',
+  ),
+} as const satisfies Record<string, TextPair>;

@@ -33,4 +33,6 @@ export interface PlayStateDeps<S> {
   navigator: Pick<AppNavigator, 'push'>;
   /** Whether the tab is the one the user sees (default: always). */
   isShown?: () => boolean;
+  /** Says that play settings were stored as a new set-up (the one in play had been deleted). */
+  savedAsNew?: () => unknown;
 }

@@ -53,6 +53,7 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
       routes: game.routes,
       beforeOpen: options.beforeOpen,
       isShown: deps.isShown,
+      savedAsNew: deps.savedAsNew,
     });
   }
 

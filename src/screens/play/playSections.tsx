@@ -1,14 +1,15 @@
 // What the three play tabs' views share: the state made once for the life of the tab, the white
 // page shown until it is there, the screen's frame, the title bar with the list arrow, and the
 // pencil and the gear.
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { a11yTexts, pick } from '../../l10n';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { a11yTexts, pick, playTexts } from '../../l10n';
 import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import type { AppNavigator, Services } from '../../platform/services';
 import type { PlayGame } from './PlayGame';
 import type { SetUp } from './SetUpInPlay';
-import { useIsShown, useLanguage, useServices } from '../../ui/AppContext';
+import { useIsShown, useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
+import { showSimpleDialog } from '../../ui/dialogs';
 import { AppBar } from '../../ui/appBars';
 import { customText, IconButton } from '../../ui/controls';
 import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
@@ -23,6 +24,8 @@ export interface PlayDeps<Store> {
   navigator: AppNavigator;
   isShown: () => boolean;
   store: Store;
+  /** Says, in the display language, that play settings were stored as a new set-up. */
+  savedAsNew: () => unknown;
 }
 
 /**
@@ -35,6 +38,11 @@ export function usePlayState<S extends { load(): Promise<void>; dispose(): void 
 ): S | null {
   const services = useServices();
   const isShown = useIsShown();
+  // Read when the message is shown, so it is in the language of that moment.
+  const dialogs = useScreenDialogs();
+  const language = useLanguage();
+  const told = useRef({ dialogs, language });
+  told.current = { dialogs, language };
   const [state, setState] = useState<S | null>(null);
   useEffect(() => {
     const deps: PlayDeps<Store> = {
@@ -44,6 +52,10 @@ export function usePlayState<S extends { load(): Promise<void>; dispose(): void 
       navigator: services.navigator,
       isShown,
       store: game.store(services.stores),
+      savedAsNew: () => {
+        const { dialogs, language } = told.current;
+        return showSimpleDialog(dialogs, pick(playTexts.savedAsNewTitle, language), pick(playTexts.savedAsNew, language));
+      },
     };
     const screen = make(deps, services);
     setState(screen);

@@ -78,6 +78,7 @@ async function screen(
     store: {
       getFirstSlotMulti: async () => stored,
       getSlot: async (id) => (stored?.id === id ? stored : undefined),
+      getAllSlotMulti: async () => (stored ? [stored] : []),
     },
     sounds,
     navigator: {

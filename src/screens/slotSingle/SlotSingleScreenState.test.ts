@@ -34,6 +34,9 @@ class FakeStore extends FakeSetUpSource<SlotSingle> implements SlotSingleSource 
   getSlot(id: string) {
     return this.get(id);
   }
+  getAllSlotSingle() {
+    return this.all();
+  }
 }
 
 async function setup(stored: SlotSingle[], options: { loadMs?: number; seed?: number } = {}) {
