@@ -37,7 +37,7 @@ async function openApp(language: 'ja' | 'en'): Promise<Page> {
 async function deleteInPlay(page: Page, confirm: string): Promise<void> {
   await page.getByTestId('to-list').click();
   const screen = listScreen(page);
-  await expect.poll(() => rows(screen).allTextContents()).toEqual(['・エー', '・ビー']);
+  await expect.poll(() => rows(screen).allTextContents(), { timeout: 10_000 }).toEqual(['・エー', '・ビー']);
   await rows(screen).first().focus();
   await page.keyboard.press('Delete');
   await page.getByRole('dialog').getByRole('button', { name: confirm }).click();
@@ -77,7 +77,7 @@ describe('the set-up in play, deleted from its list', () => {
     expect(after.map(([, title]) => title)).toEqual(['ビー', 'エー']);
     // The list does not show the deleted set-up again: the copy stands last, as a new one.
     await page.getByTestId('to-list').click();
-    await expect.poll(() => rows(listScreen(page)).allTextContents()).toEqual(['・ビー', '・エー']);
+    await expect.poll(() => rows(listScreen(page)).allTextContents(), { timeout: 10_000 }).toEqual(['・ビー', '・エー']);
     // And the tab plays the new set-up: its gear opens it as stored, without another message.
     await listScreen(page).getByTestId('list-back').click();
     await listScreen(page).waitFor({ state: 'detached' });

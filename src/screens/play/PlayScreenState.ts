@@ -54,6 +54,7 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
       beforeOpen: options.beforeOpen,
       isShown: deps.isShown,
       savedAsNew: deps.savedAsNew,
+      first: deps.first,
     });
   }
 

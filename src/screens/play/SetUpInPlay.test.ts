@@ -58,6 +58,25 @@ describe('the set-up in play', () => {
   });
 
   it.each([
+    ['a stored set-up', slot('2024-01-01', 'stored'), 'stored'],
+    ['none (nothing stored, or the store failed)', undefined, 'スロット１'],
+    ['a set-up of another game', new Roulette('r', 'R', [], RouletteSetting.defaults()), 'スロット１'],
+  ])('given the first read before it is made (%s), starts with it and reads nothing more', async (_, first, title) => {
+    const source = new FakeSetUpSource<SlotSingle>(slot('2024-01-01', 'stored'));
+    const inPlay = new SetUpInPlay<SlotSingle>({
+      placeholder: () => slot('placeholder', 'スロット１'),
+      kind: SlotSingle,
+      source,
+      navigator: new FakeNavigator(),
+      routes,
+      first: { setUp: first },
+    });
+    expect([inPlay.setUp.title, inPlay.loaded]).toEqual([title, true]);
+    expect(await inPlay.loadFirst()).toBeUndefined();
+    expect(source.reads).toBe(0);
+  });
+
+  it.each([
     ['nothing is stored', false],
     ['the store fails', true],
   ])('keeps the placeholder when %s', async (_, failing) => {

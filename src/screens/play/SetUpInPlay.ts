@@ -42,6 +42,13 @@ export interface SetUpInPlayDeps<T extends SetUp> {
    * set-up (the screen shows it in the display language). Default: nothing is shown.
    */
   savedAsNew?: () => unknown;
+  /** The first stored set-up, read before the screen was made: it starts in play, unread again. */
+  first?: FirstRead;
+}
+
+/** The answer of a first read of the store: the first set-up, or undefined (none, or it failed). */
+export interface FirstRead {
+  readonly setUp: unknown;
 }
 
 /** A copy of `setUp` under a new id: what is stored from it is a new set-up. */
@@ -73,6 +80,10 @@ export class SetUpInPlay<T extends SetUp> {
     this.deps = deps;
     this.placeholderSetUp = deps.placeholder();
     this.setUp = this.placeholderSetUp;
+    if (deps.first) {
+      this.loaded = true;
+      if (deps.first.setUp instanceof deps.kind) this.setUp = deps.first.setUp;
+    }
     this.newest = this.setUp;
   }
 
