@@ -277,4 +277,12 @@ export const playTexts = {
     '遊んでいたセットアップは一覧から削除されていたため、この設定は新しいセットアップとして一覧の最後に保存しました。',
     'The set-up in play had been deleted from its list, so these settings were saved as a new set-up, last in the list.',
   ),
+  // read out to screen readers when a game settles; {label}: the winner, {n}/{of}: its place in
+  // the series, {list}: the winners so far, {labels}: the reels' labels from the left
+  announceWinner: pair('当選：{label}（{n}/{of}）', 'Winner: {label} ({n}/{of})'),
+  announceSeries: pair('これまでの当選：{list}', 'Winners so far: {list}'),
+  announceReels: pair('結果：{labels}', 'Result: {labels}'),
+  /** Between the entries of a list read out, and after a sentence followed by another. */
+  listSeparator: pair('、', ', '),
+  sentenceEnd: pair('。', '. '),
 } as const satisfies Record<string, TextPair>;

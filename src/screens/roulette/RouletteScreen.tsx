@@ -12,6 +12,7 @@ import { appBarHeight } from '../../ui/appBars';
 import { customText, textStyle } from '../../ui/controls';
 import { wheelRotation } from '../../utils/wheelGeometry';
 import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
+import { LiveRegion } from '../play/AnnouncerView';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
@@ -256,11 +257,9 @@ function ResultSection({ state }: { state: RouletteScreenState }): ReactElement 
   const text = useScreenValue(state, (s) => s.resultText);
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 30px', display: 'flex' }}>
-      <div
-        data-testid="result"
-        // Screen readers say the announced label as it appears.
-        role="status"
-        aria-live="polite"
+      {/* The play screens' live region: screen readers say the winner as it appears, once a spin. */}
+      <LiveRegion
+        testId="result"
         style={{
           flex: 1,
           display: 'flex',
@@ -273,7 +272,7 @@ function ResultSection({ state }: { state: RouletteScreenState }): ReactElement 
         }}
       >
         {customText(text, { fontSize: 22, textAlign: 'center' })}
-      </div>
+      </LiveRegion>
     </div>
   );
 }
