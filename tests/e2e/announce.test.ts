@@ -64,6 +64,9 @@ async function openApp(language: 'ja' | 'en'): Promise<Page> {
   await expect.poll(() => page.getByTestId('roulette-title').textContent(), { timeout: 20_000 }).toBe('ルーレット');
   await expect.poll(() => page.getByTestId('slot-multi-title').count(), { timeout: 20_000 }).toBe(1);
   await page.clock.pauseAt(Date.now() + 1000);
+  // SPINORA_SLOWDOWN=6: on a slow phone's CPU what is said must still be what is shown.
+  const slowdown = Number(process.env.SPINORA_SLOWDOWN ?? 1);
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return page;
 }
 
