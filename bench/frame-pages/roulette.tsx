@@ -18,7 +18,7 @@ const roulette = new Roulette(
 
 const state = new RouletteScreenState({
   ...benchDeps(),
-  store: { getFirstRoulette: async () => roulette, getRoulette: async () => roulette },
+  store: { getFirstRoulette: async () => roulette, getRoulette: async () => roulette, getAllRoulette: async () => [roulette] },
 });
 void state.load();
 

@@ -22,7 +22,7 @@ const slot = new SlotMulti(
 
 const state = new SlotMultiScreenState({
   ...benchDeps(),
-  store: { getFirstSlotMulti: async () => slot, getSlot: async () => slot },
+  store: { getFirstSlotMulti: async () => slot, getSlot: async () => slot, getAllSlotMulti: async () => [slot] },
   orientation: { request: async () => {} },
 });
 void state.load();

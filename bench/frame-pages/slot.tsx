@@ -20,7 +20,7 @@ const slot = new SlotSingle(
 
 const state = new SlotSingleScreenState({
   ...benchDeps(),
-  store: { getFirstSlotSingle: async () => slot, getSlot: async () => slot },
+  store: { getFirstSlotSingle: async () => slot, getSlot: async () => slot, getAllSlotSingle: async () => [slot] },
   showResults: () => {},
 });
 void state.load();

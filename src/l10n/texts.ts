@@ -295,3 +295,21 @@ export const shareTexts = {
     'Tap the Share button (a square with an arrow pointing up), then choose "Add to Home Screen".',
   ),
 } as const satisfies Record<string, TextPair>;
+
+/** What the play screens tell and announce. */
+export const playTexts = {
+  // the gear of a set-up deleted from its list while in play
+  savedAsNewTitle: pair('新しいセットアップとして保存しました', 'Saved as a new set-up'),
+  savedAsNew: pair(
+    '遊んでいたセットアップは一覧から削除されていたため、この設定は新しいセットアップとして一覧の最後に保存しました。',
+    'The set-up in play had been deleted from its list, so these settings were saved as a new set-up, last in the list.',
+  ),
+  // read out to screen readers when a game settles; {label}: the winner, {n}/{of}: its place in
+  // the series, {list}: the winners so far, {labels}: the reels' labels from the left
+  announceWinner: pair('当選：{label}（{n}/{of}）', 'Winner: {label} ({n}/{of})'),
+  announceSeries: pair('これまでの当選：{list}', 'Winners so far: {list}'),
+  announceReels: pair('結果：{labels}', 'Result: {labels}'),
+  /** Between the entries of a list read out, and after a sentence followed by another. */
+  listSeparator: pair('、', ', '),
+  sentenceEnd: pair('。', '. '),
+} as const satisfies Record<string, TextPair>;

@@ -178,6 +178,31 @@ describe('the set-up stores', () => {
     expect(['roulette', 'slotMulti'].map((b) => store.isBoxOpen(b))).toEqual([false, true]);
   });
 
+  // Chromium's OPFS may refuse to delete a box's lock file once the box has been open for a
+  // quarter of an hour or so; every get and getFirst closes the boxes first, and failed with it, so
+  // a play screen's pencil and gear opened nothing for the rest of a long party.
+  it('read afresh when a box\u2019s lock file cannot be deleted as it closes, and open it again', async () => {
+    const roulettes = new RouletteStore(db);
+    await roulettes.registerNewRoulette(roulette('a'));
+    await new SlotSingleStore(db).registerNewSlotSingle(new SlotSingle('s', 'S', [slotItem('A', 0xff000000)], SlotSingleSetting.defaults(), 1, false));
+    const remove = files.remove.bind(files);
+    const refused: string[] = [];
+    vi.spyOn(files, 'remove').mockImplementation(async (path) => {
+      if (!path.endsWith('.lock')) return remove(path);
+      refused.push(path);
+      throw new DOMException('An operation that depends on state cached in an interface object was made but the state had changed since it was read from disk.', 'InvalidStateError');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect((await new SlotSingleStore(db).getSlot('s'))?.title).toBe('S');
+    expect((await roulettes.getRoulette('a'))?.title).toBe('a');
+    expect(new Set(refused.map((path) => path.split('/').pop()))).toEqual(new Set(['roulette.lock', 'slotsingle.lock']));
+    // The file left behind locks the box again; writes go on.
+    await roulettes.registerNewRoulette(roulette('b'));
+    expect((await roulettes.getFirstRoulette())?.id).toBe('a');
+    expect((await roulettes.getAllRoulette()).map((r) => r.id)).toEqual(['a', 'b']);
+    vi.restoreAllMocks();
+  });
+
   it('hand every reader a record of its own, apart from what the box holds', async () => {
     const roulettes = new RouletteStore(db);
     const saved = roulette('a');

@@ -505,7 +505,11 @@ export class Box {
       try {
         await this.lock.release();
       } finally {
-        await files.remove(this.paths.lock);
+        // The lock is the handle released above; the empty file is only left over, and the next
+        // open locks and empties it again. Chromium's OPFS may refuse to delete it once the box has
+        // been open for a quarter of an hour or so (InvalidStateError): that must not fail the
+        // close, nor with it every read that closes the boxes first.
+        await files.remove(this.paths.lock).catch((error: unknown) => console.warn(`Box "${this.name}": lock file left in place:`, error));
       }
     }
   }

@@ -6,7 +6,7 @@ import type { Random } from '../../platform/random';
 import type { Clock } from '../../platform/clock';
 import type { AppNavigator } from '../../platform/services';
 import type { HappeningTable } from './happenings';
-import type { SetUp, SetUpRoutes, SetUpSource } from './SetUpInPlay';
+import type { FirstRead, SetUp, SetUpRoutes, SetUpSource } from './SetUpInPlay';
 import type { PlaySounds } from './spinSounds';
 
 export interface PlayGame<T extends SetUp, S, P> {
@@ -33,4 +33,8 @@ export interface PlayStateDeps<S> {
   navigator: Pick<AppNavigator, 'push'>;
   /** Whether the tab is the one the user sees (default: always). */
   isShown?: () => boolean;
+  /** Says that play settings were stored as a new set-up (the one in play had been deleted). */
+  savedAsNew?: () => unknown;
+  /** The first stored set-up, already read: the state starts with it and reads nothing more. */
+  first?: FirstRead;
 }

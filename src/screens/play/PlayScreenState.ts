@@ -4,6 +4,7 @@
 // a set-up that comes back is put into play and what its happenings may touch.
 import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
+import { Announcer } from './Announcer';
 import { BlackOverlay, type BlackOutState } from './BlackOverlay';
 import { drawFromTable, type Happening } from './happenings';
 import type { PlayGame, PlayStateDeps } from './PlayGame';
@@ -29,6 +30,8 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
   protected readonly overlay: BlackOverlay;
   protected readonly sounds: SpinSounds;
   protected readonly spins: SpinTimeline;
+  /** What the screen reads out when its game settles (the roulette's result box says it itself). */
+  readonly announcer: Announcer;
 
   constructor(
     protected readonly game: PlayGame<T, S, P>,
@@ -40,6 +43,7 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
     this.random = deps.random;
     this.spins = new SpinTimeline(deps.clock);
     this.sounds = new SpinSounds(deps.sounds);
+    this.announcer = new Announcer(() => this.notify());
     this.overlay = new BlackOverlay({
       clock: options.overlayEndsWithSpin ? this.spins.clock : deps.clock,
       play: (asset) => this.sounds.playInBackground(asset),
@@ -53,6 +57,8 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
       routes: game.routes,
       beforeOpen: options.beforeOpen,
       isShown: deps.isShown,
+      savedAsNew: deps.savedAsNew,
+      first: deps.first,
     });
   }
 

@@ -19,6 +19,7 @@ function setupShown(isShown: () => boolean, onTurn: () => void, ...stored: SlotS
   const source = new FakeSetUpSource<SlotSingle>(...stored);
   const navigator = new FakeNavigator();
   const order: string[] = [];
+  const told: string[] = [];
   const inPlay = new SetUpInPlay<SlotSingle>({
     placeholder: () => slot('placeholder', 'スロット１'),
     kind: SlotSingle,
@@ -35,8 +36,9 @@ function setupShown(isShown: () => boolean, onTurn: () => void, ...stored: SlotS
       onTurn();
     },
     isShown,
+    savedAsNew: () => told.push('saved as new'),
   });
-  return { source, navigator, inPlay, order };
+  return { source, navigator, inPlay, order, told };
 }
 
 /** Lets the opening reach the navigator. */
@@ -53,6 +55,25 @@ describe('the set-up in play', () => {
     expect(inPlay.isPlaceholder).toBe(false);
     expect(await inPlay.loadFirst()).toBeUndefined();
     expect(source.reads).toBe(1);
+  });
+
+  it.each([
+    ['a stored set-up', slot('2024-01-01', 'stored'), 'stored'],
+    ['none (nothing stored, or the store failed)', undefined, 'スロット１'],
+    ['a set-up of another game', new Roulette('r', 'R', [], RouletteSetting.defaults()), 'スロット１'],
+  ])('given the first read before it is made (%s), starts with it and reads nothing more', async (_, first, title) => {
+    const source = new FakeSetUpSource<SlotSingle>(slot('2024-01-01', 'stored'));
+    const inPlay = new SetUpInPlay<SlotSingle>({
+      placeholder: () => slot('placeholder', 'スロット１'),
+      kind: SlotSingle,
+      source,
+      navigator: new FakeNavigator(),
+      routes,
+      first: { setUp: first },
+    });
+    expect([inPlay.setUp.title, inPlay.loaded]).toEqual([title, true]);
+    expect(await inPlay.loadFirst()).toBeUndefined();
+    expect(source.reads).toBe(0);
   });
 
   it.each([
@@ -195,5 +216,68 @@ describe('the set-up in play', () => {
     void inPlay.openEditor();
     await settle();
     expect(navigator.pushed[1].argument).toBe(source.setUps.get('s2'));
+  });
+
+  describe('once the set-up in play has been deleted from its list', () => {
+    /** Plays s2 (of s1, s2, s3), then deletes it from the store as the list does. */
+    async function deletedInPlay() {
+      const world = setup(slot('2024-01-01', 'one'), slot('2024-02-02', 'two'), slot('2024-03-03', 'three'));
+      const list = world.inPlay.openList();
+      await settle();
+      world.navigator.pushed[0].close(world.source.setUps.get('2024-02-02'));
+      const picked = (await list)!;
+      world.inPlay.play(picked);
+      world.source.setUps.delete(picked.id);
+      return { ...world, picked };
+    }
+
+    it('the gear opens a copy under a new id, and what Decide stores is a new set-up the user is told of', async () => {
+      const { inPlay, navigator, source, picked, told } = await deletedInPlay();
+      const opening = inPlay.openSettings();
+      await settle();
+      const argument = navigator.pushed[1].argument as SlotSingle;
+      expect(argument.id).not.toBe(picked.id);
+      expect(argument.id > '2024-03-03').toBe(true); // listed last
+      expect([argument.title, argument.items, argument.setting]).toEqual([picked.title, picked.items, picked.setting]);
+      // Decide stores what it was given and hands it back.
+      const decided = new SlotSingle(argument.id, argument.title, argument.items, SlotSingleSetting.defaults(), 1, false);
+      source.setUps.set(decided.id, decided);
+      navigator.pushed[1].close(decided);
+      expect(await opening).toBe(decided);
+      expect(told).toEqual(['saved as new']);
+      expect(source.setUps.has(picked.id)).toBe(false);
+      // The new set-up is stored: the next gear opens it as any other, and says nothing.
+      inPlay.play(decided);
+      void inPlay.openSettings();
+      await settle();
+      expect(navigator.pushed[2].argument).toBe(source.setUps.get(decided.id));
+      navigator.pushed[2].close(decided);
+      await settle();
+      expect(told).toEqual(['saved as new']);
+    });
+
+    it('leaving the gear without Decide stores nothing and tells nothing', async () => {
+      const { inPlay, navigator, told } = await deletedInPlay();
+      const opening = inPlay.openSettings();
+      await settle();
+      navigator.pushed[1].close();
+      expect(await opening).toBeUndefined();
+      expect(told).toEqual([]);
+    });
+
+    it('the pencil opens the editor in new mode and hands back the set-up it stored, the newest', async () => {
+      const { inPlay, navigator, source } = await deletedInPlay();
+      const opening = inPlay.openEditor();
+      await settle();
+      expect(navigator.pushed[1].argument).toBeUndefined();
+      const created = slot('2024-04-04', 'made');
+      source.setUps.set(created.id, created);
+      navigator.pushed[1].close(true);
+      expect(await opening).toBe(created);
+      // The next opening is about it.
+      void inPlay.openEditor();
+      await settle();
+      expect(navigator.pushed[2].argument).toBe(created);
+    });
   });
 });

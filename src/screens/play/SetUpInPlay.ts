@@ -2,15 +2,18 @@
 // game's placeholder, takes the first stored set-up once, and opens the editor and the play
 // settings with the stored copy (read afresh) and the list with nothing. While one of them is
 // being opened or is open, another tap on a pencil, gear or list arrow opens nothing more.
-import { copySetUp, type Roulette, type SlotMulti, type SlotSingle } from '../../models/records';
+import { newId } from '../../models/ids';
+import { copySetUp, Roulette, SlotMulti, SlotSingle } from '../../models/records';
 import type { AppNavigator } from '../../platform/services';
 
 export type SetUp = Roulette | SlotSingle | SlotMulti;
 
-/** The store operations read through: the first stored set-up and one by its id. */
+/** The store operations read through: the first stored set-up, one by its id, and the newest. */
 export interface SetUpSource<T> {
   first(): Promise<T | undefined>;
   get(id: string): Promise<T | undefined>;
+  /** The last stored set-up: ids sort in creation order, so the one made last. */
+  last(): Promise<T | undefined>;
 }
 
 export interface SetUpRoutes {
@@ -34,6 +37,30 @@ export interface SetUpInPlayDeps<T extends SetUp> {
    * is: a tap on another tab while the set-up is read leaves the opening behind. Default: always.
    */
   isShown?: () => boolean;
+  /**
+   * Tells the user that the play settings of a set-up deleted from its list were stored as a new
+   * set-up (the screen shows it in the display language). Default: nothing is shown.
+   */
+  savedAsNew?: () => unknown;
+  /** The first stored set-up, read before the screen was made: it starts in play, unread again. */
+  first?: FirstRead;
+}
+
+/** The answer of a first read of the store: the first set-up, or undefined (none, or it failed). */
+export interface FirstRead {
+  readonly setUp: unknown;
+}
+
+/** A copy of `setUp` under a new id: what is stored from it is a new set-up. */
+export function asNewSetUp<T extends SetUp>(setUp: T): T {
+  const copy = copySetUp(setUp);
+  const id = newId();
+  if (copy instanceof Roulette) return new Roulette(id, copy.title, copy.items, copy.setting) as T;
+  if (copy instanceof SlotSingle) {
+    return new SlotSingle(id, copy.title, copy.items, copy.setting, copy.numberOfResult, copy.notAllowSameResult) as T;
+  }
+  const multi = copy as SlotMulti;
+  return new SlotMulti(id, multi.title, multi.items, multi.setting, multi.notAllowSameResult, multi.additionalTexts) as T;
 }
 
 export class SetUpInPlay<T extends SetUp> {
@@ -53,6 +80,10 @@ export class SetUpInPlay<T extends SetUp> {
     this.deps = deps;
     this.placeholderSetUp = deps.placeholder();
     this.setUp = this.placeholderSetUp;
+    if (deps.first) {
+      this.loaded = true;
+      if (deps.first.setUp instanceof deps.kind) this.setUp = deps.first.setUp;
+    }
     this.newest = this.setUp;
   }
 
@@ -91,7 +122,8 @@ export class SetUpInPlay<T extends SetUp> {
   }
 
   /** The play settings, with the stored copy; with a copy of the set-up in play when it is not
-   *  stored (the placeholder), whose Decide then stores it. */
+   *  stored, whose Decide then stores it: the placeholder under its own id, a set-up deleted from
+   *  its list under a new one (its old id is never written again), which the user is told. */
   openSettings(): Promise<T | undefined> {
     return this.open(this.deps.routes.setting, 'own');
   }
@@ -123,18 +155,22 @@ export class SetUpInPlay<T extends SetUp> {
         console.warn('Set-up not read:', error);
         return undefined; // the screen stays as it was
       }
-      const argument = stored ?? (whenNotStored === 'own' ? copySetUp(about) : undefined);
+      // Not stored and not the placeholder: deleted from its list while in play.
+      const deleted = stored === undefined && about !== this.placeholderSetUp;
+      let argument: T | undefined = stored;
+      if (!stored && whenNotStored === 'own') argument = deleted ? asNewSetUp(about) : copySetUp(about);
       // The user went to another tab meanwhile: this screen's editor must not cover that tab.
       if (!this.isShown()) return undefined;
       if (this.deps.beforeOpen) await this.deps.beforeOpen();
       if (!this.isShown()) return undefined;
       const result = await this.deps.navigator.push(route, argument);
-      // The editor in new mode hands back `true` once it has stored the new set-up: with the
-      // placeholder in play, that new set-up is what the user wants to play.
-      if (result === true && argument === undefined && this.isPlaceholder) {
-        return this.fetchFirst(false);
-      }
-      return this.taken(result);
+      // The editor in new mode hands back `true` once it has stored the new set-up: with nothing
+      // stored in play (the placeholder, or a set-up deleted from the list), that new set-up, the
+      // last stored, is what the user wants to play.
+      if (result === true && argument === undefined) return this.fetchLast();
+      const back = this.taken(result);
+      if (back && deleted && whenNotStored === 'own') this.deps.savedAsNew?.();
+      return back;
     } finally {
       this.opening = false;
     }
@@ -152,7 +188,7 @@ export class SetUpInPlay<T extends SetUp> {
     return result;
   }
 
-  private async fetchFirst(putInPlay = true): Promise<T | undefined> {
+  private async fetchFirst(): Promise<T | undefined> {
     let first: T | undefined;
     try {
       first = await this.deps.source.first();
@@ -161,8 +197,19 @@ export class SetUpInPlay<T extends SetUp> {
       return undefined;
     }
     if (!(first instanceof this.deps.kind)) return undefined;
-    if (putInPlay) this.play(first);
-    else this.newest = first;
+    this.play(first);
     return first;
+  }
+
+  /** The newest stored set-up, as the next opening's subject; undefined if it cannot be read. */
+  private async fetchLast(): Promise<T | undefined> {
+    let last: T | undefined;
+    try {
+      last = await this.deps.source.last();
+    } catch (error) {
+      console.warn('New set-up not read:', error);
+      return undefined;
+    }
+    return this.taken(last);
   }
 }

@@ -1,14 +1,15 @@
 // What the three play tabs' views share: the state made once for the life of the tab, the white
 // page shown until it is there, the screen's frame, the title bar with the list arrow, and the
 // pencil and the gear.
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { a11yTexts, pick } from '../../l10n';
+import { use, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { a11yTexts, pick, playTexts } from '../../l10n';
 import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import type { AppNavigator, Services } from '../../platform/services';
 import type { PlayGame } from './PlayGame';
-import type { SetUp } from './SetUpInPlay';
-import { useIsShown, useLanguage, useServices } from '../../ui/AppContext';
+import type { FirstRead, SetUp } from './SetUpInPlay';
+import { useIsShown, useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
+import { showSimpleDialog } from '../../ui/dialogs';
 import { AppBar } from '../../ui/appBars';
 import { ClampedText, IconButton } from '../../ui/controls';
 import { ArrowDropDownIcon, GearIcon, PencilIcon } from '../../ui/icons';
@@ -23,34 +24,110 @@ export interface PlayDeps<Store> {
   navigator: AppNavigator;
   isShown: () => boolean;
   store: Store;
+  /** Says, in the display language, that play settings were stored as a new set-up. */
+  savedAsNew: () => unknown;
+  /** The first stored set-up, read before the state was made (undefined: not in time). */
+  first?: FirstRead;
+}
+
+/** How long a tab waits for its first stored set-up before it plays the placeholder. */
+export const firstSetUpWaitMs = 3000;
+
+/** A first read of a game's store under way; `result` once it has answered (or timed out). */
+interface PendingRead {
+  readonly promise: Promise<void>;
+  done: boolean;
+  /** undefined when the store did not answer in time: the state then reads it itself. */
+  result?: FirstRead;
+}
+
+/** The first read of each game's store, until its tab has taken it (by store object). */
+const firstReads = new WeakMap<object, PendingRead>();
+/** The services whose first play tab has been drawn: the app's first paint is behind them. */
+const drawn = new WeakSet<Services>();
+
+/** Reads the first stored set-up once per tab. */
+function firstRead<Store>(game: Pick<PlayGame<SetUp, Store, unknown>, 'source'>, store: Store, clock: Clock): PendingRead {
+  const key = store as object;
+  const known = firstReads.get(key);
+  if (known) return known;
+  const stored = game.source(store).first().then(
+    (setUp): FirstRead => ({ setUp }),
+    (error: unknown): FirstRead => {
+      console.warn('First set-up not read:', error);
+      return { setUp: undefined };
+    },
+  );
+  const read: PendingRead = {
+    done: false,
+    promise: Promise.race([stored, clock.delay(firstSetUpWaitMs).then(() => undefined)]).then((result) => {
+      read.done = true;
+      read.result = result;
+    }),
+  };
+  firstReads.set(key, read);
+  return read;
 }
 
 /**
- * The tab's state, made by `make` once the view is up and again only if the services change; it
- * loads its set-up at once and is disposed with the view. `null` until then.
+ * The tab's state, made by `make` in a render once the game's first stored set-up has been read
+ * (the state starts with it, so the tab never draws the placeholder it plays until the store has
+ * answered), again only if the services change, and disposed with the view. The app's first paint
+ * waits for that read (the render suspends), so that it shows the stored set-up; a tab mounted
+ * later is `null` (a white page) for that moment instead, holding up nothing else.
  */
 export function usePlayState<S extends { load(): Promise<void>; dispose(): void }, Store>(
-  game: Pick<PlayGame<SetUp, Store, unknown>, 'store'>,
+  game: Pick<PlayGame<SetUp, Store, unknown>, 'store' | 'source'>,
   make: (deps: PlayDeps<Store>, services: Services) => S,
 ): S | null {
   const services = useServices();
   const isShown = useIsShown();
-  const [state, setState] = useState<S | null>(null);
+  // Read when the message is shown, so it is in the language of that moment.
+  const dialogs = useScreenDialogs();
+  const language = useLanguage();
+  const told = useRef({ dialogs, language });
+  told.current = { dialogs, language };
+  const store = game.store(services.stores);
+  const made = useRef<{ services: Services; isShown: () => boolean; state: S } | null>(null);
+  const current = made.current?.services === services && made.current.isShown === isShown ? made.current.state : null;
+  const read = current ? undefined : firstRead(game, store, services.clock);
+  if (read && !read.done && !drawn.has(services)) use(read.promise);
+  const [, settled] = useState(0);
   useEffect(() => {
+    if (!read || read.done) return;
+    let live = true;
+    void read.promise.then(() => {
+      if (live) settled((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [read]);
+  if (!current && read?.done) {
     const deps: PlayDeps<Store> = {
       clock: services.clock,
       random: services.random,
       sounds: new SoundEffects(services.audio),
       navigator: services.navigator,
       isShown,
-      store: game.store(services.stores),
+      store,
+      first: read.result,
+      savedAsNew: () => {
+        const { dialogs, language } = told.current;
+        return showSimpleDialog(dialogs, pick(playTexts.savedAsNewTitle, language), pick(playTexts.savedAsNew, language));
+      },
     };
-    const screen = make(deps, services);
-    setState(screen);
-    void screen.load();
-    return () => screen.dispose();
-    // `make` and the game are read once per services: a new function at each render makes no new state.
-  }, [services, isShown]);
+    made.current = { services, isShown, state: make(deps, services) };
+  }
+  const state = made.current?.services === services && made.current.isShown === isShown ? made.current.state : null;
+  useEffect(() => {
+    drawn.add(services);
+    if (!state) return;
+    // Taken: a tab made again later reads the store afresh.
+    firstReads.delete(store as object);
+    void state.load();
+    return () => state.dispose();
+  }, [state, store, services]);
   return state;
 }
 

@@ -15,6 +15,7 @@ import { appBarHeight } from '../../ui/appBars';
 import { textStyle } from '../../ui/controls';
 import { wheelRotation } from '../../utils/wheelGeometry';
 import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
+import { LiveRegion } from '../play/AnnouncerView';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { FittedText } from '../play/FittedText';
 import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
@@ -338,11 +339,9 @@ function ResultSection({ state, shown }: { state: RouletteScreenState; shown: bo
   const text = useScreenValue(state, (s) => s.resultText);
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 30px', display: 'flex', visibility: shown ? undefined : 'hidden' }}>
-      <div
-        data-testid="result"
-        // Screen readers say the announced label as it appears.
-        role="status"
-        aria-live="polite"
+      {/* The play screens' live region: screen readers say the winner as it appears, once a spin. */}
+      <LiveRegion
+        testId="result"
         style={{
           flex: 1,
           minWidth: 0,
@@ -354,7 +353,7 @@ function ResultSection({ state, shown }: { state: RouletteScreenState; shown: bo
         }}
       >
         <FittedText text={text} maxSize={22} minSize={12} overflow="scroll" />
-      </div>
+      </LiveRegion>
     </div>
   );
 }

@@ -290,6 +290,48 @@ describe('navigation', () => {
     expect(navigator.pushed).toHaveLength(1);
   });
 
+  it('after the set-up in play was deleted: the gear stores under a new id, the pencil plays its new set-up', async () => {
+    const kept = roulette(items(['K']), {}, '2024-01-01 09:00:00.000');
+    const inPlay = roulette(items(['A', 'B']));
+    const told: string[] = [];
+    const clock = new VirtualClock();
+    const store = new FakeStore(kept, inPlay);
+    const navigator = new FakeNavigator();
+    const state = new RouletteScreenState({
+      clock, random: new SeededRandom(1), store, sounds: new FakeSounds(clock), navigator, savedAsNew: () => told.push('told'),
+    });
+    await state.load();
+    const list = state.toListButtonTapped();
+    navigator.pushed[0].close(store.roulettes.get(inPlay.id));
+    await list;
+    store.roulettes.delete(inPlay.id); // the list deletes it; the tab keeps its copy
+    expect(state.roulette.id).toBe(inPlay.id);
+
+    const gear = state.settingButtonTapped();
+    await clock.advance(0);
+    const copy = navigator.pushed[1].argument as Roulette;
+    expect(copy.id).not.toBe(inPlay.id);
+    expect(copy.items.map((i) => i.get('item'))).toEqual(['A', 'B']);
+    const decided = roulette(items(['A', 'B']), { happeningFrequency: 50 }, copy.id);
+    store.roulettes.set(decided.id, decided); // what Decide stores
+    navigator.pushed[1].close(decided);
+    await gear;
+    expect(state.roulette).toBe(decided);
+    expect(told).toEqual(['told']);
+    expect(store.roulettes.has(inPlay.id)).toBe(false);
+
+    store.roulettes.delete(decided.id);
+    const pencil = state.editButtonTapped();
+    await clock.advance(0);
+    expect(navigator.pushed[2].argument).toBeUndefined();
+    const made = roulette(items(['N', 'E', 'W']), {}, '2024-06-01 10:00:00.000');
+    store.roulettes.set(made.id, made); // what the editor stores before it hands back true
+    navigator.pushed[2].close(true);
+    await pencil;
+    expect(state.roulette.id).toBe(made.id);
+    expect(state.itemTexts).toEqual(['N', 'E', 'W']);
+  });
+
   it('plays the set-up picked from the list, even during a run-down', async () => {
     const { clock, state, navigator } = await setup([roulette(items(['A', 'B']))]);
     await start(clock, state);

@@ -9,7 +9,7 @@ import { rouletteRoutes } from '../routeNames';
 import { rouletteHappenings, type RouletteStage } from './rouletteHappenings';
 
 /** The store operations the screen reads through. */
-export type RouletteSource = Pick<RouletteStore, 'getFirstRoulette' | 'getRoulette'>;
+export type RouletteSource = Pick<RouletteStore, 'getFirstRoulette' | 'getRoulette' | 'getAllRoulette'>;
 
 /** The set-up played until the stored one is loaded, or for good when none is stored. */
 export function placeholderRoulette(): Roulette {
@@ -26,6 +26,10 @@ export const rouletteGame: PlayGame<Roulette, RouletteSource, RouletteStage> = {
   kind: Roulette,
   routes: rouletteRoutes,
   store: (stores) => stores.roulette,
-  source: (store) => ({ first: () => store.getFirstRoulette(), get: (id) => store.getRoulette(id) }),
+  source: (store) => ({
+    first: () => store.getFirstRoulette(),
+    get: (id) => store.getRoulette(id),
+    last: async () => (await store.getAllRoulette()).at(-1),
+  }),
   happenings: rouletteHappenings,
 };

@@ -8,6 +8,7 @@ import { additionalTextOf, colorOf, labelOf } from '../../models/items';
 import { mirrorMotion } from '../../platform/motion';
 import { cssColor } from '../../ui/color';
 import { titleButton } from '../../ui/controls';
+import { AnnouncerView } from '../play/AnnouncerView';
 import { FittedText } from '../play/FittedText';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
@@ -54,6 +55,7 @@ export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }):
       <div style={{ flex: 'none', height: 10 }} />
       <SlotSection state={state} />
       <ButtonSection state={state} screenWidth={screen.width} screenHeight={screen.height} />
+      <AnnouncerView state={state} testId="slot-multi-announcer" />
       <BlackOverlayView state={state} testId="slot-multi-black-out" />
     </div>
   );

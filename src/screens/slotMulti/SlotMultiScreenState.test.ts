@@ -78,6 +78,7 @@ async function screen(
     store: {
       getFirstSlotMulti: async () => stored,
       getSlot: async (id) => (stored?.id === id ? stored : undefined),
+      getAllSlotMulti: async () => (stored ? [stored] : []),
     },
     sounds,
     navigator: {
@@ -295,6 +296,31 @@ describe('happenings', () => {
     for (const r of reels) await s.stopAt(r, 1234);
     return s.untilRested(reels.length);
   }
+
+  it.each([
+    ['no happening', null],
+    ['Slide', 0],
+    ['Restart', 1],
+    ['Change', 2],
+    ['Confirm', 3],
+    ['Change & Confirm', 4],
+  ] as const)('%s: reads out the reels\' labels from the left once, when the spin is over', async (_, happening) => {
+    const s = await screen(
+      slotMulti(everywhere('A', 'B', 'C', 'D'), happening === null ? {} : { happenings: only(happening), frequency: 100 }),
+    );
+    await s.start();
+    // Stopped right to left (after Confirm has handed the STOPs back): the message reads from the left.
+    for (const [r, at] of [[2, 6000], [0, 7200], [1, 8400]]) await s.stopAt(r, at);
+    await s.untilRested(3);
+    await s.untilIdle();
+    await s.clock.advance(5000);
+    const labels = [0, 1, 2].map(s.label);
+    expect(s.state.announcer.count).toBe(1);
+    expect(s.state.announcer.message).toEqual({ ja: `結果：${labels.join('、')}`, en: `Result: ${labels.join(', ')}` });
+    // The next START takes it back until its own spin is over.
+    await s.start();
+    expect(s.state.announcer.message).toBeNull();
+  });
 
   it('Slide: labels run upward for two seconds and each reel falls back one item; staged once', async () => {
     const s = await screen(slotMulti(everywhere('A', 'B', 'C', 'D'), { happenings: only(0), frequency: 100 }));

@@ -8,6 +8,7 @@ import { AnimationController } from '../../platform/AnimationController';
 import type { Orientation } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
 import type { PlayStateDeps } from '../play/PlayGame';
+import { reelsAnnouncement } from '../play/Announcer';
 import { PlayScreenState } from '../play/PlayScreenState';
 import { startSequence } from '../play/spinSounds';
 import {
@@ -180,6 +181,7 @@ export class SlotMultiScreenState
     await this.spins.run(async () => {
       try {
         this.initialSetting();
+        this.announcer.clear();
         await startSequence(this.sounds, this.spins.clock);
         if (!this.spins.isCurrent(spin)) return; // another set-up came into play meanwhile
         const reels = this.reelsInPlay();
@@ -235,12 +237,21 @@ export class SlotMultiScreenState
     await this.wait(restAfterStop);
     this.update({ isRolling: this.isRolling.map((rolling, i) => (i === r ? false : rolling)) });
     // From here to the end without a wait: of reels finishing together, one finds all stopped.
-    if (happening?.stage === 'afterRunDown' && !this.anyRolling) void this.runHappening(happening.run);
+    if (happening?.stage === 'afterRunDown' && !this.anyRolling) void this.runHappening(happening.run).then(() => this.settled(spin));
     // Only this reel's pace: another reel may still be slowing down on its own timeline.
     controller.duration = fullPaceCycle;
     if (this.anyRolling) return;
-    if (happening?.closing) void this.runHappening(happening.closing);
-    else this.stopSound();
+    if (happening?.closing) void this.runHappening(happening.closing).then(() => this.settled(spin));
+    else {
+      this.stopSound();
+      this.settled(spin);
+    }
+  }
+
+  /** The spin is over, its happening included: the reels' labels from the left are read out. */
+  private settled(spin: number): void {
+    if (!this.spins.isCurrent(spin) || this.anyRolling) return;
+    this.announcer.announce(reelsAnnouncement(this.reelsInPlay().map((r) => labelOf(this.currentItems[r]))));
   }
 
   /**

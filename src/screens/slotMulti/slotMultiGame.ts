@@ -9,7 +9,7 @@ import { slotMultiRoutes } from '../routeNames';
 import { slotMultiHappenings, type SlotMultiPlay } from './slotMultiHappenings';
 
 /** The store operations the screen reads through. */
-export type SlotMultiSource = Pick<SlotMultiStore, 'getFirstSlotMulti' | 'getSlot'>;
+export type SlotMultiSource = Pick<SlotMultiStore, 'getFirstSlotMulti' | 'getSlot' | 'getAllSlotMulti'>;
 
 /** The set-up played until the stored one is loaded, or for good when none is stored. */
 export function placeholderSlotMulti(): SlotMulti {
@@ -28,6 +28,10 @@ export const slotMultiGame: PlayGame<SlotMulti, SlotMultiSource, SlotMultiPlay> 
   kind: SlotMulti,
   routes: slotMultiRoutes,
   store: (stores) => stores.slotMulti,
-  source: (store) => ({ first: () => store.getFirstSlotMulti(), get: (id) => store.getSlot(id) }),
+  source: (store) => ({
+    first: () => store.getFirstSlotMulti(),
+    get: (id) => store.getSlot(id),
+    last: async () => (await store.getAllSlotMulti()).at(-1),
+  }),
   happenings: slotMultiHappenings,
 };

@@ -11,6 +11,7 @@ import type { DialogHost } from '../../platform/services';
 import { useLanguage, useScreenDialogs } from '../../ui/AppContext';
 import { customText, titleButton } from '../../ui/controls';
 import { useDialogIds } from '../../platform/dialogHost';
+import { AnnouncerView } from '../play/AnnouncerView';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { FittedText, useScrollShade } from '../play/FittedText';
 import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
@@ -88,6 +89,7 @@ export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }
           <PlayMenuRow state={state} editTestId="slot-edit-button" settingTestId="slot-setting-button" />
         </div>
       </div>
+      <AnnouncerView state={state} testId="slot-announcer" />
       <BlackOverlayView state={state} testId="slot-black-out" />
     </div>
   );

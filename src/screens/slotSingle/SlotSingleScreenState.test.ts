@@ -34,6 +34,9 @@ class FakeStore extends FakeSetUpSource<SlotSingle> implements SlotSingleSource 
   getSlot(id: string) {
     return this.get(id);
   }
+  getAllSlotSingle() {
+    return this.all();
+  }
 }
 
 async function setup(stored: SlotSingle[], options: { loadMs?: number; seed?: number } = {}) {
@@ -202,6 +205,26 @@ describe('a series', () => {
     expect(counter(s.state)).toBe('0/3');
     await s.clock.runUntil(s.state.startStopButtonTapped());
     expect(counter(s.state)).toBe('1/3');
+  });
+
+  it('reads out each winner once, as it joins the series, with the series so far; a new spin clears it', async () => {
+    const s = await setup([slot(five, { numberOfResult: 2, happeningFrequency: 100, happenings: [true, true] })], { seed: 3 });
+    const said: string[] = [];
+    const off = s.state.subscribe(() => {
+      const m = s.state.announcer.message;
+      const line = m ? `${s.state.announcer.count}:${m.ja} | ${m.en}` : 'cleared';
+      if (said.at(-1) !== line && (m || said.length > 0)) said.push(line);
+    });
+    for (let i = 0; i < 3; i++) await spin(s, 100 * i);
+    off();
+    const [a, b, c] = s.dialogs.map((d) => d.at(-1));
+    expect(said).toEqual([
+      `1:当選：${a}（1/2） | Winner: ${a} (1/2)`,
+      'cleared',
+      `2:当選：${b}（2/2）。これまでの当選：${a}、${b} | Winner: ${b} (2/2). Winners so far: ${a}, ${b}`,
+      'cleared',
+      `3:当選：${c}（1/2） | Winner: ${c} (1/2)`,
+    ]);
   });
 
   it('grows without end when numberOfResult is 0', async () => {

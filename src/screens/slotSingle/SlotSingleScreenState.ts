@@ -2,10 +2,11 @@
 // run-down, the series of winners and the results dialog, the two happenings, and the editor,
 // settings and list it opens. The rules live in slotSingleEngine and slotSingleHappenings; the
 // pieces every game shares in ../play.
-import type { Item } from '../../models/items';
+import { labelOf, type Item } from '../../models/items';
 import type { SlotSingle } from '../../models/records';
 import { sounds } from '../../ui/SoundEffects';
 import type { PlayStateDeps } from '../play/PlayGame';
+import { seriesAnnouncement } from '../play/Announcer';
 import { PlayScreenState } from '../play/PlayScreenState';
 import { startSequence } from '../play/spinSounds';
 import { avoidDuplicate, fullPaceMs, isSeriesFull, nextIndex, runDownWaits } from './slotSingleEngine';
@@ -120,6 +121,7 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle, SlotSingl
     if (spin === null) return;
     await this.spins.run(async () => {
       try {
+        this.announcer.clear();
         this.overlay.restoreAlpha();
         await startSequence(this.sounds, this.spins.clock);
         this.startSlot();
@@ -207,6 +209,7 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle, SlotSingl
   /** The winner joins the series; its sound, and 1.5 s later the results and START! again. */
   private async announce(asset: string): Promise<void> {
     this.update({ results: [...this.results, this.currentItem] });
+    this.announcer.announce(seriesAnnouncement(labelOf(this.currentItem), this.results.map(labelOf), this.slotSingle.numberOfResult));
     this.sounds.stop();
     this.sounds.playInBackground(asset);
     await this.spins.wait(1500);

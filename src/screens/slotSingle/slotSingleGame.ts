@@ -9,7 +9,7 @@ import { slotSingleRoutes } from '../routeNames';
 import { slotSingleHappenings, type SlotSingleStage } from './slotSingleHappenings';
 
 /** The store operations the screen reads through. */
-export type SlotSingleSource = Pick<SlotSingleStore, 'getFirstSlotSingle' | 'getSlot'>;
+export type SlotSingleSource = Pick<SlotSingleStore, 'getFirstSlotSingle' | 'getSlot' | 'getAllSlotSingle'>;
 
 /** The colour of the reel window: the blank item's label is invisible on it. */
 export const reelColor = 0xfff3f2f7;
@@ -34,6 +34,10 @@ export const slotSingleGame: PlayGame<SlotSingle, SlotSingleSource, SlotSingleSt
   kind: SlotSingle,
   routes: slotSingleRoutes,
   store: (stores) => stores.slotSingle,
-  source: (store) => ({ first: () => store.getFirstSlotSingle(), get: (id) => store.getSlot(id) }),
+  source: (store) => ({
+    first: () => store.getFirstSlotSingle(),
+    get: (id) => store.getSlot(id),
+    last: async () => (await store.getAllSlotSingle()).at(-1),
+  }),
   happenings: slotSingleHappenings,
 };

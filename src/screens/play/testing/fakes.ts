@@ -87,4 +87,15 @@ export class FakeSetUpSource<T extends { readonly id: string }> implements SetUp
     if (this.failing) throw new Error('store failed');
     return this.setUps.get(id);
   }
+
+  async last(): Promise<T | undefined> {
+    return (await this.all()).at(-1);
+  }
+
+  /** Every set-up, in id order. */
+  async all(): Promise<T[]> {
+    this.reads++;
+    if (this.failing) throw new Error('store failed');
+    return [...this.setUps.values()].sort((a, b) => (a.id < b.id ? -1 : 1));
+  }
 }

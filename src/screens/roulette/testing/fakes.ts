@@ -21,6 +21,10 @@ export class FakeStore extends FakeSetUpSource<Roulette> implements RouletteSour
   getRoulette(id: string): Promise<Roulette | undefined> {
     return this.get(id);
   }
+
+  getAllRoulette(): Promise<Roulette[]> {
+    return this.all();
+  }
 }
 
 export const colors = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4, 0xff000000];
