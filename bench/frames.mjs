@@ -43,6 +43,8 @@ export async function openFramePage(screen) {
   return {
     browser,
     pageURL: (query = '') => `${url}?screen=${screen}${query}`,
+    /** The frame page showing another of its screens (`empty`, `slot-machine-gen`). */
+    urlOf: (other, query = '') => `${url}?screen=${other}${query}`,
     close: async () => {
       await browser.close();
       await server.close();
@@ -143,4 +145,53 @@ export async function baseline(browser, pageURL, viewport, { seconds, slowdown }
     scriptMsPerFrame: ((after.ScriptDuration - before.ScriptDuration) * 1000) / count,
     taskMsPerFrame: ((after.TaskDuration - before.TaskDuration) * 1000) / count,
   };
+}
+
+/**
+ * A case as the slot benchmarks print it: `measure()` runs the case, then the empty page is
+ * measured right after it in the same way, so that both see the machine as it was then (the
+ * machine is shared: only the difference means something).
+ */
+export async function againstEmpty(browser, urlOf, viewport, { seconds, slowdown }, measure) {
+  const r = await measure();
+  const empty = await measureEmptyPage(browser, urlOf('empty'), viewport, { seconds, slowdown });
+  return { ...r, empty, aboveEmptyMs: r.taskMsPerFrame - empty.taskMsPerFrame };
+}
+
+/** The empty frame page, its frames counted by the same bare callback as every case. */
+export async function measureEmptyPage(browser, url, viewport, { seconds, slowdown }) {
+  const { context, page, metrics, restore } = await startSpin(browser, url, viewport, slowdown, {
+    ready: () => window.bench?.state.loaded,
+    start: () => window.bench.state.start(),
+    rolling: () => window.bench.state.isRolling,
+  });
+  const frames = await measureFrames(page, metrics, seconds);
+  await restore();
+  await context.close();
+  return frames;
+}
+
+/** slot-machine-gen from npm rolling `reels` reels of `items` labels, measured as a case. */
+export async function measureSlotMachineGen(browser, urlOf, viewport, { seconds, slowdown }, reels, items) {
+  const { context, page, metrics, restore } = await startSpin(browser, urlOf('slot-machine-gen', `&reels=${reels}&items=${items}`), viewport, slowdown, {
+    ready: () => window.bench?.state.loaded,
+    start: () => window.bench.state.start(),
+    rolling: () => window.bench.state.isRolling,
+  });
+  const frames = await measureFrames(page, metrics, seconds);
+  await restore();
+  await context.close();
+  return frames;
+}
+
+/** One printed line: the case's main-thread time per frame above the empty page, and its frames. */
+export function caseLine(name, r) {
+  const held = (100 * (r.frames - r.missed)) / r.frames;
+  return (
+    `${name.padEnd(34)} main thread ${r.taskMsPerFrame.toFixed(3)} ms/frame, empty page after it ` +
+    `${r.empty.taskMsPerFrame.toFixed(3)}: ${r.aboveEmptyMs >= 0 ? '+' : ''}${r.aboveEmptyMs.toFixed(3)} ms above it ` +
+    `(style+layout ${r.styleLayoutMsPerFrame.toFixed(3)} vs ${r.empty.styleLayoutMsPerFrame.toFixed(3)}); ` +
+    `${r.frames} frames, ${r.missed} missed, ${held.toFixed(1)} % held at 60 Hz (empty page ` +
+    `${((100 * (r.empty.frames - r.empty.missed)) / r.empty.frames).toFixed(1)} %), worst ${r.worstFrameMs.toFixed(1)} ms`
+  );
 }
