@@ -48,6 +48,8 @@ export class AnimationController {
 
   /** Milliseconds per cycle. */
   duration: number;
+  /** The clock time at which the last pass or move that reached its end was due to end. */
+  completedAt = 0;
 
   constructor(
     private readonly clock: Clock,
@@ -109,13 +111,18 @@ export class AnimationController {
     this.changed();
   }
 
-  forward(): Promise<void> {
-    const from = this.value;
-    return this.animateTo(1, Math.max(0, (1 - from) * this.duration));
+  /**
+   * One pass up to 1 from where the value stands at clock time `at` (now by default). A pass that
+   * follows one just ended starts at that one's `completedAt`, so that a late completion on a
+   * busy main thread does not hold the passes back.
+   */
+  forward(at = this.clock.now()): Promise<void> {
+    const from = this.valueAt(at);
+    return this.animateTo(1, Math.max(0, (1 - from) * this.duration), at);
   }
 
-  animateTo(target: number, ms: number): Promise<void> {
-    const at = this.clock.now();
+  /** Moves linearly to `target` in `ms`, from where the value stands at clock time `at` (now by default). */
+  animateTo(target: number, ms: number, at = this.clock.now()): Promise<void> {
     const from = this.valueAt(at);
     this.halt(from);
     return new Promise<void>((resolve) => {
@@ -123,8 +130,9 @@ export class AnimationController {
       this.motion_ = motion;
       this.startFrames();
       this.changed();
-      void this.clock.delay(ms).then(() => {
+      void this.clock.delay(Math.max(0, at + ms - this.clock.now())).then(() => {
         if (this.motion_ !== motion) return;
+        this.completedAt = at + ms;
         this.motion_ = { kind: 'idle' };
         this.rest = target;
         this.stopFramesIfIdle();

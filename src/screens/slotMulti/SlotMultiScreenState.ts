@@ -130,6 +130,11 @@ export class SlotMultiScreenState
     this.initialSetting();
   }
 
+  /** Milliseconds on the screen's clock, the time base of the reels' motion. */
+  now(): number {
+    return this.clock.now();
+  }
+
   resetDuration(): void {
     for (const controller of this._controllers) controller.duration = fullPaceCycle;
   }
@@ -147,10 +152,14 @@ export class SlotMultiScreenState
       controller.addCompletionListener(() => {
         const next = nextReelItem(this.reelItems[r], this.reelIndexes[r]);
         if (!next) return;
-        this.showOnReel(r, next.item);
         this.reelIndexes[r] = next.index;
+        this.showOnReel(r, next.item);
+        // The next pass starts where the last one ended, not when its completion came through:
+        // the passes keep the pace the window shows (unless the page was held up for longer).
+        const ended = controller.completedAt;
+        const now = this.clock.now();
         controller.reset();
-        void controller.forward();
+        void controller.forward(now - ended < controller.duration ? ended : now);
       }),
     );
     return controller;
