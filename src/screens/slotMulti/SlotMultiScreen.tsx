@@ -8,7 +8,6 @@ import { cssColor } from '../../ui/color';
 import { customText, titleButton } from '../../ui/controls';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
-import { controllerTrack } from '../play/reelTrack';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
 import { sameList, useScreenValue } from '../play/useScreenValue';
@@ -151,10 +150,7 @@ const labelStyle: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-/**
- * Reel r's course, from its controller (value 0.5: the item on show in the middle; each pass one
- * item on, upward while the labels run reversed) and the item the state shows.
- */
+/** Reel r's course: told of the state's repaints and of its controller's motions. */
 function useControllerReel(state: SlotMultiScreenState, r: number): ReelSource {
   return useMemo(() => {
     const controller = state._controllers[r];
@@ -168,14 +164,7 @@ function useControllerReel(state: SlotMultiScreenState, r: number): ReelSource {
         };
       },
       now: () => state.now(),
-      track: () => {
-        const reel = state.reelItems[r];
-        const at = reel.indexOf(state.currentItems[r]);
-        const n = reel.length;
-        // The blank before the reel's first item stands where the item before its next would.
-        const index = at >= 0 ? at : n > 0 ? (state.reelIndexes[r] - 1 + n) % n : 0;
-        return controllerTrack(controller.motion, state.now(), index, at >= 0, state.isReversed);
-      },
+      track: () => state.reelTrack(r),
     };
   }, [state, r]);
 }

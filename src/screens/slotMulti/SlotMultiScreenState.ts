@@ -9,6 +9,7 @@ import type { Orientation } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
 import type { PlayStateDeps } from '../play/PlayGame';
 import { PlayScreenState } from '../play/PlayScreenState';
+import { controllerTrack, type ReelTrack } from '../play/reelTrack';
 import { startSequence } from '../play/spinSounds';
 import {
   avoidDuplicates,
@@ -133,6 +134,19 @@ export class SlotMultiScreenState
   /** Milliseconds on the screen's clock, the time base of the reels' motion. */
   now(): number {
     return this.clock.now();
+  }
+
+  /**
+   * Where reel r's strip of labels stands and how it moves: from its controller (value 0.5 centres
+   * the item on show; each pass brings the next, upward while the labels run reversed). The blank
+   * before the reel's first item stands where the item before its next would.
+   */
+  reelTrack(r: number): ReelTrack {
+    const reel = this.reelItems[r];
+    const at = reel.indexOf(this.currentItems[r]);
+    const n = reel.length;
+    const index = at >= 0 ? at : n > 0 ? (this.reelIndexes[r] - 1 + n) % n : 0;
+    return controllerTrack(this._controllers[r].motion, this.clock.now(), index, at >= 0, this.isReversed);
   }
 
   resetDuration(): void {

@@ -1,22 +1,22 @@
 // The single slot tab's view: the title bar with the list arrow, the reel window with the series
 // counter, the START!/STOP! button, the pencil and the gear, the black overlay and the results
-// dialog. Each section takes only its part of the state, so a step of the reel repaints the reel
-// and the overlay's fade repaints the overlay; the label's move into the window runs on the
-// compositor.
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
+// dialog. Each section takes only its part of the state, so the overlay's fade repaints the
+// overlay; the reel's labels are laid out once and moved by the compositor, so a step of the reel
+// repaints nothing.
+import { useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import { pick, texts } from '../../l10n';
 import { colorOf, labelOf, type Item } from '../../models/items';
-import { slideIn } from '../../platform/motion';
 import type { DialogHost } from '../../platform/services';
 import { useLanguage, useScreenDialogs } from '../../ui/AppContext';
-import { customText, titleButton } from '../../ui/controls';
+import { customText, textStyle, titleButton } from '../../ui/controls';
 import { useDialogIds } from '../../platform/dialogHost';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
 import { PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
 import { slotSingleGame } from './slotSingleGame';
-import { SlotSingleScreenState } from './SlotSingleScreenState';
+import { blankItem, SlotSingleScreenState } from './SlotSingleScreenState';
 
 export const buttonColors = {
   rolling: 0xfffd77b4,
@@ -74,21 +74,21 @@ export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }
   );
 }
 
-/** The reel window: the series counter in its corner and the item on show in its own colour. */
+/** The reel window: the series counter in its corner and the reel's labels in their own colours. */
 function SlotSection({ state, width, height }: { state: SlotSingleScreenState; width: number; height: number }): ReactElement {
   const count = useScreenValue(state, (s) => s.results.length);
   const of = useScreenValue(state, (s) => s.slotSingle.numberOfResult);
-  const item = useScreenValue(state, (s) => s.currentItem);
-  const rolls = useScreenValue(state, (s) => s.rolls);
-  const labelRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const label = labelRef.current;
-    if (!label || rolls === 0) return;
-    // Each step brings the next item down into the window, as a reel turning.
-    return slideIn(label, `translateY(${-Math.max(24, height / 2)}px)`, 80);
-  }, [rolls, height]);
+  const items = useScreenValue(state, (s) => s.slotItems);
+  const labels = useReelLabels(items.map((item) => ({ text: labelOf(item), color: colorOf(item) })));
+  const source = useReelSource(state);
+  const windowRef = useRef<HTMLDivElement>(null);
+  const laidOut = useScreenSize(windowRef);
+  // A font size apart beyond the window: between two steps a label always shows, and at rest
+  // the neighbours stand outside it.
+  const pitch = laidOut.height + labelFontSize;
   return (
     <div
+      ref={windowRef}
       data-testid="slot-window"
       style={{
         position: 'relative',
@@ -102,14 +102,24 @@ function SlotSection({ state, width, height }: { state: SlotSingleScreenState; w
         flex: 'none',
       }}
     >
+      <ReelStrip labels={labels} source={source} pitch={pitch} leaveAt={pitch / 2} testId="slot-label" labelStyle={labelStyle} />
       <div style={{ position: 'absolute', top: 10, left: 10 }}>{customText(`${count}/${of}`, { testId: 'slot-counter' })}</div>
-      <div
-        ref={labelRef}
-        style={{ position: 'absolute', inset: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', willChange: 'transform' }}
-      >
-        {customText(labelOf(item), { fontSize: 22, textAlign: 'center', textColor: colorOf(item), testId: 'slot-label' })}
-      </div>
     </div>
+  );
+}
+
+const labelFontSize = 22;
+const labelStyle: CSSProperties = { ...textStyle({ fontSize: labelFontSize, textAlign: 'center' }), maxWidth: 'calc(100% - 20px)' };
+
+/** The reel's course as the state sets it, blank until the first item shows. */
+function useReelSource(state: SlotSingleScreenState): ReelSource {
+  return useMemo(
+    () => ({
+      subscribe: state.subscribe,
+      now: () => state.now(),
+      track: () => ({ ...state.reel, shown: state.currentItem !== blankItem }),
+    }),
+    [state],
   );
 }
 
