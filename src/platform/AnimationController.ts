@@ -1,6 +1,27 @@
 import type { Clock } from './clock';
 import { Listeners } from './listeners';
 
+/**
+ * Runs `run` at clock time `due`. Controllers whose motions end at the same moment (reels started
+ * together keep the same pace) share one wait: one task on the main thread instead of one each.
+ */
+const dueRuns = new WeakMap<Clock, Map<number, (() => void)[]>>();
+function atTime(clock: Clock, due: number, run: () => void): void {
+  let byTime = dueRuns.get(clock);
+  if (!byTime) dueRuns.set(clock, (byTime = new Map()));
+  const waiting = byTime.get(due);
+  if (waiting) {
+    waiting.push(run);
+    return;
+  }
+  const runs = [run];
+  byTime.set(due, runs);
+  void clock.delay(Math.max(0, due - clock.now())).then(() => {
+    byTime.delete(due);
+    for (const r of runs) r();
+  });
+}
+
 type Motion =
   | { kind: 'idle' }
   | { kind: 'repeat'; from: number; start: number; cycle: number }
@@ -130,7 +151,7 @@ export class AnimationController {
       this.motion_ = motion;
       this.startFrames();
       this.changed();
-      void this.clock.delay(Math.max(0, at + ms - this.clock.now())).then(() => {
+      atTime(this.clock, at + ms, () => {
         if (this.motion_ !== motion) return;
         this.completedAt = at + ms;
         this.motion_ = { kind: 'idle' };
