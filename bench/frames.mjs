@@ -2,7 +2,7 @@
 // (bench/frame-pages, built and served here), and the frame measurement itself: the CPU slowed
 // down through the DevTools protocol, frames counted by a bare frame callback, and the
 // main thread's time taken from the protocol's metrics before and after.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -86,6 +86,8 @@ export async function openFramePage(screen, engine = 'chromium') {
     browser,
     runtime: uiRuntime(),
     pageURL: (query = '') => `${url}?screen=${screen}${query}`,
+    /** The frame page showing another of its screens (`empty`, `slot-machine-gen`). */
+    urlOf: (other, query = '') => `${url}?screen=${other}${query}`,
     close: async () => {
       await browser.close();
       await server.close();
@@ -159,6 +161,43 @@ export async function measureFrames(page, metrics, seconds) {
   };
 }
 
+/**
+ * The same figures with no frame callback in the page: the frames are the compositor's, counted
+ * in a trace. A frame callback makes the page produce a main frame at every vsync, and each main
+ * frame services the page's running animations on the main thread, although the compositor runs
+ * them; without one, the main thread does only what the page itself asks for.
+ */
+export async function measureCompositorFrames(browser, page, metrics, seconds) {
+  const path = join(mkdtempSync(join(tmpdir(), 'spinora-trace-')), 'trace.json');
+  await browser.startTracing(page, { path, categories: ['cc', 'viz', 'benchmark', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
+  const before = await metrics();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await metrics();
+  await browser.stopTracing();
+  const trace = JSON.parse(readFileSync(path, 'utf8'));
+  rmSync(dirname(path), { recursive: true, force: true });
+  const events = trace.traceEvents ?? trace;
+  // The page's compositor: the process that draws the most frames.
+  const byProcess = new Map();
+  for (const e of events) if (e.name === 'DrawFrame') byProcess.set(e.pid, [...(byProcess.get(e.pid) ?? []), e.ts / 1000]);
+  const draws = [...byProcess.values()].sort((a, b) => b.length - a.length)[0]?.sort((a, b) => a - b) ?? [];
+  const intervals = draws.slice(1).map((t, i) => t - draws[i]);
+  // An idle page draws nothing: its frames are the vsyncs of the time measured.
+  const count = Math.max(intervals.length, 1);
+  const vsyncs = Math.round((seconds * 1000) / frameMs);
+  const spent = (name, per = vsyncs) => ((after[name] - before[name]) * 1000) / per;
+  return {
+    frames: intervals.length,
+    missed: intervals.reduce((sum, d) => sum + Math.max(0, Math.round(d / frameMs) - 1), 0),
+    worstFrameMs: intervals.length ? Math.max(...intervals) : 0,
+    scriptMsPerFrame: spent('ScriptDuration'),
+    taskMsPerFrame: spent('TaskDuration'),
+    styleLayoutMsPerFrame: spent('RecalcStyleDuration') + spent('LayoutDuration'),
+    drawn: count,
+    spent,
+  };
+}
+
 /** The running animations of the page's document (what the compositor turns). */
 export const runningAnimations = (page) =>
   page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
@@ -190,4 +229,61 @@ export async function baseline(browser, pageURL, viewport, { seconds, slowdown }
     scriptMsPerFrame: ((after.ScriptDuration - before.ScriptDuration) * 1000) / count,
     taskMsPerFrame: ((after.TaskDuration - before.TaskDuration) * 1000) / count,
   };
+}
+
+/**
+ * A case as the slot benchmarks print it: `measure()` runs the case, then the empty page is
+ * measured right after it in the same way, so that both see the machine as it was then (the
+ * machine is shared: only the difference means something).
+ */
+export async function againstEmpty(browser, urlOf, viewport, { seconds, slowdown }, measure, mode = 'callback') {
+  const r = await measure();
+  const empty = await measureEmptyPage(browser, urlOf('empty'), viewport, { seconds, slowdown }, mode);
+  return { ...r, empty, aboveEmptyMs: r.taskMsPerFrame - empty.taskMsPerFrame };
+}
+
+/** The empty frame page, its frames counted by the same bare callback as every case. */
+export async function measureEmptyPage(browser, url, viewport, { seconds, slowdown }, mode = 'callback') {
+  const { context, page, metrics, restore } = await startSpin(browser, url, viewport, slowdown, {
+    ready: () => window.bench?.state.loaded,
+    start: () => window.bench.state.start(),
+    rolling: () => window.bench.state.isRolling,
+  });
+  const frames = await framesBy(mode, browser, page, metrics, seconds);
+  await restore();
+  await context.close();
+  return frames;
+}
+
+/** slot-machine-gen from npm rolling `reels` reels of `items` labels, measured as a case. */
+export async function measureSlotMachineGen(browser, urlOf, viewport, { seconds, slowdown }, reels, items, mode = 'callback') {
+  const { context, page, metrics, restore } = await startSpin(browser, urlOf('slot-machine-gen', `&reels=${reels}&items=${items}`), viewport, slowdown, {
+    ready: () => window.bench?.state.loaded,
+    start: () => window.bench.state.start(),
+    rolling: () => window.bench.state.isRolling,
+  });
+  const frames = await framesBy(mode, browser, page, metrics, seconds);
+  await restore();
+  await context.close();
+  return frames;
+}
+
+/**
+ * `callback`: frames counted by a bare frame callback (a main frame at every vsync); `compositor`:
+ * no callback, the compositor's frames from a trace.
+ */
+export const modes = ['callback', 'compositor'];
+export function framesBy(mode, browser, page, metrics, seconds) {
+  return mode === 'compositor' ? measureCompositorFrames(browser, page, metrics, seconds) : measureFrames(page, metrics, seconds);
+}
+
+/** One printed line: the case's main-thread time per frame above the empty page, and its frames. */
+export function caseLine(name, r) {
+  const held = (100 * (r.frames - r.missed)) / r.frames;
+  return (
+    `${name.padEnd(34)} main thread ${r.taskMsPerFrame.toFixed(3)} ms/frame, empty page after it ` +
+    `${r.empty.taskMsPerFrame.toFixed(3)}: ${r.aboveEmptyMs >= 0 ? '+' : ''}${r.aboveEmptyMs.toFixed(3)} ms above it ` +
+    `(style+layout ${r.styleLayoutMsPerFrame.toFixed(3)} vs ${r.empty.styleLayoutMsPerFrame.toFixed(3)}); ` +
+    `${r.frames} frames, ${r.missed} missed, ${held.toFixed(1)} % held at 60 Hz, worst ${r.worstFrameMs.toFixed(1)} ms`
+  );
 }

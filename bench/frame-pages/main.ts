@@ -4,6 +4,9 @@ const screens: Record<string, () => Promise<unknown>> = {
   roulette: () => import('./roulette'),
   slot: () => import('./slot'),
   'slot-multi': () => import('./slot-multi'),
+  // The baselines each case is printed against.
+  empty: () => import('./empty'),
+  'slot-machine-gen': () => import('./slot-machine-gen'),
 };
 
 const name = new URLSearchParams(location.search).get('screen') ?? '';

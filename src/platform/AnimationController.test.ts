@@ -37,3 +37,32 @@ describe('AnimationController completion listeners', () => {
     expect(heard).toEqual([start + 50]); // heard once, at its end
   });
 });
+
+describe('AnimationController passes', () => {
+  it('start a pass where the last one ended when told, and share one wait with passes that end with it', async () => {
+    const clock = new VirtualClock();
+    let waits = 0;
+    const delay = clock.delay.bind(clock);
+    clock.delay = (ms) => {
+      waits++;
+      return delay(ms);
+    };
+    const a = new AnimationController(clock, 100);
+    const b = new AnimationController(clock, 100);
+    const ends: string[] = [];
+    a.addCompletionListener(() => ends.push(`a@${clock.now()} due ${a.completedAt}`));
+    b.addCompletionListener(() => ends.push(`b@${clock.now()}`));
+    void a.forward();
+    void b.forward();
+    expect(waits).toBe(1);
+    await clock.advance(100);
+    expect(ends).toEqual(['a@100 due 100', 'b@100']);
+    // A pass begun 30 ms late from where the last one ended is a third over already.
+    await clock.advance(30);
+    a.reset();
+    void a.forward(a.completedAt);
+    expect(a.value).toBeCloseTo(0.3, 9);
+    await clock.advance(70);
+    expect(ends.at(-1)).toBe('a@200 due 200');
+  });
+});

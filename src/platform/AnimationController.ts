@@ -1,6 +1,27 @@
 import type { Clock } from './clock';
 import { Listeners } from './listeners';
 
+/**
+ * Runs `run` at clock time `due`. Controllers whose motions end at the same moment (reels started
+ * together keep the same pace) share one wait: one task on the main thread instead of one each.
+ */
+const dueRuns = new WeakMap<Clock, Map<number, (() => void)[]>>();
+function atTime(clock: Clock, due: number, run: () => void): void {
+  let byTime = dueRuns.get(clock);
+  if (!byTime) dueRuns.set(clock, (byTime = new Map()));
+  const waiting = byTime.get(due);
+  if (waiting) {
+    waiting.push(run);
+    return;
+  }
+  const runs = [run];
+  byTime.set(due, runs);
+  void clock.delay(Math.max(0, due - clock.now())).then(() => {
+    byTime.delete(due);
+    for (const r of runs) r();
+  });
+}
+
 type Motion =
   | { kind: 'idle' }
   | { kind: 'repeat'; from: number; start: number; cycle: number }
@@ -48,6 +69,8 @@ export class AnimationController {
 
   /** Milliseconds per cycle. */
   duration: number;
+  /** The clock time at which the last pass or move that reached its end was due to end. */
+  completedAt = 0;
 
   constructor(
     private readonly clock: Clock,
@@ -109,13 +132,18 @@ export class AnimationController {
     this.changed();
   }
 
-  forward(): Promise<void> {
-    const from = this.value;
-    return this.animateTo(1, Math.max(0, (1 - from) * this.duration));
+  /**
+   * One pass up to 1 from where the value stands at clock time `at` (now by default). A pass that
+   * follows one just ended starts at that one's `completedAt`, so that a late completion on a
+   * busy main thread does not hold the passes back.
+   */
+  forward(at = this.clock.now()): Promise<void> {
+    const from = this.valueAt(at);
+    return this.animateTo(1, Math.max(0, (1 - from) * this.duration), at);
   }
 
-  animateTo(target: number, ms: number): Promise<void> {
-    const at = this.clock.now();
+  /** Moves linearly to `target` in `ms`, from where the value stands at clock time `at` (now by default). */
+  animateTo(target: number, ms: number, at = this.clock.now()): Promise<void> {
     const from = this.valueAt(at);
     this.halt(from);
     return new Promise<void>((resolve) => {
@@ -123,8 +151,9 @@ export class AnimationController {
       this.motion_ = motion;
       this.startFrames();
       this.changed();
-      void this.clock.delay(ms).then(() => {
+      atTime(this.clock, at + ms, () => {
         if (this.motion_ !== motion) return;
+        this.completedAt = at + ms;
         this.motion_ = { kind: 'idle' };
         this.rest = target;
         this.stopFramesIfIdle();

@@ -18,7 +18,7 @@ const reelLabels = [
   [...shared, '右だけ'],
 ];
 
-function setUp(tripleSlot: boolean, notAllowSameResult: boolean): SlotMulti {
+function setUp(tripleSlot: boolean, notAllowSameResult: boolean, happenings = [false, false, false, false, false]): SlotMulti {
   const colors = [0xff6ee8ab, 0xffffa459, 0xff5fddf6, 0xfffd77b4, 0xff9575cd, 0xff000000];
   const items = [
     ...shared.map((label, i) => slotMultiItem(label, colors[i], [0, 1, 2])),
@@ -30,7 +30,7 @@ function setUp(tripleSlot: boolean, notAllowSameResult: boolean): SlotMulti {
     '2024-05-01 12:00:00.000000',
     'テスト',
     items,
-    new SlotMultiSetting(0, [false, false, false, false, false], 5, tripleSlot),
+    new SlotMultiSetting(happenings.some(Boolean) ? 100 : 0, happenings, 5, tripleSlot),
     notAllowSameResult,
     additionalTexts('と', 'の'),
   );
@@ -67,6 +67,15 @@ async function openTab(
   return page;
 }
 
+/** Polls `done` in real time (the page's clock running), up to `limitMs`. */
+async function runUntilReal(done: () => Promise<boolean>, limitMs: number): Promise<void> {
+  const until = Date.now() + limitMs;
+  while (!(await done())) {
+    if (Date.now() > until) throw new Error(`not done after ${limitMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 const enabled = (page: Page, testId: string) => async () => !(await page.getByTestId(testId).isDisabled());
 
 /** The reel stands still: no slide running, its label centred in its window. */
@@ -88,6 +97,50 @@ async function stopReel(page: Page, r: number): Promise<string> {
   await page.getByTestId(`slot-multi-stop-${r}`).tap();
   await runUntil(page, async () => (await page.getByTestId(`slot-multi-stop-${r}`).isDisabled()) && (await atRest(page, r)), 12_000);
   return (await page.getByTestId(`reel-label-${r}`).textContent()) ?? '';
+}
+
+/**
+ * Samples every reel window at each frame until START is green again: whether any label's text
+ * shows inside it. Returns, per window, the longest run of frames in which it showed none, and
+ * how many frames were sampled. Runs in real time, as the compositor does.
+ */
+async function emptyWindowRuns(page: Page, reels: number): Promise<{ longest: number[]; frames: number }> {
+  return page.evaluate(
+    (reels) =>
+      new Promise<{ longest: number[]; frames: number }>((resolve) => {
+        const longest = Array.from({ length: reels }, () => 0);
+        const run = Array.from({ length: reels }, () => 0);
+        let frames = 0;
+        const shows = (r: number) => {
+          const window = document.querySelector(`[data-testid=reel-window-${r}]`)!;
+          const box = window.getBoundingClientRect();
+          const walker = document.createTreeWalker(window, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!node.textContent?.trim() || getComputedStyle(node.parentElement!).visibility === 'hidden') continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const rect of range.getClientRects()) {
+              const w = Math.min(rect.right, box.right) - Math.max(rect.left, box.left);
+              const h = Math.min(rect.bottom, box.bottom) - Math.max(rect.top, box.top);
+              if (w > 1 && h > 1) return true;
+            }
+          }
+          return false;
+        };
+        const start = document.querySelector<HTMLButtonElement>('[data-testid=slot-multi-start]')!;
+        const frame = () => {
+          frames++;
+          for (let r = 0; r < reels; r++) {
+            run[r] = shows(r) ? 0 : run[r] + 1;
+            longest[r] = Math.max(longest[r], run[r]);
+          }
+          if (start.disabled) requestAnimationFrame(frame);
+          else resolve({ longest, frames });
+        };
+        requestAnimationFrame(frame);
+      }),
+    reels,
+  );
 }
 
 describe('triple slot tab', () => {
@@ -136,6 +189,33 @@ describe('triple slot tab', () => {
     await page.screenshot({ path: `${shots}/slot-multi-rest-ja.png` });
     // What each window shows, seen where it is drawn: centred in the turned frame.
     for (const r of [0, 1, 2]) expect(await atRest(page, r)).toBe(true);
+    await page.context().close();
+  });
+
+  it('keeps a label in every window through Slide: each reel falls back one item, which rises from below', async () => {
+    const page = await openTab(browser, setUp(true, false, [true, false, false, false, false]));
+    await page.getByTestId('slot-multi-start').tap();
+    await runUntil(page, enabled(page, 'slot-multi-stop-2'), 3000);
+    await page.clock.runFor(1500);
+    for (const r of [0, 1, 2]) await page.getByTestId(`slot-multi-stop-${r}`).tap();
+    // From here in real time: the run-downs, the reels' rest and Slide, sampled frame by frame.
+    await page.clock.resume();
+    const sampling = emptyWindowRuns(page, 3);
+    await runUntilReal(() => Promise.all([0, 1, 2].map((r) => atRest(page, r))).then((all) => all.every(Boolean)), 15_000);
+    const stopped = await Promise.all([0, 1, 2].map(async (r) => (await page.getByTestId(`reel-label-${r}`).textContent()) ?? ''));
+    // Slide under way: the labels glide upward.
+    await runUntilReal(async () => !(await atRest(page, 0)), 5000);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await page.screenshot({ path: `${shots}/slot-multi-slide-ja.png` });
+    const { longest, frames } = await sampling;
+    expect(frames).toBeGreaterThan(20);
+    // A frame or two between two labels at most, never a window left empty.
+    for (const r of [0, 1, 2]) expect(longest[r], `reel ${r}: ${longest[r]} frames without a label`).toBeLessThanOrEqual(2);
+    for (const r of [0, 1, 2]) {
+      expect(await atRest(page, r)).toBe(true);
+      const own = reelLabels[r];
+      expect(await page.getByTestId(`reel-label-${r}`).textContent(), `reel ${r}`).toBe(own[(own.indexOf(stopped[r]) + own.length - 1) % own.length]);
+    }
     await page.context().close();
   });
 

@@ -1,16 +1,15 @@
 // The triple slot tab's view, laid out for landscape. React renders a part of the screen only when
-// what it shows changes; the reels bypass React: each pass of a reel's controller is handed to the
-// compositor as a slide of the label, and the change of item at the end of a pass writes that one
-// label's text and colour.
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
+// what it shows changes; the reels bypass React: each reel's labels are laid out once as a strip,
+// and its controller's passes are handed to the compositor as one course per pace.
+import { useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import { texts } from '../../l10n';
 import { additionalTextOf, colorOf, labelOf } from '../../models/items';
-import { mirrorMotion } from '../../platform/motion';
 import { cssColor } from '../../ui/color';
 import { titleButton } from '../../ui/controls';
 import { AnnouncerView } from '../play/AnnouncerView';
 import { FittedText } from '../play/FittedText';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
 import { sameList, useScreenValue } from '../play/useScreenValue';
@@ -114,10 +113,13 @@ function SlotItem({ state, r }: { state: SlotMultiScreenState; r: number }): Rea
   );
 }
 
-/** The window the label slides through; its laid-out height sets the length of a slide. */
+/** The window the reel's strip of labels moves through; its laid-out height sets the pitch. */
 function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): ReactElement {
   const windowRef = useRef<HTMLDivElement>(null);
   const { height } = useScreenSize(windowRef);
+  const reel = useScreenValue(state, (s) => s.reelItems[r]);
+  const labels = useReelLabels(reel.map((item) => ({ text: labelOf(item), color: colorOf(item) })));
+  const source = useControllerReel(state, r);
   return (
     <div
       ref={windowRef}
@@ -131,76 +133,53 @@ function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): R
         background: cssColor(windowColor),
       }}
     >
-      <ReelLabel state={state} r={r} travel={height + labelMaxHeight} />
+      {/* A font size apart beyond the window: two labels never leave the window empty between them,
+          and at rest the neighbours stand outside it. A cycle's keyframes end where a label of
+          two lines has just left the window. */}
+      <ReelStrip
+        labels={labels}
+        source={source}
+        pitch={height + labelFontSize}
+        leaveAt={(height + labelMaxHeight) / 2}
+        testId={`reel-label-${r}`}
+        labelStyle={labelStyle}
+      />
     </div>
   );
 }
 
-/**
- * The label of the item on show. Its slide is the controller's motion on the compositor: from
- * just above the window (value 0) through the centre (0.5) to just below it (1), or upward while
- * the labels run reversed.
- */
-function ReelLabel({ state, r, travel }: { state: SlotMultiScreenState; r: number; travel: number }): ReactElement {
-  const isReversed = useScreenValue(state, (s) => s.isReversed);
-  const labelRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-  const controller = state._controllers[r];
-  useLayoutEffect(() => {
-    const label = labelRef.current;
-    if (!label || !controller) return;
-    const direction = isReversed ? -1 : 1;
-    return mirrorMotion(label, controller, (v) => `translate3d(0px, ${(direction * (v - 0.5) * travel).toFixed(2)}px, 0px)`);
-  }, [controller, isReversed, travel]);
-  // The item changes ten times a second while the reel rolls: its text and colour are written
-  // straight into the label, without a render.
-  useLayoutEffect(() => {
-    const text = textRef.current;
-    if (!text) return;
-    let shown: unknown = null;
-    const show = () => {
-      const item = state.currentItems[r];
-      if (item === shown) return;
-      shown = item;
-      text.textContent = labelOf(item);
-      text.style.color = cssColor(colorOf(item));
+const labelStyle: CSSProperties = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  maxHeight: labelMaxHeight,
+  maxWidth: 'calc(100% - 16px)',
+  fontSize: labelFontSize,
+  lineHeight: labelLineHeight,
+  fontWeight: 700,
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+};
+
+/** Reel r's course: told of the state's repaints and of its controller's motions. */
+function useControllerReel(state: SlotMultiScreenState, r: number): ReelSource {
+  return useMemo(() => {
+    const controller = state._controllers[r];
+    return {
+      subscribe: (listener: () => void) => {
+        const offState = state.subscribe(listener);
+        const offMotion = controller.addMotionListener(listener);
+        return () => {
+          offState();
+          offMotion();
+        };
+      },
+      now: () => state.now(),
+      track: () => state.reelTrack(r),
     };
-    show();
-    return state.subscribe(show);
   }, [state, r]);
-  return (
-    <div
-      ref={labelRef}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 8px',
-        willChange: 'transform',
-        pointerEvents: 'none',
-      }}
-    >
-      <span
-        ref={textRef}
-        data-testid={`reel-label-${r}`}
-        style={{
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-          maxHeight: labelMaxHeight,
-          fontSize: labelFontSize,
-          lineHeight: labelLineHeight,
-          fontWeight: 700,
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      />
-    </div>
-  );
 }
 
 /** The pencil, START! (half the screen wide) and the gear, one sixth of the screen high. */

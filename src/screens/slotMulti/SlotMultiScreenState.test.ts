@@ -4,6 +4,7 @@ import { SlotMulti, SlotMultiSetting } from '../../models/records';
 import { VirtualClock } from '../../platform/clock';
 import { SeededRandom, type Random } from '../../platform/random';
 import type { OrientationChoice } from '../../platform/services';
+import { positionAt, wrap } from '../play/reelTrack';
 import { FakeNavigator, FakeSounds } from '../play/testing/fakes';
 import { buildReels } from './slotMultiEngine';
 import { routes, SlotMultiScreenState } from './SlotMultiScreenState';
@@ -555,3 +556,45 @@ describe('navigation', () => {
   });
 });
 
+
+describe('the reel windows', () => {
+  it.each([
+    ['a plain spin', {}],
+    ['Slide', { frequency: 100, happenings: only(0) }],
+    ['Restart', { frequency: 100, happenings: only(1) }],
+    ['duplicates stepped past', { notAllowSameResult: true }],
+  ])('move each strip without a jump while it shows an item, and stand on the item each window holds, in %s', async (_, options) => {
+    const s = await screen(slotMulti(everywhere('A', 'B', 'C', 'D', 'E'), options));
+    const n = 5;
+    const last = [NaN, NaN, NaN];
+    const jumps: string[] = [];
+    const sample = () => {
+      for (const r of [0, 1, 2]) {
+        const track = s.state.reelTrack(r);
+        const q = positionAt(track, s.clock.now());
+        // Between two readings 4 ms apart: at most a settling reel's set to the centre.
+        const moved = wrap(q - last[r] + n / 2, n) - n / 2;
+        if (track.shown && !Number.isNaN(last[r]) && Math.abs(moved) > 0.2) jumps.push(`reel ${r} at ${s.clock.now()}: ${moved.toFixed(3)}`);
+        last[r] = track.shown ? q : NaN;
+      }
+    };
+    await s.start();
+    for (const [r, at] of [[0, 1234], [1, 1777], [2, 2345]]) {
+      while (s.clock.now() < at) {
+        await s.clock.advance(4);
+        sample();
+      }
+      void s.state.stopButtonTapped(r);
+    }
+    for (let i = 0; i < 5000 && (s.state.isRolling.some(Boolean) || s.clock.now() < 4000); i++) {
+      await s.clock.advance(4);
+      sample();
+    }
+    expect(jumps).toEqual([]);
+    for (const r of [0, 1, 2]) {
+      const track = s.state.reelTrack(r);
+      expect(track.kind, `reel ${r}`).toBe('rest');
+      expect(wrap(track.q, n), `reel ${r}`).toBeCloseTo(s.state.reelItems[r].indexOf(s.state.currentItems[r]), 9);
+    }
+  });
+});

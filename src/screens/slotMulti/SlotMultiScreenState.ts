@@ -10,6 +10,7 @@ import { sounds } from '../../ui/SoundEffects';
 import type { PlayStateDeps } from '../play/PlayGame';
 import { reelsAnnouncement } from '../play/Announcer';
 import { PlayScreenState } from '../play/PlayScreenState';
+import { controllerTrack, type ReelTrack } from '../play/reelTrack';
 import { startSequence } from '../play/spinSounds';
 import {
   avoidDuplicates,
@@ -131,6 +132,24 @@ export class SlotMultiScreenState
     this.initialSetting();
   }
 
+  /** Milliseconds on the screen's clock, the time base of the reels' motion. */
+  now(): number {
+    return this.clock.now();
+  }
+
+  /**
+   * Where reel r's strip of labels stands and how it moves: from its controller (value 0.5 centres
+   * the item on show; each pass brings the next, upward while the labels run reversed). The blank
+   * before the reel's first item stands where the item before its next would.
+   */
+  reelTrack(r: number): ReelTrack {
+    const reel = this.reelItems[r];
+    const at = reel.indexOf(this.currentItems[r]);
+    const n = reel.length;
+    const index = at >= 0 ? at : n > 0 ? (this.reelIndexes[r] - 1 + n) % n : 0;
+    return controllerTrack(this._controllers[r].motion, this.clock.now(), index, at >= 0, this.isReversed);
+  }
+
   resetDuration(): void {
     for (const controller of this._controllers) controller.duration = fullPaceCycle;
   }
@@ -148,10 +167,14 @@ export class SlotMultiScreenState
       controller.addCompletionListener(() => {
         const next = nextReelItem(this.reelItems[r], this.reelIndexes[r]);
         if (!next) return;
-        this.showOnReel(r, next.item);
         this.reelIndexes[r] = next.index;
+        this.showOnReel(r, next.item);
+        // The next pass starts where the last one ended, not when its completion came through:
+        // the passes keep the pace the window shows (unless the page was held up for longer).
+        const ended = controller.completedAt;
+        const now = this.clock.now();
         controller.reset();
-        void controller.forward();
+        void controller.forward(now - ended < controller.duration ? ended : now);
       }),
     );
     return controller;

@@ -1,25 +1,25 @@
 // The single slot tab's view: the title bar with the list arrow, the reel window with the series
 // counter, the START!/STOP! button, the pencil and the gear, the black overlay and the results
-// dialog. Each section takes only its part of the state, so a step of the reel repaints the reel
-// and the overlay's fade repaints the overlay; the label's move into the window runs on the
-// compositor.
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
+// dialog. Each section takes only its part of the state, so the overlay's fade repaints the
+// overlay; the reel's labels are laid out once and moved by the compositor, so a step of the reel
+// repaints nothing.
+import { useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import { pick, texts } from '../../l10n';
 import { colorOf, labelOf, type Item } from '../../models/items';
-import { slideIn } from '../../platform/motion';
 import type { DialogHost } from '../../platform/services';
 import { useLanguage, useScreenDialogs } from '../../ui/AppContext';
-import { customText, titleButton } from '../../ui/controls';
+import { customText, textStyle, titleButton } from '../../ui/controls';
 import { useDialogIds } from '../../platform/dialogHost';
 import { AnnouncerView } from '../play/AnnouncerView';
 import { BlackOverlayView } from '../play/BlackOverlayView';
-import { FittedText, useScrollShade } from '../play/FittedText';
+import { useScrollShade } from '../play/FittedText';
 import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
 import { appBarHeight } from '../../ui/appBars';
 import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../play/useScreenValue';
 import { slotSingleGame } from './slotSingleGame';
-import { SlotSingleScreenState } from './SlotSingleScreenState';
+import { blankItem, SlotSingleScreenState } from './SlotSingleScreenState';
 
 export const buttonColors = {
   rolling: 0xfffd77b4,
@@ -98,21 +98,22 @@ export function SlotSingleScreenView({ state }: { state: SlotSingleScreenState }
 /** The series counter's line and its inset: the label keeps below it. */
 const counterClearance = 10 + 20 + 2;
 
-/** The reel window: the series counter in its corner and the item on show in its own colour. */
+/** The reel window: the series counter in its corner and the reel's labels in their own colours. */
 function SlotSection({ state, width, height }: { state: SlotSingleScreenState; width: number; height: number }): ReactElement {
   const count = useScreenValue(state, (s) => s.results.length);
   const of = useScreenValue(state, (s) => s.slotSingle.numberOfResult);
-  const item = useScreenValue(state, (s) => s.currentItem);
-  const rolls = useScreenValue(state, (s) => s.rolls);
-  const labelRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const label = labelRef.current;
-    if (!label || rolls === 0) return;
-    // Each step brings the next item down into the window, as a reel turning.
-    return slideIn(label, `translateY(${-Math.max(24, height / 2)}px)`, 80);
-  }, [rolls, height]);
+  const items = useScreenValue(state, (s) => s.slotItems);
+  const labels = useReelLabels(items.map((item) => ({ text: labelOf(item), color: colorOf(item) })));
+  const source = useReelSource(state);
+  const windowRef = useRef<HTMLDivElement>(null);
+  const laidOut = useScreenSize(windowRef);
+  // A font size apart beyond the window: between two steps a label always shows, and at rest
+  // the neighbours stand outside it.
+  const pitch = laidOut.height + labelFontSize;
+  const labelStyle = useMemo(() => labelStyleFor(laidOut.height), [laidOut.height]);
   return (
     <div
+      ref={windowRef}
       data-testid="slot-window"
       style={{
         position: 'relative',
@@ -126,16 +127,39 @@ function SlotSection({ state, width, height }: { state: SlotSingleScreenState; w
         flex: 'none',
       }}
     >
+      <ReelStrip labels={labels} source={source} pitch={pitch} leaveAt={pitch / 2} testId="slot-label" labelStyle={labelStyle} />
       <div style={{ position: 'absolute', top: 10, left: 10 }}>{customText(`${count}/${of}`, { testId: 'slot-counter' })}</div>
-      <div
-        ref={labelRef}
-        // Clear of the counter above, and as far from the bottom when the window is high enough,
-        // so that the label stays in the middle.
-        style={{ position: 'absolute', left: 10, right: 10, top: counterClearance, bottom: height >= 2 * counterClearance + 36 ? counterClearance : 10, display: 'flex', willChange: 'transform' }}
-      >
-        <FittedText text={labelOf(item)} maxSize={22} minSize={12} overflow="clamp" textColor={colorOf(item)} testId="slot-label" />
-      </div>
     </div>
+  );
+}
+
+const labelFontSize = 22;
+const labelLineHeight = 1.25;
+/** A label takes the lines the window has clear of the series counter above and as much below,
+ *  wraps anywhere (a long word too) and ends in "…" past them, so it never runs over the counter. */
+function labelStyleFor(windowHeight: number): CSSProperties {
+  const lines = Math.max(1, Math.floor((windowHeight - 2 * counterClearance) / (labelFontSize * labelLineHeight)));
+  return {
+    ...textStyle({ fontSize: labelFontSize, textAlign: 'center' }),
+    maxWidth: 'calc(100% - 20px)',
+    lineHeight: labelLineHeight,
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+  };
+}
+
+/** The reel's course as the state sets it, blank until the first item shows. */
+function useReelSource(state: SlotSingleScreenState): ReelSource {
+  return useMemo(
+    () => ({
+      subscribe: state.subscribe,
+      now: () => state.now(),
+      track: () => ({ ...state.reel, shown: state.currentItem !== blankItem }),
+    }),
+    [state],
   );
 }
 

@@ -3,6 +3,7 @@ import { labelOf, slotItem, type Item } from '../../models/items';
 import { SlotSingle, SlotSingleSetting } from '../../models/records';
 import { VirtualClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
+import { positionAt, wrap } from '../play/reelTrack';
 import { FakeNavigator, FakeSetUpSource, FakeSounds } from '../play/testing/fakes';
 import { blankItem, routes, SlotSingleScreenState, type SlotSingleSource } from './SlotSingleScreenState';
 
@@ -435,5 +436,33 @@ describe('closing', () => {
     expect(sounds.released).toBe(true);
     expect(state.currentItem).toBe(item);
     expect(clock.pending).toBe(0);
+  });
+});
+
+describe('the reel window', () => {
+  it.each([
+    ['a plain spin', {}],
+    ['a spin without repeats', { notAllowSameResult: true, numberOfResult: 3 }],
+    ['Restart', { happeningFrequency: 100, happenings: [true, false] }],
+    ['Change', { happeningFrequency: 100, happenings: [false, true] }],
+  ])('centres the item on show at every step and at rest, in %s', async (_, options) => {
+    const { clock, state } = await setup([slot(five, options)]);
+    const n = five.length;
+    const misses: string[] = [];
+    let rolls = state.rolls;
+    // At each step (and at any rest), not in between two steps.
+    state.subscribe(() => {
+      const stepped = state.rolls !== rolls;
+      rolls = state.rolls;
+      if (state.currentItem === blankItem || (!stepped && state.reel.kind !== 'rest')) return;
+      const at = wrap(positionAt(state.reel, clock.now()), n);
+      const shown = state.slotItems.indexOf(state.currentItem);
+      if (Math.abs(at - shown) > 1e-9) misses.push(`${clock.now()}: window at ${at.toFixed(3)}, item ${shown}`);
+    });
+    for (const rollMs of [1234, 777]) {
+      await spin({ clock, state } as Setup, rollMs);
+      expect(state.reel.kind).toBe('rest');
+    }
+    expect(misses).toEqual([]);
   });
 });

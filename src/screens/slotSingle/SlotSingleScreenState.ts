@@ -8,6 +8,7 @@ import { sounds } from '../../ui/SoundEffects';
 import type { PlayStateDeps } from '../play/PlayGame';
 import { seriesAnnouncement } from '../play/Announcer';
 import { PlayScreenState } from '../play/PlayScreenState';
+import { restAt, type ReelTrack } from '../play/reelTrack';
 import { startSequence } from '../play/spinSounds';
 import { avoidDuplicate, fullPaceMs, isSeriesFull, nextIndex, runDownWaits } from './slotSingleEngine';
 import { blankItem, slotSingleGame, type SlotSingleSource } from './slotSingleGame';
@@ -29,6 +30,7 @@ interface SlotSingleFields {
   results: Item[];
   isRolling: boolean;
   isStopping: boolean;
+  reel: ReelTrack;
 }
 
 export class SlotSingleScreenState extends PlayScreenState<SlotSingle, SlotSingleSource, SlotSingleStage, SlotSingleFields> {
@@ -41,8 +43,15 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle, SlotSingl
   results: Item[] = [];
   isRolling = false;
   isStopping = false;
-  /** Counts the reel's steps, so that the view moves the label in at each one (also onto the same item). */
+  /** Counts the reel's steps. */
   rolls = 0;
+  /**
+   * How the reel window moves: set when the pace changes (START, the run-down, a restart, a
+   * stand), not at each step; position p centres `slotItems[p]`, and at rest it is the item on show.
+   */
+  reel: ReelTrack = restAt(-1, false);
+  /** The full pace's ticks so far in this spin. */
+  private loopTicks = 0;
 
   private readonly showResults: (results: readonly Item[]) => unknown;
   /** STOP was tapped and its switch sound is on its way: a second tap does nothing. */
@@ -93,7 +102,28 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle, SlotSingl
 
   initialSetting(): void {
     this.slotItems = this.slotSingle.items;
-    this.update({ currentIndex: 0, currentItem: blankItem, results: [] });
+    this.update({ currentIndex: 0, currentItem: blankItem, results: [], reel: restAt(-1, false) });
+  }
+
+  /** Milliseconds on the screen's clock, the time base of `reel`. */
+  now(): number {
+    return this.clock.now();
+  }
+
+  /** The reel stands on the item on show. */
+  private standStill(): void {
+    this.update({ reel: this.restOn(this.currentItem, this.currentIndex) });
+  }
+
+  /** The window at rest on `item`, or blank where the item before `index` would stand. */
+  private restOn(item: Item, index: number): ReelTrack {
+    const at = this.slotItems.indexOf(item);
+    return restAt(at >= 0 ? at : index - 1, at >= 0);
+  }
+
+  /** The reel is about to take `count` steps, one every `every` ms from now on: the window moves with them. */
+  private rollSteps(count: number, every: number): void {
+    this.update({ reel: { kind: 'steps', q: this.currentIndex - 1, at: this.clock.now(), waits: Array.from({ length: count }, () => every), shown: true } });
   }
 
   protected override play(setUp: SlotSingle): void {
@@ -135,13 +165,19 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle, SlotSingl
     if (isSeriesFull(this.results, this.slotSingle.numberOfResult)) this.results = [];
     this.spinEnded = new Promise((resolve) => (this.endSpin = resolve));
     this.loop();
-    this.update({ isRolling: true });
+    this.loopTicks = 0;
+    // The first tick, a full pace from now, centres the item at `currentIndex`.
+    this.update({
+      isRolling: true,
+      reel: { kind: 'steady', q: this.currentIndex, at: this.clock.now() + fullPaceMs, msPerItem: fullPaceMs, shown: true },
+    });
   }
 
   /** The full pace: a step every 100 ms until STOP, whose next tick hands over to the run-down. */
   loop(): void {
     this.cancelLoop?.();
     const cancel = this.clock.periodic(fullPaceMs, () => {
+      this.loopTicks++;
       if (!this.isRolling) {
         cancel();
         if (this.cancelLoop === cancel) this.cancelLoop = null;
@@ -171,10 +207,18 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle, SlotSingl
 
   /** The run-down: steps of 100, 150, 200, … ms over the stop time; then the spin's ending. */
   async goNext(): Promise<void> {
-    for (const wait of runDownWaits(this.slotSingle.setting.stopTime)) {
+    const waits = runDownWaits(this.slotSingle.setting.stopTime);
+    // The run-down goes on from where the full pace had the window at this tick (the tick
+    // itself may come late), one item per wait, and ends on the item the last step shows.
+    const reel = this.reel;
+    const at = reel.kind === 'steady' ? reel.at + (this.loopTicks - 1) * reel.msPerItem : this.clock.now();
+    // Set without a repaint of its own: the tick that hands over shows its item right after.
+    this.reel = { kind: 'steps', q: this.currentIndex, at, waits, shown: true };
+    for (const wait of waits) {
       await this.spins.wait(wait);
       this.rollOne();
     }
+    this.standStill();
     this.happeningIndex = this.getHappeningIndex();
     const happening = this.happening;
     if (happening) await this.runHappening(happening.run);
@@ -199,7 +243,7 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle, SlotSingl
   avoidDuplicate(): void {
     const moved = avoidDuplicate(this.slotItems, this.results, this);
     if (moved.currentItem === this.currentItem && moved.currentIndex === this.currentIndex) return;
-    this.update(moved);
+    this.update({ ...moved, reel: this.restOn(moved.currentItem, moved.currentIndex) });
   }
 
   private avoidDuplicateIfAsked(): void {
@@ -240,7 +284,9 @@ export class SlotSingleScreenState extends PlayScreenState<SlotSingle, SlotSingl
         return screen.currentIndex;
       },
       rollOne: () => this.rollOne(),
-      show: (item) => this.update({ currentItem: item }),
+      rollSteps: (count, every) => this.rollSteps(count, every),
+      standStill: () => this.standStill(),
+      show: (item) => this.update({ currentItem: item, reel: this.restOn(item, this.currentIndex) }),
       avoidDuplicateIfAsked: () => this.avoidDuplicateIfAsked(),
       announce: (asset) => this.announce(asset),
     };

@@ -20,6 +20,10 @@ export interface SlotSingleStage {
   readonly currentIndex: number;
   /** The reel moves one place: the item at `currentIndex` shows, and the index moves on. */
   rollOne(): void;
+  /** The reel is about to take `count` steps, one every `every` ms: its window moves with them. */
+  rollSteps(count: number, every: number): void;
+  /** The reel's window stands on the item on show. */
+  standStill(): void;
   /** Shows `item` without moving the reel's index. */
   show(item: Item): void;
   /** With repeats refused, moves the reel off items drawn in the series. */
@@ -38,6 +42,7 @@ export async function happening1(stage: SlotSingleStage): Promise<void> {
   player.stop();
   await clock.delay(2000);
   player.playInBackground(sounds.restart);
+  stage.rollSteps(restartTicks, fullPaceMs);
   await new Promise<void>((resolve) => {
     let c = 0;
     const cancel = clock.periodic(fullPaceMs, () => {
@@ -51,6 +56,7 @@ export async function happening1(stage: SlotSingleStage): Promise<void> {
       stage.rollOne();
     });
   });
+  stage.standStill();
   stage.avoidDuplicateIfAsked();
   await stage.announce(sounds.resultHappening);
 }
