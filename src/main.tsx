@@ -177,6 +177,13 @@ async function main(): Promise<void> {
   if (result.ok) {
     started = true;
     await firstTab;
+    // The first tab's stored set-up is read before the first render, so that the first paint
+    // shows it (and the render is not held up waiting for it).
+    const [{ rouletteGame }, { readFirstSetUp }] = await Promise.all([
+      import('./screens/roulette/rouletteGame'),
+      import('./screens/play/playSections'),
+    ]);
+    await readFirstSetUp(rouletteGame, rouletteGame.store(stores!), services.clock);
     // Rarely needed: loaded only when a collection could not be read.
     const UnreadableNotice = result.unreadable ? (await import('./shell/UnreadableNotice')).UnreadableNotice : undefined;
     void show(

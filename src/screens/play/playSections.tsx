@@ -69,6 +69,12 @@ function firstRead<Store>(game: Pick<PlayGame<SetUp, Store, unknown>, 'source'>,
   return read;
 }
 
+/** Reads a game's first stored set-up ahead of its tab's first render (start-up does so for the
+ *  first tab, so that the first paint shows it without holding the render up). */
+export function readFirstSetUp<Store>(game: Pick<PlayGame<SetUp, Store, unknown>, 'source'>, store: Store, clock: Clock): Promise<void> {
+  return firstRead(game, store, clock).promise;
+}
+
 /**
  * The tab's state, made by `make` in a render once the game's first stored set-up has been read
  * (the state starts with it, so the tab never draws the placeholder it plays until the store has
