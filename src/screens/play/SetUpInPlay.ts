@@ -189,13 +189,7 @@ export class SetUpInPlay<T extends SetUp> {
   }
 
   private async fetchFirst(): Promise<T | undefined> {
-    let first: T | undefined;
-    try {
-      first = await this.deps.source.first();
-    } catch (error) {
-      console.warn('First set-up not read:', error);
-      return undefined;
-    }
+    const first = await readOrWarn(() => this.deps.source.first(), 'First set-up');
     if (!(first instanceof this.deps.kind)) return undefined;
     this.play(first);
     return first;
@@ -203,13 +197,17 @@ export class SetUpInPlay<T extends SetUp> {
 
   /** The newest stored set-up, as the next opening's subject; undefined if it cannot be read. */
   private async fetchLast(): Promise<T | undefined> {
-    let last: T | undefined;
-    try {
-      last = await this.deps.source.last();
-    } catch (error) {
-      console.warn('New set-up not read:', error);
-      return undefined;
-    }
-    return this.taken(last);
+    return this.taken(await readOrWarn(() => this.deps.source.last(), 'New set-up'));
+  }
+}
+
+/** A read of the store, or undefined with a warning where it fails: the screen plays on with
+ *  what it has. */
+async function readOrWarn(read: () => Promise<unknown>, what: string): Promise<unknown> {
+  try {
+    return await read();
+  } catch (error) {
+    console.warn(`${what} not read:`, error);
+    return undefined;
   }
 }
