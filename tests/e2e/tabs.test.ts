@@ -104,23 +104,39 @@ function watchSizes(page: Page): Promise<void> {
   return page.evaluate(() => {
     const log: [string, number, number][] = [];
     (window as unknown as { sizeLog: typeof log }).sizeLog = log;
+    // Also in the first frame a panel is on show: where its size changed while it was still hidden
+    // (the frame turned a frame before the tab showed), the panel's own observer has nothing more
+    // to tell. A resize observer that starts observing is told at the next paint, after the app's.
+    const whenShown = (element: HTMLElement, record: () => void) =>
+      new MutationObserver(() => {
+        if (element.style.visibility === 'hidden') return;
+        const once = new ResizeObserver(() => {
+          once.disconnect();
+          record();
+        });
+        once.observe(element);
+      }).observe(element, { attributes: true, attributeFilter: ['style'] });
     const watch = (panel: string, sized: string) => {
       const element = document.querySelector<HTMLElement>(`[data-testid=${panel}]`)!;
-      new ResizeObserver(() => {
+      const record = () => {
         if (element.style.visibility === 'hidden') return;
         log.push([panel, element.offsetWidth, document.querySelector<HTMLElement>(`[data-testid=${sized}]`)!.offsetWidth]);
-      }).observe(element);
+      };
+      new ResizeObserver(record).observe(element);
+      whenShown(element, record);
     };
     watch('tab-panel-0', 'main-wheel');
     watch('tab-panel-1', 'slot-window');
     // The triple slot's button row is a sixth of the screen high.
     const multi = document.querySelector<HTMLElement>('[data-testid=tab-panel-2]')!;
-    new ResizeObserver(() => {
+    const recordMulti = () => {
       if (multi.style.visibility === 'hidden') return;
       const row = document.querySelector<HTMLElement>('[data-testid=slot-multi-start]')!.parentElement!;
       const screen = document.querySelector<HTMLElement>('[data-testid=slot-multi]')!;
       log.push(['tab-panel-2', multi.offsetWidth, Math.round(row.offsetHeight - Math.max(48, screen.offsetHeight / 6))]);
-    }).observe(multi);
+    };
+    new ResizeObserver(recordMulti).observe(multi);
+    whenShown(multi, recordMulti);
   });
 }
 
@@ -131,9 +147,16 @@ describe('the play tabs together', () => {
       await page.getByTestId(tab).tap();
       await page.clock.runFor(100);
     }
-    const portrait = await page.evaluate(() =>
-      ['main-wheel', 'slot-window'].map((id) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)!.offsetWidth),
-    );
+    // Each tab takes its first size from a resize observer, a frame or two after it mounts.
+    const portraitSizes = () =>
+      page.evaluate(() => ['main-wheel', 'slot-window'].map((id) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)?.offsetWidth ?? 0));
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return Math.min(...(await portraitSizes()));
+      })
+      .toBeGreaterThan(0);
+    const portrait = await portraitSizes();
     const sizeLog = () => page.evaluate(() => (window as unknown as { sizeLog: [string, number, number][] }).sizeLog);
     for (const [tab, panel, size] of [
       ['tab-roulette', 'tab-panel-0', portrait[0]],
@@ -142,7 +165,7 @@ describe('the play tabs together', () => {
       // The observer may be told of the new size a frame before the tab shows: go again until a
       // frame is seen with the tab on show.
       let shown: number[] = [];
-      for (let attempt = 0; attempt < 5 && shown.length === 0; attempt++) {
+      for (let attempt = 0; attempt < 8 && shown.length === 0; attempt++) {
         await page.getByTestId('tab-slots').tap();
         await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
         await page.clock.runFor(100);
@@ -156,7 +179,7 @@ describe('the play tabs together', () => {
       expect(shown, tab).toEqual(shown.map(() => size));
     }
     let turned: number[] = [];
-    for (let attempt = 0; attempt < 5 && turned.length === 0; attempt++) {
+    for (let attempt = 0; attempt < 8 && turned.length === 0; attempt++) {
       await page.getByTestId('tab-roulette').tap();
       await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
       await page.clock.runFor(100);
