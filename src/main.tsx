@@ -3,7 +3,7 @@
 // are stored, so the first screen never flashes a placeholder. The store spends most of its
 // opening waiting for its files, so what the first screen needs besides (React's renderer, the
 // first tab's screen) loads and is evaluated meanwhile.
-import { Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { initialItemSetting, openDatabase, startCollectionAfresh, storesOn, type CollectionName, type Database, type Stores } from './models';
 import { browserAppLock } from './platform/appLock';
@@ -66,29 +66,9 @@ function show(content: ReactNode): Promise<void> {
     root = (await renderer).createRoot(container);
     root.render(content);
     await afterEffects();
-    // The first tab holds the first content back (it suspends) until its first stored set-up is
-    // read, so that the first paint already shows it; that read gives up by itself in seconds.
-    if (!container.hasChildNodes()) {
-      await firstChild(container, 5_000);
-      await afterEffects();
-    }
     parent.insertBefore(container, next);
   });
   return shown;
-}
-/** Resolves once `element` has a child, or after `ms`. */
-function firstChild(element: Element, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(element, { childList: true });
-    void services.clock.delay(ms).then(() => {
-      observer.disconnect();
-      resolve();
-    });
-  });
 }
 // One for the page's life: a retry must find the lock it already holds.
 const appLock = browserAppLock();
@@ -188,10 +168,7 @@ async function main(): Promise<void> {
     const UnreadableNotice = result.unreadable ? (await import('./shell/UnreadableNotice')).UnreadableNotice : undefined;
     void show(
       <>
-        {/* A tab waiting for its first stored set-up suspends the first render (see show). */}
-        <Suspense fallback={null}>
-          <MyApp services={{ ...services, stores: stores! }} afterFirstPaint={startAfterFirstScreen} />
-        </Suspense>
+        <MyApp services={{ ...services, stores: stores! }} afterFirstPaint={startAfterFirstScreen} />
         {UnreadableNotice && result.unreadable && <UnreadableNotice collections={result.unreadable} onStartAfresh={startAfresh} />}
       </>,
     );

@@ -1,7 +1,7 @@
 // What the three play tabs' views share: the state made once for the life of the tab, the white
 // page shown until it is there, the screen's frame, the title bar with the list arrow, and the
 // pencil and the gear.
-import { use, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { a11yTexts, pick, playTexts } from '../../l10n';
 import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
@@ -43,8 +43,6 @@ interface PendingRead {
 
 /** The first read of each game's store, until its tab has taken it (by store object). */
 const firstReads = new WeakMap<object, PendingRead>();
-/** The services whose first play tab has been drawn: the app's first paint is behind them. */
-const drawn = new WeakSet<Services>();
 
 /** Reads the first stored set-up once per tab. */
 function firstRead<Store>(game: Pick<PlayGame<SetUp, Store, unknown>, 'source'>, store: Store, clock: Clock): PendingRead {
@@ -78,9 +76,9 @@ export function readFirstSetUp<Store>(game: Pick<PlayGame<SetUp, Store, unknown>
 /**
  * The tab's state, made by `make` in a render once the game's first stored set-up has been read
  * (the state starts with it, so the tab never draws the placeholder it plays until the store has
- * answered), again only if the services change, and disposed with the view. The app's first paint
- * waits for that read (the render suspends), so that it shows the stored set-up; a tab mounted
- * later is `null` (a white page) for that moment instead, holding up nothing else.
+ * answered), again only if the services change, and disposed with the view. Until then it is
+ * `null` (a white page); start-up reads the first tab's set-up before the first render
+ * (`readFirstSetUp`), so the first paint already shows it.
  */
 export function usePlayState<S extends { load(): Promise<void>; dispose(): void }, Store>(
   game: Pick<PlayGame<SetUp, Store, unknown>, 'store' | 'source'>,
@@ -97,7 +95,6 @@ export function usePlayState<S extends { load(): Promise<void>; dispose(): void 
   const made = useRef<{ services: Services; isShown: () => boolean; state: S } | null>(null);
   const current = made.current?.services === services && made.current.isShown === isShown ? made.current.state : null;
   const read = current ? undefined : firstRead(game, store, services.clock);
-  if (read && !read.done && !drawn.has(services)) use(read.promise);
   const [, settled] = useState(0);
   useEffect(() => {
     if (!read || read.done) return;
@@ -127,7 +124,6 @@ export function usePlayState<S extends { load(): Promise<void>; dispose(): void 
   }
   const state = made.current?.services === services && made.current.isShown === isShown ? made.current.state : null;
   useEffect(() => {
-    drawn.add(services);
     if (!state) return;
     // Taken: a tab made again later reads the store afresh.
     firstReads.delete(store as object);
