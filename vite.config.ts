@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { runtimeAliases } from './scripts/uiRuntime.mjs';
 
@@ -77,12 +79,34 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Puts the still picture of the tab shell where index.html says `<!--app-shell-->`: the page shows
+ * the app's frame before its scripts have arrived (start-up replaces it with the live app).
+ */
+function appShellPicture(): Plugin {
+  let markup: Promise<string> | undefined;
+  return {
+    name: 'spinora-app-shell-picture',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        markup ??= runnerImport<{ appShellMarkup: () => string }>(fileURLToPath(new URL('./src/shell/appShellMarkup.ts', import.meta.url)), {
+          configFile: false,
+          resolve: { alias: runtimeAliases() },
+          logLevel: 'error',
+        }).then(({ module }) => module.appShellMarkup());
+        return html.replace('<!--app-shell-->', await markup);
+      },
+    },
+  };
+}
+
 /** The chunk of the first tab's screen (the roulette tab), which start-up loads at once. */
 const firstScreenChunk = /(^|\/)RouletteScreen-[^/]*\.js$/;
 
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicyMeta(), precacheServiceWorker()],
+  plugins: [appShellPicture(), contentSecurityPolicyMeta(), precacheServiceWorker()],
   resolve: { alias: runtimeAliases() },
   build: {
     outDir: 'dist',

@@ -2,7 +2,8 @@
 // the store with its seed templates, then the root. Nothing of the game shows before the seeds
 // are stored, so the first screen never flashes a placeholder. The store spends most of its
 // opening waiting for its files, so what the first screen needs besides (React's renderer, the
-// first tab's screen) loads and is evaluated meanwhile.
+// first tab's screen) loads and is evaluated meanwhile. Until the first content is in, the page
+// shows the still picture of the tab shell that index.html carries.
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { initialItemSetting, openDatabase, startCollectionAfresh, storesOn, type CollectionName, type Database, type Stores } from './models';
@@ -19,6 +20,7 @@ import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
 import { afterPaint } from './shell/afterPaint';
+import { appShellPictureId } from './shell/appShellPicture';
 import { tabScreens } from './shell/screens';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
@@ -58,7 +60,8 @@ function show(content: ReactNode): Promise<void> {
       return;
     }
     // The first content is made out of the document and put in once its effects, and the renders
-    // they ask for, have run: it appears whole (the first tab drawn, not its empty placeholder).
+    // they ask for, have run: it appears whole (the first tab drawn, not its empty placeholder),
+    // in the place of the shell's still picture that the page has shown so far.
     const container = document.getElementById('root')!;
     const parent = container.parentNode!;
     const next = container.nextSibling;
@@ -67,6 +70,7 @@ function show(content: ReactNode): Promise<void> {
     root.render(content);
     await afterEffects();
     parent.insertBefore(container, next);
+    document.getElementById(appShellPictureId)?.remove();
   });
   return shown;
 }

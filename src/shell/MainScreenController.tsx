@@ -2,25 +2,12 @@
 // four image tabs. The first screen is drawn alone; the others mount in the background once it
 // has been painted, and a tab whose screen has not arrived shows an empty white view until it has.
 import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
-import { a11yTexts, pick, type TextPair } from '../l10n';
 import type { DialogHost, ScreenPresence } from '../platform/services';
 import { ScreenDialogsContext, ScreenPresenceContext, useLanguage, useServices } from '../ui/AppContext';
 import { MainScreenControllerState } from './MainScreenControllerState';
 import { afterPaint } from './afterPaint';
 import { tabScreens, type RouteScreenProps } from './screens';
-
-interface Tab {
-  icon: string;
-  name: TextPair;
-  testId: string;
-}
-
-const tabs: readonly Tab[] = [
-  { icon: 'assets/images/roulette.png', name: a11yTexts.tabRoulette, testId: 'tab-roulette' },
-  { icon: 'assets/images/slot.png', name: a11yTexts.tabSlot, testId: 'tab-slot' },
-  { icon: 'assets/images/slots.png', name: a11yTexts.tabSlots, testId: 'tab-slots' },
-  { icon: 'assets/images/setting.png', name: a11yTexts.tabSetting, testId: 'tab-setting' },
-];
+import { TabBar, TabLayout, tabs } from './TabBar';
 
 const settingTab = 3;
 
@@ -137,61 +124,20 @@ export function MainScreenController(): ReactElement {
     [services.dialogs, state],
   );
 
+  const liveTabs = useMemo(() => ({ selected, language, onTap: (index: number) => state.onItemTapped(index) }), [selected, language, state]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        {tabs.map((_, index) => (
-          <TabPanel
-            key={index}
-            index={index}
-            selected={index === selected}
-            dialogs={tabDialogs[index]}
-            presence={state.presenceOf(index)}
-            Screen={mounted[index] ?? EmptyView}
-          />
-        ))}
-      </div>
-      <div
-        role="tablist"
-        // Its inset for the home indicator is in index.html: it depends on whether the frame is turned.
-        className="tab-bar"
-        style={{
-          flex: '0 0 auto',
-          display: 'flex',
-          background: '#ffffff',
-        }}
-      >
-        {tabs.map((tab, index) => (
-          <button
-            key={tab.testId}
-            id={`tab-${index}`}
-            type="button"
-            role="tab"
-            aria-selected={index === selected}
-            aria-controls={`tab-panel-${index}`}
-            aria-label={pick(tab.name, language)}
-            data-testid={tab.testId}
-            onClick={() => state.onItemTapped(index)}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              height: 56,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              touchAction: 'manipulation',
-            }}
-          >
-            <span style={{ display: 'block', height: 30 }}>
-              <img src={tab.icon} alt="" width={30} height={30} draggable={false} style={{ display: 'block' }} />
-            </span>
-          </button>
-        ))}
-      </div>
-    </div>
+    <TabLayout
+      panels={tabs.map((_, index) => (
+        <TabPanel
+          key={index}
+          index={index}
+          selected={index === selected}
+          dialogs={tabDialogs[index]}
+          presence={state.presenceOf(index)}
+          Screen={mounted[index] ?? EmptyView}
+        />
+      ))}
+      bar={<TabBar live={liveTabs} />}
+    />
   );
 }

@@ -80,6 +80,45 @@ describe('start-up', () => {
     await page.context().close();
   });
 
+  it('shows the tab bar from the page itself before any script runs, then the live one in its very place', async () => {
+    const iconBoxes = (selector: string) =>
+      [...document.querySelectorAll(`${selector} img`)].map((img) => {
+        const r = img.getBoundingClientRect();
+        return { src: img.getAttribute('src'), x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+
+    // No script at all: the page's own picture of the frame and its four tabs, which nothing
+    // can reach or name.
+    const still = await browser.newContext({ ...phone, javaScriptEnabled: false });
+    const stillPage = await still.newPage();
+    await stillPage.goto(baseURL());
+    await expect.poll(() => stillPage.evaluate(() => [...document.images].filter((img) => img.complete && img.naturalWidth > 0).length)).toBe(4);
+    const picture = await stillPage.evaluate(iconBoxes, '#app-shell');
+    expect(picture.map((p) => p.src)).toEqual(['roulette', 'slot', 'slots', 'setting'].map((name) => `assets/images/${name}.png`));
+    expect(await stillPage.getByRole('tab').count()).toBe(0);
+    expect(await stillPage.getByRole('button').count()).toBe(0);
+    await stillPage.screenshot({ path: `${shots}/shell-picture.png` });
+    await still.close();
+
+    // With scripts: the picture is on show from the start, and gives way to the live tab bar,
+    // whose tabs stand exactly where its pictures stood; nothing on the page ever shifts.
+    const page = await newPage(`
+      window.__shifts = [];
+      new PerformanceObserver((list) => window.__shifts.push(...list.getEntries().map((e) => e.value))).observe({ type: 'layout-shift', buffered: true });
+      document.addEventListener('DOMContentLoaded', () => {
+        window.__atShell = { picture: !!document.getElementById('app-shell'), live: !!document.querySelector('${tabBar}') };
+      });`);
+    await page.goto(baseURL());
+    await page.waitForSelector(tabBar);
+    expect(await page.evaluate(() => window.__atShell)).toEqual({ picture: true, live: false });
+    expect(await page.locator('#app-shell').count()).toBe(0);
+    expect(await page.evaluate(iconBoxes, tabBar)).toEqual(picture);
+    expect(await page.getByRole('tab').count()).toBe(4);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows English until the saved language is read, then Japanese (none saved)', async () => {
     const page = await newPage(
       whenShellAppears(`
