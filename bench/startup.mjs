@@ -11,7 +11,8 @@
 // Preact (SPINORA_RUNTIME=react); or a folder holding a build.
 //
 // Goals: first screen <= 60 KB gzipped, whole first visit <= 80 KB; first paint at least 30 %
-// sooner than bb2b190's; no task over 50 ms at 1x after the first paint.
+// sooner than bb2b190's; no task over 50 ms at 1x after the first paint. Also printed: when the
+// live app is up (its tab bar in, the first tab drawn), against the other build.
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -201,20 +202,27 @@ for (const side of sides) {
 }
 if (temporary.length) for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
 
-// The shell is the page's first content (the root is empty until then), so the browser's first
-// contentful paint is the shell's first paint. The frame after it is also given: it comes late
-// when work right after the first paint (the other tabs, the sounds) holds the main thread.
+// The shell is the page's first content, so the browser's first contentful paint is the shell's
+// first paint: a build whose page carries the shell's still picture paints it from the HTML; an
+// older one, whose root is empty until the app renders, once the live shell is in. The live app
+// (the tab bar's tabs in the document, the first tab drawn) is given too, as the frame after the
+// tab bar went in: it comes late when work right after it (the other tabs, the sounds) holds the
+// main thread.
+const launchName = (kind) => (kind === 'first' ? 'first launch (empty store)' : 'repeat launch (cached)   ');
+const sooner = (ours, theirs) => `${((1 - ours / theirs) * 100).toFixed(1)} % sooner than ${sides[1].name}`;
 console.log(`\nShell first paint at ${SLOWDOWN}x CPU slowdown, median of ${RUNS} alternated launches:`);
 for (const launchKind of ['first', 'repeat']) {
   const medians = sides.map((side) => median(side[launchKind].map((r) => r.fcp ?? NaN)));
+  const live = sides.map((side) => median(side[launchKind].map((r) => r.painted)));
   for (const [i, side] of sides.entries()) {
     const runs = side[launchKind];
     console.log(
-      `  ${launchKind === 'first' ? 'first launch (empty store)' : 'repeat launch (cached)   '}  ${side.name.padEnd(20)} first paint ${ms(medians[i])}` +
-        `  (next frame ${ms(median(runs.map((r) => r.painted)))})  runs: ${runs.map((r) => (r.fcp ?? NaN).toFixed(0)).join(', ')}`,
+      `  ${launchName(launchKind)}  ${side.name.padEnd(20)} first paint ${ms(medians[i])}` +
+        `  (live app ${ms(live[i])})  runs: ${runs.map((r) => (r.fcp ?? NaN).toFixed(0)).join(', ')}`,
     );
   }
-  console.log(`    this tree ${((1 - medians[0] / medians[1]) * 100).toFixed(1)} % sooner than ${sides[1].name} (goal >= 30 %)`);
+  console.log(`    first paint: this tree ${sooner(medians[0], medians[1])} (goal >= 30 %)`);
+  console.log(`    live app: this tree ${sooner(live[0], live[1])}; runs: ${sides[0][launchKind].map((r) => r.painted.toFixed(0)).join(', ')} vs ${sides[1][launchKind].map((r) => r.painted.toFixed(0)).join(', ')}`);
 }
 console.log(`\nTasks over 50 ms at 1x after the first paint, ${LONG_TASK_RUNS} first launches each (goal: none):`);
 for (const side of sides) {

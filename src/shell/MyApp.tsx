@@ -2,7 +2,7 @@
 // over it, and the dialogs over everything. When landscape is wanted but the browser cannot turn
 // the screen, the whole frame is laid out turned a quarter so it still reads as landscape.
 // The navigator must know the route table (`registerRoutes`) before the root is shown.
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import type { Stores } from '../models';
 import type { BrowserServices } from '../platform/browserServices';
@@ -64,10 +64,11 @@ export function MyApp({
     void app.setLanguage(languageStore ?? services.stores.savedLanguage);
   }, [app, languageStore, services.stores]);
 
+  const frameRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!afterFirstPaint) return;
     let live = true;
-    void afterPaint(services.clock).then(() => {
+    void afterPaint(services.clock, () => frameRef.current?.isConnected === true).then(() => {
       if (live) afterFirstPaint();
     });
     return () => {
@@ -94,7 +95,7 @@ export function MyApp({
     <ServicesContext.Provider value={services}>
       <LanguageContext.Provider value={languageState}>
         {/* Frame styles live in index.html: the turned frame needs dynamic viewport units with fallbacks. */}
-        <div data-testid="app-frame" data-rotated={rotated} className={rotated ? 'app-frame rotated' : 'app-frame'}>
+        <div ref={frameRef} data-testid="app-frame" data-rotated={rotated} className={rotated ? 'app-frame rotated' : 'app-frame'}>
           <div inert={routes.length > 0} style={{ position: 'absolute', inset: 0 }}>
             <MainScreenController />
           </div>
