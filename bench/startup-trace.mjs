@@ -1,6 +1,6 @@
 // Where a start-up's time goes: a Chromium performance trace of a first launch and a repeat launch
 // at 4x CPU slowdown, printed as the main thread's and the file worker's longer tasks (script
-// evaluation, the store's messages, React's render, layout, paint) up to the shell's first paint.
+// evaluation, the store's messages, the render, layout, paint) up to the live shell's first frame.
 //
 //   node bench/startup-trace.mjs <dist-dir> [min-ms]     (build first: npx vite build --outDir <dist-dir>)
 //
@@ -41,6 +41,7 @@ async function trace(context, name) {
   await page.goto(url);
   await page.waitForFunction(() => window.__inserted, null, { timeout: 30_000, polling: 50 });
   const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime).then((h) => h.jsonValue());
+  const inserted = await page.evaluate(() => window.__inserted);
   await page.waitForTimeout(500);
   await cdp.send('Tracing.end');
   await complete;
@@ -50,11 +51,13 @@ async function trace(context, name) {
 
   const threads = new Map(events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
   const start = Math.min(...events.filter((e) => e.name === 'navigationStart').map((e) => e.ts));
-  console.log(`== ${name}: first contentful paint ${fcp.toFixed(0)} ms`);
+  // Up to the live shell's first frame: the page's own picture of the shell is its first paint.
+  const until = Math.max(fcp, inserted) + 50;
+  console.log(`== ${name}: first contentful paint ${fcp.toFixed(0)} ms, live shell in at ${inserted.toFixed(0)} ms`);
   for (const e of events.filter((e) => e.ph === 'X' && e.dur >= minMs * 1000).sort((a, b) => a.ts - b.ts)) {
     const at = (e.ts - start) / 1000;
     const thread = threads.get(`${e.pid}:${e.tid}`) ?? '';
-    if (at < 0 || at > fcp + 20 || wrappers.has(e.name) || !/CrRendererMain|DedicatedWorker/.test(thread)) continue;
+    if (at < 0 || at > until || wrappers.has(e.name) || !/CrRendererMain|DedicatedWorker/.test(thread)) continue;
     const data = e.args?.data ?? {};
     const what = (data.url ?? data.functionName ?? '').split('/').pop();
     console.log(`${at.toFixed(0).padStart(6)} ms  +${(e.dur / 1000).toFixed(1).padStart(6)}  ${thread.startsWith('Cr') ? 'main  ' : 'worker'}  ${e.name} ${what}`);

@@ -97,11 +97,14 @@ export async function pickFileDirectory(backends: Backend[], options: PickOption
   const placeOf = (backend: Backend) => backend.place ?? backend.name;
   const places = [...new Set(backends.map(placeOf))];
   // Bytes of box files per place; undefined where that could not be told.
-  const held = new Map<string, number | undefined>();
-  for (const place of places) {
-    const asked = backends.find((backend) => placeOf(backend) === place && backend.heldBytes);
-    held.set(place, asked ? await withTimeout(asked.heldBytes!(), options.timeout).catch(() => undefined) : 0);
-  }
+  // The places are looked into together: each answer takes a round trip to the browser.
+  const bytes = await Promise.all(
+    places.map((place) => {
+      const asked = backends.find((backend) => placeOf(backend) === place && backend.heldBytes);
+      return asked ? withTimeout(asked.heldBytes!(), options.timeout).catch(() => undefined) : 0;
+    }),
+  );
+  const held = new Map<string, number | undefined>(places.map((place, i) => [place, bytes[i]]));
   const recalled = backends.find((backend) => backend.name === options.memory?.recall());
   let holder = recalled && held.get(placeOf(recalled)) !== 0 ? placeOf(recalled) : undefined;
   if (!holder) {
