@@ -17,7 +17,8 @@ const frameMs = 1000 / 60;
 
 /**
  * `--seconds N` (5 unless said), `--slowdown N` (4 unless said) and `--engine NAME` (chromium
- * unless said; see engine.mjs) from the command line.
+ * unless said; see engine.mjs) from the command line; `--mode callback|compositor` measures in
+ * one way only (see `modes`).
  */
 export function benchOptions(argv = process.argv.slice(2)) {
   const option = (name, fallback) => {
@@ -272,7 +273,10 @@ export async function measureSlotMachineGen(browser, urlOf, viewport, { seconds,
  * `callback`: frames counted by a bare frame callback (a main frame at every vsync); `compositor`:
  * no callback, the compositor's frames from a trace.
  */
-export const modes = ['callback', 'compositor'];
+export const modes = ['callback', 'compositor'].filter((mode) => {
+  const i = process.argv.indexOf('--mode');
+  return i < 0 || process.argv[i + 1] === mode;
+});
 export function framesBy(mode, browser, page, metrics, seconds) {
   return mode === 'compositor' ? measureCompositorFrames(browser, page, metrics, seconds) : measureFrames(page, metrics, seconds);
 }

@@ -4,7 +4,7 @@
 // the compositor with no callback in the page. Prints figures; checks nothing. Goal: at most 1 ms
 // of main thread per frame above the empty page.
 //
-//   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4] [--engine chromium|gecko|webkit]
+//   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4] [--engine chromium|gecko|webkit] [--mode callback|compositor]
 //   (SPINORA_RUNTIME=react: on React)
 import { againstEmpty, benchOptions, caseLine, conditions, framesBy, modes, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 

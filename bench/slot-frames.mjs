@@ -4,10 +4,12 @@
 // slot-machine-gen rolling one reel in the same run; frames counted by a frame callback, and by the
 // compositor with no callback in the page. Prints figures; checks nothing.
 //
-//   node bench/slot-frames.mjs [--seconds 5] [--slowdown 4]
+//   node bench/slot-frames.mjs [--seconds 5] [--slowdown 4] [--mode callback|compositor] [--without-package]
 import { againstEmpty, benchOptions, caseLine, framesBy, modes, measureSlotMachineGen, openFramePage, startSpin } from './frames.mjs';
 
 const options = benchOptions();
+// --without-package leaves slot-machine-gen out (a quicker run of our own cases).
+const withPackage = !process.argv.includes('--without-package');
 const { seconds, slowdown } = options;
 const phone = { width: 390, height: 844 };
 const { browser, pageURL, urlOf, close } = await openFramePage('slot', options.engine);
@@ -33,6 +35,7 @@ try {
     for (const items of [5, 100]) {
       const r = await againstEmpty(browser, urlOf, phone, options, () => measure(items, mode), mode);
       console.log(`  ${caseLine(`single slot, ${items} items`, r)}; ${r.steps} reel steps`);
+      if (!withPackage) continue;
       const gen = await againstEmpty(browser, urlOf, phone, options, () => measureSlotMachineGen(browser, urlOf, phone, options, 1, items, mode), mode);
       console.log(`  ${caseLine(`slot-machine-gen, 1 reel, ${items} items`, gen)}`);
     }

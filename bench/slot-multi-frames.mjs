@@ -4,10 +4,12 @@
 // npm package slot-machine-gen rolling three reels in the same run; frames counted by a frame
 // callback, and by the compositor with no callback in the page. Prints figures; checks nothing.
 //
-//   node bench/slot-multi-frames.mjs [--seconds 5] [--slowdown 4]
+//   node bench/slot-multi-frames.mjs [--seconds 5] [--slowdown 4] [--mode callback|compositor] [--without-package]
 import { againstEmpty, benchOptions, caseLine, framesBy, modes, measureSlotMachineGen, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
 const options = benchOptions();
+// --without-package leaves slot-machine-gen out (a quicker run of our own cases).
+const withPackage = !process.argv.includes('--without-package');
 const { seconds, slowdown } = options;
 const { browser, pageURL, urlOf, close } = await openFramePage('slot-multi', options.engine);
 
@@ -56,7 +58,7 @@ try {
           `${r.stillTurning ? '' : ' [a reel stopped early!]'}`,
       );
     }
-    for (const items of [5, 100]) {
+    for (const items of withPackage ? [5, 100] : []) {
       const gen = await againstEmpty(browser, urlOf, landscape, options, () => measureSlotMachineGen(browser, urlOf, landscape, options, 3, items, mode), mode);
       console.log(`  ${caseLine(`slot-machine-gen, 3 reels, ${items} items`, gen)}`);
     }
