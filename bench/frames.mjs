@@ -87,7 +87,7 @@ export async function openFramePage(screen, engine = 'chromium') {
     browser,
     runtime: uiRuntime(),
     pageURL: (query = '') => `${url}?screen=${screen}${query}`,
-    /** The frame page showing another of its screens (`empty`, `slot-machine-gen`). */
+    /** The frame page showing another of its screens (`empty`, `slot-machine-gen`, `strips`). */
     urlOf: (other, query = '') => `${url}?screen=${other}${query}`,
     close: async () => {
       await browser.close();
@@ -246,6 +246,19 @@ export async function againstEmpty(browser, urlOf, viewport, { seconds, slowdown
 /** The empty frame page, its frames counted by the same bare callback as every case. */
 export async function measureEmptyPage(browser, url, viewport, { seconds, slowdown }, mode = 'callback') {
   const { context, page, metrics, restore } = await startSpin(browser, url, viewport, slowdown, {
+    ready: () => window.bench?.state.loaded,
+    start: () => window.bench.state.start(),
+    rolling: () => window.bench.state.isRolling,
+  });
+  const frames = await framesBy(mode, browser, page, metrics, seconds);
+  await restore();
+  await context.close();
+  return frames;
+}
+
+/** `strips` plain strips of `items` labels, each moved by one endless animation (strips.ts), measured as a case. */
+export async function measurePlainStrips(browser, urlOf, viewport, { seconds, slowdown }, strips, items, mode = 'callback') {
+  const { context, page, metrics, restore } = await startSpin(browser, urlOf('strips', `&strips=${strips}&items=${items}`), viewport, slowdown, {
     ready: () => window.bench?.state.loaded,
     start: () => window.bench.state.start(),
     rolling: () => window.bench.state.isRolling,
