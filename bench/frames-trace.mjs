@@ -4,8 +4,8 @@
 // and what they spent it on (script, style, layout, paint, commit...). Prints figures; checks
 // nothing. The raw trace is kept for Chromium's performance panel; its path is printed.
 //
-//   node bench/frames-trace.mjs roulette|slot|slot-multi|empty [--items 5] [--turned] [--callback]
-//        [--seconds 3] [--slowdown 4] [--portrait] [--landscape]
+//   node bench/frames-trace.mjs roulette|slot|slot-multi|empty|strips [--items 5] [--turned]
+//        [--callback] [--seconds 3] [--slowdown 4] [--portrait] [--landscape] [--strips N]
 //
 // --callback adds a bare frame callback to the page, as the benchmarks' callback mode does.
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -45,6 +45,12 @@ const screens = {
     start: () => window.bench.state.start(),
     rolling: () => window.bench.state.isRolling,
   },
+  // Plain animated strips of labels, no app (?strips=N with --strips N).
+  strips: {
+    ready: () => window.bench?.state.loaded,
+    start: () => window.bench.state.start(),
+    rolling: () => window.bench.state.isRolling,
+  },
 };
 if (!screens[screen]) throw new Error(`no screen "${screen}"`);
 
@@ -61,10 +67,13 @@ const kinds = [
 ];
 const kindOf = (name) => kinds.find(([pattern]) => pattern.test(name))?.[1];
 
-const { browser, pageURL, urlOf, close } = await openFramePage(screen === 'empty' ? 'roulette' : screen);
+const stripsAt = argv.indexOf('--strips');
+const strips = stripsAt >= 0 ? Number(argv[stripsAt + 1]) : 1;
+const own = screen !== 'empty' && screen !== 'strips';
+const { browser, pageURL, urlOf, close } = await openFramePage(own ? screen : 'roulette');
 try {
   const query = `&items=${items}${turned ? '&turned' : ''}`;
-  const url = screen === 'empty' ? urlOf('empty') : pageURL(query);
+  const url = own ? pageURL(query) : urlOf(screen, `${query}&strips=${strips}`);
   const { context, page } = await startSpin(browser, url, viewport, slowdown, screens[screen]);
   if (callback) {
     await page.evaluate(() => {
@@ -140,7 +149,7 @@ try {
   }
   const total = tasks.reduce((sum, t) => sum + (t.end - t.start) / 1000, 0);
   console.log(
-    `${screen}${screen === 'empty' ? '' : `, ${items} items${turned ? ', turned' : ''}`}${callback ? ', with a frame callback' : ''}: ` +
+    `${screen}${screen === 'empty' ? '' : `${screen === 'strips' ? ` ${strips}` : ''}, ${items} items${turned ? ', turned' : ''}`}${callback ? ', with a frame callback' : ''}: ` +
       `${seconds} s at ${slowdown}x, ${viewport.width}x${viewport.height}; main thread ${(total / span).toFixed(1)} ms/s ` +
       `(${((total / span / 60)).toFixed(3)} ms per vsync), ${(tasks.length / span).toFixed(1)} tasks/s`,
   );
