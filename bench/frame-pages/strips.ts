@@ -9,8 +9,8 @@ const pitch = 120;
 const root = document.getElementById('root')!;
 root.style.cssText = 'display:flex;gap:20px;padding:40px 30px;box-sizing:border-box';
 for (let s = 0; s < strips; s++) {
-  const window = document.createElement('div');
-  window.style.cssText = 'position:relative;flex:1 1 0;height:200px;overflow:hidden;border-radius:10px;background:#f3f2f7';
+  const view = document.createElement('div');
+  view.style.cssText = 'position:relative;flex:1 1 0;height:200px;overflow:hidden;border-radius:10px;background:#f3f2f7';
   const strip = document.createElement('div');
   strip.style.cssText = 'position:absolute;inset:0;will-change:transform;pointer-events:none';
   for (let i = -1; i <= count + 1; i++) {
@@ -22,8 +22,8 @@ for (let s = 0; s < strips; s++) {
     cell.append(label);
     strip.append(cell);
   }
-  window.append(strip);
-  root.append(window);
+  view.append(strip);
+  root.append(view);
   strip.animate([{ transform: 'translate3d(0px, 0px, 0px)' }, { transform: `translate3d(0px, ${count * pitch}px, 0px)` }], {
     duration: count * 100,
     iterations: Infinity,
