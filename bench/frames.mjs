@@ -17,7 +17,8 @@ const frameMs = 1000 / 60;
 
 /**
  * `--seconds N` (5 unless said), `--slowdown N` (4 unless said) and `--engine NAME` (chromium
- * unless said; see engine.mjs) from the command line.
+ * unless said; see engine.mjs) from the command line; `--mode callback|compositor` measures in
+ * one way only (see `modes`).
  */
 export function benchOptions(argv = process.argv.slice(2)) {
   const option = (name, fallback) => {
@@ -86,7 +87,7 @@ export async function openFramePage(screen, engine = 'chromium') {
     browser,
     runtime: uiRuntime(),
     pageURL: (query = '') => `${url}?screen=${screen}${query}`,
-    /** The frame page showing another of its screens (`empty`, `slot-machine-gen`). */
+    /** The frame page showing another of its screens (`empty`, `slot-machine-gen`, `strips`). */
     urlOf: (other, query = '') => `${url}?screen=${other}${query}`,
     close: async () => {
       await browser.close();
@@ -255,6 +256,19 @@ export async function measureEmptyPage(browser, url, viewport, { seconds, slowdo
   return frames;
 }
 
+/** `strips` plain strips of `items` labels, each moved by one endless animation (strips.ts), measured as a case. */
+export async function measurePlainStrips(browser, urlOf, viewport, { seconds, slowdown }, strips, items, mode = 'callback') {
+  const { context, page, metrics, restore } = await startSpin(browser, urlOf('strips', `&strips=${strips}&items=${items}`), viewport, slowdown, {
+    ready: () => window.bench?.state.loaded,
+    start: () => window.bench.state.start(),
+    rolling: () => window.bench.state.isRolling,
+  });
+  const frames = await framesBy(mode, browser, page, metrics, seconds);
+  await restore();
+  await context.close();
+  return frames;
+}
+
 /** slot-machine-gen from npm rolling `reels` reels of `items` labels, measured as a case. */
 export async function measureSlotMachineGen(browser, urlOf, viewport, { seconds, slowdown }, reels, items, mode = 'callback') {
   const { context, page, metrics, restore } = await startSpin(browser, urlOf('slot-machine-gen', `&reels=${reels}&items=${items}`), viewport, slowdown, {
@@ -272,7 +286,10 @@ export async function measureSlotMachineGen(browser, urlOf, viewport, { seconds,
  * `callback`: frames counted by a bare frame callback (a main frame at every vsync); `compositor`:
  * no callback, the compositor's frames from a trace.
  */
-export const modes = ['callback', 'compositor'];
+export const modes = ['callback', 'compositor'].filter((mode) => {
+  const i = process.argv.indexOf('--mode');
+  return i < 0 || process.argv[i + 1] === mode;
+});
 export function framesBy(mode, browser, page, metrics, seconds) {
   return mode === 'compositor' ? measureCompositorFrames(browser, page, metrics, seconds) : measureFrames(page, metrics, seconds);
 }

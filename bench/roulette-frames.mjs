@@ -1,12 +1,13 @@
 // Frame cost of a spinning wheel: main-thread time per frame and missed frames while the wheel
 // turns for 5 s, with 5 and with 100 items, at 4x CPU slowdown; each case against the empty frame
-// page measured right after it, in the same browser; frames counted by a frame callback, and by
-// the compositor with no callback in the page. Prints figures; checks nothing. Goal: at most 1 ms
+// page measured right after it, in the same browser, and a plain animated strip of labels (the
+// floor under any one animation); frames counted by a frame callback, and by the compositor with
+// no callback in the page. Prints figures; checks nothing. Goal: at most 1 ms
 // of main thread per frame above the empty page.
 //
-//   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4] [--engine chromium|gecko|webkit]
+//   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4] [--engine chromium|gecko|webkit] [--mode callback|compositor]
 //   (SPINORA_RUNTIME=react: on React)
-import { againstEmpty, benchOptions, caseLine, conditions, framesBy, modes, openFramePage, runningAnimations, startSpin } from './frames.mjs';
+import { againstEmpty, benchOptions, caseLine, conditions, framesBy, measurePlainStrips, modes, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
 const options = benchOptions();
 const { seconds } = options;
@@ -35,6 +36,9 @@ try {
       const r = await againstEmpty(browser, urlOf, phone, options, () => measure(items, mode), mode);
       console.log(`  ${caseLine(`roulette, ${items} items`, r)}; ${r.compositorAnimations} running animations${r.stillTurning ? '' : ' [wheel stopped early!]'}`);
     }
+    // The floor under one animation: a plain strip of labels on the empty page.
+    const floor = await againstEmpty(browser, urlOf, phone, options, () => measurePlainStrips(browser, urlOf, phone, options, 1, 5, mode), mode);
+    console.log(`  ${caseLine('1 plain strip, 5 labels (no app)', floor)}`);
   }
 } finally {
   await close();

@@ -1,13 +1,16 @@
 // Frame cost of the single slot's rolling reel: main-thread time per frame and missed frames while
 // the reel rolls at full pace (a step every 100 ms) for 5 s, with 5 and with 100 items, at 4x CPU
 // slowdown; each case against the empty page measured right after it, and the npm package
-// slot-machine-gen rolling one reel in the same run; frames counted by a frame callback, and by the
+// slot-machine-gen rolling one reel and a plain animated strip of labels (the floor under any reel
+// of that shape) in the same run; frames counted by a frame callback, and by the
 // compositor with no callback in the page. Prints figures; checks nothing.
 //
-//   node bench/slot-frames.mjs [--seconds 5] [--slowdown 4]
-import { againstEmpty, benchOptions, caseLine, framesBy, modes, measureSlotMachineGen, openFramePage, startSpin } from './frames.mjs';
+//   node bench/slot-frames.mjs [--seconds 5] [--slowdown 4] [--mode callback|compositor] [--without-package]
+import { againstEmpty, benchOptions, caseLine, framesBy, modes, measurePlainStrips, measureSlotMachineGen, openFramePage, startSpin } from './frames.mjs';
 
 const options = benchOptions();
+// --without-package leaves slot-machine-gen out (a quicker run of our own cases).
+const withPackage = !process.argv.includes('--without-package');
 const { seconds, slowdown } = options;
 const phone = { width: 390, height: 844 };
 const { browser, pageURL, urlOf, close } = await openFramePage('slot', options.engine);
@@ -33,6 +36,9 @@ try {
     for (const items of [5, 100]) {
       const r = await againstEmpty(browser, urlOf, phone, options, () => measure(items, mode), mode);
       console.log(`  ${caseLine(`single slot, ${items} items`, r)}; ${r.steps} reel steps`);
+      const floor = await againstEmpty(browser, urlOf, phone, options, () => measurePlainStrips(browser, urlOf, phone, options, 1, items, mode), mode);
+      console.log(`  ${caseLine(`1 plain strip, ${items} labels (no app)`, floor)}`);
+      if (!withPackage) continue;
       const gen = await againstEmpty(browser, urlOf, phone, options, () => measureSlotMachineGen(browser, urlOf, phone, options, 1, items, mode), mode);
       console.log(`  ${caseLine(`slot-machine-gen, 1 reel, ${items} items`, gen)}`);
     }

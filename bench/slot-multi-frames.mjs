@@ -1,13 +1,16 @@
 // Frame cost of the triple slot: main-thread time per frame and the frames held at 60 Hz while
 // three reels roll for 5 s at 4x CPU slowdown, in a landscape window and turned in a portrait
 // one, with 5 and 100 items; each case against the empty page measured right after it, and the
-// npm package slot-machine-gen rolling three reels in the same run; frames counted by a frame
+// npm package slot-machine-gen rolling three reels and three plain animated strips of labels (the
+// floor under any reels of that shape) in the same run; frames counted by a frame
 // callback, and by the compositor with no callback in the page. Prints figures; checks nothing.
 //
-//   node bench/slot-multi-frames.mjs [--seconds 5] [--slowdown 4]
-import { againstEmpty, benchOptions, caseLine, framesBy, modes, measureSlotMachineGen, openFramePage, runningAnimations, startSpin } from './frames.mjs';
+//   node bench/slot-multi-frames.mjs [--seconds 5] [--slowdown 4] [--mode callback|compositor] [--without-package]
+import { againstEmpty, benchOptions, caseLine, framesBy, modes, measurePlainStrips, measureSlotMachineGen, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
 const options = benchOptions();
+// --without-package leaves slot-machine-gen out (a quicker run of our own cases).
+const withPackage = !process.argv.includes('--without-package');
 const { seconds, slowdown } = options;
 const { browser, pageURL, urlOf, close } = await openFramePage('slot-multi', options.engine);
 
@@ -57,6 +60,10 @@ try {
       );
     }
     for (const items of [5, 100]) {
+      const floor = await againstEmpty(browser, urlOf, landscape, options, () => measurePlainStrips(browser, urlOf, landscape, options, 3, items, mode), mode);
+      console.log(`  ${caseLine(`3 plain strips, ${items} labels (no app)`, floor)}`);
+    }
+    for (const items of withPackage ? [5, 100] : []) {
       const gen = await againstEmpty(browser, urlOf, landscape, options, () => measureSlotMachineGen(browser, urlOf, landscape, options, 3, items, mode), mode);
       console.log(`  ${caseLine(`slot-machine-gen, 3 reels, ${items} items`, gen)}`);
     }

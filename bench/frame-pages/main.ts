@@ -7,6 +7,7 @@ const screens: Record<string, () => Promise<unknown>> = {
   // The baselines each case is printed against.
   empty: () => import('./empty'),
   'slot-machine-gen': () => import('./slot-machine-gen'),
+  strips: () => import('./strips'),
 };
 
 const name = new URLSearchParams(location.search).get('screen') ?? '';

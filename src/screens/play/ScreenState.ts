@@ -8,6 +8,8 @@ export class ScreenState<F extends object = object> {
   private version = 0;
   private readonly listeners = new Listeners();
   private disposed = false;
+  /** Changed by `updateTogether` and not repainted yet. */
+  private repaintOwed = false;
 
   subscribe = (listener: () => void): (() => void) => {
     if (this.disposed) return () => {};
@@ -23,8 +25,23 @@ export class ScreenState<F extends object = object> {
     this.notify();
   }
 
+  /**
+   * Changes the fields `patch` names at once, and repaints when the present task's other changes
+   * are in: what changes together (reels whose passes end at one moment) repaints once, not once
+   * each. A repaint in between covers it.
+   */
+  updateTogether(patch: Partial<F>): void {
+    Object.assign(this, patch);
+    if (this.repaintOwed) return;
+    this.repaintOwed = true;
+    void Promise.resolve().then(() => {
+      if (this.repaintOwed) this.notify();
+    });
+  }
+
   /** Repaint: every subscribed view checks what it shows. */
   notify(): void {
+    this.repaintOwed = false;
     this.version++;
     this.listeners.notify();
   }

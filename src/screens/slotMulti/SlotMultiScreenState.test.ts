@@ -96,9 +96,9 @@ async function screen(
   const passes: Pass[][] = [[], [], []];
   state._controllers.forEach((controller, r) => {
     const forward = controller.forward.bind(controller);
-    controller.forward = () => {
+    controller.forward = (at?: number) => {
       passes[r].push({ at: clock.now(), cycle: controller.duration });
-      return forward();
+      return forward(at);
     };
   });
   const label = (r: number) => labelOf(state.currentItems[r]);
@@ -596,5 +596,37 @@ describe('the reel windows', () => {
       expect(track.kind, `reel ${r}`).toBe('rest');
       expect(wrap(track.q, n), `reel ${r}`).toBeCloseTo(s.state.reelItems[r].indexOf(s.state.currentItems[r]), 9);
     }
+  });
+});
+
+describe('the main thread while the reels roll', () => {
+  it('wakes once per pass for all reels, with one repaint, also after the page was held up for longer than a pass', async () => {
+    const s = await screen(slotMulti(everywhere('A', 'B', 'C', 'D', 'E')));
+    let waits = 0;
+    const delay = s.clock.delay.bind(s.clock);
+    s.clock.delay = (ms) => {
+      waits++;
+      return delay(ms);
+    };
+    // As on a busy main thread, the clock moves on a little at every reading.
+    const now = s.clock.now.bind(s.clock);
+    s.clock.now = () => {
+      s.clock.spend(0.001);
+      return now();
+    };
+    let repaints = 0;
+    s.state.subscribe(() => repaints++);
+    await s.start();
+    const counted = async (ms: number) => {
+      const [w, r] = [waits, repaints];
+      await s.clock.advance(ms);
+      return { waits: waits - w, repaints: repaints - r };
+    };
+    expect(await counted(1000)).toEqual({ waits: 10, repaints: 10 });
+    // A long task holds the page up for 250 ms: the passes go on from then, still together.
+    s.clock.spend(250);
+    await s.clock.advance(0);
+    expect(await counted(1000)).toEqual({ waits: 10, repaints: 10 });
+    expect(new Set(s.state._controllers.map((c) => c.completedAt)).size).toBe(1);
   });
 });

@@ -55,6 +55,8 @@ export class SlotMultiScreenState
 
   private readonly orientation: Orientation;
   private readonly undoCompletion: (() => void)[] = [];
+  /** The last passes that ended too long ago to be followed on from their end, and when the next began. */
+  private lateRestart: { ended: number; at: number } | null = null;
 
   constructor(deps: SlotMultiScreenDeps) {
     super(slotMultiGame, deps, {
@@ -168,22 +170,37 @@ export class SlotMultiScreenState
         const next = nextReelItem(this.reelItems[r], this.reelIndexes[r]);
         if (!next) return;
         this.reelIndexes[r] = next.index;
-        this.showOnReel(r, next.item);
+        this.updateTogether({ currentItems: this.withItem(r, next.item) });
         // The next pass starts where the last one ended, not when its completion came through:
         // the passes keep the pace the window shows (unless the page was held up for longer).
-        const ended = controller.completedAt;
-        const now = this.clock.now();
         controller.reset();
-        void controller.forward(now - ended < controller.duration ? ended : now);
+        void controller.forward(this.nextPassStart(controller.completedAt, controller.duration));
       }),
     );
     return controller;
   }
 
+  /**
+   * Where the pass after one that ended at `ended` begins: there, unless the page was held up for
+   * longer than a pass; then now, and the same now for every reel whose pass ended with it, so
+   * that they go on sharing one wait.
+   */
+  private nextPassStart(ended: number, duration: number): number {
+    const now = this.clock.now();
+    if (now - ended < duration) return ended;
+    if (this.lateRestart?.ended !== ended) this.lateRestart = { ended, at: now };
+    return this.lateRestart.at;
+  }
+
   private showOnReel(r: number, item: Item): void {
+    this.update({ currentItems: this.withItem(r, item) });
+  }
+
+  /** The items on show with reel r's replaced. */
+  private withItem(r: number, item: Item): Item[] {
     const current = [...this.currentItems];
     current[r] = item;
-    this.update({ currentItems: current });
+    return current;
   }
 
   // ---- a spin --------------------------------------------------------------------------------
@@ -210,9 +227,11 @@ export class SlotMultiScreenState
         const reels = this.reelsInPlay();
         const canStop = [false, false, false];
         const rolling = [false, false, false];
+        // One reading of the clock: the reels' passes end together, and one wait serves them all.
+        const at = this.clock.now();
         for (const r of reels) {
           canStop[r] = true;
-          void this._controllers[r].forward();
+          void this._controllers[r].forward(at);
           rolling[r] = true;
         }
         this.update({ canStop, resultTexts: [], isRolling: rolling });

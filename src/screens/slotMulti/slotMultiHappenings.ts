@@ -29,6 +29,8 @@ export interface SlotMultiPlay extends Readonly<SlotMultiFields> {
   reelsInPlay(): number[];
   /** Resolves after `ms`; rejects once the spin it belongs to is abandoned. */
   wait(ms: number): Promise<void>;
+  /** Milliseconds on the screen's clock. */
+  now(): number;
   update(patch: Partial<SlotMultiFields>): void;
   initialSetting(): void;
   resetDuration(): void;
@@ -91,10 +93,12 @@ export async function happening2(play: SlotMultiPlay): Promise<void> {
   await rollAgain(play);
   play.playSound(sounds.restart);
   const reels = play.reelsInPlay();
+  // From one reading of the clock, so that the reels' passes share their waits.
+  const at = play.now();
   for (const r of reels) {
     const controller = play._controllers[r];
     controller.duration = fullPaceCycle;
-    void controller.forward();
+    void controller.forward(at);
   }
   await play.wait(2000);
   for (const r of reels) play._controllers[r].value = 0.5;
