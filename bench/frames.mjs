@@ -243,8 +243,11 @@ export async function againstEmpty(browser, urlOf, viewport, { seconds, slowdown
   return { ...r, empty, aboveEmptyMs: r.taskMsPerFrame - empty.taskMsPerFrame };
 }
 
-/** The empty frame page, its frames counted by the same bare callback as every case. */
-export async function measureEmptyPage(browser, url, viewport, { seconds, slowdown }, mode = 'callback') {
+/**
+ * One of the frame page's own screens (the empty page, the plain strips, the npm package) that
+ * starts moving as soon as it is loaded, measured as a case.
+ */
+async function measurePageScreen(browser, url, viewport, { seconds, slowdown }, mode) {
   const { context, page, metrics, restore } = await startSpin(browser, url, viewport, slowdown, {
     ready: () => window.bench?.state.loaded,
     start: () => window.bench.state.start(),
@@ -256,30 +259,19 @@ export async function measureEmptyPage(browser, url, viewport, { seconds, slowdo
   return frames;
 }
 
+/** The empty frame page, its frames counted by the same bare callback as every case. */
+export function measureEmptyPage(browser, url, viewport, options, mode = 'callback') {
+  return measurePageScreen(browser, url, viewport, options, mode);
+}
+
 /** `strips` plain strips of `items` labels, each moved by one endless animation (strips.ts), measured as a case. */
-export async function measurePlainStrips(browser, urlOf, viewport, { seconds, slowdown }, strips, items, mode = 'callback') {
-  const { context, page, metrics, restore } = await startSpin(browser, urlOf('strips', `&strips=${strips}&items=${items}`), viewport, slowdown, {
-    ready: () => window.bench?.state.loaded,
-    start: () => window.bench.state.start(),
-    rolling: () => window.bench.state.isRolling,
-  });
-  const frames = await framesBy(mode, browser, page, metrics, seconds);
-  await restore();
-  await context.close();
-  return frames;
+export function measurePlainStrips(browser, urlOf, viewport, options, strips, items, mode = 'callback') {
+  return measurePageScreen(browser, urlOf('strips', `&strips=${strips}&items=${items}`), viewport, options, mode);
 }
 
 /** slot-machine-gen from npm rolling `reels` reels of `items` labels, measured as a case. */
-export async function measureSlotMachineGen(browser, urlOf, viewport, { seconds, slowdown }, reels, items, mode = 'callback') {
-  const { context, page, metrics, restore } = await startSpin(browser, urlOf('slot-machine-gen', `&reels=${reels}&items=${items}`), viewport, slowdown, {
-    ready: () => window.bench?.state.loaded,
-    start: () => window.bench.state.start(),
-    rolling: () => window.bench.state.isRolling,
-  });
-  const frames = await framesBy(mode, browser, page, metrics, seconds);
-  await restore();
-  await context.close();
-  return frames;
+export function measureSlotMachineGen(browser, urlOf, viewport, options, reels, items, mode = 'callback') {
+  return measurePageScreen(browser, urlOf('slot-machine-gen', `&reels=${reels}&items=${items}`), viewport, options, mode);
 }
 
 /**
