@@ -20,7 +20,7 @@ import {
   SlotSingleSetting,
   slotItem,
 } from '../../src/models';
-import { baseURL, launchBrowser, phone, refuseLocks } from './harness';
+import { baseURL, launchBrowser, phone, refuseLocks, runUntil } from './harness';
 import { seedOrigin } from './originStore';
 import { shotsDir } from '../shots';
 
@@ -374,11 +374,7 @@ const click = (page: Page, selector: string) => page.locator(selector).evaluate(
 /** Runs the page's clock on by `atLeastMs` (one step: the spins' waits are known), then until `done` holds. */
 async function runUntilTrue(page: Page, done: () => Promise<boolean>, limitMs: number, atLeastMs = 0): Promise<void> {
   if (atLeastMs > 0) await page.clock.runFor(atLeastMs);
-  for (let spent = atLeastMs; spent <= limitMs; spent += 250) {
-    if (await done()) return;
-    await page.clock.runFor(250);
-  }
-  throw new Error(`not done after ${limitMs} ms of page time`);
+  await runUntil(page, done, limitMs - atLeastMs, 250);
 }
 
 const textIs = (page: Page, selector: string, text: string) => async () => (await page.locator(selector).textContent()) === text;
