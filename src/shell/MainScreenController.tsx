@@ -1,7 +1,8 @@
 // The tab shell: the four game and settings screens, all kept alive, over a plain white bar of
-// four image tabs. The first screen is drawn alone; the others mount in the background once it
-// has been painted, and a tab whose screen has not arrived shows an empty white view until it has.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+// four image tabs. The first screen is drawn alone; the others mount in the background as their
+// code arrives (start-up loads it once the first screen is up, a tap at once), and a tab whose
+// screen has not arrived shows an empty white view until it has.
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import type { DialogHost, ScreenPresence } from '../platform/services';
 import { ScreenDialogsContext, ScreenPresenceContext, useLanguage, useServices } from '../ui/AppContext';
 import { MainScreenControllerState } from './MainScreenControllerState';
@@ -59,7 +60,6 @@ export function MainScreenController(): ReactElement {
   const [state] = useState(() => new MainScreenControllerState(services.orientation, services.navigator, tabScreens));
   const selected = useSyncExternalStore(state.subscribe, state.getSnapshot);
   // The screens mounted so far: a screen, once mounted, stays so.
-  const layoutRef = useRef<HTMLDivElement>(null);
   const [mounted, setMounted] = useState(() => tabs.map((_, index) => tabScreens.get(index)));
 
   useEffect(() => {
@@ -100,9 +100,6 @@ export function MainScreenController(): ReactElement {
     tabs.forEach((_, index) => {
       if (tabScreens.get(index)) mount(index);
     });
-    void afterPaint(services.clock, () => layoutRef.current?.isConnected === true).then(() => {
-      if (live) void tabScreens.loadAll();
-    });
     return () => {
       live = false;
       stopArrivals();
@@ -128,7 +125,6 @@ export function MainScreenController(): ReactElement {
   const liveTabs = useMemo(() => ({ selected, language, onTap: (index: number) => state.onItemTapped(index) }), [selected, language, state]);
   return (
     <TabLayout
-      rootRef={layoutRef}
       panels={tabs.map((_, index) => (
         <TabPanel
           key={index}

@@ -2,7 +2,7 @@
 // bar of four image tabs. The live shell fills it with its screens and taps; the page's HTML
 // carries a still picture of it (see appShellPicture.tsx), so the frame is on screen before any
 // script has run.
-import type { ReactElement, ReactNode, Ref } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { a11yTexts, pick, type TextPair } from '../l10n';
 import type { LanguageCode } from '../ui/AppContext';
 
@@ -20,9 +20,9 @@ export const tabs: readonly Tab[] = [
 ];
 
 /** The panels' place above the bar. */
-export function TabLayout({ panels, bar, rootRef }: { panels?: ReactNode; bar: ReactNode; rootRef?: Ref<HTMLDivElement> }): ReactElement {
+export function TabLayout({ panels, bar }: { panels?: ReactNode; bar: ReactNode }): ReactElement {
   return (
-    <div ref={rootRef} style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>{panels}</div>
       {bar}
     </div>
