@@ -149,7 +149,7 @@ export function SettingScreenView({
               onTap={() => void install?.prompt()}
             />
           )}
-          {installOffer === 'homeScreen' && <InstallHowTo />}
+          {(installOffer === 'homeScreen' || installOffer === 'browserMenu') && <InstallHowTo way={installOffer} />}
           <input
             ref={picture}
             type="file"
