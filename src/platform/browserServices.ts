@@ -5,6 +5,7 @@ import { RealClock } from './clock';
 import { BrowserDialogHost } from './dialogHost';
 import { captureInstallPrompt, type AppInstall } from './install';
 import { captureSharedLinks, type SharedLinks } from './launchLink';
+import { captureLaunch, type Launch } from './launchTarget';
 import { browserMotionQuery, motionPreference } from './motionPreference';
 import { BrowserNavigator, browserHistory } from './navigator';
 import { BrowserOrientation, browserOrientationPort } from './orientation';
@@ -21,6 +22,7 @@ export interface BrowserServices extends PlatformServices {
   orientation: BrowserOrientation;
   install: AppInstall;
   sharedLinks: SharedLinks;
+  launch: Launch;
 }
 
 /** The sound switch drives the output from the first moment, before any sound can play. */
@@ -40,6 +42,7 @@ export function createBrowserServices(): BrowserServices {
     install: captureInstallPrompt(),
     // After the navigator, which marks the page's entry: the state it wrote stays on it.
     sharedLinks: captureSharedLinks(),
+    launch: captureLaunch(),
     clock: new RealClock(),
     random: new CryptoRandom(),
     audio,

@@ -6,6 +6,7 @@ import type { Stores } from '../models/stores';
 import type { Clock } from './clock';
 import type { AppInstall } from './install';
 import type { SharedLinks } from './launchLink';
+import type { Launch } from './launchTarget';
 import type { MotionPreference } from './motionPreference';
 import type { Preferences } from './preferences';
 import type { Random } from './random';
@@ -119,6 +120,8 @@ export interface PlatformServices {
   install?: AppInstall;
   /** Share links the app was opened with (the browser only). */
   sharedLinks?: SharedLinks;
+  /** The home-screen shortcut or the share from another app the app was opened with (the browser only). */
+  launch?: Launch;
 }
 
 /** Everything a screen receives: the platform's services and the stores, once the store is open. */
