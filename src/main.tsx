@@ -6,7 +6,7 @@
 // shows the still picture of the tab shell that index.html carries.
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
-import { initialItemSetting, openDatabase, startCollectionAfresh, storesOn, type CollectionName, type Database, type Stores } from './models';
+import { collectionNames, initialItemSetting, openDatabase, startCollectionAfresh, storesOn, type CollectionName, type Database, type Stores } from './models';
 import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
@@ -26,7 +26,7 @@ import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
 // Made now: the file worker they start loads while the lock is taken.
-let firstBackends: Backend[] | undefined = browserBackends('documents');
+let firstBackends: Backend[] | undefined = browserBackends('documents', collectionNames);
 registerRoutes(services);
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
     takeOverUpdate,
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
-      const backends = firstBackends ?? browserBackends('documents');
+      const backends = firstBackends ?? browserBackends('documents', collectionNames);
       firstBackends = undefined;
       const picked = await pickFileDirectory(backends, {
         timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) },
