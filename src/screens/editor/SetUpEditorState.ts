@@ -9,7 +9,7 @@ import type { AppNavigator } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import { readListLines, requiredError, type FieldError } from './editorFields';
 import { everyReel, ListForNewSetUp } from './listForNewSetUp';
-import { ScreenState } from '../play/ScreenState';
+import { ScreenState } from '../state/ScreenState';
 
 export type SetUp = Roulette | SlotSingle | SlotMulti;
 
