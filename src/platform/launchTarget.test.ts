@@ -31,7 +31,7 @@ async function arrival(port: LaunchPort): Promise<SharedIn | undefined> {
 describe('the launch', () => {
   it.each([
     ['?tab=slot-multi', 'slot-multi', '/app/'],
-    ['?tab=roulette&source=homescreen', 'roulette', '/app/?source=homescreen'],
+    ['?tab=roulette&source=homescreen&e2e', 'roulette', '/app/?source=homescreen&e2e'],
     ['?tab=poker', undefined, '/app/'],
   ])('reads the shortcut of %s and takes it off the address', (search, tab, address) => {
     const { port, replaced } = page(search);

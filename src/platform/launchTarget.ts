@@ -63,9 +63,12 @@ export function captureLaunch(port: LaunchPort | undefined = browserLaunchPort()
   const tabName = query.get(tabKey);
   const sharedId = query.get(sharedKey);
   if (port && (query.has(tabKey) || query.has(sharedKey))) {
-    query.delete(tabKey);
-    query.delete(sharedKey);
-    const rest = query.toString();
+    // The rest of the query stays as it was written.
+    const rest = port.location.search
+      .replace(/^\?/, '')
+      .split('&')
+      .filter((part) => part !== '' && ![tabKey, sharedKey].includes(decodeURIComponent(part.split('=')[0].replace(/\+/g, ' '))))
+      .join('&');
     port.history.replaceState(port.history.state, '', port.location.pathname + (rest ? `?${rest}` : '') + port.location.hash);
   }
   const tab = launchTabs.find((name) => name === tabName);

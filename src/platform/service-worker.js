@@ -98,7 +98,10 @@ self.addEventListener('fetch', (event) => {
         // The app still opens, and says that what was shared could not be read.
         console.warn('Share not kept:', error);
       }
-      return Response.redirect(new URL('?shared=' + encodeURIComponent(id), scope).href, 303);
+      // The app's address keeps whatever query the form was posted with.
+      const app = new URL(scope);
+      app.search = (url.search ? url.search + '&' : '?') + 'shared=' + encodeURIComponent(id);
+      return Response.redirect(app.href, 303);
     })(),
   );
 });
