@@ -132,7 +132,9 @@ async function main(): Promise<void> {
         // A store opened by an earlier attempt would hold the boxes' locks.
         await database?.close().catch(() => undefined);
         database = undefined;
-        const opening = await openDatabase(picked.files, 'documents', gameRecords);
+        // Once this page holds the app's lock no other tab can take the boxes, so they stay open
+        // and a read answers from memory (else each read closes them and reads its box afresh).
+        const opening = await openDatabase(picked.files, 'documents', gameRecords, { alone: () => appLock.isHeld() || appFileLock !== undefined });
         // Without Web Locks the app's lock cannot tell that another tab runs the app, and the
         // boxes' own locks are held only while a box is open: a lock file held for the page's
         // life stands in (let go when the page, and its file worker, goes away).

@@ -174,7 +174,7 @@ describe('the set-up stores', () => {
     expect(await roulettes.getAll()).toEqual([]);
   });
 
-  it('close every open box in get and getFirst, and read their own afresh from the file', async () => {
+  it('close every open box in get and getFirst while another tab may run the app, and read their own afresh', async () => {
     await new SavedLanguageStore(db).updateSavedLanguage('en');
     await new SetUpStore(db, slotSingleRecords).getAll();
     const roulettes = new SetUpStore(db, rouletteRecords);
@@ -357,6 +357,64 @@ describe('the set-up stores', () => {
     // The queue goes on after a failure.
     await roulettes.register(roulette('b'));
     expect((await roulettes.get('b'))?.id).toBe('b');
+  });
+});
+
+describe('reads while this page alone runs the app', () => {
+  beforeEach(async () => {
+    db = await openDatabase(files, '/documents', gameRecords, { alone: () => true });
+    store = db.store;
+  });
+
+  /** What a fresh start on the same disk reads: the file's own word. */
+  async function fromTheFile(id: string): Promise<[string | undefined, string | undefined]> {
+    const again = await openDatabase(files.restart(), '/documents', gameRecords);
+    const roulettes = new SetUpStore(again, rouletteRecords);
+    const read: [string | undefined, string | undefined] = [(await roulettes.get(id))?.title, (await roulettes.getFirst())?.id];
+    await again.close();
+    return read;
+  }
+
+  it.each([
+    ['a put', async (r: SetUpStore<Roulette>) => r.register(roulette('b', 'B'))],
+    ['a replacement', async (r: SetUpStore<Roulette>) => r.register(roulette('a', 'A2'))],
+    ['a deletion', async (r: SetUpStore<Roulette>) => r.delete(roulette('a'))],
+    ['a write that failed', async (r: SetUpStore<Roulette>) => {
+      files.failNextWrite();
+      await r.register(roulette('0', 'never stored')).catch(() => {});
+    }],
+    ['a compaction', async (r: SetUpStore<Roulette>) => {
+      for (let i = 0; i < 70; i++) await r.register(roulette('a', `A${i}`));
+    }],
+  ])('answer get and getFirst from the open box, as the file holds it after %s', async (_, change) => {
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    await roulettes.register(roulette('a', 'A'));
+    await new SetUpStore(db, slotSingleRecords).getAll();
+    await change(roulettes);
+    const opened = vi.spyOn(files, 'open');
+    const read: [string | undefined, string | undefined] = [(await roulettes.get('a'))?.title, (await roulettes.getFirst())?.id];
+    expect(opened).not.toHaveBeenCalled();
+    expect(['roulette', 'slotSingle'].map((b) => store.isBoxOpen(b))).toEqual([true, true]);
+    vi.restoreAllMocks();
+    await db.close();
+    expect(read).toEqual(await fromTheFile('a'));
+  });
+
+  it('read a box afresh once a failed compaction has left it unsure of its file', async () => {
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    for (let i = 0; i < 61; i++) await roulettes.register(roulette('a', `A${i}`));
+    const rename = vi.spyOn(files, 'rename').mockRejectedValueOnce(new Error('Simulated rename failure.'));
+    const open = files.open.bind(files);
+    let refuse = true;
+    vi.spyOn(files, 'open').mockImplementation((path) => (refuse && path.endsWith('.boxdb') ? Promise.reject(new Error('Simulated open failure.')) : open(path)));
+    await expect(roulettes.register(roulette('a', 'A61'))).rejects.toThrow(/no more writes/);
+    expect(rename).toHaveBeenCalled();
+    refuse = false;
+    expect((await roulettes.get('a'))?.title).toBe('A61');
+    await roulettes.register(roulette('b'));
+    vi.restoreAllMocks();
+    await db.close();
+    expect(await fromTheFile('b')).toEqual(['b', 'a']);
   });
 });
 
