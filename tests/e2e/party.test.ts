@@ -4,7 +4,9 @@
 // motion. The headless browser's own wake lock and vibration are replaced by recording stand-ins.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from '../../src/models/templates';
+import { rouletteTemplate } from '../../src/screens/roulette/rouletteRecord';
+import { slotMultiTemplate } from '../../src/screens/slotMulti/slotMultiRecord';
+import { slotSingleTemplate } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, runUntil } from './harness';
 import { seedOrigin } from './originStore';
