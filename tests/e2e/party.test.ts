@@ -283,14 +283,12 @@ describe('the home-screen shortcuts', () => {
   });
 });
 
-/** The titles of the set-ups stored, as the running app's own stores read them. */
+/** The titles of the set-ups stored, as the running app's own stores read them (games in tab order). */
 async function readStored(page: Page): Promise<{ roulettes: string[]; slotSingles: string[] }> {
   return page.evaluate(async () => {
-    type Titled = { title: string }[];
-    const stores = (window as unknown as { __spinora: { stores: Record<string, Record<string, () => Promise<Titled>>> } }).__spinora.stores;
-    return {
-      roulettes: (await stores.roulette.getAllRoulette()).map((r) => r.title),
-      slotSingles: (await stores.slotSingle.getAllSlotSingle()).map((r) => r.title),
-    };
+    type Store = { getAll(): Promise<{ title: string }[]> };
+    const stores = (window as unknown as { __spinora: { stores: { setUps: readonly Store[] } } }).__spinora.stores;
+    const [roulettes, slotSingles] = await Promise.all(stores.setUps.slice(0, 2).map(async (store) => (await store.getAll()).map((r) => r.title)));
+    return { roulettes, slotSingles };
   });
 }
