@@ -1,7 +1,8 @@
 // What a play screen reads out to screen readers when its game settles: one message per result,
 // in the display language, through a polite live region (AnnouncerView.tsx) that is in the page
 // before anything is said. The roulette's result box is such a region itself (its text is the
-// winner); the slots, whose reel windows change many times a second, have a hidden one.
+// winner); the slots, whose reel windows change many times a second, have a hidden one. Each
+// result is also felt: a short buzz where the phone can vibrate and the player wants it.
 import { playTexts, type TextPair } from '../../l10n/texts';
 
 export class Announcer {
@@ -10,13 +11,23 @@ export class Announcer {
   /** Counts the messages, so that the same result twice in a row is said twice. */
   count = 0;
 
-  constructor(private readonly repaint: () => void) {}
+  constructor(
+    private readonly repaint: () => void,
+    private readonly buzz: () => void = () => {},
+  ) {}
 
-  /** Says `message` once. */
-  announce(message: TextPair): void {
+  /** Says `message` once, and buzzes unless the result was felt already (`felt`: the triple
+   *  slot's reels buzz as each one stops). */
+  announce(message: TextPair, { felt = false }: { felt?: boolean } = {}): void {
     this.message = message;
     this.count++;
     this.repaint();
+    if (!felt) this.buzz();
+  }
+
+  /** A result shown without being read out here (the roulette's result box, a reel that stops). */
+  resultShown(): void {
+    this.buzz();
   }
 
   /** A new spin: the last result is no longer what the screen shows. */

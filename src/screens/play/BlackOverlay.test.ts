@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { VirtualClock } from '../../platform/clock';
 import { BlackOverlay } from './BlackOverlay';
 
-function overlay() {
+function overlay(reducedMotion = false) {
   const clock = new VirtualClock();
   const played: string[] = [];
   let repaints = 0;
@@ -10,20 +10,24 @@ function overlay() {
     clock,
     play: (asset) => played.push(`${asset.replace('assets/sounds/', '')}@${clock.now()}`),
     repaint: () => repaints++,
+    reducedMotion: () => reducedMotion,
   });
   return { clock, o, played, repaints: () => repaints };
 }
 
 describe('the black overlay', () => {
-  it('flashes twice with its sound and ends black at 800 ms', async () => {
-    const { clock, o, played } = overlay();
+  it.each([
+    ['flashes twice', false, ['black', 'clear', 'black', 'clear', 'clear']],
+    ['with reduced motion, dims once and stays dark', true, ['black', 'black', 'black', 'black', 'black']],
+  ])('%s with its sound and ends black at 800 ms', async (_, reduced, expected) => {
+    const { clock, o, played } = overlay(reduced);
     const done = o.blackOut();
     const seen: string[] = [];
     for (const at of [100, 300, 500, 700, 799]) {
       await clock.advanceTo(at);
       seen.push(o.isBlackOut ? 'black' : 'clear');
     }
-    expect(seen).toEqual(['black', 'clear', 'black', 'clear', 'clear']);
+    expect(seen).toEqual(expected);
     await clock.runUntil(done);
     expect(clock.now()).toBe(800);
     expect(o.isBlackOut).toBe(true);

@@ -85,6 +85,13 @@ export class RouletteScreenState extends PlayScreenState<Roulette, RouletteSourc
     return this.stage;
   }
 
+  /** The result box is the roulette's announcement: a result is felt as it is written there, by
+   *  an ordinary spin or a happening alike. */
+  override update(patch: Partial<RouletteFields>): void {
+    super.update(patch);
+    if (patch.resultText) this.announcer.resultShown();
+  }
+
   /** The items of the set-up as it came into play, for when the store cannot give them back. */
   private get ownItems(): readonly Item[] {
     return this.inPlay.setUp.items;

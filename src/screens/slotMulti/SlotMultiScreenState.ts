@@ -261,6 +261,7 @@ export class SlotMultiScreenState
     const happening = this.happening;
     if (this.slotMulti.notAllowSameResult && !happening?.fixesResult) await this.avoidDuplication(r);
     this.update({ resultTexts: [...this.resultTexts, labelOf(this.currentItems[r])] });
+    this.announcer.resultShown();
     await this.wait(restAfterStop);
     this.update({ isRolling: this.isRolling.map((rolling, i) => (i === r ? false : rolling)) });
     // From here to the end without a wait: of reels finishing together, one finds all stopped.
@@ -278,7 +279,8 @@ export class SlotMultiScreenState
   /** The spin is over, its happening included: the reels' labels from the left are read out. */
   private settled(spin: number): void {
     if (!this.spins.isCurrent(spin) || this.anyRolling) return;
-    this.announcer.announce(reelsAnnouncement(this.reelsInPlay().map((r) => labelOf(this.currentItems[r]))));
+    // Each reel was felt as it stopped.
+    this.announcer.announce(reelsAnnouncement(this.reelsInPlay().map((r) => labelOf(this.currentItems[r]))), { felt: true });
   }
 
   /**
