@@ -153,9 +153,10 @@ describe('mirrorFade', () => {
     ]);
     expect(animations[0].options).toMatchObject({ duration: 2000, easing: 'linear', fill: 'forwards' });
     await clock.advance(2000);
-    expect((style as unknown as { opacity: string }).opacity).toBe('0');
+    const faded = style as unknown as { opacity: string; visibility: string };
+    expect([faded.opacity, faded.visibility]).toEqual(['0', 'hidden']);
     controller.reset();
-    expect((style as unknown as { opacity: string }).opacity).toBe('1');
+    expect([faded.opacity, faded.visibility]).toEqual(['1', '']);
     stop();
   });
 });

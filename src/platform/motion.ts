@@ -128,6 +128,8 @@ export function mirrorFade(element: HTMLElement, controller: AnimationController
     running?.cancel();
     running = null;
     element.style.opacity = opacityAt(controller.value);
+    // Gone, it takes no taps (a move would have taken it out of reach).
+    element.style.visibility = motion.kind === 'idle' && controller.value >= goneAt ? 'hidden' : '';
     if (motion.kind !== 'to' || typeof element.animate !== 'function' || !(motion.length > 0) || motion.to === motion.from) return;
     const { from, to } = motion;
     const between = goneAt > Math.min(from, to) && goneAt < Math.max(from, to) ? [goneAt] : [];
@@ -145,5 +147,6 @@ export function mirrorFade(element: HTMLElement, controller: AnimationController
     running?.cancel();
     running = null;
     element.style.opacity = '';
+    element.style.visibility = '';
   };
 }
