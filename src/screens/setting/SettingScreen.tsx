@@ -97,6 +97,7 @@ export function SettingScreen(): ReactElement {
       chooseGame: (shown, lines) => chooseSharedListGame(dialogs, shown, lines),
       push: (route, argument) => services.navigator.push(route, argument),
       importPicture: (picture) => state.pictureChosen(picture),
+      openShareLink: (payload) => state.shareLinkOpened(payload),
       showError: (shown, message) => showErrorDialog(dialogs, shown, message),
       isDisposed: () => state.isDisposed,
     });
