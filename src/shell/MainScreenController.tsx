@@ -9,8 +9,7 @@ import { MainScreenControllerState } from './MainScreenControllerState';
 import { afterPaint } from './afterPaint';
 import { tabScreens, type RouteScreenProps } from './screens';
 import { TabBar, TabLayout, tabs } from './TabBar';
-
-const settingTab = 3;
+import { settingTabIndex } from './tabs';
 
 /** What a tab shows while its screen is not built yet. */
 function EmptyView(): ReactElement {
@@ -111,7 +110,7 @@ export function MainScreenController(): ReactElement {
     const links = services.sharedLinks;
     if (!links) return;
     const showSettings = () => {
-      if (links.pending()) state.onItemTapped(settingTab);
+      if (links.pending()) state.onItemTapped(settingTabIndex);
     };
     showSettings();
     return links.subscribe(showSettings);
