@@ -121,11 +121,11 @@ export function MainScreenController(): ReactElement {
   useEffect(() => {
     const tab = services.launch?.tab;
     if (tab) state.onItemTapped(launchTabIndex[tab]);
-    return showTabForShares(services.launch?.shared, state, settingTab);
+    return showTabForShares(services.launch?.shared, state, settingTabIndex);
   }, [services.launch, state]);
   // The screen stays on while a game is on show: not on the settings tab nor under a pushed screen.
   useEffect(
-    () => keepAwakeWhilePlaying(services.wakeLock, tabs.flatMap((_, index) => (index === settingTab ? [] : [state.presenceOf(index)]))),
+    () => keepAwakeWhilePlaying(services.wakeLock, tabs.flatMap((_, index) => (index === settingTabIndex ? [] : [state.presenceOf(index)]))),
     [services.wakeLock, state],
   );
   // Each tab's dialogs wait until that tab is on show.
