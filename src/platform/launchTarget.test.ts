@@ -30,9 +30,8 @@ async function arrival(port: LaunchPort): Promise<SharedIn | undefined> {
 
 describe('the launch', () => {
   it.each([
-    ['?tab=slot-multi', 'slot-multi', '/app/'],
+    ['?tab=slotMulti', 'slotMulti', '/app/'],
     ['?tab=roulette&source=homescreen&e2e', 'roulette', '/app/?source=homescreen&e2e'],
-    ['?tab=poker', undefined, '/app/'],
   ])('reads the shortcut of %s and takes it off the address', (search, tab, address) => {
     const { port, replaced } = page(search);
     expect(captureLaunch(port).tab).toBe(tab);

@@ -4,10 +4,6 @@
 // inbox) and opens the app on "?shared=<id>". Both are read once as the page starts and taken off
 // the address at once, so that a reload or the next start repeats nothing.
 
-/** The games a shortcut opens, by the names in the manifest's shortcut addresses. */
-export const launchTabs = ['roulette', 'slot-single', 'slot-multi'] as const;
-export type LaunchTab = (typeof launchTabs)[number];
-
 /** What another app shared: a text (a list of names, a note) or a picture (a QR code). */
 export type SharedIn =
   | { readonly kind: 'text'; readonly title: string; readonly text: string; readonly url: string }
@@ -44,8 +40,8 @@ export interface LaunchPort {
 }
 
 export interface Launch {
-  /** The game a shortcut asked for, if any. */
-  readonly tab: LaunchTab | undefined;
+  /** The name of the game a shortcut asked for (the manifest's "?tab=<name>"), if any. */
+  readonly tab: string | undefined;
   readonly shared: SharedArrivals;
 }
 
@@ -71,7 +67,7 @@ export function captureLaunch(port: LaunchPort | undefined = browserLaunchPort()
       .join('&');
     port.history.replaceState(port.history.state, '', port.location.pathname + (rest ? `?${rest}` : '') + port.location.hash);
   }
-  const tab = launchTabs.find((name) => name === tabName);
+  const tab = tabName ?? undefined;
 
   let waiting: SharedIn | undefined;
   const listeners = new Set<() => void>();

@@ -1,12 +1,16 @@
 // What the tab shell does for the launch and the party: a home-screen shortcut opens its game's
 // tab, a share from another app brings up the settings tab (which imports it, as it does a share
 // link), and the screen is kept on while a game's tab is what the user sees.
-import type { LaunchTab, SharedArrivals } from '../platform/launchTarget';
+import type { SharedArrivals } from '../platform/launchTarget';
 import type { ScreenPresence } from '../platform/services';
 import type { ScreenWakeLock } from '../platform/wakeLock';
+import { gamesByName } from '../screens/games';
 
-/** The tab of each shortcut's game. */
-export const launchTabIndex: Readonly<Record<LaunchTab, number>> = { roulette: 0, 'slot-single': 1, 'slot-multi': 2 };
+/** The tab of the game a shortcut names (its name among the games), if there is one. */
+export function launchTabIndex(name: string): number | undefined {
+  const index = Object.keys(gamesByName).indexOf(name);
+  return index >= 0 ? index : undefined;
+}
 
 export interface TabSelection {
   onItemTapped(index: number): void;
