@@ -320,14 +320,14 @@ const rouletteButton = (page: Page) => page.getByTestId('sub-button');
 
 describe('reduced motion', () => {
   it('the blackout dims once instead of flashing twice where the phone asks for reduced motion, on the same timings', async () => {
-    const runs: { onsets: number; cleared: number }[] = [];
+    const runs: { onsets: number; dark: number }[] = [];
     for (const reduced of [false, true]) {
       const page = await playing([staged(4)], reduced);
       const blackOut = page.getByTestId('black-out');
       await rouletteButton(page).tap();
-      // At each step of the page's clock, whether the screen is dark.
+      // At each 50 ms step of the page's clock, whether the screen is dark.
       const seen: boolean[] = [];
-      const cleared = await runUntil(
+      await runUntil(
         page,
         async () => {
           seen.push((await blackOut.count()) === 1);
@@ -335,11 +335,16 @@ describe('reduced motion', () => {
         },
         8000,
       );
-      runs.push({ onsets: seen.filter((dark, i) => dark && !seen[i - 1]).length, cleared });
+      // From the first dark step to the last (the start before it may wait for its sound to be
+      // decoded, on real time).
+      const dark = seen.lastIndexOf(true) - seen.indexOf(true);
+      runs.push({ onsets: seen.filter((on, i) => on && !seen[i - 1]).length, dark });
       await page.context().close();
     }
     expect(runs.map((run) => run.onsets)).toEqual([3, 1]);
-    expect(runs[1].cleared).toBe(runs[0].cleared);
+    // Flashes, black and fade: about 2.6 s either way, to a step of the clock.
+    expect(runs[0].dark).toBeGreaterThanOrEqual(50);
+    expect(Math.abs(runs[1].dark - runs[0].dark)).toBeLessThanOrEqual(1);
   });
 
   it('the top wheel fades away in place instead of flying off, and the wheel beneath takes STOP as ever', async () => {
