@@ -6,14 +6,26 @@
 // shows the still picture of the tab shell that index.html carries.
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
-import { initialItemSetting, openDatabase, startCollectionAfresh, storesOn, type CollectionName, type Database, type Stores } from './models';
+import {
+  addMissingSetUps,
+  holdsOwnSetUps,
+  initialItemSetting,
+  newId,
+  openDatabase,
+  setUpCollectionsOf,
+  startCollectionAfresh,
+  storesOn,
+  type CollectionName,
+  type Database,
+  type Stores,
+} from './models';
 import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
 import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { afterEffects } from './platform/uiRuntime';
-import { browserBackends, localBackendMemory, pickFileDirectory, type Backend, type BackendName, type FileLock } from './storage';
+import { browserBackends, localBackendMemory, pickFileDirectory, type Backend, type BackendName, type FileLock, type PickedFileDirectory } from './storage';
 import { originLocks } from './storage/webLocks';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
@@ -98,6 +110,29 @@ async function afterFirstScreen(): Promise<void> {
 
 const startAfterFirstScreen = () => void afterFirstScreen();
 
+/**
+ * Set-ups the user made that an earlier start left in a second place (its files are left as they
+ * are): each one not in the boxes' home is added there, so that none stays hidden.
+ */
+async function bringOver(others: PickedFileDirectory['others'], into: Stores): Promise<void> {
+  for (const other of others) {
+    try {
+      const elsewhere = await openDatabase(other.files, 'documents');
+      try {
+        const setUps = (await Promise.all(setUpCollectionsOf(storesOn(elsewhere)).map((collection) => collection.all()))).flat();
+        const { added } = await addMissingSetUps(setUpCollectionsOf(into), setUps, newId);
+        console.info(`Set-ups found in a second place (${other.name}) were added: ${added.join(', ')}.`);
+      } finally {
+        await elsewhere.close();
+      }
+    } catch (error) {
+      console.warn(`The set-ups found in a second place (${other.name}) could not be brought over`, error);
+    } finally {
+      other.dispose();
+    }
+  }
+}
+
 /** Sets an unreadable collection's file aside and starts again: the start-up seeds it afresh. */
 async function startAfresh(collection: string): Promise<void> {
   if (!database) return;
@@ -124,6 +159,7 @@ async function main(): Promise<void> {
       const picked = await pickFileDirectory(backends, {
         timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) },
         memory: localBackendMemory(),
+        holdsOwnRecords: (files) => holdsOwnSetUps(files, 'documents'),
       });
       try {
         // A store opened by an earlier attempt would hold the boxes' locks.
@@ -144,6 +180,7 @@ async function main(): Promise<void> {
         // One that could not be opened (another tab still holds it) is met by the seeding one
         // box at a time, as if none had been opened here.
         if (opened.some((result) => result.status === 'rejected')) await opening.close().catch(() => {});
+        await bringOver(picked.others, stores);
       } catch (error) {
         await appFileLock?.release().catch(() => undefined);
         appFileLock = undefined;

@@ -1,8 +1,10 @@
 // Start-up writes each game's seed template into its collection when that is empty, so a
 // collection the user emptied gets its template back at the next start. A collection that cannot
 // be read is left alone: no template is written into (or over) its file.
-import type { Database } from './database';
-import { isUnreadableCollection, type Stores } from './stores';
+import type { FileDirectory } from '../storage';
+import { openDatabase, type Database } from './database';
+import { isSeed } from './sameSetUp';
+import { isUnreadableCollection, storesOn, type Stores } from './stores';
 import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
 
 /** A collection whose saved records cannot be read: a set-up box, or "language". */
@@ -45,3 +47,20 @@ export function startCollectionAfresh(database: Database, name: CollectionName):
   return database.run((store) => store.setAside(name));
 }
 
+
+/**
+ * Whether the boxes in `files` hold a set-up the user made (anything but an untouched seed
+ * template). Opens its own box store there and closes it again; rejects where a collection
+ * cannot be read (the caller takes that as the user's own).
+ */
+export async function holdsOwnSetUps(files: FileDirectory, directory: string): Promise<boolean> {
+  const database = await openDatabase(files, directory);
+  try {
+    const stores = storesOn(database);
+    const collections = [() => stores.roulette.getAllRoulette(), () => stores.slotSingle.getAllSlotSingle(), () => stores.slotMulti.getAllSlotMulti()];
+    for (const all of collections) if ((await all()).some((setUp) => !isSeed(setUp))) return true;
+    return false;
+  } finally {
+    await database.close();
+  }
+}
