@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import {
   addMissingSetUps,
+  collectionNames,
   holdsOwnSetUps,
   initialItemSetting,
   newId,
@@ -38,7 +39,7 @@ import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
 // Made now: the file worker they start loads while the lock is taken.
-let firstBackends: Backend[] | undefined = browserBackends('documents');
+let firstBackends: Backend[] | undefined = browserBackends('documents', collectionNames);
 registerRoutes(services);
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
@@ -154,7 +155,7 @@ async function main(): Promise<void> {
     takeOverUpdate,
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
-      const backends = firstBackends ?? browserBackends('documents');
+      const backends = firstBackends ?? browserBackends('documents', collectionNames);
       firstBackends = undefined;
       const picked = await pickFileDirectory(backends, {
         timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) },
@@ -165,7 +166,9 @@ async function main(): Promise<void> {
         // A store opened by an earlier attempt would hold the boxes' locks.
         await database?.close().catch(() => undefined);
         database = undefined;
-        const opening = await openDatabase(picked.files, 'documents');
+        // Once this page holds the app's lock no other tab can take the boxes, so they stay open
+        // and a read answers from memory (else each read closes them and reads its box afresh).
+        const opening = await openDatabase(picked.files, 'documents', { alone: () => appLock.isHeld() || appFileLock !== undefined });
         // Without Web Locks the app's lock cannot tell that another tab runs the app, and the
         // boxes' own locks are held only while a box is open: a lock file held for the page's
         // life stands in (let go when the page, and its file worker, goes away).

@@ -5,7 +5,7 @@ import {
   appLocalizationsDelegate,
   lookupAppLocalizations,
 } from './AppLocalizations';
-import { a11yTexts, happeningNames, isJapanese, pick, texts } from './texts';
+import { a11yTexts, isJapanese, pick, texts } from './texts';
 
 describe('the catalogue', () => {
   it('holds the nine keys in both languages', () => {
@@ -59,14 +59,6 @@ describe('text pairs', () => {
       expect(p.ja, name).not.toBe('');
       expect(p.en, name).not.toBe('');
     }
-  });
-
-  it('lists each game’s happenings in switch order', () => {
-    expect(happeningNames.roulette.map((p) => p.en)).toEqual([
-      'Slide', 'Restart', 'Change', 'Change 2', 'Confirm', 'Confirm 2', 'Change & Confirm', 'Change & Confirm 2',
-    ]);
-    expect(happeningNames.slotSingle.map((p) => p.ja)).toEqual(['当選直前で再スタート', '当選項目が変化']);
-    expect(happeningNames.slotMulti.map((p) => p.en)).toEqual(['Slide', 'Restart', 'Change', 'Confirm', 'Change & Confirm']);
   });
 
   it('keeps the leading blank of the save control in both languages', () => {

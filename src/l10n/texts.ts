@@ -21,39 +21,6 @@ export function pick(text: TextPair, language: AppLocalizations | Language | nul
   return isJapanese(language) ? text.ja : text.en;
 }
 
-export const happeningTexts = {
-  slide: pair('当選項目がズレる', 'Slide'),
-  restart: pair('当選直前で再スタート', 'Restart'),
-  change: pair('当選項目が変化', 'Change'),
-  change2: pair('当選項目が変化2', 'Change 2'),
-  confirm: pair('スタート直後に当選が確定', 'Confirm'),
-  confirm2: pair('スタート直後に当選が確定2', 'Confirm 2'),
-  changeAndConfirm: pair('スタート直後に当選が確定＆当選項目変化', 'Change & Confirm'),
-  changeAndConfirm2: pair('スタート直後に当選が確定2＆当選項目変化2', 'Change & Confirm 2'),
-} as const;
-
-/** The happenings of each game, in the order of its `happenings` switches. */
-export const happeningNames = {
-  roulette: [
-    happeningTexts.slide,
-    happeningTexts.restart,
-    happeningTexts.change,
-    happeningTexts.change2,
-    happeningTexts.confirm,
-    happeningTexts.confirm2,
-    happeningTexts.changeAndConfirm,
-    happeningTexts.changeAndConfirm2,
-  ],
-  slotSingle: [happeningTexts.restart, happeningTexts.change],
-  slotMulti: [
-    happeningTexts.slide,
-    happeningTexts.restart,
-    happeningTexts.change,
-    happeningTexts.confirm,
-    happeningTexts.changeAndConfirm,
-  ],
-} as const satisfies Record<string, readonly TextPair[]>;
-
 export const texts = {
   // dialogs
   error: pair('エラー', 'Error'),

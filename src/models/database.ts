@@ -25,6 +25,15 @@ export function registerRecordCodecs(target: Pick<TypeRegistry, 'registerAdapter
   target.registerAdapter(new SavedLanguageAdapter(), SavedLanguage);
 }
 
+export interface DatabaseOptions {
+  /**
+   * Whether this page alone runs the app (it holds the app's lock), so that no other tab can take
+   * the boxes between two operations. Without it every get closes the boxes and reads its own
+   * afresh, letting another copy of the app have them in between.
+   */
+  alone?: () => boolean;
+}
+
 /** The box store the stores work on, and the queue their operations run through. */
 export class Database {
   // Store operations run one after another in the order they were started. Without this, a
@@ -32,7 +41,15 @@ export class Database {
   // writing to it, and that write (an editor's save, started and not awaited) would be lost.
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly store: BoxStore) {}
+  constructor(
+    readonly store: BoxStore,
+    private readonly options: DatabaseOptions = {},
+  ) {}
+
+  /** Whether no other tab can have had the boxes since this page opened them. */
+  get alone(): boolean {
+    return this.options.alone?.() ?? false;
+  }
 
   /** Runs a store operation, after every operation started before it. */
   run<T>(operation: (store: BoxStore) => Promise<T>): Promise<T> {
@@ -48,9 +65,9 @@ export class Database {
 }
 
 /** Opens the box store in `directory` and registers the seven record codecs on it. */
-export async function openDatabase(files: FileDirectory, directory: string): Promise<Database> {
+export async function openDatabase(files: FileDirectory, directory: string, options: DatabaseOptions = {}): Promise<Database> {
   const store = new BoxStore(files);
   await store.init(directory);
   registerRecordCodecs(store);
-  return new Database(store);
+  return new Database(store, options);
 }

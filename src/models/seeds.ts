@@ -10,6 +10,9 @@ import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templ
 /** A collection whose saved records cannot be read: a set-up box, or "language". */
 export type CollectionName = 'roulette' | 'slotSingle' | 'slotMulti' | 'language';
 
+/** The app's boxes: the storage backends look for their files by these names. */
+export const collectionNames: readonly CollectionName[] = ['roulette', 'slotSingle', 'slotMulti', 'language'];
+
 /**
  * Writes each game's template into its collection if the collection is empty; resolves with the
  * collections that could not be read (the saved language among them), which start-up reports.

@@ -164,7 +164,7 @@ describe('the set-up stores', () => {
     expect(await roulettes.getAllRoulette()).toEqual([]);
   });
 
-  it('close every open box in get and getFirst, and read their own afresh from the file', async () => {
+  it('close every open box in get and getFirst while another tab may run the app, and read their own afresh', async () => {
     await new SavedLanguageStore(db).updateSavedLanguage('en');
     await new SlotSingleStore(db).getAllSlotSingle();
     const roulettes = new RouletteStore(db);
@@ -347,6 +347,64 @@ describe('the set-up stores', () => {
     // The queue goes on after a failure.
     await roulettes.registerNewRoulette(roulette('b'));
     expect((await roulettes.getRoulette('b'))?.id).toBe('b');
+  });
+});
+
+describe('reads while this page alone runs the app', () => {
+  beforeEach(async () => {
+    db = await openDatabase(files, '/documents', { alone: () => true });
+    store = db.store;
+  });
+
+  /** What a fresh start on the same disk reads: the file's own word. */
+  async function fromTheFile(id: string): Promise<[string | undefined, string | undefined]> {
+    const again = await openDatabase(files.restart(), '/documents');
+    const roulettes = new RouletteStore(again);
+    const read: [string | undefined, string | undefined] = [(await roulettes.getRoulette(id))?.title, (await roulettes.getFirstRoulette())?.id];
+    await again.close();
+    return read;
+  }
+
+  it.each([
+    ['a put', async (r: RouletteStore) => r.registerNewRoulette(roulette('b', 'B'))],
+    ['a replacement', async (r: RouletteStore) => r.registerNewRoulette(roulette('a', 'A2'))],
+    ['a deletion', async (r: RouletteStore) => r.deleteRoulette(roulette('a'))],
+    ['a write that failed', async (r: RouletteStore) => {
+      files.failNextWrite();
+      await r.registerNewRoulette(roulette('0', 'never stored')).catch(() => {});
+    }],
+    ['a compaction', async (r: RouletteStore) => {
+      for (let i = 0; i < 70; i++) await r.registerNewRoulette(roulette('a', `A${i}`));
+    }],
+  ])('answer get and getFirst from the open box, as the file holds it after %s', async (_, change) => {
+    const roulettes = new RouletteStore(db);
+    await roulettes.registerNewRoulette(roulette('a', 'A'));
+    await new SlotSingleStore(db).getAllSlotSingle();
+    await change(roulettes);
+    const opened = vi.spyOn(files, 'open');
+    const read: [string | undefined, string | undefined] = [(await roulettes.getRoulette('a'))?.title, (await roulettes.getFirstRoulette())?.id];
+    expect(opened).not.toHaveBeenCalled();
+    expect(['roulette', 'slotSingle'].map((b) => store.isBoxOpen(b))).toEqual([true, true]);
+    vi.restoreAllMocks();
+    await db.close();
+    expect(read).toEqual(await fromTheFile('a'));
+  });
+
+  it('read a box afresh once a failed compaction has left it unsure of its file', async () => {
+    const roulettes = new RouletteStore(db);
+    for (let i = 0; i < 61; i++) await roulettes.registerNewRoulette(roulette('a', `A${i}`));
+    const rename = vi.spyOn(files, 'rename').mockRejectedValueOnce(new Error('Simulated rename failure.'));
+    const open = files.open.bind(files);
+    let refuse = true;
+    vi.spyOn(files, 'open').mockImplementation((path) => (refuse && path.endsWith('.boxdb') ? Promise.reject(new Error('Simulated open failure.')) : open(path)));
+    await expect(roulettes.registerNewRoulette(roulette('a', 'A61'))).rejects.toThrow(/no more writes/);
+    expect(rename).toHaveBeenCalled();
+    refuse = false;
+    expect((await roulettes.getRoulette('a'))?.title).toBe('A61');
+    await roulettes.registerNewRoulette(roulette('b'));
+    vi.restoreAllMocks();
+    await db.close();
+    expect(await fromTheFile('b')).toEqual(['b', 'a']);
   });
 });
 

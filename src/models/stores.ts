@@ -13,6 +13,8 @@ type SetUp = Roulette | SlotSingle | SlotMulti;
 /** Where store operations run: on one box store, one after another (`Database`). */
 export interface StoreQueue {
   run<T>(operation: (store: BoxStore) => Promise<T>): Promise<T>;
+  /** Whether no other tab can have had the boxes since they were opened (the app's lock is held). */
+  readonly alone?: boolean;
 }
 
 /** Open boxes already known to hold nothing but their collection's records. */
@@ -29,11 +31,19 @@ class SetUpCollection<T extends SetUp> {
   /**
    * The box, refused as unreadable if it holds a record of another kind: such a collection is
    * neither shown nor written to, so that nothing in its file is lost or hidden by new records.
-   * `fresh`: every open box is closed first and this one read afresh from its file.
+   * `fresh`: what the box returns must be what its file holds. An open box is that already while
+   * this page alone runs the app: its lock keeps every other tab out of its file, and every
+   * earlier operation (a write that failed included) has ended. Otherwise every open box is closed
+   * and this one read afresh, as another copy of the app may have had the files in between; so is
+   * a box that a failed compaction left unsure of its file.
    */
   private async open(store: BoxStore, fresh = false): Promise<Box> {
-    if (fresh) await store.closeAll();
-    const box = await store.openBox(this.boxName);
+    if (fresh && !this.queue.alone) await store.closeAll();
+    let box = await store.openBox(this.boxName);
+    if (fresh && !box.isSound) {
+      await box.close();
+      box = await store.openBox(this.boxName);
+    }
     if (!checkedBoxes.has(box)) {
       for (let i = 0; i < box.length; i++) {
         if (!(box.getAt(i) instanceof this.type)) {
@@ -116,12 +126,12 @@ export class RouletteStore {
     return this.collection.all();
   }
 
-  /** The stored roulette with this id, read afresh from its file. */
+  /** The stored roulette with this id, exactly as its file holds it. */
   getRoulette(id: string): Promise<Roulette | undefined> {
     return this.collection.get(id);
   }
 
-  /** The oldest roulette, read afresh from its file. */
+  /** The oldest roulette, exactly as its file holds it. */
   getFirstRoulette(): Promise<Roulette | undefined> {
     return this.collection.first();
   }

@@ -52,10 +52,11 @@ export class OpfsFileDirectory implements FileDirectory {
     return {
       size: async () => (await this.call({ op: 'size', handle: id }, path)) as number,
       read: async (offset, length) => (await this.call({ op: 'read', handle: id, offset, length }, path)) as Uint8Array,
-      write: async (bytes, offset) => {
-        // A copy of just these bytes goes to the worker; the caller's buffer stays usable.
-        const copy = bytes.slice();
-        await this.call({ op: 'write', handle: id, offset, bytes: copy }, path, [copy.buffer]);
+      write: async (bytes, offset, handOver) => {
+        // The worker gets the buffer itself: the caller's own where it is handed over (a put's
+        // frames), else a copy of just these bytes, so the caller's buffer stays usable.
+        const data = handOver ? bytes : bytes.slice();
+        await this.call({ op: 'write', handle: id, offset, bytes: data }, path, [data.buffer]);
       },
       truncate: async (size) => {
         await this.call({ op: 'truncate', handle: id, size }, path);

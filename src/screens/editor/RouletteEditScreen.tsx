@@ -8,7 +8,7 @@ import { customText } from '../../ui/controls';
 import { fill } from './editorFields';
 import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, useEditorServices, useOnce } from './EditorView';
 import { RouletteEditScreenState, type RouletteRow } from './RouletteEditScreenState';
-import { useScreen } from '../play/useScreenValue';
+import { useScreen } from '../state/useScreenValue';
 
 export function RouletteEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();

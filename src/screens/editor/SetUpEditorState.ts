@@ -8,7 +8,7 @@ import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
 import type { AppNavigator } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import { readListLines, requiredError, type FieldError } from './editorFields';
-import { ScreenState } from '../play/ScreenState';
+import { ScreenState } from '../state/ScreenState';
 
 export type SetUp = Roulette | SlotSingle | SlotMulti;
 

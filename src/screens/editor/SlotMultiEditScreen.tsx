@@ -10,7 +10,7 @@ import { fill } from './editorFields';
 import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices, useOnce } from './EditorView';
 import { reelColors, ReelToggle } from './ReelToggle';
 import { SlotMultiEditScreenState, type SlotMultiRow } from './SlotMultiEditScreenState';
-import { useScreen } from '../play/useScreenValue';
+import { useScreen } from '../state/useScreenValue';
 
 export { reelColors };
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];

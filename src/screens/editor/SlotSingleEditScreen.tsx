@@ -5,7 +5,7 @@ import type { RouteScreenProps } from '../../shell/screens';
 import { useLanguage } from '../../ui/AppContext';
 import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices, useOnce } from './EditorView';
 import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
-import { useScreen } from '../play/useScreenValue';
+import { useScreen } from '../state/useScreenValue';
 
 export function SlotSingleEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();

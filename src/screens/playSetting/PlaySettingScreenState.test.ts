@@ -110,6 +110,24 @@ describe('opening', () => {
     expect(state.happeningSwitches).toHaveLength(count);
   });
 
+  it.each([
+    ['roulette', rouletteSettingGame, 'en', ['Slide', 'Restart', 'Change', 'Change 2', 'Confirm', 'Confirm 2', 'Change & Confirm', 'Change & Confirm 2']],
+    ['single slot', slotSingleSettingGame, 'ja', ['当選直前で再スタート', '当選項目が変化']],
+    ['triple slot', slotMultiSettingGame, 'en', ['Slide', 'Restart', 'Change', 'Confirm', 'Change & Confirm']],
+  ] as const)('%s: the switches are named after the game’s happenings, in switch order', (_, game, language, names) => {
+    const state = open(game as PlaySettingGame<PlaySetUp>, undefined);
+    expect(state.happeningNames.map((name) => name[language])).toEqual(names);
+    expect(state.happeningSwitches).toHaveLength(names.length);
+  });
+
+  it.each([
+    ['roulette', rouletteSettingGame, RouletteSetting.defaults()],
+    ['single slot', slotSingleSettingGame, SlotSingleSetting.defaults()],
+    ['triple slot', slotMultiSettingGame, SlotMultiSetting.defaults()],
+  ] as const)('%s: a new set-up has one switch per happening, all off', (_, game, setting) => {
+    expect(setting.happenings).toEqual(game.happenings.map(() => false));
+  });
+
   it('shows the circles of each game in their order', () => {
     expect(rouletteSettingGame.frequencyChoices).toEqual([0, 25, 50, 75, 100]);
     expect(rouletteSettingGame.stopTimeChoices).toEqual([9, 13, 17]);

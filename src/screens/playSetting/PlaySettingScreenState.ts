@@ -1,8 +1,9 @@
 // The play settings of one set-up: the frequency, the happening switches, the stop time and, for
 // the triple slot, the reel count. The working values start as the stored ones and change only on
 // taps; Decide stores the set-up with them and hands it back to the play screen.
+import type { TextPair } from '../../l10n';
 import type { AppNavigator, Orientation } from '../../platform/services';
-import { ScreenState } from '../play/ScreenState';
+import { ScreenState } from '../state/ScreenState';
 import type { PlaySettingGame, PlaySetUp, SetUpWriter } from './playSettingGames';
 
 export interface PlaySettingScreenDeps<T extends PlaySetUp> {
@@ -38,7 +39,7 @@ export class PlaySettingScreenState<T extends PlaySetUp> extends ScreenState {
     this.frequencyChoices = game.frequencyChoices;
     this.stopTimeChoices = game.stopTimeChoices;
     this.frequencySelected = game.frequencyChoices.map(() => false);
-    this.happeningSwitches = game.happeningNames.map(() => false);
+    this.happeningSwitches = game.happenings.map(() => false);
     this.stopTimeSelected = game.stopTimeChoices.map(() => false);
     this.store = deps.store;
     this.navigator = deps.navigator;
@@ -85,8 +86,9 @@ export class PlaySettingScreenState<T extends PlaySetUp> extends ScreenState {
     return this.setUp !== undefined;
   }
 
-  get happeningNames() {
-    return this.game.happeningNames;
+  /** The names of the game's happenings, one per switch. */
+  get happeningNames(): readonly TextPair[] {
+    return this.game.happenings.map((happening) => happening.name);
   }
 
   frequencyButtonTapped(index: number): void {

@@ -1,7 +1,6 @@
 // What the three play-settings screens do differently, one entry per game: the choices offered,
-// the happenings' names, the extra "Triple slot" row, how a new set-up is made from the old one
+// the happenings (the game's own table: their names and count), the extra "Triple slot" row, how a new set-up is made from the old one
 // and its new settings, and how the screen leaves.
-import { happeningNames, type TextPair } from '../../l10n';
 import {
   Roulette,
   RouletteSetting,
@@ -11,6 +10,10 @@ import {
   SlotSingleSetting,
   type Stores,
 } from '../../models';
+import type { HappeningKind } from '../play/happenings';
+import { rouletteHappenings } from '../roulette/rouletteHappenings';
+import { slotMultiHappenings } from '../slotMulti/slotMultiHappenings';
+import { slotSingleHappenings } from '../slotSingle/slotSingleHappenings';
 
 export type PlaySetUp = Roulette | SlotSingle | SlotMulti;
 
@@ -31,7 +34,8 @@ export interface PlaySettingGame<T extends PlaySetUp> {
   readonly name: 'roulette' | 'slotSingle' | 'slotMulti';
   readonly frequencyChoices: readonly number[];
   readonly stopTimeChoices: readonly number[];
-  readonly happeningNames: readonly TextPair[];
+  /** The game's happenings, in the order of the set-up's switches: one switch each. */
+  readonly happenings: readonly HappeningKind[];
   /** The triple slot's reel-count row above the frequency row. */
   readonly hasTripleSlotRow: boolean;
   /** The stop-time circles scale their text to the circle (the single slot's do not). */
@@ -55,7 +59,7 @@ export const rouletteSettingGame: PlaySettingGame<Roulette> = {
   name: 'roulette',
   frequencyChoices,
   stopTimeChoices: [9, 13, 17],
-  happeningNames: happeningNames.roulette,
+  happenings: rouletteHappenings,
   hasTripleSlotRow: false,
   scaleStopTimeText: true,
   returnsToLandscape: false,
@@ -72,7 +76,7 @@ export const slotSingleSettingGame: PlaySettingGame<SlotSingle> = {
   name: 'slotSingle',
   frequencyChoices,
   stopTimeChoices: [5, 9, 13],
-  happeningNames: happeningNames.slotSingle,
+  happenings: slotSingleHappenings,
   hasTripleSlotRow: false,
   scaleStopTimeText: false,
   returnsToLandscape: false,
@@ -96,7 +100,7 @@ export const slotMultiSettingGame: PlaySettingGame<SlotMulti> = {
   name: 'slotMulti',
   frequencyChoices,
   stopTimeChoices: [5, 9, 13],
-  happeningNames: happeningNames.slotMulti,
+  happenings: slotMultiHappenings,
   hasTripleSlotRow: true,
   scaleStopTimeText: true,
   returnsToLandscape: true,

@@ -1,7 +1,6 @@
 // The roulette's eight happenings: the table of them with the stage each takes over a spin at,
 // and their routines. A routine works on the screen's state through the stage the screen hands
 // it (`RoulettePlay`: what the routines may read and change of the screen, and nothing more).
-import { happeningTexts } from '../../l10n';
 import { colorOf, labelOf, rouletteItem, type Item } from '../../models/items';
 import { Roulette } from '../../models/records';
 import type { Clock } from '../../platform/clock';
@@ -320,12 +319,12 @@ function withItems(r: Roulette, items: Item[]): Roulette {
  * Confirm (2) begin as they do and close once the run-down has ended.
  */
 export const rouletteHappenings: HappeningTable<RouletteStage> = [
-  { name: happeningTexts.slide, stage: 'afterRunDown', run: happening1 },
-  { name: happeningTexts.restart, stage: 'afterRunDown', run: happening2 },
-  { name: happeningTexts.change, stage: 'afterRunDown', run: happening3 },
-  { name: happeningTexts.change2, stage: 'afterRunDown', run: happening4 },
-  { name: happeningTexts.confirm, stage: 'atStart', run: happening5 },
-  { name: happeningTexts.confirm2, stage: 'atStart', run: happening6 },
-  { name: happeningTexts.changeAndConfirm, stage: 'atStart', run: happening5, closing: happening7Next },
-  { name: happeningTexts.changeAndConfirm2, stage: 'atStart', run: happening6, closing: happening8Next },
+  { name: { ja: '当選項目がズレる', en: 'Slide' }, stage: 'afterRunDown', run: happening1 },
+  { name: { ja: '当選直前で再スタート', en: 'Restart' }, stage: 'afterRunDown', run: happening2 },
+  { name: { ja: '当選項目が変化', en: 'Change' }, stage: 'afterRunDown', run: happening3 },
+  { name: { ja: '当選項目が変化2', en: 'Change 2' }, stage: 'afterRunDown', run: happening4 },
+  { name: { ja: 'スタート直後に当選が確定', en: 'Confirm' }, stage: 'atStart', run: happening5 },
+  { name: { ja: 'スタート直後に当選が確定2', en: 'Confirm 2' }, stage: 'atStart', run: happening6 },
+  { name: { ja: 'スタート直後に当選が確定＆当選項目変化', en: 'Change & Confirm' }, stage: 'atStart', run: happening5, closing: happening7Next },
+  { name: { ja: 'スタート直後に当選が確定2＆当選項目変化2', en: 'Change & Confirm 2' }, stage: 'atStart', run: happening6, closing: happening8Next },
 ];

@@ -12,7 +12,7 @@ import { BlackOverlayView } from '../play/BlackOverlayView';
 import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
-import { sameList, useScreenValue } from '../play/useScreenValue';
+import { sameList, useScreenValue } from '../state/useScreenValue';
 import { slotMultiGame } from './slotMultiGame';
 import { SlotMultiScreenState } from './SlotMultiScreenState';
 

@@ -1,7 +1,6 @@
 // The triple slot's five happenings: when each is staged and what it does to the reels. They work
 // on the screen state through the names the screen uses; every wait goes through `wait`, which
 // gives up once the spin has been abandoned (another set-up came into play meanwhile).
-import { happeningNames } from '../../l10n/texts';
 import { labelOf, type Item } from '../../models/items';
 import type { SlotMulti } from '../../models/records';
 import type { AnimationController } from '../../platform/AnimationController';
@@ -177,9 +176,9 @@ async function changeClosing(play: SlotMultiPlay): Promise<void> {
  * result in the dark at START, so the reels are not stepped past repeated labels as they stop.
  */
 export const slotMultiHappenings: HappeningTable<SlotMultiPlay> = [
-  { name: happeningNames.slotMulti[0], stage: 'afterRunDown', run: happening1 },
-  { name: happeningNames.slotMulti[1], stage: 'afterRunDown', run: happening2 },
-  { name: happeningNames.slotMulti[2], stage: 'afterRunDown', run: happening3 },
-  { name: happeningNames.slotMulti[3], stage: 'atStart', run: happening4, fixesResult: true, closing: confirmClosing },
-  { name: happeningNames.slotMulti[4], stage: 'atStart', run: happening5, fixesResult: true, closing: changeClosing },
+  { name: { ja: '当選項目がズレる', en: 'Slide' }, stage: 'afterRunDown', run: happening1 },
+  { name: { ja: '当選直前で再スタート', en: 'Restart' }, stage: 'afterRunDown', run: happening2 },
+  { name: { ja: '当選項目が変化', en: 'Change' }, stage: 'afterRunDown', run: happening3 },
+  { name: { ja: 'スタート直後に当選が確定', en: 'Confirm' }, stage: 'atStart', run: happening4, fixesResult: true, closing: confirmClosing },
+  { name: { ja: 'スタート直後に当選が確定＆当選項目変化', en: 'Change & Confirm' }, stage: 'atStart', run: happening5, fixesResult: true, closing: changeClosing },
 ];

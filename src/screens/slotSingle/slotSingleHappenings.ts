@@ -1,6 +1,5 @@
 // The single slot's two happenings, both staged once the run-down has ended: the reel rolls again
 // and stops dead (restart), or the screen blacks out and the winner changes (change).
-import { happeningTexts } from '../../l10n';
 import type { Item } from '../../models/items';
 import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
@@ -76,6 +75,6 @@ export async function happening2(stage: SlotSingleStage): Promise<void> {
 }
 
 export const slotSingleHappenings: HappeningTable<SlotSingleStage> = [
-  { name: happeningTexts.restart, stage: 'afterRunDown', run: happening1 },
-  { name: happeningTexts.change, stage: 'afterRunDown', run: happening2 },
+  { name: { ja: '当選直前で再スタート', en: 'Restart' }, stage: 'afterRunDown', run: happening1 },
+  { name: { ja: '当選項目が変化', en: 'Change' }, stage: 'afterRunDown', run: happening2 },
 ];
