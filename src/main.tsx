@@ -11,6 +11,7 @@ import {
   collectionNames,
   holdsOwnSetUps,
   initialItemSetting,
+  isSeed,
   newId,
   openDatabase,
   setUpCollectionsOf,
@@ -104,6 +105,12 @@ async function afterFirstScreen(): Promise<void> {
   // The service worker's install fetches and caches every file of the build: not while the
   // first screen is being made.
   registerServiceWorkerOnce();
+  // Installed, the app is one the user means to keep: the other moment to ask (once).
+  const askWhenInstalled = () => {
+    if (services.install.isInstalled()) void services.persistence.askOnce();
+  };
+  askWhenInstalled();
+  services.install.subscribe(askWhenInstalled);
   // Fetched and decoded now, so neither the first START nor the first happening waits for a
   // download (a failure is tried again when it plays). The audio output opens at the first touch.
   void services.audio.decodeAhead(allSounds);
@@ -168,7 +175,13 @@ async function main(): Promise<void> {
         database = undefined;
         // Once this page holds the app's lock no other tab can take the boxes, so they stay open
         // and a read answers from memory (else each read closes them and reads its box afresh).
-        const opening = await openDatabase(picked.files, 'documents', { alone: () => appLock.isHeld() || appFileLock !== undefined });
+        const opening = await openDatabase(picked.files, 'documents', {
+          alone: () => appLock.isHeld() || appFileLock !== undefined,
+          // The first set-up of the user's own is the moment to ask the browser to keep them.
+          setUpSaved: (record) => {
+            if (!isSeed(record)) void services.persistence.askOnce();
+          },
+        });
         // Without Web Locks the app's lock cannot tell that another tab runs the app, and the
         // boxes' own locks are held only while a box is open: a lock file held for the page's
         // life stands in (let go when the page, and its file worker, goes away).

@@ -32,6 +32,8 @@ export interface DatabaseOptions {
    * afresh, letting another copy of the app have them in between.
    */
   alone?: () => boolean;
+  /** Told of every set-up stored, once its write is done. */
+  setUpSaved?: (record: Roulette | SlotSingle | SlotMulti) => void;
 }
 
 /** The box store the stores work on, and the queue their operations run through. */
@@ -49,6 +51,10 @@ export class Database {
   /** Whether no other tab can have had the boxes since this page opened them. */
   get alone(): boolean {
     return this.options.alone?.() ?? false;
+  }
+
+  setUpSaved(record: Roulette | SlotSingle | SlotMulti): void {
+    this.options.setUpSaved?.(record);
   }
 
   /** Runs a store operation, after every operation started before it. */

@@ -15,6 +15,9 @@ export interface StoreQueue {
   run<T>(operation: (store: BoxStore) => Promise<T>): Promise<T>;
   /** Whether no other tab can have had the boxes since they were opened (the app's lock is held). */
   readonly alone?: boolean;
+  /** Told of every set-up stored once its write is done (start-up asks the browser to keep the
+   *  files when the first one of the user's own is saved). */
+  setUpSaved?(record: Roulette | SlotSingle | SlotMulti): void;
 }
 
 /** Open boxes already known to hold nothing but their collection's records. */
@@ -72,6 +75,7 @@ class SetUpCollection<T extends SetUp> {
       const box = await this.open(store);
       await box.put(record.id, copySetUp(record));
       appIds.note(record.id);
+      this.queue.setUpSaved?.(record);
     });
   }
 

@@ -7,6 +7,7 @@ import { captureInstallPrompt, type AppInstall } from './install';
 import { captureSharedLinks, type SharedLinks } from './launchLink';
 import { BrowserNavigator, browserHistory } from './navigator';
 import { BrowserOrientation, browserOrientationPort } from './orientation';
+import { storagePersistence, type StoragePersistence } from './persistence';
 import { CryptoRandom } from './random';
 import type { PlatformServices } from './services';
 
@@ -17,6 +18,7 @@ export interface BrowserServices extends PlatformServices {
   orientation: BrowserOrientation;
   install: AppInstall;
   sharedLinks: SharedLinks;
+  persistence: StoragePersistence;
 }
 
 export function createBrowserServices(): BrowserServices {
@@ -32,5 +34,6 @@ export function createBrowserServices(): BrowserServices {
     navigator,
     dialogs: new BrowserDialogHost(navigator),
     orientation: new BrowserOrientation(browserOrientationPort()),
+    persistence: storagePersistence(),
   };
 }

@@ -6,6 +6,7 @@ import type { Stores } from '../models/stores';
 import type { Clock } from './clock';
 import type { AppInstall } from './install';
 import type { SharedLinks } from './launchLink';
+import type { StoragePersistence } from './persistence';
 import type { Random } from './random';
 
 export interface SoundLoop {
@@ -103,6 +104,8 @@ export interface PlatformServices {
   install?: AppInstall;
   /** Share links the app was opened with (the browser only). */
   sharedLinks?: SharedLinks;
+  /** Whether the browser keeps the app's data, and the one question about it (the browser only). */
+  persistence?: StoragePersistence;
 }
 
 /** Everything a screen receives: the platform's services and the stores, once the store is open. */
