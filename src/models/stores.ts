@@ -254,3 +254,6 @@ export function storesOn(queue: StoreQueue): Stores {
 export function isUnreadableCollection(error: unknown): error is UnreadableBoxError {
   return error instanceof UnreadableBoxError;
 }
+
+/** Whether a store operation failed because the device has no room left for the write. */
+export { isStorageFull } from '../storage/quota';

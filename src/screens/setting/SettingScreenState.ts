@@ -1,7 +1,7 @@
 // The settings tab without its view: sharing the app, the language choice, the camera view's
 // life, and the import of a read share code (confirmation, refusal, the new record).
-import { pick, settingTexts, shareTexts, texts, unreadableTexts, type TextPair } from '../../l10n';
-import { isUnreadableCollection } from '../../models/stores';
+import { pick, storageTexts, settingTexts, shareTexts, texts, unreadableTexts, type TextPair } from '../../l10n';
+import { isStorageFull, isUnreadableCollection } from '../../models/stores';
 import { ScanError, type ScannerController, type ScanProblem } from '../../platform/camera';
 import type { BackLayers } from '../../platform/dialogHost';
 import type { ShareSheet } from '../../platform/shareSheet';
@@ -119,8 +119,8 @@ export class SettingScreenState extends ScreenState {
     this.notify();
     try {
       await this.deps.languageStore.updateSavedLanguage(choice);
-    } catch {
-      void this.deps.dialogs.showError(choice, pick(settingTexts.languageNotSaved, choice));
+    } catch (error) {
+      void this.deps.dialogs.showError(choice, pick(isStorageFull(error) ? storageTexts.fullOnLanguage : settingTexts.languageNotSaved, choice));
     } finally {
       this.savingLanguage--;
       this.notify();
@@ -277,7 +277,8 @@ export class SettingScreenState extends ScreenState {
   /** The write runs on after the confirmation has closed; if it fails, the user is told. */
   private stored(write: Promise<void>): void {
     write.catch((error: unknown) => {
-      if (!this.isDisposed) void this.showError(isUnreadableCollection(error) ? unreadableTexts.saveRefused : settingTexts.addFailed);
+      if (this.isDisposed) return;
+      void this.showError(isUnreadableCollection(error) ? unreadableTexts.saveRefused : isStorageFull(error) ? storageTexts.fullOnAdd : settingTexts.addFailed);
     });
   }
 
