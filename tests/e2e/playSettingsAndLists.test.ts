@@ -18,7 +18,7 @@ import {
   slotItem,
 } from '../../src/models';
 import { shotsDir } from '../shots';
-import { baseURL, launchBrowser, phone } from './harness';
+import { hookedURL, launchBrowser, phone, whenStored } from './harness';
 import { boxFiles, writeOriginFiles } from './originStore';
 
 const shots = shotsDir('lists');
@@ -61,14 +61,18 @@ async function openApp(language: 'ja' | 'en' = 'ja', viewport = phone.viewport, 
   const context = await browser.newContext({ ...phone, viewport });
   const page = await context.newPage();
   await writeOriginFiles(page, await fixtures(language, count));
-  await page.goto(baseURL());
+  await page.goto(hookedURL());
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe(title('ルーレット', 0));
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
   return page;
 }
 
-/** Starts the app again and waits until the roulette tab plays its stored set-up (not its placeholder). */
+/**
+ * Starts the app again once what it was storing is stored, and waits until the roulette tab plays
+ * its stored set-up (not its placeholder).
+ */
 async function reload(page: Page, shownTitle = title('ルーレット', 0)): Promise<void> {
+  await whenStored(page);
   await page.reload();
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe(shownTitle);
 }
@@ -152,6 +156,7 @@ describe('play settings', () => {
     await screen.getByRole('button', { name: '100%', exact: true }).click();
     await screen.getByRole('switch', { name: '当選項目が変化2' }).click();
     expect(await screen.getByRole('switch', { name: '当選項目が変化2' }).getAttribute('aria-checked')).toBe('true');
+    expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(['100%', '9s']);
     await screen.getByRole('button', { name: '決定' }).click();
     await screen.waitFor({ state: 'detached' });
 
