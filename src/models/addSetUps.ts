@@ -8,6 +8,8 @@ import type { Stores } from './stores';
 
 /** One game's collection as adding needs it. */
 export interface SetUpCollection {
+  /** Its name (its box's), as a backup file names it too. */
+  readonly key: string;
   /** Which records belong to it. */
   holds(setUp: SetUp): boolean;
   all(): Promise<SetUp[]>;
@@ -16,13 +18,14 @@ export interface SetUpCollection {
 
 export function setUpCollectionsOf(stores: Stores): SetUpCollection[] {
   return [
-    { holds: (s) => s instanceof Roulette, all: () => stores.roulette.getAllRoulette(), register: (s) => stores.roulette.registerNewRoulette(s as Roulette) },
+    { key: stores.roulette.boxName, holds: (s) => s instanceof Roulette, all: () => stores.roulette.getAllRoulette(), register: (s) => stores.roulette.registerNewRoulette(s as Roulette) },
     {
+      key: stores.slotSingle.boxName,
       holds: (s) => s instanceof SlotSingle,
       all: () => stores.slotSingle.getAllSlotSingle(),
       register: (s) => stores.slotSingle.registerNewSlotSingle(s as SlotSingle),
     },
-    { holds: (s) => s instanceof SlotMulti, all: () => stores.slotMulti.getAllSlotMulti(), register: (s) => stores.slotMulti.registerNewSlotMulti(s as SlotMulti) },
+    { key: stores.slotMulti.boxName, holds: (s) => s instanceof SlotMulti, all: () => stores.slotMulti.getAllSlotMulti(), register: (s) => stores.slotMulti.registerNewSlotMulti(s as SlotMulti) },
   ];
 }
 
