@@ -14,7 +14,6 @@ import {
   isSeed,
   newId,
   openDatabase,
-  setUpCollectionsOf,
   startCollectionAfresh,
   storesOn,
   type CollectionName,
@@ -36,11 +35,12 @@ import { StartupMessage } from './shell/StartupMessage';
 import { afterPaint } from './shell/afterPaint';
 import { appShellPictureId } from './shell/appShellPicture';
 import { tabScreens } from './shell/screens';
+import { gameRecords } from './screens/games';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
 // Made now: the file worker they start loads while the lock is taken.
-let firstBackends: Backend[] | undefined = browserBackends('documents', collectionNames);
+let firstBackends: Backend[] | undefined = browserBackends('documents', collectionNames(gameRecords));
 registerRoutes(services);
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
@@ -55,6 +55,8 @@ exposeForTests({
   get stores() {
     return stores;
   },
+  /** One game's set-up store, by its box name. */
+  setUpStore: (boxName: string) => stores?.setUps.find((store) => store.boxName === boxName),
   storageBackend: () => storageBackend,
   runOnDatabase: <T,>(operation: Parameters<Database['run']>[0]) =>
     database ? (database.run(operation) as Promise<T>) : Promise.reject(new Error('The box store has not been opened.')),
@@ -125,10 +127,10 @@ const startAfterFirstScreen = () => void afterFirstScreen();
 async function bringOver(others: PickedFileDirectory['others'], into: Stores): Promise<void> {
   for (const other of others) {
     try {
-      const elsewhere = await openDatabase(other.files, 'documents');
+      const elsewhere = await openDatabase(other.files, 'documents', gameRecords);
       try {
-        const setUps = (await Promise.all(setUpCollectionsOf(storesOn(elsewhere)).map((collection) => collection.all()))).flat();
-        const { added } = await addMissingSetUps(setUpCollectionsOf(into), setUps, newId);
+        const setUps = (await Promise.all(storesOn(elsewhere).setUps.map((store) => store.getAll()))).flat();
+        const { added } = await addMissingSetUps(into.setUps, setUps, newId);
         console.info(`Set-ups found in a second place (${other.name}) were added: ${added.join(', ')}.`);
       } finally {
         await elsewhere.close();
@@ -162,12 +164,12 @@ async function main(): Promise<void> {
     takeOverUpdate,
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
-      const backends = firstBackends ?? browserBackends('documents', collectionNames);
+      const backends = firstBackends ?? browserBackends('documents', collectionNames(gameRecords));
       firstBackends = undefined;
       const picked = await pickFileDirectory(backends, {
         timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) },
         memory: localBackendMemory(),
-        holdsOwnRecords: (files) => holdsOwnSetUps(files, 'documents'),
+        holdsOwnRecords: (files) => holdsOwnSetUps(files, 'documents', gameRecords),
       });
       try {
         // A store opened by an earlier attempt would hold the boxes' locks.
@@ -175,11 +177,11 @@ async function main(): Promise<void> {
         database = undefined;
         // Once this page holds the app's lock no other tab can take the boxes, so they stay open
         // and a read answers from memory (else each read closes them and reads its box afresh).
-        const opening = await openDatabase(picked.files, 'documents', {
+        const opening = await openDatabase(picked.files, 'documents', gameRecords, {
           alone: () => appLock.isHeld() || appFileLock !== undefined,
           // The first set-up of the user's own is the moment to ask the browser to keep them.
           setUpSaved: (record) => {
-            if (!isSeed(record)) void services.persistence.askOnce();
+            if (!isSeed(record, gameRecords)) void services.persistence.askOnce();
           },
         });
         // Without Web Locks the app's lock cannot tell that another tab runs the app, and the
@@ -191,7 +193,7 @@ async function main(): Promise<void> {
         storageBackend = picked.name;
         // The seeding reads the four boxes one after another; opened together here, each read
         // finds its box open. A box that fails to open is met again, and reported, by the seeding.
-        const boxes = [stores.roulette, stores.slotSingle, stores.slotMulti, stores.savedLanguage].map((s) => s.boxName);
+        const boxes = collectionNames(gameRecords);
         const opened = await opening.run((store) => Promise.allSettled(boxes.map((name) => store.openBox(name))));
         // One that could not be opened (another tab still holds it) is met by the seeding one
         // box at a time, as if none had been opened here.

@@ -2,35 +2,12 @@
 // stores: each one not already stored is added, one equal to a stored set-up in every field but
 // its id is skipped, and nothing stored is replaced. A set-up keeps its id (its place in the list)
 // unless a stored one has it already.
-import { Roulette, SlotMulti, SlotSingle } from './records';
-import { sameSetUp, type SetUp } from './sameSetUp';
-import type { Stores } from './stores';
-
-/** One game's collection as adding needs it. */
-export interface SetUpCollection {
-  /** Its name (its box's), as a backup file names it too. */
-  readonly key: string;
-  /** Which records belong to it. */
-  holds(setUp: SetUp): boolean;
-  all(): Promise<SetUp[]>;
-  register(setUp: SetUp): Promise<void>;
-}
-
-export function setUpCollectionsOf(stores: Stores): SetUpCollection[] {
-  return [
-    { key: stores.roulette.boxName, holds: (s) => s instanceof Roulette, all: () => stores.roulette.getAllRoulette(), register: (s) => stores.roulette.registerNewRoulette(s as Roulette) },
-    {
-      key: stores.slotSingle.boxName,
-      holds: (s) => s instanceof SlotSingle,
-      all: () => stores.slotSingle.getAllSlotSingle(),
-      register: (s) => stores.slotSingle.registerNewSlotSingle(s as SlotSingle),
-    },
-    { key: stores.slotMulti.boxName, holds: (s) => s instanceof SlotMulti, all: () => stores.slotMulti.getAllSlotMulti(), register: (s) => stores.slotMulti.registerNewSlotMulti(s as SlotMulti) },
-  ];
-}
+import { sameSetUp } from './sameSetUp';
+import type { SetUpRecord } from './setUps';
+import type { SetUpStore } from './stores';
 
 export interface AddedSetUps {
-  /** Per collection, in the order given: how many were added and how many were there already. */
+  /** Per game, in the order of the stores: how many were added and how many were there already. */
   readonly added: number[];
   readonly skipped: number[];
 }
@@ -46,22 +23,24 @@ export class AddSetUpsError extends Error {
   }
 }
 
+type Collection = Pick<SetUpStore, 'game' | 'getAll' | 'register'>;
+
 /** Adds what is missing, one write after another; `newId` names a set-up whose id is taken. */
-export async function addMissingSetUps(collections: readonly SetUpCollection[], setUps: readonly SetUp[], newId: () => string): Promise<AddedSetUps> {
-  const added = collections.map(() => 0);
-  const skipped = collections.map(() => 0);
-  const stored = await Promise.all(collections.map((collection) => collection.all()));
+export async function addMissingSetUps(stores: readonly Collection[], setUps: readonly SetUpRecord[], newId: () => string): Promise<AddedSetUps> {
+  const added = stores.map(() => 0);
+  const skipped = stores.map(() => 0);
+  const stored = await Promise.all(stores.map((store) => store.getAll()));
   const ids = new Set(stored.flat().map((setUp) => setUp.id));
   for (const setUp of setUps) {
-    const at = collections.findIndex((collection) => collection.holds(setUp));
-    if (at < 0) throw new TypeError('A set-up of no known game.');
+    const at = stores.findIndex((store) => setUp instanceof store.game.record);
+    if (at < 0) throw new TypeError('A set-up of no game the stores keep.');
     if (stored[at].some((other) => sameSetUp(other, setUp))) {
       skipped[at]++;
       continue;
     }
-    const record = ids.has(setUp.id) ? withId(setUp, newId()) : setUp;
+    const record = ids.has(setUp.id) ? setUp.copy(newId()) : setUp;
     try {
-      await collections[at].register(record);
+      await stores[at].register(record);
     } catch (error) {
       throw new AddSetUpsError({ added, skipped }, error);
     }
@@ -70,10 +49,4 @@ export async function addMissingSetUps(collections: readonly SetUpCollection[], 
     added[at]++;
   }
   return { added, skipped };
-}
-
-function withId<T extends SetUp>(setUp: T, id: string): T {
-  const copy = Object.create(Object.getPrototypeOf(setUp) as object) as T;
-  Object.assign(copy, setUp, { id });
-  return copy;
 }

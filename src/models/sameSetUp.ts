@@ -2,12 +2,9 @@
 // kind and value (an integer is not the double of the same number, key order counts). A restore
 // skips what is already stored by this test; start-up tells the seeds from the user's own by it.
 import { BoolList, TextList, type Value } from '../storage/types';
-import { Roulette, SlotMulti, SlotSingle } from './records';
-import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
+import type { SetUpRecord, SetUpType } from './setUps';
 
-export type SetUp = Roulette | SlotSingle | SlotMulti;
-
-export function sameSetUp(a: SetUp, b: SetUp): boolean {
+export function sameSetUp(a: SetUpRecord, b: SetUpRecord): boolean {
   return a.constructor === b.constructor && sameFields(a, b, new Set(['id']));
 }
 
@@ -42,9 +39,7 @@ export function sameValue(a: Value, b: Value): boolean {
   return sameFields(a, b);
 }
 
-const templates: readonly ((id: string) => SetUp)[] = [rouletteTemplate, slotSingleTemplate, slotMultiTemplate];
-
 /** Whether the set-up is one start-up writes into an empty collection, untouched. */
-export function isSeed(setUp: SetUp): boolean {
-  return templates.some((template) => sameSetUp(template(''), setUp));
+export function isSeed(setUp: SetUpRecord, games: readonly SetUpType[]): boolean {
+  return games.some((game) => setUp instanceof game.record && sameSetUp(game.template(''), setUp));
 }

@@ -4,14 +4,16 @@
 import type { FileDirectory } from '../storage';
 import { openDatabase, type Database } from './database';
 import { isSeed } from './sameSetUp';
+import type { SetUpType } from './setUps';
 import { isUnreadableCollection, storesOn, type Stores } from './stores';
-import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
 
-/** A collection whose saved records cannot be read: a set-up box, or "language". */
-export type CollectionName = 'roulette' | 'slotSingle' | 'slotMulti' | 'language';
+/** A collection whose saved records cannot be read: a game's set-up box, or "language". */
+export type CollectionName = string;
 
-/** The app's boxes: the storage backends look for their files by these names. */
-export const collectionNames: readonly CollectionName[] = ['roulette', 'slotSingle', 'slotMulti', 'language'];
+/** The boxes of the app with these games: the storage backends look for their files by name. */
+export function collectionNames(games: readonly SetUpType[]): string[] {
+  return [...games.map((game) => game.boxName), 'language'];
+}
 
 /**
  * Writes each game's template into its collection if the collection is empty; resolves with the
@@ -19,22 +21,18 @@ export const collectionNames: readonly CollectionName[] = ['roulette', 'slotSing
  */
 export async function initialItemSetting(stores: Stores): Promise<CollectionName[]> {
   const unreadable: CollectionName[] = [];
-  const seed = async <T>(name: CollectionName, all: () => Promise<T[]>, register: () => Promise<void>) => {
+  for (const store of stores.setUps) {
     let empty: boolean;
     try {
-      empty = (await all()).length === 0;
+      empty = (await store.getAll()).length === 0;
     } catch (error) {
       if (!isUnreadableCollection(error)) throw error;
-      unreadable.push(name);
-      return;
+      unreadable.push(store.boxName);
+      continue;
     }
-    if (empty) await register();
-  };
-  const { roulette: roulettes, slotSingle: singles, slotMulti: multis, savedLanguage } = stores;
-  await seed('roulette', () => roulettes.getAllRoulette(), () => roulettes.registerNewRoulette(rouletteTemplate()));
-  await seed('slotSingle', () => singles.getAllSlotSingle(), () => singles.registerNewSlotSingle(slotSingleTemplate()));
-  await seed('slotMulti', () => multis.getAllSlotMulti(), () => multis.registerNewSlotMulti(slotMultiTemplate()));
-  await savedLanguage.getSavedLanguage().catch((error: unknown) => {
+    if (empty) await store.register(store.game.template());
+  }
+  await stores.savedLanguage.getSavedLanguage().catch((error: unknown) => {
     if (!isUnreadableCollection(error)) throw error;
     unreadable.push('language');
   });
@@ -50,18 +48,15 @@ export function startCollectionAfresh(database: Database, name: CollectionName):
   return database.run((store) => store.setAside(name));
 }
 
-
 /**
  * Whether the boxes in `files` hold a set-up the user made (anything but an untouched seed
  * template). Opens its own box store there and closes it again; rejects where a collection
  * cannot be read (the caller takes that as the user's own).
  */
-export async function holdsOwnSetUps(files: FileDirectory, directory: string): Promise<boolean> {
-  const database = await openDatabase(files, directory);
+export async function holdsOwnSetUps(files: FileDirectory, directory: string, games: readonly SetUpType[]): Promise<boolean> {
+  const database = await openDatabase(files, directory, games);
   try {
-    const stores = storesOn(database);
-    const collections = [() => stores.roulette.getAllRoulette(), () => stores.slotSingle.getAllSlotSingle(), () => stores.slotMulti.getAllSlotMulti()];
-    for (const all of collections) if ((await all()).some((setUp) => !isSeed(setUp))) return true;
+    for (const store of storesOn(database).setUps) if ((await store.getAll()).some((setUp) => !isSeed(setUp, games))) return true;
     return false;
   } finally {
     await database.close();

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { additionalTexts, rouletteItem, slotItem, slotMultiItem, withValue } from '../models/items';
-import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from '../models/records';
+import { gameRecords } from '../screens/games';
+import { Roulette, rouletteItem, RouletteSetting, rouletteTemplate } from '../screens/roulette/rouletteRecord';
+import { additionalTexts, SlotMulti, slotMultiItem, SlotMultiSetting } from '../screens/slotMulti/slotMultiRecord';
+import { SlotSingle, slotItem, SlotSingleSetting } from '../screens/slotSingle/slotSingleRecord';
+import { withValue } from '../models/items';
 import { sameSetUp } from '../models/sameSetUp';
-import { rouletteTemplate } from '../models/templates';
 import { crc32 } from '../storage/crc32';
 import { backupTextOf, MAX_BACKUP_BYTES, readBackup, type BackupGame } from './backup';
 import { shareCodeOf } from './shareCode';
 
-const games: BackupGame[] = [
-  { key: 'roulette', holds: (s) => s instanceof Roulette },
-  { key: 'slotSingle', holds: (s) => s instanceof SlotSingle },
-  { key: 'slotMulti', holds: (s) => s instanceof SlotMulti },
-];
+const games: readonly BackupGame[] = gameRecords;
 
 const roulette = new Roulette(
   '2026-01-01 00:00:00.000001',

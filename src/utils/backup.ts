@@ -9,7 +9,7 @@
 // one frame of the box file format in base64url, which keeps every field and every kind (the
 // play settings, int lists, integers apart from doubles). The reader takes the record and
 // refuses the file unless the record gives back the same share code.
-import { Roulette, SlotMulti, SlotSingle } from '../models/records';
+import type { SetUpRecord, SetUpType } from '../models/setUps';
 import { frameOf, storeRefusal, unframe } from '../models/storable';
 import { crc32 } from '../storage/crc32';
 import type { Value } from '../storage/types';
@@ -17,7 +17,7 @@ import { readJson, writeJson } from './json';
 import { shareCodeOf } from './shareCode';
 import { base64UrlOf, bytesOfBase64Url } from './shareLink';
 
-export type SetUp = Roulette | SlotSingle | SlotMulti;
+export type SetUp = SetUpRecord;
 
 export const BACKUP_VERSION = 1;
 /** The largest backup read: far past 1,000 set-ups of 100 long items, well within a phone's memory. */
@@ -25,11 +25,8 @@ export const MAX_BACKUP_BYTES = 64 << 20;
 
 const FORMAT = 'spinora-backup';
 
-/** One game as the backup sees it: its name in the file and which records are its. */
-export interface BackupGame {
-  readonly key: string;
-  holds(setUp: SetUp): boolean;
-}
+/** The games a backup holds: each under its box's name, its records in the store's form. */
+export type BackupGame = SetUpType;
 
 /** Why a file is not restored: another kind of file, one changed or cut short, one past the
  *  size a backup can have, or one written by a newer version of the app. */
@@ -44,12 +41,12 @@ export type BackupReading =
 export function backupTextOf(games: readonly BackupGame[], setUps: readonly (readonly SetUp[])[], made: Date): string {
   const byGame = new Map<string, Value>(
     games.map((game, i) => [
-      game.key,
+      game.boxName,
       setUps[i].map(
         (setUp) =>
           new Map<string, Value>([
             ['code', shareCodeOf(setUp)],
-            ['record', base64UrlOf(frameOf(setUp.id, setUp))],
+            ['record', base64UrlOf(frameOf(setUp.id, setUp, games))],
           ]),
       ),
     ]),
@@ -92,12 +89,12 @@ function readBody(body: string, games: readonly BackupGame[]): { made: string; s
   const setUps = games.map((): SetUp[] => []);
   const ids = new Set<string>();
   for (const [key, entries] of byGame as ReadonlyMap<Value, Value>) {
-    const at = games.findIndex((game) => game.key === key);
+    const at = games.findIndex((game) => game.boxName === key);
     if (at < 0) throw new Error(`No game is called ${String(key)}.`);
     if (!Array.isArray(entries)) throw new Error(`The set-ups of ${String(key)} are not a list.`);
     for (const entry of entries as readonly Value[]) {
-      const setUp = setUpOf(entry);
-      if (!games[at].holds(setUp)) throw new Error(`A set-up under ${String(key)} is of another game.`);
+      const setUp = setUpOf(entry, games);
+      if (!(setUp instanceof games[at].record)) throw new Error(`A set-up under ${String(key)} is of another game.`);
       if (ids.has(setUp.id)) throw new Error(`The id ${setUp.id} comes twice.`);
       ids.add(setUp.id);
       setUps[at].push(setUp);
@@ -106,18 +103,17 @@ function readBody(body: string, games: readonly BackupGame[]): { made: string; s
   return { made, setUps };
 }
 
-function setUpOf(entry: Value): SetUp {
+function setUpOf(entry: Value, games: readonly BackupGame[]): SetUp {
   if (!(entry instanceof Map)) throw new Error('A set-up is not an object.');
   const code = entry.get('code');
   const bytes = typeof entry.get('record') === 'string' ? bytesOfBase64Url(entry.get('record') as string) : undefined;
   if (typeof code !== 'string' || !bytes) throw new Error('A set-up lacks its code or record.');
-  const frame = unframe(bytes);
-  const setUp = frame?.value;
-  if (!(setUp instanceof Roulette || setUp instanceof SlotSingle || setUp instanceof SlotMulti) || frame!.key !== setUp.id) {
-    throw new Error('A record is not a whole set-up.');
-  }
+  const frame = unframe(bytes, games);
+  const value = frame?.value;
+  if (!games.some((game) => value instanceof game.record) || frame!.key !== (value as SetUp).id) throw new Error('A record is not a whole set-up.');
+  const setUp = value as SetUp;
   if (shareCodeOf(setUp) !== code) throw new Error(`The record of ${setUp.id} does not match its share code.`);
-  const refusal = storeRefusal(setUp.id, setUp);
+  const refusal = storeRefusal(setUp.id, setUp, games);
   if (refusal) throw refusal;
   return setUp;
 }
