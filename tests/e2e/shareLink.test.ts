@@ -238,8 +238,8 @@ describe('sharing a set-up as a link', () => {
     await opened.getByTestId('dialog-ok').tap();
     const titles = () =>
       opened.evaluate(async () => {
-        const stores = (window as unknown as { __spinora: { stores: { roulette: { getAllRoulette(): Promise<{ title: string }[]> } } } }).__spinora.stores;
-        return (await stores.roulette.getAllRoulette()).map((record) => record.title);
+        const stores = (window as unknown as { __spinora: { stores: { setUps: { getAll(): Promise<{ title: string }[]> }[] } } }).__spinora.stores;
+        return (await stores.setUps[0].getAll()).map((record) => record.title);
       });
     // The seed template, then the set-up of the link.
     await expect.poll(titles).toEqual(['ルーレット1', roulette.title]);
