@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { texts } from '../../../l10n';
+import { games } from '../../games';
 import { openDatabase } from '../../../models/database';
 import { withValue } from '../../../models/items';
 import { sameSetUp } from '../../../models/sameSetUp';
@@ -14,7 +14,7 @@ import { additionalTexts, SlotMulti, slotMultiItem, SlotMultiSetting } from '../
 import { SlotSingle, slotItem, SlotSingleSetting } from '../../slotSingle/slotSingleRecord';
 import { BackupState, backupFileName } from './BackupState';
 
-const names = [texts.roulette, texts.slot, texts.tripleSlot];
+const names = games.map((game) => game.tab.name);
 
 const lunch = new Roulette('2026-01-01 00:00:00.000001', 'ランチ', [rouletteItem('寿司', 2.0, 0xff6ee8ab), rouletteItem('カレー', 1.0, 0xffc93640)], new RouletteSetting(30, [true, false, false, false, false, false, false, true], 7));
 const duty = new SlotSingle('2026-01-01 00:00:00.000002', '当番', [slotItem('あき', 0xff6ee8ab), slotItem('Ben', 0xff5fddf6)], new SlotSingleSetting(10, [true, true], 4), 2, true);
