@@ -6,7 +6,7 @@ import { SlotMulti, SlotMultiSetting } from '../../models/records';
 import type { SlotMultiStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
 import { slotMultiRoutes } from '../routeNames';
-import { slotMultiHappenings, type SlotMultiPlay } from './slotMultiHappenings';
+import { slotMultiHappenings, type SlotMultiStage } from './slotMultiHappenings';
 
 /** The store operations the screen reads through. */
 export type SlotMultiSource = Pick<SlotMultiStore, 'getFirstSlotMulti' | 'getSlot' | 'getAllSlotMulti'>;
@@ -23,7 +23,7 @@ export function placeholderSlotMulti(): SlotMulti {
   );
 }
 
-export const slotMultiGame: PlayGame<SlotMulti, SlotMultiSource, SlotMultiPlay> = {
+export const slotMultiGame: PlayGame<SlotMulti, SlotMultiSource, SlotMultiStage> = {
   placeholder: placeholderSlotMulti,
   kind: SlotMulti,
   routes: slotMultiRoutes,
