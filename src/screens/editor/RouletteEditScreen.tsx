@@ -10,12 +10,13 @@ import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, us
 import { RouletteEditScreenState, type RouletteRow } from './RouletteEditScreenState';
 import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
+import { rouletteRecords } from '../roulette/rouletteRecord';
 
 export function RouletteEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
   const state = useScreenState(() => {
-    const store = services.stores.roulette;
-    return new RouletteEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewRoulette(r) } });
+    const store = services.stores.setUp(rouletteRecords);
+    return new RouletteEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });
   return <RouletteEditScreenView state={state} />;
 }

@@ -12,6 +12,7 @@ import { reelColors, ReelToggle } from './ReelToggle';
 import { SlotMultiEditScreenState, type SlotMultiRow } from './SlotMultiEditScreenState';
 import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
+import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
 
 export { reelColors };
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];
@@ -20,8 +21,8 @@ export function SlotMultiEditScreen({ argument }: RouteScreenProps): ReactElemen
   const services = useEditorServices();
   const { navigator } = useServices();
   const state = useScreenState(() => {
-    const store = services.stores.slotMulti;
-    return new SlotMultiEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewSlotMulti(r) } });
+    const store = services.stores.setUp(slotMultiRecords);
+    return new SlotMultiEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });
   useEffect(() => navigator.guardBack(() => true), [navigator]);
   return <SlotMultiEditScreenView state={state} />;

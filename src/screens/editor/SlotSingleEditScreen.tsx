@@ -7,12 +7,13 @@ import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSe
 import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
 import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
+import { slotSingleRecords } from '../slotSingle/slotSingleRecord';
 
 export function SlotSingleEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
   const state = useScreenState(() => {
-    const store = services.stores.slotSingle;
-    return new SlotSingleEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewSlotSingle(r) } });
+    const store = services.stores.setUp(slotSingleRecords);
+    return new SlotSingleEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });
   return <SlotSingleEditScreenView state={state} />;
 }

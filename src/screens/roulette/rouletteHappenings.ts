@@ -2,8 +2,8 @@
 // and their routines. A routine works on the screen through the stage the screen makes once
 // (`RouletteStage`: what the routines may read and change of the screen, its wheels and its
 // overlay, and nothing more), and waits on the spin it runs in: a spin left gives up its waits.
-import { colorOf, labelOf, rouletteItem, type Item } from '../../models/items';
-import { Roulette } from '../../models/records';
+import { colorOf, labelOf, type Item } from '../../models/items';
+import { Roulette, rouletteItem } from './rouletteRecord';
 import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';
 import { singleItemOverlap } from '../../utils/wheelGeometry';

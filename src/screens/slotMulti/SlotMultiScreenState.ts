@@ -4,7 +4,7 @@
 // slotMultiHappenings.ts; this class holds the state under the screen's names, and the spin
 // chart it shares with the other games (../play) decides when a happening runs.
 import { labelOf, type Item } from '../../models/items';
-import type { SlotMulti } from '../../models/records';
+import type { SlotMulti } from './slotMultiRecord';
 import type { AnimationController } from '../../platform/AnimationController';
 import type { Orientation } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
@@ -14,8 +14,8 @@ import { PlayScreenState } from '../play/PlayScreenState';
 import type { ReelTrack } from '../play/reelTrack';
 import type { Spin } from '../play/spinChart';
 import { startSequence } from '../play/spinSounds';
-import { avoidDuplicates, blankItem, buildReels, fullPaceCycle, landing, maxDuplicateSteps } from './slotMultiEngine';
-import { reelsInUse, restAfterStop, slowDownStages, stopDuration } from './slotMultiEngine';
+import { avoidDuplicates, blankItem, buildReels, fullPaceCycle, landing, maxDuplicateSteps, reelsInUse } from './slotMultiEngine';
+import { restAfterStop, slowDownStages, stopDuration } from './slotMultiEngine';
 import { slotMultiGame, type SlotMultiSource } from './slotMultiGame';
 import type { SlotMultiFields, SlotMultiPlay, SlotMultiStage } from './slotMultiHappenings';
 import { SlotMultiReels } from './slotMultiReels';

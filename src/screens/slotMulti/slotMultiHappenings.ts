@@ -2,7 +2,7 @@
 // on the screen through the stage it makes once (`SlotMultiStage`), and every wait goes through
 // the spin they run in, which gives up once the spin is left (another set-up came into play).
 import { labelOf, type Item } from '../../models/items';
-import type { SlotMulti } from '../../models/records';
+import type { SlotMulti } from './slotMultiRecord';
 import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';
 import type { BlackOverlay } from '../play/BlackOverlay';

@@ -3,7 +3,7 @@
 // opens. Its rules are slotSingleEngine, the window's motion slotSingleReel, the happenings
 // slotSingleHappenings; what every game shares (the spin chart among it) is in ../play.
 import { labelOf, type Item } from '../../models/items';
-import type { SlotSingle } from '../../models/records';
+import type { SlotSingle } from './slotSingleRecord';
 import { sounds } from '../../ui/SoundEffects';
 import type { PlayStateDeps } from '../play/PlayGame';
 import { seriesAnnouncement } from '../play/Announcer';
