@@ -33,6 +33,7 @@ export class RouletteEditScreenState extends SetUpEditorState<Roulette, Roulette
       working,
       working.items.map((item) => ({ label: labelOf(item), ratio: ratioText(ratioOf(item)), color: colorOf(item) })),
     );
+    this.startWithList(given);
   }
 
   ratioChanged(index: number, text: string): void {

@@ -48,6 +48,7 @@ export class SlotMultiEditScreenState extends SetUpEditorState<SlotMulti, SlotMu
       working,
       working.items.map((item) => ({ label: labelOf(item), color: colorOf(item), positions: positionsOf(item) })),
     );
+    this.startWithList(given);
     this.orientation = deps.orientation;
     this.notAllowSameResult = working.notAllowSameResult === true;
     const fixed = working.additionalTexts instanceof Map ? working.additionalTexts : new Map();

@@ -30,6 +30,7 @@ export class SlotSingleEditScreenState extends SetUpEditorState<SlotSingle, Edit
       working,
       working.items.map((item) => ({ label: labelOf(item), color: colorOf(item) })),
     );
+    this.startWithList(given);
     this.numberText = Number.isInteger(working.numberOfResult) ? BigInt(working.numberOfResult).toString() : '';
     this.notAllowSameResult = working.notAllowSameResult === true;
   }
