@@ -10,8 +10,7 @@ import { afterPaint } from './afterPaint';
 import { keepAwakeWhilePlaying, launchTabIndex, showTabForShares } from './launchAndWake';
 import { tabScreens, type RouteScreenProps } from './screens';
 import { TabBar, TabLayout, tabs } from './TabBar';
-
-const settingTab = 3;
+import { settingTabIndex } from './tabs';
 
 /** What a tab shows while its screen is not built yet. */
 function EmptyView(): ReactElement {
@@ -112,7 +111,7 @@ export function MainScreenController(): ReactElement {
     const links = services.sharedLinks;
     if (!links) return;
     const showSettings = () => {
-      if (links.pending()) state.onItemTapped(settingTab);
+      if (links.pending()) state.onItemTapped(settingTabIndex);
     };
     showSettings();
     return links.subscribe(showSettings);
@@ -122,11 +121,11 @@ export function MainScreenController(): ReactElement {
   useEffect(() => {
     const tab = services.launch?.tab;
     if (tab) state.onItemTapped(launchTabIndex[tab]);
-    return showTabForShares(services.launch?.shared, state, settingTab);
+    return showTabForShares(services.launch?.shared, state, settingTabIndex);
   }, [services.launch, state]);
   // The screen stays on while a game is on show: not on the settings tab nor under a pushed screen.
   useEffect(
-    () => keepAwakeWhilePlaying(services.wakeLock, tabs.flatMap((_, index) => (index === settingTab ? [] : [state.presenceOf(index)]))),
+    () => keepAwakeWhilePlaying(services.wakeLock, tabs.flatMap((_, index) => (index === settingTabIndex ? [] : [state.presenceOf(index)]))),
     [services.wakeLock, state],
   );
   // Each tab's dialogs wait until that tab is on show.

@@ -6,16 +6,14 @@ import type { SharedIn } from '../../platform/launchTarget';
 import type { LanguageCode } from '../../ui/AppContext';
 import { fill, readListLines } from '../editor/editorFields';
 import { ListForNewSetUp } from '../editor/listForNewSetUp';
-import { rouletteRoutes, slotMultiRoutes, slotSingleRoutes } from '../routeNames';
+import { gamesByName, type GameId } from '../games';
 
-export type SharedListGame = 'roulette' | 'slotSingle' | 'slotMulti';
+export type SharedListGame = GameId;
 
 /** The editor each game's new set-up opens in. */
-export const sharedListEditors: Readonly<Record<SharedListGame, string>> = {
-  roulette: rouletteRoutes.edit,
-  slotSingle: slotSingleRoutes.edit,
-  slotMulti: slotMultiRoutes.edit,
-};
+export const sharedListEditors = Object.fromEntries(
+  Object.entries(gamesByName).map(([game, definition]) => [game, definition.routes.edit]),
+) as Readonly<Record<SharedListGame, string>>;
 
 export interface SharedInDeps {
   language: () => LanguageCode;
