@@ -6,21 +6,29 @@
 import { playTexts, type TextPair } from '../../l10n/texts';
 
 export class Announcer {
-  /** What was said last, or null before the first result of a spin. */
-  message: TextPair | null = null;
-  /** Counts the messages, so that the same result twice in a row is said twice. */
-  count = 0;
+  private said: TextPair | null = null;
+  private times = 0;
 
   constructor(
     private readonly repaint: () => void,
     private readonly buzz: () => void = () => {},
   ) {}
 
+  /** What was said last, or null before the first result of a spin. */
+  get message(): TextPair | null {
+    return this.said;
+  }
+
+  /** Counts the messages, so that the same result twice in a row is said twice. */
+  get count(): number {
+    return this.times;
+  }
+
   /** Says `message` once, and buzzes unless the result was felt already (`felt`: the triple
    *  slot's reels buzz as each one stops). */
   announce(message: TextPair, { felt = false }: { felt?: boolean } = {}): void {
-    this.message = message;
-    this.count++;
+    this.said = message;
+    this.times++;
     this.repaint();
     if (!felt) this.buzz();
   }
@@ -32,8 +40,8 @@ export class Announcer {
 
   /** A new spin: the last result is no longer what the screen shows. */
   clear(): void {
-    if (this.message === null) return;
-    this.message = null;
+    if (this.said === null) return;
+    this.said = null;
     this.repaint();
   }
 }
