@@ -166,16 +166,17 @@ async function main(): Promise<void> {
     await firstTab;
     // The first tab's stored set-up is read before the first render, so that the first paint
     // shows it (and the render is not held up waiting for it).
-    const [{ rouletteGame }, { readFirstSetUp }] = await Promise.all([
+    const [{ rouletteGame }, { FirstReads }] = await Promise.all([
       import('./screens/roulette/rouletteGame'),
-      import('./screens/play/playSections'),
+      import('./screens/play/firstReads'),
     ]);
-    await readFirstSetUp(rouletteGame, rouletteGame.store(stores!), services.clock);
+    const firstReads = new FirstReads(services.clock);
+    await firstReads.read(rouletteGame, rouletteGame.store(stores!)).promise;
     // Rarely needed: loaded only when a collection could not be read.
     const UnreadableNotice = result.unreadable ? (await import('./shell/UnreadableNotice')).UnreadableNotice : undefined;
     void show(
       <>
-        <MyApp services={{ ...services, stores: stores! }} afterFirstPaint={startAfterFirstScreen} />
+        <MyApp services={{ ...services, stores: stores! }} firstReads={firstReads} afterFirstPaint={startAfterFirstScreen} />
         {UnreadableNotice && result.unreadable && <UnreadableNotice collections={result.unreadable} onStartAfresh={startAfresh} />}
       </>,
     )
