@@ -1,2 +1,3 @@
 export * from './AppLocalizations';
 export * from './texts';
+export * from './dialogTexts';

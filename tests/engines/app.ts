@@ -235,8 +235,8 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
 
     it('switches the app to English from the settings tab, at once and for good', async () => {
       await tapOn(page!, '[data-testid=tab-setting]');
-      await waitFor(page!, `return !!document.querySelector('[data-testid=setting-screen] [aria-label="言語選択"]');`, 'the settings tab');
-      await tapOn(page!, '[data-testid=setting-screen] [aria-label="言語選択"]');
+      await waitFor(page!, `return !!document.querySelector('[data-testid=setting-language]');`, 'the settings tab');
+      await tapOn(page!, '[data-testid=setting-language]');
       await waitFor(page!, `return !!document.querySelector('[role=dialog] [data-testid=language-en]');`, 'the language dialog');
       await tapOn(page!, '[role=dialog] [data-testid=language-en]');
       const language = `document.querySelector('[data-testid=setting-screen] [aria-label=Language]')`;
