@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { runtimeAliases, uiRuntime } from '../scripts/uiRuntime.mjs';
+import { runtimeAliases } from '../scripts/uiRuntime.mjs';
 import { build, preview } from 'vite';
 import { engineOption, launchOtherEngine, waitInPage } from './engine.mjs';
 
@@ -72,7 +72,7 @@ export async function openFramePage(screen, engine = 'chromium') {
     base: './',
     // The app's own assets (the pointer image), at the paths the screens ask for.
     publicDir: join(here, '..', 'public'),
-    // The app's UI runtime (SPINORA_RUNTIME=react for React itself).
+    // The app's UI runtime: React's module names on Preact's compatibility layer.
     resolve: { alias: runtimeAliases() },
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
@@ -85,7 +85,6 @@ export async function openFramePage(screen, engine = 'chromium') {
       : otherEngine(engine);
   return {
     browser,
-    runtime: uiRuntime(),
     pageURL: (query = '') => `${url}?screen=${screen}${query}`,
     /** The frame page showing another of its screens (`empty`, `slot-machine-gen`, `strips`). */
     urlOf: (other, query = '') => `${url}?screen=${other}${query}`,

@@ -6,13 +6,12 @@
 // of main thread per frame above the empty page.
 //
 //   node bench/roulette-frames.mjs [--seconds 5] [--slowdown 4] [--engine chromium|gecko|webkit] [--mode callback|compositor]
-//   (SPINORA_RUNTIME=react: on React)
 import { againstEmpty, benchOptions, caseLine, conditions, framesBy, measurePlainStrips, modes, openFramePage, runningAnimations, startSpin } from './frames.mjs';
 
 const options = benchOptions();
 const { seconds } = options;
 const phone = { width: 390, height: 844 };
-const { browser, pageURL, urlOf, close, runtime } = await openFramePage('roulette', options.engine);
+const { browser, pageURL, urlOf, close } = await openFramePage('roulette', options.engine);
 
 async function measure(items, mode) {
   const { context, page, metrics, restore } = await startSpin(browser, pageURL(`&items=${items}`), phone, options.slowdown, {
@@ -29,7 +28,7 @@ async function measure(items, mode) {
 }
 
 try {
-  console.log(`roulette frames (${runtime}): ${seconds} s of spinning ${conditions(options)}, 390x844${options.engine === 'chromium' ? ' @3x' : ''}`);
+  console.log(`roulette frames: ${seconds} s of spinning ${conditions(options)}, 390x844${options.engine === 'chromium' ? ' @3x' : ''}`);
   for (const mode of modes) {
     console.log(mode === 'callback' ? 'frames counted by a bare frame callback in the page (a main frame every vsync):' : 'no frame callback, the compositor\'s frames from a trace (per vsync):');
     for (const items of [5, 100]) {

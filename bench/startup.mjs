@@ -4,11 +4,10 @@
 // and a repeat launch (store filled, files from the service worker), launches alternated between
 // the two builds, and the longest tasks after the first paint at 1x.
 //
-//   node bench/startup.mjs [--against <commit> | --against react | --against <dist-dir>] [--runs 15]
+//   node bench/startup.mjs [--against <commit> | --against <dist-dir>] [--runs 15]
 //
 // --against: a commit of this repository (default bb2b190, the build before the start-up work),
-// built from `git archive` in a temporary folder; `react`, this tree built on React instead of
-// Preact (SPINORA_RUNTIME=react); or a folder holding a build.
+// built from `git archive` in a temporary folder; or a folder holding a build.
 //
 // Goals: first screen <= 60 KB gzipped, whole first visit <= 80 KB; first paint at least 30 %
 // sooner than bb2b190's; no task over 50 ms at 1x after the first paint. Also printed: when the
@@ -56,12 +55,14 @@ function buildIn(dir, env = {}) {
 }
 
 function otherSide() {
-  if (against === 'react') return { name: 'this tree on React', dist: buildIn(root, { SPINORA_RUNTIME: 'react' }) };
   if (existsSync(join(against, 'index.html'))) return { name: against, dist: against };
   const source = tempDir('spinora-bench-src-');
   execSync(`git archive ${against} | tar -x -C ${JSON.stringify(source)}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  // The dependencies of this tree: the older build needs nothing that is not installed here.
-  symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
+  // The dependencies of this tree where the older build asks for no others; else its own (an
+  // older build on React, say, which this tree no longer installs).
+  const dependencies = (dir) => JSON.stringify(JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).dependencies ?? {});
+  if (dependencies(source) === dependencies(root)) symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
+  else execSync('npm ci --ignore-scripts --no-audit --no-fund', { cwd: source, stdio: ['ignore', 'ignore', 'inherit'] });
   const commit = execFileSync('git', ['rev-parse', '--short', against], { cwd: root, encoding: 'utf8' }).trim();
   return { name: commit, dist: buildIn(source) };
 }

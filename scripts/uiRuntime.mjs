@@ -1,16 +1,11 @@
-// The UI runtime the app is built with. The views are written against React's API; the app ships
+// The UI runtime the app is built with. The views are written against React's API; the app runs
 // on Preact's compatibility layer, which runs the same hook components in a fraction of the code
-// (see the README's figures). SPINORA_RUNTIME=react builds on React itself, for the benchmarks
-// that compare the two.
+// (see the README's figures). React's module names are aliased to it, so the views import them as
+// they would from React.
 import { fileURLToPath } from 'node:url';
-/** 'preact' unless SPINORA_RUNTIME says 'react'. */
-export function uiRuntime(env = process.env) {
-  return env.SPINORA_RUNTIME === 'react' ? 'react' : 'preact';
-}
 
-/** Vite's resolve.alias for the runtime: React's module names onto Preact's compatibility layer. */
-export function runtimeAliases(runtime = uiRuntime()) {
-  if (runtime === 'react') return [{ find: /^preact$/, replacement: fileURLToPath(new URL('./noPreact.mjs', import.meta.url)) }];
+/** Vite's resolve.alias: React's module names onto Preact's compatibility layer. */
+export function runtimeAliases() {
   return [
     { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
     // Only the unit tests render on a server.

@@ -6,7 +6,7 @@
 // shows the still picture of the tab shell that index.html carries.
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
-import { initialItemSetting, openDatabase, startCollectionAfresh, storesOn, type CollectionName, type Database, type Stores } from './models';
+import { collectionNames, initialItemSetting, openDatabase, startCollectionAfresh, storesOn, type CollectionName, type Database, type Stores } from './models';
 import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
@@ -22,11 +22,12 @@ import { StartupMessage } from './shell/StartupMessage';
 import { afterPaint } from './shell/afterPaint';
 import { appShellPictureId } from './shell/appShellPicture';
 import { tabScreens } from './shell/screens';
+import { gameRecords } from './screens/games';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
 const services = createBrowserServices();
 // Made now: the file worker they start loads while the lock is taken.
-let firstBackends: Backend[] | undefined = browserBackends('documents');
+let firstBackends: Backend[] | undefined = browserBackends('documents', collectionNames(gameRecords));
 registerRoutes(services);
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
@@ -41,6 +42,8 @@ exposeForTests({
   get stores() {
     return stores;
   },
+  /** One game's set-up store, by its box name. */
+  setUpStore: (boxName: string) => stores?.setUps.find((store) => store.boxName === boxName),
   storageBackend: () => storageBackend,
   runOnDatabase: <T,>(operation: Parameters<Database['run']>[0]) =>
     database ? (database.run(operation) as Promise<T>) : Promise.reject(new Error('The box store has not been opened.')),
@@ -119,7 +122,7 @@ async function main(): Promise<void> {
     takeOverUpdate,
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
-      const backends = firstBackends ?? browserBackends('documents');
+      const backends = firstBackends ?? browserBackends('documents', collectionNames(gameRecords));
       firstBackends = undefined;
       const picked = await pickFileDirectory(backends, {
         timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) },
@@ -129,7 +132,9 @@ async function main(): Promise<void> {
         // A store opened by an earlier attempt would hold the boxes' locks.
         await database?.close().catch(() => undefined);
         database = undefined;
-        const opening = await openDatabase(picked.files, 'documents');
+        // Once this page holds the app's lock no other tab can take the boxes, so they stay open
+        // and a read answers from memory (else each read closes them and reads its box afresh).
+        const opening = await openDatabase(picked.files, 'documents', gameRecords, { alone: () => appLock.isHeld() || appFileLock !== undefined });
         // Without Web Locks the app's lock cannot tell that another tab runs the app, and the
         // boxes' own locks are held only while a box is open: a lock file held for the page's
         // life stands in (let go when the page, and its file worker, goes away).
@@ -139,7 +144,7 @@ async function main(): Promise<void> {
         storageBackend = picked.name;
         // The seeding reads the four boxes one after another; opened together here, each read
         // finds its box open. A box that fails to open is met again, and reported, by the seeding.
-        const boxes = [stores.roulette, stores.slotSingle, stores.slotMulti, stores.savedLanguage].map((s) => s.boxName);
+        const boxes = collectionNames(gameRecords);
         const opened = await opening.run((store) => Promise.allSettled(boxes.map((name) => store.openBox(name))));
         // One that could not be opened (another tab still holds it) is met by the seeding one
         // box at a time, as if none had been opened here.

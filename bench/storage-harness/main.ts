@@ -10,6 +10,10 @@ import {
   type TypeAdapter,
   type Value,
 } from '../../src/storage';
+import { openDatabase, SetUpStore } from '../../src/models';
+import { gameRecords } from '../../src/screens/games';
+import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
+import { rouletteTemplate } from '../../src/screens/roulette/rouletteRecord';
 // The language record of the storage tests: coded as the app codes it (type id 6).
 import { Language, languageAdapter } from '../../src/storage/testing/testFixtures';
 
@@ -176,8 +180,48 @@ const harness = {
     await (await navigator.storage.getDirectory()).removeEntry('documents', { recursive: true }).catch(() => {});
   },
 
+  /**
+   * A store's reads in a collection of `count` roulettes on OPFS sync handles, as the app makes
+   * them once start-up has listed the collection, in milliseconds: the median of 21 gets of
+   * ids across the collection, of 21 getFirsts, and of 5 listings of all.
+   */
+  async reads(count: number): Promise<Record<string, number>> {
+    const files = new OpfsFileDirectory();
+    const directory = `reads-${count}`;
+    await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true }).catch(() => {});
+    // As start-up opens it, this page holding the app's lock (a store that takes no options
+    // ignores it).
+    const db = await openDatabase(files, directory, gameRecords, { alone: () => true });
+    const id = (i: number) => `2024-05-01 12:00:00.${String(i).padStart(6, '0')}`;
+    await db.run(async (boxes) => (await boxes.openBox('roulette')).putAll(Array.from({ length: count }, (_, i) => [id(i), rouletteTemplate(id(i))] as const)));
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    // The seeding lists every collection first.
+    if ((await roulettes.getAll()).length !== count) throw new Error('the collection was not filled');
+    const median = async (runs: number, run: (i: number) => Promise<unknown>) => {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) times.push(await time(async () => void (await run(i))));
+      return times.sort((a, b) => a - b)[runs >> 1];
+    };
+    const getMs = await median(21, async (i) => {
+      const found = await roulettes.get(id(Math.floor((i * count) / 21)));
+      if (!found) throw new Error('a get found nothing');
+    });
+    const firstMs = await median(21, () => roulettes.getFirst());
+    const allMs = await median(5, () => roulettes.getAll());
+    await db.close();
+    files.terminate();
+    await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true }).catch(() => {});
+    return { getMs, firstMs, allMs };
+  },
+
+  /** 1,000 puts awaited one by one on OPFS sync handles, then 1,000 on IndexedDB alone, in ms. */
+  async puts(): Promise<Record<string, number>> {
+    const figures = await harness.bench('opfs-sync', false);
+    return { putMs: figures.putMs, idbMs: figures.idbMs };
+  },
+
   /** The benchmark's figures on one file backend, in milliseconds. */
-  async bench(backend: BackendName = 'opfs-sync'): Promise<Record<string, number>> {
+  async bench(backend: BackendName = 'opfs-sync', withOpens = true): Promise<Record<string, number>> {
     await harness.clear();
     await idbRequest(indexedDB.deleteDatabase('bench-files'));
     const files = backendFiles(backend);
@@ -189,6 +233,12 @@ const harness = {
       for (let i = 0; i < 1000; i++) await puts.put(setup(i).id, setup(i));
     });
     const idbMs = await indexedDbPuts(1000);
+    if (!withOpens) {
+      await boxStore.closeAll();
+      if (files instanceof OpfsFileDirectory) files.terminate();
+      if (files instanceof IndexedDbFileDirectory) await files.closeDatabase();
+      return { putMs, idbMs };
+    }
 
     const big = await boxStore.openBox('benchopen');
     // Filled with one write: the same file as 10,000 puts, without 10,000 whole-file copies on

@@ -2,11 +2,16 @@
 // collection the user emptied gets its template back at the next start. A collection that cannot
 // be read is left alone: no template is written into (or over) its file.
 import type { Database } from './database';
+import type { SetUpType } from './setUps';
 import { isUnreadableCollection, type Stores } from './stores';
-import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
 
-/** A collection whose saved records cannot be read: a set-up box, or "language". */
-export type CollectionName = 'roulette' | 'slotSingle' | 'slotMulti' | 'language';
+/** A collection whose saved records cannot be read: a game's set-up box, or "language". */
+export type CollectionName = string;
+
+/** The boxes of the app with these games: the storage backends look for their files by name. */
+export function collectionNames(games: readonly SetUpType[]): string[] {
+  return [...games.map((game) => game.boxName), 'language'];
+}
 
 /**
  * Writes each game's template into its collection if the collection is empty; resolves with the
@@ -14,22 +19,18 @@ export type CollectionName = 'roulette' | 'slotSingle' | 'slotMulti' | 'language
  */
 export async function initialItemSetting(stores: Stores): Promise<CollectionName[]> {
   const unreadable: CollectionName[] = [];
-  const seed = async <T>(name: CollectionName, all: () => Promise<T[]>, register: () => Promise<void>) => {
+  for (const store of stores.setUps) {
     let empty: boolean;
     try {
-      empty = (await all()).length === 0;
+      empty = (await store.getAll()).length === 0;
     } catch (error) {
       if (!isUnreadableCollection(error)) throw error;
-      unreadable.push(name);
-      return;
+      unreadable.push(store.boxName);
+      continue;
     }
-    if (empty) await register();
-  };
-  const { roulette: roulettes, slotSingle: singles, slotMulti: multis, savedLanguage } = stores;
-  await seed('roulette', () => roulettes.getAllRoulette(), () => roulettes.registerNewRoulette(rouletteTemplate()));
-  await seed('slotSingle', () => singles.getAllSlotSingle(), () => singles.registerNewSlotSingle(slotSingleTemplate()));
-  await seed('slotMulti', () => multis.getAllSlotMulti(), () => multis.registerNewSlotMulti(slotMultiTemplate()));
-  await savedLanguage.getSavedLanguage().catch((error: unknown) => {
+    if (empty) await store.register(store.game.template());
+  }
+  await stores.savedLanguage.getSavedLanguage().catch((error: unknown) => {
     if (!isUnreadableCollection(error)) throw error;
     unreadable.push('language');
   });
@@ -44,4 +45,3 @@ export async function initialItemSetting(stores: Stores): Promise<CollectionName
 export function startCollectionAfresh(database: Database, name: CollectionName): Promise<string | undefined> {
   return database.run((store) => store.setAside(name));
 }
-

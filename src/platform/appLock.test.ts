@@ -29,8 +29,16 @@ function fakeLocks(): LockManagerLike & { holders: number } {
 describe('browserAppLock', () => {
   it('a second tab finds the lock taken', async () => {
     const locks = fakeLocks();
-    expect(await browserAppLock('app', locks).tryAcquire()).toBe(true);
-    expect(await browserAppLock('app', locks).tryAcquire()).toBe(false);
+    const [first, second] = [browserAppLock('app', locks), browserAppLock('app', locks)];
+    expect(await first.tryAcquire()).toBe(true);
+    expect(await second.tryAcquire()).toBe(false);
+    expect([first.isHeld(), second.isHeld()]).toEqual([true, false]);
+  });
+
+  it('is never taken as held without Web Locks', async () => {
+    const lock = browserAppLock('app', null);
+    expect(await lock.tryAcquire()).toBe(true);
+    expect(lock.isHeld()).toBe(false);
   });
 
   it('a page that holds the lock gets it again at once, without a second request', async () => {
@@ -50,8 +58,10 @@ describe('browserAppLock', () => {
     const lock = browserAppLock('app', locks);
     expect(await lock.tryAcquire()).toBe(false);
     const waited = lock.acquire();
+    expect(lock.isHeld()).toBe(false);
     releaseFirst();
     await waited;
+    expect(lock.isHeld()).toBe(true);
     expect(await lock.tryAcquire()).toBe(true);
     expect(locks.holders).toBe(1);
   });

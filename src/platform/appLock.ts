@@ -7,6 +7,11 @@ export interface AppLock {
   tryAcquire(): Promise<boolean>;
   /** Waits until the lock is free and takes it. */
   acquire(): Promise<void>;
+  /**
+   * Whether this page holds the lock, so that no other tab runs the app. False without Web Locks
+   * (or where the request failed), where taking it could only be assumed.
+   */
+  isHeld(): boolean;
 }
 
 export interface LockManagerLike {
@@ -28,6 +33,7 @@ export function browserAppLock(
   // after a failed store) must not find its own lock taken and wait for itself.
   let held = false;
   return {
+    isHeld: () => held,
     tryAcquire() {
       // Without Web Locks the box store's own locks are the only guard.
       if (!locks || held) return Promise.resolve(true);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLock } from '../platform/appLock';
 import { BoxesUnreachableError } from '../storage/pickFileDirectory';
 import { prepareStore, type StartupProblem, type StartupSteps } from './startup';
 
@@ -38,7 +37,7 @@ describe('prepareStore', () => {
   it('says the app is open elsewhere and starts once the other tab lets go', async () => {
     const log: string[] = [];
     let release!: () => void;
-    const lock: AppLock = {
+    const lock: StartupSteps['lock'] = {
       tryAcquire: async () => false,
       acquire: () => new Promise<void>((resolve) => (release = resolve)),
     };
@@ -52,7 +51,7 @@ describe('prepareStore', () => {
 
   it('hands over to a waiting new build once the lock is held, before the store is opened', async () => {
     const log: string[] = [];
-    const lock: AppLock = { tryAcquire: async () => false, acquire: async () => void log.push('lock') };
+    const lock: StartupSteps['lock'] = { tryAcquire: async () => false, acquire: async () => void log.push('lock') };
     const takeOverUpdate = async (onUpdating: () => void) => {
       log.push('update?');
       onUpdating();

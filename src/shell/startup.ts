@@ -16,7 +16,7 @@ export type StartupProblem = 'locked' | 'unavailable' | 'updating' | 'insecure' 
 export type StartupResult = { ok: true; unreadable?: readonly string[] } | { ok: false; problem: StartupProblem; error: unknown };
 
 export interface StartupSteps {
-  lock: AppLock;
+  lock: Pick<AppLock, 'tryAcquire' | 'acquire'>;
   /**
    * Once the lock is held: brings a waiting new build in, calling `onUpdating` when it begins;
    * true when the page reloads for it.

@@ -197,6 +197,14 @@ export class Box {
     return this.closing === undefined;
   }
 
+  /**
+   * Whether what the box shows is what its file holds once the pending writes end: false after a
+   * failed compaction left it unsure which file is the log, until it is opened again.
+   */
+  get isSound(): boolean {
+    return this.closing === undefined && this.broken === undefined;
+  }
+
   /** The value under `key`, or undefined; changes show at once, before they are written. */
   get(key: BoxKey): Value | undefined {
     this.checkOpen();
@@ -302,7 +310,8 @@ export class Box {
     if (skip.includes(true)) bytes = keptFrames(bytes, changes, skip);
     try {
       if (this.broken) throw this.broken;
-      if (bytes.length > 0) await this.file!.write(bytes, at);
+      // The frames were encoded for this write alone: the file may take their buffer.
+      if (bytes.length > 0) await this.file!.write(bytes, at, true);
     } catch (error) {
       // Cut off any part of the buffer that reached the file, so the next frame follows the last good one.
       if (!this.broken) await this.file!.truncate(at).catch(() => {});

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
-import { browserBackends } from './browserBackends';
+import { describe, expect, it, vi } from 'vitest';
+import { browserBackends, opfsBoxBytes } from './browserBackends';
 import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
 
 describe('the browser backends', () => {
@@ -18,5 +18,28 @@ describe('the browser backends', () => {
     const created = await indexedDb.create();
     expect(await created.exists('documents/roulette.boxdb')).toBe(true);
     indexedDb.dispose!(created);
+  });
+
+  it('count, where OPFS cannot list a directory, the files of the boxes they are given by name', async () => {
+    const sizes = new Map([
+      ['notes.boxdb', 3],
+      ['notes.boxdbc', 4],
+      ['other.boxdb', 50],
+    ]);
+    const documents = {
+      getDirectoryHandle: () => Promise.reject(new Error('no folders inside')),
+      getFileHandle: async (name: string) => {
+        const size = sizes.get(name);
+        if (size === undefined) throw new DOMException('absent', 'NotFoundError');
+        return { getFile: async () => ({ size }) as File };
+      },
+    };
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => ({ getDirectoryHandle: async () => documents }) } });
+    try {
+      expect(await opfsBoxBytes('documents', ['Notes', 'missing'])).toBe(7);
+      expect(await opfsBoxBytes('documents')).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

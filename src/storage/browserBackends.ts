@@ -17,11 +17,9 @@ interface ListedDirectory {
   values?(): AsyncIterable<{ kind: 'file' | 'directory'; name: string; getFile?(): Promise<File> }>;
 }
 
-/** The app's boxes, looked for by name where a directory cannot be listed. */
-const BOX_NAMES = ['roulette', 'slotsingle', 'slotmulti', 'language'];
-
-/** Bytes of box files in the Origin Private File System, under `directory`. */
-export async function opfsBoxBytes(directory: string): Promise<number> {
+/** Bytes of box files in the Origin Private File System, under `directory`; where the directory
+ *  cannot be listed, the files of the boxes named in `boxNames`. */
+export async function opfsBoxBytes(directory: string, boxNames: readonly string[] = []): Promise<number> {
   // No OPFS in this engine: nothing was ever kept there.
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return 0;
   let dir = (await navigator.storage.getDirectory()) as unknown as ListedDirectory;
@@ -38,7 +36,7 @@ export async function opfsBoxBytes(directory: string): Promise<number> {
     }
     return bytes;
   }
-  for (const name of BOX_NAMES.flatMap((box) => [`${box}.boxdb`, `${box}.boxdbc`])) {
+  for (const name of boxNames.flatMap((box) => [`${box.toLowerCase()}.boxdb`, `${box.toLowerCase()}.boxdbc`])) {
     try {
       bytes += (await (await dir.getFileHandle(name)).getFile()).size;
     } catch (error) {
@@ -74,10 +72,11 @@ async function indexedDbBoxBytes(): Promise<number> {
 /**
  * The backends in the order they are tried. The file worker of the first is started here, so
  * make them when start-up begins; a worker that failed before its backend was made is made anew
- * (and fails where its failure is handled).
+ * (and fails where its failure is handled). `boxNames`: the app's boxes, looked for by name
+ * where an engine cannot list a directory.
  */
-export function browserBackends(directory = 'documents'): Backend[] {
-  const opfsBytes = () => opfsBoxBytes(directory);
+export function browserBackends(directory = 'documents', boxNames: readonly string[] = []): Backend[] {
+  const opfsBytes = () => opfsBoxBytes(directory, boxNames);
   let early = typeof Worker === 'function' ? startFileWorker() : undefined;
   const takeEarly = () => {
     const started = early;

@@ -27,9 +27,10 @@ export interface FileHandle {
   read(offset: number, length: number): Promise<Uint8Array>;
   /**
    * Writes all bytes at `offset`; once it resolves they are in the file and survive a crash of
-   * the app. On failure a prefix may have been written.
+   * the app. On failure a prefix may have been written. `handOver`: the caller never uses `bytes`
+   * (nor the rest of its buffer) again, so a backend may take the buffer instead of a copy.
    */
-  write(bytes: Uint8Array, offset: number): Promise<void>;
+  write(bytes: Uint8Array, offset: number, handOver?: boolean): Promise<void>;
   truncate(size: number): Promise<void>;
   /** Makes what was written durable on the disk, so that it survives a crash of the system too. */
   flush(): Promise<void>;

@@ -52,10 +52,11 @@ export class OpfsFileDirectory implements FileDirectory {
     return {
       size: async () => (await this.call({ op: 'size', handle: id }, path)) as number,
       read: async (offset, length) => (await this.call({ op: 'read', handle: id, offset, length }, path)) as Uint8Array,
-      write: async (bytes, offset) => {
-        // A copy of just these bytes goes to the worker; the caller's buffer stays usable.
-        const copy = bytes.slice();
-        await this.call({ op: 'write', handle: id, offset, bytes: copy }, path, [copy.buffer]);
+      write: async (bytes, offset, handOver) => {
+        // The worker gets the buffer itself: the caller's own where it is handed over (a put's
+        // frames), else a copy of just these bytes, so the caller's buffer stays usable.
+        const data = handOver ? bytes : bytes.slice();
+        await this.call({ op: 'write', handle: id, offset, bytes: data }, path, [data.buffer]);
       },
       truncate: async (size) => {
         await this.call({ op: 'truncate', handle: id, size }, path);
@@ -83,10 +84,12 @@ export class OpfsFileDirectory implements FileDirectory {
     const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<OpfsReply>) => {
       const reply = event.data;
-      const pending = this.pending.get(reply.id);
+      const id = typeof reply === 'number' ? reply : reply.id;
+      const pending = this.pending.get(id);
       if (!pending) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) pending.resolve(reply.value);
+      this.pending.delete(id);
+      if (typeof reply === 'number') pending.resolve(undefined);
+      else if (reply.ok) pending.resolve(reply.value);
       else if (reply.name === LOCK_HELD) pending.reject(new LockHeldError(pending.path));
       else pending.reject(Object.assign(new Error(reply.message), { name: reply.name }));
     };

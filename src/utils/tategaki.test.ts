@@ -73,6 +73,28 @@ describe('vertical text', () => {
     expect(draw('😀あ', 36, 40).map((g) => g.t)).toEqual(['😀', 'あ']);
   });
 
+  // What a reader sees as one character is drawn in one step, in one place.
+  it.each([
+    ['a family joined by zero-width joiners', '👨‍👩‍👧‍👦A', ['👨‍👩‍👧‍👦', 'A']],
+    ['a skin tone and a flag', '👍🏽🇯🇵', ['👍🏽', '🇯🇵']],
+    ['letters with combining accents', 'e\u0301a\u0308\u0323', ['e\u0301', 'a\u0308\u0323']],
+    ['Devanagari with its vowel signs and conjunct', 'हिन्दी', ['हि', 'न्दी']],
+    ['Thai with its marks', 'ที่นี่', ['ที่', 'นี่']],
+    ['Arabic with its vowel marks', 'سَلَام', ['سَ', 'لَ', 'ا', 'م']],
+    ['kana with a combining voiced mark', 'か\u3099ｶﾞ', ['か\u3099', 'ｶﾞ']],
+    ['Japanese with its vertical forms', 'ルーレット（1）', ['ル', '丨', 'レ', 'ッ', 'ト', '︵', '1', '︶']],
+  ])('draws %s one cluster per step', (_, text, drawn) => {
+    const glyphs = draw(text, 36, 200);
+    expect(glyphs.map((g) => g.t)).toEqual(drawn);
+    expect(glyphs.map((g) => g.y)).toEqual(drawn.map((_c, k) => k * 12));
+  });
+
+  it('counts its columns in clusters, not in code units', () => {
+    // Six families, three to a column: two columns, the second 24 to the left.
+    const glyphs = draw('👨‍👩‍👧‍👦'.repeat(6), 36, 40);
+    expect(glyphs.map((g) => g.x)).toEqual([12, 12, 12, -12, -12, -12]);
+  });
+
   it('draws nothing for an empty label or a box shorter than one character', () => {
     expect(draw('')).toEqual([]);
     expect(draw('あいう', 36, 14)).toEqual([]);

@@ -92,16 +92,42 @@ export function cssFont(style: TategakiStyle): string {
   return `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? japaneseFontFamily}`;
 }
 
+const graphemes = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+/**
+ * What a reader takes for the characters of a text: grapheme clusters, so a family emoji joined
+ * by zero-width joiners, a letter with its accents or a syllable with its vowel signs stays one.
+ * An engine without a segmenter falls back to code points.
+ */
+export function charactersOf(text: string): string[] {
+  if (!graphemes) return Array.from(text);
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
+/** Where one character of a vertical text goes: column `column` (0 at the right), row `row`. */
+export interface TategakiCell {
+  char: string;
+  column: number;
+  row: number;
+}
+
+/** The characters of `chars` laid out `perColumn` to a column, in reading order. */
+export function tategakiCells(chars: readonly string[], perColumn: number): TategakiCell[] {
+  if (perColumn < 1) return [];
+  return chars.map((char, m) => ({ char, column: Math.floor(m / perColumn), row: m % perColumn }));
+}
+
 export class _TategakiPainter {
-  /** Code points: a character outside the basic plane is one character. */
-  private readonly chars: string[];
+  /** The characters as a reader sees them (see charactersOf), each drawn in one step. */
+  readonly chars: readonly string[];
 
   constructor(
     readonly text: string,
     readonly style: TategakiStyle,
     readonly space: number,
+    chars?: readonly string[],
   ) {
-    this.chars = Array.from(text);
+    this.chars = chars ?? charactersOf(text);
   }
 
   paint(canvas: TextCanvas, size: Size): void {
@@ -113,7 +139,7 @@ export class _TategakiPainter {
     const perColumn = Math.floor(size.height / this.style.fontSize);
     // Too short for a single character: nothing fits, so nothing is drawn.
     if (perColumn >= 1) {
-      const columns = Math.ceil(this.text.length / perColumn);
+      const columns = Math.ceil(this.chars.length / perColumn);
       for (let i = 0; i < columns; i++) this.drawTextLine(canvas, size, i, perColumn);
     }
     canvas.restore();
@@ -138,11 +164,13 @@ export class Tategaki {
 
   readonly painter: _TategakiPainter;
 
+  /** `chars`, where given, are the characters drawn in place of the text's own (a shortened label). */
   constructor(
     readonly text: string,
     style: Partial<TategakiStyle> = {},
+    chars?: readonly string[],
   ) {
-    this.painter = new _TategakiPainter(text, { ...Tategaki.defaultStyle, ...style }, Tategaki.columnSpacing);
+    this.painter = new _TategakiPainter(text, { ...Tategaki.defaultStyle, ...style }, Tategaki.columnSpacing, chars);
   }
 
   /** Draws into a box of `width` × `height` whose top left corner is the canvas origin. */

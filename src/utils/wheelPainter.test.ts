@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingCanvas } from './fakeCanvas';
 import { argbToCss, paintWheel, type WheelPicture } from './wheelPainter';
+import { centreAngles } from './wheelGeometry';
 
 const d = 300;
 
@@ -107,5 +108,87 @@ describe('wheel painting', () => {
     // A translucent colour would show the overlap darker: nothing is widened.
     const glass = paint({ ratios: [1, 1], colors: [0x80ff0000, 0x80ff0000] });
     expect(glass.arcs.map((a) => a.end - a.start)).toEqual([Math.PI, Math.PI + 0.01]);
+  });
+});
+
+/** Every drawn character's square, as the angles off its own sector's middle line its corners lie at. */
+function squaresOffMiddle(canvas: RecordingCanvas, fontSize = 12) {
+  return canvas.texts.map((t) => {
+    const u = [Math.cos(t.rotation), Math.sin(t.rotation)];
+    const v = [-Math.sin(t.rotation), Math.cos(t.rotation)];
+    const offsets = [
+      [0, 0],
+      [1, 0],
+      [0, 1],
+      [1, 1],
+    ].map(([a, b]) => {
+      const px = t.x + (a * u[0] + b * v[0]) * fontSize - d / 2;
+      const py = d / 2 - (t.y + (a * u[1] + b * v[1]) * fontSize);
+      const off = Math.atan2(px, py) - t.rotation;
+      return Math.atan2(Math.sin(off), Math.cos(off));
+    });
+    return { text: t.text, rotation: t.rotation, widest: Math.max(...offsets.map(Math.abs)) };
+  });
+}
+
+describe('labels a reader can take in', () => {
+  const long = 'とても長い項目の名前がここに入ります';
+
+  it.each([
+    ['40 items', Array.from({ length: 40 }, () => 1), (j: number) => `項目${j}番目の名前`],
+    ['30 items with long labels', Array.from({ length: 30 }, () => 1), () => long],
+    ['12 items with long labels', Array.from({ length: 12 }, () => 1), () => long],
+    ['a thin sector between wide ones', [5, 0.2, 5, 0.2, 5], () => long],
+  ])('keeps every character of %s inside its own sector', (_, ratios, label) => {
+    const canvas = paint({ ratios, labels: ratios.map((_r, j) => label(j)) });
+    const sweep = (r: number) => (2 * Math.PI * r) / ratios.reduce((a, b) => a + b, 0);
+    const centres = centreAngles(ratios).map((c) => (c / 180) * Math.PI);
+    expect(canvas.texts.length).toBeGreaterThan(0);
+    for (const square of squaresOffMiddle(canvas)) {
+      const j = centres.findIndex((c) => Math.abs(c - square.rotation) < 1e-9);
+      expect(square.widest).toBeLessThanOrEqual(sweep(ratios[j]) / 2 + 1e-9);
+    }
+  });
+
+  it('leaves out a label with no room at all, and ends a shortened one in a vertical ellipsis', () => {
+    // 100 sectors of 3.6°: not one 12-pixel square fits before the centre button.
+    expect(paint({ ratios: Array.from({ length: 100 }, () => 1) }).texts).toEqual([]);
+    // 12 sectors of 30°: the first column fits down to the button (7), the second for two
+    // characters, of which the last gives way to the ellipsis.
+    const column = paint({ ratios: Array.from({ length: 12 }, () => 1), labels: [long] }).texts.map((t) => t.text);
+    expect(column).toEqual([...Array.from(long).slice(0, 8), '︙']);
+    // A label that fits is drawn whole.
+    expect(paint({ ratios: [1, 1, 1], labels: ['短い'] }).texts.map((t) => t.text)).toEqual(['短', 'い']);
+  });
+
+  it('shows a wheel filled with one item as that item all the way round, its sectors where they were', () => {
+    const blue = 0xff2196f3;
+    const fill = (n: number, label: string) => ({
+      ratios: Array.from({ length: n }, (_, j) => 1 + (j % 3)),
+      labels: [label, ...Array.from({ length: n - 1 }, () => '')],
+      colors: Array.from({ length: n }, () => blue),
+      overlap: 0.003,
+    });
+    const copies = (canvas: RecordingCanvas) => {
+      const byAngle = new Map<number, string>();
+      for (const t of canvas.texts) {
+        const deg = Math.round(((t.rotation * 180) / Math.PI + 360) % 360);
+        byAngle.set(deg, (byAngle.get(deg) ?? '') + t.text);
+      }
+      return Object.fromEntries(byAngle);
+    };
+    const five = paint(fill(5, '当たり'));
+    expect(copies(five)).toEqual({ 0: '当たり', 72: '当たり', 144: '当たり', 216: '当たり', 288: '当たり' });
+    expect(five.arcs).toHaveLength(5);
+    // A hundred one-colour sectors: eight whole copies, none piled on another.
+    const hundred = paint(fill(100, '当たり'));
+    expect(Object.values(copies(hundred))).toEqual(Array.from({ length: 8 }, () => '当たり'));
+    // A label long enough for a second column keeps it: fewer copies, each as long as a lone one.
+    const longOne = paint(fill(100, long));
+    const lone = paint({ ratios: [1], labels: [long] }).texts.map((t) => t.text).join('');
+    expect(Object.values(copies(longOne)).every((c) => c === lone)).toBe(true);
+    for (const square of squaresOffMiddle(longOne)) expect(square.widest).toBeLessThanOrEqual(Math.PI / Object.keys(copies(longOne)).length + 1e-9);
+    // Two items of one colour that are not one item keep their own labels.
+    expect(paint({ ratios: [1, 1], labels: ['甲', '乙'], colors: [blue, blue] }).texts.map((t) => t.text)).toEqual(['甲', '乙']);
   });
 });

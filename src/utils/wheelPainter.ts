@@ -1,7 +1,7 @@
 // Paints a whole roulette wheel, unturned, into a square canvas: one pie sector per item filled
 // with its colour and labelled vertically from the rim towards the centre button. The screen turns
 // the finished picture as one piece, so this runs only when what the wheel shows changes.
-import { Tategaki, type Size, type TategakiStyle, type TextCanvas } from './tategaki';
+import { charactersOf, Tategaki, tategakiCells, type Size, type TategakiStyle, type TextCanvas } from './tategaki';
 import { centreAngles, ratioSum, sectorAngles, sectorSweep, startAngle, startOffset } from './wheelGeometry';
 
 export type WheelCanvas = TextCanvas &
@@ -117,22 +117,71 @@ export function getRouletteItem(
   return {
     paint(canvas, d, buttonSize, labelStyle) {
       canvas.save();
-      canvas.translate(d / 2, d / 2);
-      canvas.rotate((centreAngle / 360) * 2 * Math.PI);
-      canvas.translate(-d / 2, -d / 2);
+      turnTo(canvas, d, centreAngle);
       new RoulettePainter(startOffsetDegrees, d, color, sum, ratio + sectorOverlap, isLast, seams).paint(canvas, {
         width: d,
         height: d,
       });
-      // The label runs from 10 inside the rim down to the edge of the centre button.
-      const labelHeight = buttonSize - labelTopInset;
-      if (label !== '' && labelHeight > 0) {
-        canvas.translate((d - labelBoxWidth) / 2, labelTopInset);
-        new Tategaki(label, labelStyle).paint(canvas, labelBoxWidth, labelHeight);
-      }
       canvas.restore();
+      paintLabel(canvas, label, (2 * Math.PI * ratio) / sum, centreAngle, d, buttonSize, labelStyle);
     },
   };
+}
+
+function turnTo(canvas: WheelCanvas, d: number, centreAngle: number): void {
+  canvas.translate(d / 2, d / 2);
+  canvas.rotate((centreAngle / 360) * 2 * Math.PI);
+  canvas.translate(-d / 2, -d / 2);
+}
+
+/** A label written along the middle of a wedge of `sweep` radians centred on `centreAngle`. */
+function paintLabel(
+  canvas: WheelCanvas,
+  label: string,
+  sweep: number,
+  centreAngle: number,
+  d: number,
+  buttonSize: number,
+  labelStyle?: Partial<TategakiStyle>,
+): void {
+  // The label runs from 10 inside the rim down to the edge of the centre button.
+  const labelHeight = buttonSize - labelTopInset;
+  if (label === '' || labelHeight <= 0) return;
+  const fontSize = labelStyle?.fontSize ?? Tategaki.defaultStyle.fontSize;
+  const chars = labelInWedge(charactersOf(label), sweep, d, buttonSize, fontSize);
+  if (chars.length === 0) return;
+  canvas.save();
+  turnTo(canvas, d, centreAngle);
+  canvas.translate((d - labelBoxWidth) / 2, labelTopInset);
+  new Tategaki(label, labelStyle, chars).paint(canvas, labelBoxWidth, labelHeight);
+  canvas.restore();
+}
+
+/**
+ * The characters of a label that stay inside its own wedge of `sweep` radians, so neighbouring
+ * labels never run into each other where the sectors narrow towards the centre. Every character
+ * takes a square of one font size; the label is kept up to its first square that would cross the
+ * wedge's edges, and a label cut short ends in a vertical ellipsis. One that keeps less than a
+ * character and that ellipsis is left out.
+ */
+export function labelInWedge(chars: readonly string[], sweep: number, d: number, buttonSize: number, fontSize: number): string[] {
+  const perColumn = Math.floor((buttonSize - labelTopInset - 4) / fontSize);
+  const cells = tategakiCells(chars, perColumn);
+  // A wedge of half a turn or more holds the whole label box.
+  const slope = sweep >= Math.PI ? Infinity : Math.tan(sweep / 2);
+  let kept = 0;
+  for (const { column, row } of cells) {
+    // The square's corner nearest the centre and furthest from the middle line.
+    const left = (d - labelBoxWidth) / 2 + labelBoxWidth - (column + 1) * (fontSize + Tategaki.columnSpacing);
+    const side = Math.max(Math.abs(left - d / 2), Math.abs(left + fontSize - d / 2));
+    const above = d / 2 - (labelTopInset + (row + 1) * fontSize);
+    if (side > above * slope) break;
+    kept++;
+  }
+  if (kept === chars.length) return [...chars];
+  if (kept < 2) return [];
+  // "…" is drawn as its vertical form.
+  return [...chars.slice(0, kept - 1), '…'];
 }
 
 /** Paints every sector with its label, in item order: each overlap lies under the next sector. */
@@ -144,6 +193,7 @@ export function paintWheel(canvas: WheelCanvas, picture: WheelPicture): void {
   const angles = sectorAngles(ratios);
   const centres = centreAngles(ratios);
   const seams = seamsOf(picture);
+  const single = singleItemLabel(picture);
   for (let j = 0; j < n; j++) {
     getRouletteItem(
       picture.overlap,
@@ -151,12 +201,43 @@ export function paintWheel(canvas: WheelCanvas, picture: WheelPicture): void {
       startOffset(angles[j]),
       j === n - 1,
       ratios[j],
-      picture.labels[j] ?? '',
+      single === null ? (picture.labels[j] ?? '') : '',
       sum,
       centres[j],
       seams[j],
     ).paint(canvas, picture.size, picture.buttonSize, picture.labelStyle);
   }
+  if (single !== null) paintSingleItemLabels(canvas, picture, single);
+}
+
+/**
+ * The label of a wheel that a happening filled with one item: every sector in one colour, the
+ * item's label on the first one only. Its sectors cannot be told apart, so the whole disc is that
+ * item: null for any other wheel.
+ */
+function singleItemLabel({ labels, colors, ratios }: WheelPicture): string | null {
+  const n = ratios.length;
+  if (n < 2 || (labels[0] ?? '') === '') return null;
+  for (let j = 1; j < n; j++) if ((labels[j] ?? '') !== '' || colors[j] !== colors[0]) return null;
+  return labels[0];
+}
+
+/** At most this many copies of a one-item wheel's label go round it. */
+const maxSingleItemCopies = 8;
+
+/**
+ * A one-item wheel shows its label all the way round, wherever the wheel comes to rest: as many
+ * copies, evenly spaced from the first sector's middle, as there are sectors and as fit without
+ * cutting the label shorter than a lone copy would be.
+ */
+function paintSingleItemLabels(canvas: WheelCanvas, picture: WheelPicture, label: string): void {
+  const { size: d, buttonSize, labelStyle } = picture;
+  const fontSize = labelStyle?.fontSize ?? Tategaki.defaultStyle.fontSize;
+  const chars = charactersOf(label);
+  const whole = labelInWedge(chars, 2 * Math.PI, d, buttonSize, fontSize).length;
+  let copies = Math.min(picture.ratios.length, maxSingleItemCopies);
+  while (copies > 1 && labelInWedge(chars, (2 * Math.PI) / copies, d, buttonSize, fontSize).length < whole) copies--;
+  for (let i = 0; i < copies; i++) paintLabel(canvas, label, (2 * Math.PI) / copies, (360 * i) / copies, d, buttonSize, labelStyle);
 }
 
 /**

@@ -22,6 +22,25 @@ export function baseURL(): string {
   return inject('baseURL');
 }
 
+/** The app's address with its test hooks on (`?e2e`, see `src/platform/testHooks.ts`). */
+export function hookedURL(): string {
+  return new URL('?e2e', baseURL()).href;
+}
+
+/**
+ * Resolves once every store operation the app has started so far has ended, so that what it
+ * stored is in its files: the app starts some writes without waiting for them (Decide closes its
+ * screen at once), and a reload or a closed page a moment later would end them half-way, sooner
+ * than any person could. The page must have been opened at `hookedURL()`.
+ */
+export async function whenStored(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __spinora?: { runOnDatabase(operation: () => Promise<void>): Promise<void> } }).__spinora;
+    if (!hooks) throw new Error('the app was not opened at hookedURL(): its store cannot be waited for');
+    await hooks.runOnDatabase(async () => {});
+  });
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 }

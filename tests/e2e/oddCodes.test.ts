@@ -50,11 +50,11 @@ async function settingsTab(from: Browser, language: 'ja' | 'en'): Promise<Page> 
 /** How many set-ups of each game are stored. */
 function counts(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
-    const stores = (window as unknown as { __spinora: { stores: Record<string, Record<string, () => Promise<unknown[]>>> } }).__spinora.stores;
+    const hooks = (window as unknown as { __spinora: { setUpStore(box: string): { getAll(): Promise<unknown[]> } } }).__spinora;
     return [
-      (await stores.roulette.getAllRoulette()).length,
-      (await stores.slotSingle.getAllSlotSingle()).length,
-      (await stores.slotMulti.getAllSlotMulti()).length,
+      (await hooks.setUpStore('roulette').getAll()).length,
+      (await hooks.setUpStore('slotSingle').getAll()).length,
+      (await hooks.setUpStore('slotMulti').getAll()).length,
     ];
   });
 }

@@ -5,21 +5,15 @@
 import { readdirSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  additionalTexts,
-  Roulette,
-  RouletteSetting,
-  rouletteItem,
-  SlotMulti,
-  SlotMultiSetting,
-  slotMultiItem,
-  SlotSingle,
-  SlotSingleSetting,
-  slotItem,
-} from '../../src/models';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shotsDir } from '../shots';
-import { baseURL, launchBrowser, phone } from './harness';
+import { hookedURL, launchBrowser, phone, whenStored } from './harness';
 import { boxFiles, writeOriginFiles } from './originStore';
+import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
+import { slotSingleRecords } from '../../src/screens/slotSingle/slotSingleRecord';
+import { slotMultiRecords } from '../../src/screens/slotMulti/slotMultiRecord';
 
 const shots = shotsDir('lists');
 
@@ -43,13 +37,13 @@ const id = (i: number) => `2024-05-01 12:00:${String(i).padStart(2, '0')}.000000
 async function fixtures(language: 'ja' | 'en', count = rowCount) {
   return boxFiles(async (stores) => {
     for (let i = 0; i < count; i++) {
-      await stores.roulette.registerNewRoulette(
+      await stores.setUp(rouletteRecords).register(
         new Roulette(id(i), title('ルーレット', i), [rouletteItem('A', 1.0, 0xff6ee8ab), rouletteItem('B', 2.0, 0xffffdc5a)], RouletteSetting.defaults()),
       );
-      await stores.slotSingle.registerNewSlotSingle(
+      await stores.setUp(slotSingleRecords).register(
         new SlotSingle(id(i), title('スロット', i), [slotItem('A', 0xff6ee8ab)], new SlotSingleSetting(25, [false, true], 9), 2, true),
       );
-      await stores.slotMulti.registerNewSlotMulti(
+      await stores.setUp(slotMultiRecords).register(
         new SlotMulti(id(i), title('３連', i), [slotMultiItem('A', 0xff6ee8ab, [0, 1, 2])], new SlotMultiSetting(50, [true, false, false, false, true], 13, true), false, additionalTexts('と', 'で')),
       );
     }
@@ -61,14 +55,18 @@ async function openApp(language: 'ja' | 'en' = 'ja', viewport = phone.viewport, 
   const context = await browser.newContext({ ...phone, viewport });
   const page = await context.newPage();
   await writeOriginFiles(page, await fixtures(language, count));
-  await page.goto(baseURL());
+  await page.goto(hookedURL());
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe(title('ルーレット', 0));
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
   return page;
 }
 
-/** Starts the app again and waits until the roulette tab plays its stored set-up (not its placeholder). */
+/**
+ * Starts the app again once what it was storing is stored, and waits until the roulette tab plays
+ * its stored set-up (not its placeholder).
+ */
 async function reload(page: Page, shownTitle = title('ルーレット', 0)): Promise<void> {
+  await whenStored(page);
   await page.reload();
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe(shownTitle);
 }
@@ -152,6 +150,7 @@ describe('play settings', () => {
     await screen.getByRole('button', { name: '100%', exact: true }).click();
     await screen.getByRole('switch', { name: '当選項目が変化2' }).click();
     expect(await screen.getByRole('switch', { name: '当選項目が変化2' }).getAttribute('aria-checked')).toBe('true');
+    expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(['100%', '9s']);
     await screen.getByRole('button', { name: '決定' }).click();
     await screen.waitFor({ state: 'detached' });
 

@@ -79,8 +79,8 @@ async function open(browser: Browser, options: { camera?: boolean } = {}): Promi
 /** The stored roulettes as plain data: each item as [key, kind, value] triples. */
 function storedRoulettes(page: Page) {
   return page.evaluate(async () => {
-    const hooks = (window as unknown as { __spinora: { stores: { roulette: { getAllRoulette(): Promise<unknown[]> } } } }).__spinora;
-    const all = (await hooks.stores.roulette.getAllRoulette()) as {
+    const hooks = (window as unknown as { __spinora: { setUpStore(box: string): { getAll(): Promise<unknown[]> } } }).__spinora;
+    const all = (await hooks.setUpStore('roulette').getAll()) as {
       id: string;
       title: string;
       items: Map<string, unknown>[];

@@ -4,8 +4,12 @@
 // so and stores nothing. Screenshots of the flow in both languages at 390 and 320 wide.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { additionalTexts, rouletteItem, slotItem, slotMultiItem } from '../../src/models/items';
-import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from '../../src/models/records';
+import { additionalTexts, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
+import { rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
+import { Roulette, RouletteSetting } from '../../src/screens/roulette/rouletteRecord';
+import { SlotMulti, SlotMultiSetting } from '../../src/screens/slotMulti/slotMultiRecord';
+import { SlotSingle, SlotSingleSetting } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shareCodeOf, type SharedSetUp } from '../../src/utils/shareCode';
 import { baseURL, launchBrowser, launchProfile, phone } from './harness';
 import { readOrigin, seedOrigin } from './originStore';

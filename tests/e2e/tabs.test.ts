@@ -2,20 +2,14 @@
 // happenings run on in tabs out of sight, and what one tab does must not land on another.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  additionalTexts,
-  Roulette,
-  RouletteSetting,
-  rouletteItem,
-  SlotMulti,
-  SlotMultiSetting,
-  slotMultiItem,
-  SlotSingle,
-  SlotSingleSetting,
-  slotItem,
-} from '../../src/models';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { baseURL, launchBrowser, phone, runUntil } from './harness';
 import { boxFiles, writeOriginFiles } from './originStore';
+import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
+import { slotSingleRecords } from '../../src/screens/slotSingle/slotSingleRecord';
+import { slotMultiRecords } from '../../src/screens/slotMulti/slotMultiRecord';
 
 const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', 'うどん'];
 const argb = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4];
@@ -35,13 +29,13 @@ async function storeAll(h: Happenings): Promise<Record<string, number[]>> {
   const setting = <T>(make: (frequency: number, switches: boolean[]) => T, index: number | undefined, count: number) =>
     make(index === undefined ? 0 : 100, index === undefined ? only(-1, count) : only(index, count));
   return boxFiles(async (stores) => {
-    await stores.roulette.registerNewRoulette(
+    await stores.setUp(rouletteRecords).register(
       new Roulette(id, 'ルーレット', labels.map((l, i) => rouletteItem(l, 1, argb[i])), setting((f, s) => new RouletteSetting(f, s, 9), h.roulette, 8)),
     );
-    await stores.slotSingle.registerNewSlotSingle(
+    await stores.setUp(slotSingleRecords).register(
       new SlotSingle(id, 'スロット', labels.map((l, i) => slotItem(l, argb[i])), setting((f, s) => new SlotSingleSetting(f, s, 5), h.slotSingle, 2), 3, false),
     );
-    await stores.slotMulti.registerNewSlotMulti(
+    await stores.setUp(slotMultiRecords).register(
       new SlotMulti(
         id,
         '三連',
@@ -59,6 +53,7 @@ async function openApp(browser: Browser, h: Happenings): Promise<Page> {
   const files = await storeAll(h);
   const context = await browser.newContext(phone);
   const page = await context.newPage();
+  await page.addInitScript(afterResizeHook);
   await writeOriginFiles(page, files);
   await page.clock.install();
   await page.goto(baseURL());
@@ -95,49 +90,81 @@ afterAll(async () => {
   await browser.close();
 });
 
+type Frame = Record<'tab-panel-0' | 'tab-panel-1' | 'tab-panel-2', [shown: boolean, width: number, sized: number]>;
+
 /**
- * Records, just before each paint while it runs, the width of each panel and of what its view
- * sizes from it: the roulette's wheel and the single slot's reel window. A resize observer made
- * after the app's own ones is told after them, so it sees what is about to be drawn.
+ * An init script that has every resize observer's callback call `window.afterResize` when it
+ * returns and again once its microtasks ran. The observers are the last script of a frame before
+ * its paint (the app renders the sizes they bring there), so what the last call in a frame reads
+ * is what that frame paints, whichever observer, the app's or the test's, was told last.
  */
-function watchSizes(page: Page): Promise<void> {
+const afterResizeHook = `
+  const Native = ResizeObserver;
+  window.ResizeObserver = class extends Native {
+    constructor(callback) {
+      super((entries, observer) => {
+        try {
+          callback(entries, observer);
+        } finally {
+          window.afterResize?.();
+          queueMicrotask(() => window.afterResize?.());
+        }
+      });
+    }
+  };`;
+
+/**
+ * Records from now on, as each frame paints it, each panel's width, whether it is on show, and
+ * what its view sizes from it: the roulette's wheel, the single slot's reel window, and how far
+ * the triple slot's button row is from a sixth of the screen's height. A probe whose width a CSS
+ * animation changes in every frame (on the document's timeline, which the page's fake clock does
+ * not hold) has a resize observer told in every frame; the document timeline's time, the same
+ * through one frame, tells the frames apart.
+ */
+function recordFrames(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const log: [string, number, number][] = [];
-    (window as unknown as { sizeLog: typeof log }).sizeLog = log;
-    // Also in the first frame a panel is on show: where its size changed while it was still hidden
-    // (the frame turned a frame before the tab showed), the panel's own observer has nothing more
-    // to tell. A resize observer that starts observing is told at the next paint, after the app's.
-    const whenShown = (element: HTMLElement, record: () => void) =>
-      new MutationObserver(() => {
-        if (element.style.visibility === 'hidden') return;
-        const once = new ResizeObserver(() => {
-          once.disconnect();
-          record();
-        });
-        once.observe(element);
-      }).observe(element, { attributes: true, attributeFilter: ['style'] });
-    const watch = (panel: string, sized: string) => {
-      const element = document.querySelector<HTMLElement>(`[data-testid=${panel}]`)!;
-      const record = () => {
-        if (element.style.visibility === 'hidden') return;
-        log.push([panel, element.offsetWidth, document.querySelector<HTMLElement>(`[data-testid=${sized}]`)!.offsetWidth]);
-      };
-      new ResizeObserver(record).observe(element);
-      whenShown(element, record);
+    const frames = new Map<unknown, Frame>();
+    const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)!;
+    const panel = (id: string, sized: () => number): [boolean, number, number] => {
+      const element = byId(id);
+      return [element.style.visibility !== 'hidden', element.offsetWidth, sized()];
     };
-    watch('tab-panel-0', 'main-wheel');
-    watch('tab-panel-1', 'slot-window');
-    // The triple slot's button row is a sixth of the screen high.
-    const multi = document.querySelector<HTMLElement>('[data-testid=tab-panel-2]')!;
-    const recordMulti = () => {
-      if (multi.style.visibility === 'hidden') return;
-      const row = document.querySelector<HTMLElement>('[data-testid=slot-multi-start]')!.parentElement!;
-      const screen = document.querySelector<HTMLElement>('[data-testid=slot-multi]')!;
-      log.push(['tab-panel-2', multi.offsetWidth, Math.round(row.offsetHeight - Math.max(48, screen.offsetHeight / 6))]);
-    };
-    new ResizeObserver(recordMulti).observe(multi);
-    whenShown(multi, recordMulti);
+    Object.assign(window, {
+      frames_: frames,
+      afterResize: () =>
+        frames.set(document.timeline.currentTime, {
+          'tab-panel-0': panel('tab-panel-0', () => byId('main-wheel').offsetWidth),
+          'tab-panel-1': panel('tab-panel-1', () => byId('slot-window').offsetWidth),
+          'tab-panel-2': panel('tab-panel-2', () => {
+            const row = byId('slot-multi-start').parentElement!;
+            return Math.round(row.offsetHeight - Math.max(48, byId('slot-multi').offsetHeight / 6));
+          }),
+        }),
+    });
+    const style = document.createElement('style');
+    style.textContent = '@keyframes frame-probe { from { width: 1px } to { width: 10000px } }';
+    document.head.append(style);
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position: fixed; left: 0; top: 0; height: 1px; opacity: 0; pointer-events: none; animation: frame-probe 20s linear infinite alternate';
+    document.body.append(probe);
+    new ResizeObserver(() => {}).observe(probe);
   });
+}
+
+/** Forgets the frames recorded so far. */
+function forgetFrames(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { frames_: Map<unknown, Frame> }).frames_.clear());
+}
+
+/** The frames recorded since they were last forgotten in which `panel` was on show: its width and what is sized from it. */
+function framesShowing(page: Page, panel: keyof Frame): Promise<[width: number, sized: number][]> {
+  return page.evaluate(
+    (panel) =>
+      [...(window as unknown as { frames_: Map<unknown, Frame> }).frames_.values()]
+        .filter((f) => f[panel][0])
+        .map((f) => [f[panel][1], f[panel][2]] as [number, number]),
+    panel,
+  );
 }
 
 describe('the play tabs together', () => {
@@ -157,40 +184,31 @@ describe('the play tabs together', () => {
       })
       .toBeGreaterThan(0);
     const portrait = await portraitSizes();
-    const sizeLog = () => page.evaluate(() => (window as unknown as { sizeLog: [string, number, number][] }).sizeLog);
-    for (const [tab, panel, size] of [
-      ['tab-roulette', 'tab-panel-0', portrait[0]],
-      ['tab-slot', 'tab-panel-1', portrait[1]],
+    await recordFrames(page);
+    // From the first frame that shows the tab, it is at its own size: the frame upright and the
+    // wheel or reel window sized for it, or the frame turned and the button row a sixth high.
+    const upright = (width: number) => width === 390;
+    const turned = (width: number) => width > 390;
+    /** Taps `tab` and waits until a frame shows `panel`; what those frames showed of it. */
+    const show = async (tab: string, panel: keyof Frame) => {
+      await forgetFrames(page);
+      await page.getByTestId(tab).tap();
+      // Until a frame shows the tab: no timer nor count of frames decides how long that takes.
+      await expect.poll(async () => (await framesShowing(page, panel)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+      return framesShowing(page, panel);
+    };
+    // From the first frame that shows the tab, it is at its own size: the frame upright and the
+    // wheel or reel window sized for it, or the frame turned and the button row a sixth high.
+    for (const [from, fromPanel, tab, panel, width, sized] of [
+      ['tab-slots', 'tab-panel-2', 'tab-roulette', 'tab-panel-0', upright, portrait[0]],
+      ['tab-slots', 'tab-panel-2', 'tab-slot', 'tab-panel-1', upright, portrait[1]],
+      ['tab-roulette', 'tab-panel-0', 'tab-slots', 'tab-panel-2', turned, 0],
     ] as const) {
-      // The observer may be told of the new size a frame before the tab shows: go again until a
-      // frame is seen with the tab on show.
-      let shown: number[] = [];
-      for (let attempt = 0; attempt < 8 && shown.length === 0; attempt++) {
-        await page.getByTestId('tab-slots').tap();
-        await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
-        await page.clock.runFor(100);
-        await watchSizes(page);
-        await page.getByTestId(tab).tap();
-        await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
-        await page.clock.runFor(100);
-        shown = (await sizeLog()).filter(([p, width]) => p === panel && width === 390).map(([, , sized]) => sized);
-      }
-      expect(shown.length, tab).toBeGreaterThan(0);
-      expect(shown, tab).toEqual(shown.map(() => size));
+      await show(from, fromPanel);
+      const shown = await show(tab, panel);
+      expect(shown.every(([w]) => width(w)), `${tab}: ${JSON.stringify(shown)}`).toBe(true);
+      expect(shown.map(([, s]) => s), tab).toEqual(shown.map(() => sized));
     }
-    let turned: number[] = [];
-    for (let attempt = 0; attempt < 8 && turned.length === 0; attempt++) {
-      await page.getByTestId('tab-roulette').tap();
-      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
-      await page.clock.runFor(100);
-      await watchSizes(page);
-      await page.getByTestId('tab-slots').tap();
-      await expect.poll(() => page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('true');
-      await page.clock.runFor(100);
-      turned = (await sizeLog()).filter(([p, width]) => p === 'tab-panel-2' && width > 390).map(([, , off]) => off);
-    }
-    expect(turned.length).toBeGreaterThan(0);
-    expect(turned).toEqual(turned.map(() => 0));
     await page.context().close();
   });
 

@@ -8,13 +8,14 @@ import { customText } from '../../ui/controls';
 import { fill } from './editorFields';
 import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, useEditorServices, useOnce } from './EditorView';
 import { RouletteEditScreenState, type RouletteRow } from './RouletteEditScreenState';
-import { useScreen } from '../play/useScreenValue';
+import { useScreen } from '../state/useScreenValue';
+import { rouletteRecords } from '../roulette/rouletteRecord';
 
 export function RouletteEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
   const state = useOnce(() => {
-    const store = services.stores.roulette;
-    return new RouletteEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewRoulette(r) } });
+    const store = services.stores.setUp(rouletteRecords);
+    return new RouletteEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });
   return <RouletteEditScreenView state={state} />;
 }

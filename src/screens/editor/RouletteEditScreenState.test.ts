@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rouletteItem } from '../../models/items';
-import { Roulette, RouletteSetting } from '../../models/records';
-import { rouletteTemplate } from '../../models/templates';
+import { rouletteItem } from '../roulette/rouletteRecord';
+import { Roulette, RouletteSetting } from '../roulette/rouletteRecord';
+import { rouletteTemplate } from '../roulette/rouletteRecord';
 import { UnreadableBoxError } from '../../storage';
 import { RouletteEditScreenState } from './RouletteEditScreenState';
 import { EditorWorld } from './testing/fakes';

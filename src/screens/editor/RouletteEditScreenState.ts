@@ -1,8 +1,10 @@
 // The roulette editor: title, and rows of label, ratio and colour.
 import { pick, texts, type TextPair } from '../../l10n';
 import { newId } from '../../models/ids';
-import { colorOf, labelOf, ratioOf, rouletteItem } from '../../models/items';
-import { copySetUp, Roulette, RouletteSetting } from '../../models/records';
+import { colorOf, labelOf, ratioOf } from '../../models/items';
+import { rouletteItem } from '../roulette/rouletteRecord';
+import { copySetUp } from '../../models/setUps';
+import { Roulette, RouletteSetting } from '../roulette/rouletteRecord';
 import type { LanguageCode } from '../../ui/AppContext';
 import { digitsOnly, ratioText, readRatio, type FieldError } from './editorFields';
 import { getCircleColor } from './palette';

@@ -3,14 +3,15 @@
 // Decide, the store's own check, and closing with the game's result. Each editor adds its fields.
 import { pick, texts, unreadableTexts, type TextPair } from '../../l10n';
 import { storeRefusal } from '../../models/storable';
+import { gameRecords } from '../games';
 import { isUnreadableCollection } from '../../models/stores';
-import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
+import type { SetUpRecord } from '../../models/setUps';
 import type { AppNavigator } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import { readListLines, requiredError, type FieldError } from './editorFields';
-import { ScreenState } from '../play/ScreenState';
+import { ScreenState } from '../state/ScreenState';
 
-export type SetUp = Roulette | SlotSingle | SlotMulti;
+export type SetUp = SetUpRecord;
 
 export type EditorMode = 'edit' | 'new';
 
@@ -102,7 +103,7 @@ export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> ext
     this.dialogs = deps.dialogs;
     this.language = deps.language;
     this.store = deps.store;
-    this.refusal = deps.refusal ?? ((record) => storeRefusal(record.id, record));
+    this.refusal = deps.refusal ?? ((record) => storeRefusal(record.id, record, gameRecords));
     this.titleText = working.title;
     this.rowList = rows.map((row) => this.keyed(row));
   }

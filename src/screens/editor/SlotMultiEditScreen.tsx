@@ -10,7 +10,8 @@ import { fill } from './editorFields';
 import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices, useOnce } from './EditorView';
 import { reelColors, ReelToggle } from './ReelToggle';
 import { SlotMultiEditScreenState, type SlotMultiRow } from './SlotMultiEditScreenState';
-import { useScreen } from '../play/useScreenValue';
+import { useScreen } from '../state/useScreenValue';
+import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
 
 export { reelColors };
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];
@@ -19,8 +20,8 @@ export function SlotMultiEditScreen({ argument }: RouteScreenProps): ReactElemen
   const services = useEditorServices();
   const { navigator } = useServices();
   const state = useOnce(() => {
-    const store = services.stores.slotMulti;
-    return new SlotMultiEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewSlotMulti(r) } });
+    const store = services.stores.setUp(slotMultiRecords);
+    return new SlotMultiEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });
   useEffect(() => navigator.guardBack(() => true), [navigator]);
   return <SlotMultiEditScreenView state={state} />;

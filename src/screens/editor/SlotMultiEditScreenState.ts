@@ -2,8 +2,10 @@
 // reel positions. It turns the screen back for whoever it returns to.
 import { pick, texts, type TextPair } from '../../l10n';
 import { newId } from '../../models/ids';
-import { additionalTextOf, additionalTexts, colorOf, labelOf, positionsOf, slotMultiItem } from '../../models/items';
-import { copySetUp, SlotMulti, SlotMultiSetting } from '../../models/records';
+import { colorOf, labelOf, positionsOf } from '../../models/items';
+import { additionalTextOf, additionalTexts, slotMultiItem } from '../slotMulti/slotMultiRecord';
+import { copySetUp } from '../../models/setUps';
+import { SlotMulti, SlotMultiSetting } from '../slotMulti/slotMultiRecord';
 import type { Orientation } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import type { FieldError } from './editorFields';

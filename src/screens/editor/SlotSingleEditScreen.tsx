@@ -5,13 +5,14 @@ import type { RouteScreenProps } from '../../shell/screens';
 import { useLanguage } from '../../ui/AppContext';
 import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices, useOnce } from './EditorView';
 import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
-import { useScreen } from '../play/useScreenValue';
+import { useScreen } from '../state/useScreenValue';
+import { slotSingleRecords } from '../slotSingle/slotSingleRecord';
 
 export function SlotSingleEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
   const state = useOnce(() => {
-    const store = services.stores.slotSingle;
-    return new SlotSingleEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewSlotSingle(r) } });
+    const store = services.stores.setUp(slotSingleRecords);
+    return new SlotSingleEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });
   return <SlotSingleEditScreenView state={state} />;
 }

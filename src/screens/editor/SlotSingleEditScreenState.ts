@@ -1,8 +1,10 @@
 // The single slot editor: title, number of winners, "Not duplicate", rows of label and colour.
 import { pick, texts, type TextPair } from '../../l10n';
 import { newId } from '../../models/ids';
-import { colorOf, labelOf, slotItem } from '../../models/items';
-import { copySetUp, SlotSingle, SlotSingleSetting } from '../../models/records';
+import { colorOf, labelOf } from '../../models/items';
+import { slotItem } from '../slotSingle/slotSingleRecord';
+import { copySetUp } from '../../models/setUps';
+import { SlotSingle, SlotSingleSetting } from '../slotSingle/slotSingleRecord';
 import type { LanguageCode } from '../../ui/AppContext';
 import { digitsOnly, readWinners, type FieldError } from './editorFields';
 import { getColorInt } from './palette';

@@ -7,7 +7,7 @@ import { AppBar } from '../../ui/appBars';
 import { customText, IconButton, rouletteItemCell, titleButton } from '../../ui/controls';
 import { ArrowBackIcon } from '../../ui/icons';
 import { SwipeToDeleteRow } from '../../ui/SwipeToDeleteRow';
-import { useScreen } from '../play/useScreenValue';
+import { useScreen } from '../state/useScreenValue';
 import type { ListedSetUp, ListGame } from './listGames';
 import { ListScreenState } from './ListScreenState';
 

@@ -1,7 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting, additionalTexts } from '../../models';
+import { Roulette, RouletteSetting } from '../roulette/rouletteRecord';
+import { SlotMulti, SlotMultiSetting, additionalTexts } from '../slotMulti/slotMultiRecord';
+import { SlotSingle, SlotSingleSetting } from '../slotSingle/slotSingleRecord';
 import type { OrientationChoice } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import type { AlertDialog, DialogAction } from '../../ui/dialogs';

@@ -4,7 +4,7 @@
 import type { LanguageCode } from '../../ui/AppContext';
 import type { AppNavigator, DialogHost, Orientation } from '../../platform/services';
 import { showDeleteDialog } from '../../ui/deleteDialog';
-import { ScreenState } from '../play/ScreenState';
+import { ScreenState } from '../state/ScreenState';
 import type { ListedSetUp, ListGame, SetUpCollectionSource } from './listGames';
 
 export interface ListScreenDeps<T extends ListedSetUp> {

@@ -3,7 +3,13 @@
 // triple slot's landscape way out.
 import type { AppLocalizations } from '../../l10n';
 import { rouletteRoutes, slotMultiRoutes, slotSingleRoutes } from '../routeNames';
-import { Roulette, SlotMulti, SlotSingle, type Stores } from '../../models';
+import { type Stores } from '../../models';
+import { Roulette } from '../roulette/rouletteRecord';
+import { SlotMulti } from '../slotMulti/slotMultiRecord';
+import { SlotSingle } from '../slotSingle/slotSingleRecord';
+import { rouletteRecords } from '../roulette/rouletteRecord';
+import { slotSingleRecords } from '../slotSingle/slotSingleRecord';
+import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
 
 export type ListedSetUp = Roulette | SlotSingle | SlotMulti;
 
@@ -32,9 +38,7 @@ export const rouletteListGame: ListGame<Roulette> = {
   editRoute: rouletteRoutes.edit,
   confirmLabel: (l10n) => l10n.decide,
   returnsToLandscape: false,
-  source: ({ roulette: store }) => {
-    return { getAll: () => store.getAllRoulette(), delete: (r) => store.deleteRoulette(r) };
-  },
+  source: (stores) => stores.setUp(rouletteRecords),
 };
 
 export const slotSingleListGame: ListGame<SlotSingle> = {
@@ -42,9 +46,7 @@ export const slotSingleListGame: ListGame<SlotSingle> = {
   editRoute: slotSingleRoutes.edit,
   confirmLabel: (l10n) => l10n.delete,
   returnsToLandscape: false,
-  source: ({ slotSingle: store }) => {
-    return { getAll: () => store.getAllSlotSingle(), delete: (s) => store.deleteSlotSingle(s) };
-  },
+  source: (stores) => stores.setUp(slotSingleRecords),
 };
 
 export const slotMultiListGame: ListGame<SlotMulti> = {
@@ -52,7 +54,5 @@ export const slotMultiListGame: ListGame<SlotMulti> = {
   editRoute: slotMultiRoutes.edit,
   confirmLabel: (l10n) => l10n.decide,
   returnsToLandscape: true,
-  source: ({ slotMulti: store }) => {
-    return { getAll: () => store.getAllSlotMulti(), delete: (s) => store.deleteSlotMulti(s) };
-  },
+  source: (stores) => stores.setUp(slotMultiRecords),
 };

@@ -4,8 +4,8 @@ import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'r
 import { pick } from '../../l10n';
 import { useLanguage } from '../../ui/AppContext';
 import type { Announcer } from './Announcer';
-import type { ScreenState } from './ScreenState';
-import { useScreenValue } from './useScreenValue';
+import type { ScreenState } from '../state/ScreenState';
+import { useScreenValue } from '../state/useScreenValue';
 
 /** A polite live region; `children` is what it says (and shows, unless it is hidden). */
 export function LiveRegion({ testId, style, children }: { testId: string; style?: CSSProperties; children?: ReactNode }): ReactElement {

@@ -2,8 +2,8 @@
 // happening has it shown, taking every touch.
 import type { ReactElement } from 'react';
 import type { BlackOutState } from './BlackOverlay';
-import type { ScreenState } from './ScreenState';
-import { useScreenValue } from './useScreenValue';
+import type { ScreenState } from '../state/ScreenState';
+import { useScreenValue } from '../state/useScreenValue';
 
 /** `testId` is the tab's own: all tabs stay in the page, and two may be black at once. */
 export function BlackOverlayView({

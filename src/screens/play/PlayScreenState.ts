@@ -8,7 +8,7 @@ import { Announcer } from './Announcer';
 import { BlackOverlay, type BlackOutState } from './BlackOverlay';
 import { drawFromTable, type Happening } from './happenings';
 import type { PlayGame, PlayStateDeps } from './PlayGame';
-import { ScreenState } from './ScreenState';
+import { ScreenState } from '../state/ScreenState';
 import { SetUpInPlay, type SetUp } from './SetUpInPlay';
 import { SpinSounds } from './spinSounds';
 import { SpinTimeline } from './SpinTimeline';

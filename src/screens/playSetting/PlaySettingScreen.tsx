@@ -5,7 +5,7 @@ import { useLanguage, useRouteArgument, useServices } from '../../ui/AppContext'
 import { customAppBar } from '../../ui/appBars';
 import { customText, titleButton } from '../../ui/controls';
 import { Switch } from '../../ui/Switch';
-import { useScreen } from '../play/useScreenValue';
+import { useScreen } from '../state/useScreenValue';
 import type { PlaySettingGame, PlaySetUp } from './playSettingGames';
 import { PlaySettingScreenState } from './PlaySettingScreenState';
 

@@ -3,7 +3,7 @@
 // taps; Decide stores the set-up with them and hands it back to the play screen.
 import type { TextPair } from '../../l10n';
 import type { AppNavigator, Orientation } from '../../platform/services';
-import { ScreenState } from '../play/ScreenState';
+import { ScreenState } from '../state/ScreenState';
 import type { PlaySettingGame, PlaySetUp, SetUpWriter } from './playSettingGames';
 
 export interface PlaySettingScreenDeps<T extends PlaySetUp> {

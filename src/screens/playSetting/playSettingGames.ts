@@ -1,19 +1,17 @@
 // What the three play-settings screens do differently, one entry per game: the choices offered,
 // the happenings (the game's own table: their names and count), the extra "Triple slot" row, how a new set-up is made from the old one
 // and its new settings, and how the screen leaves.
-import {
-  Roulette,
-  RouletteSetting,
-  SlotMulti,
-  SlotMultiSetting,
-  SlotSingle,
-  SlotSingleSetting,
-  type Stores,
-} from '../../models';
+import { type Stores } from '../../models';
+import { Roulette, RouletteSetting } from '../roulette/rouletteRecord';
+import { SlotMulti, SlotMultiSetting } from '../slotMulti/slotMultiRecord';
+import { SlotSingle, SlotSingleSetting } from '../slotSingle/slotSingleRecord';
 import type { HappeningKind } from '../play/happenings';
 import { rouletteHappenings } from '../roulette/rouletteHappenings';
 import { slotMultiHappenings } from '../slotMulti/slotMultiHappenings';
 import { slotSingleHappenings } from '../slotSingle/slotSingleHappenings';
+import { rouletteRecords } from '../roulette/rouletteRecord';
+import { slotSingleRecords } from '../slotSingle/slotSingleRecord';
+import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
 
 export type PlaySetUp = Roulette | SlotSingle | SlotMulti;
 
@@ -67,9 +65,7 @@ export const rouletteSettingGame: PlaySettingGame<Roulette> = {
   tripleSlotOf: () => false,
   withSetting: (r, s) =>
     new Roulette(r.id, r.title, r.items, new RouletteSetting(s.happeningFrequency, s.happenings, s.stopTime)),
-  writer: ({ roulette: store }) => {
-    return { register: (r) => store.registerNewRoulette(r) };
-  },
+  writer: (stores) => stores.setUp(rouletteRecords),
 };
 
 export const slotSingleSettingGame: PlaySettingGame<SlotSingle> = {
@@ -91,9 +87,7 @@ export const slotSingleSettingGame: PlaySettingGame<SlotSingle> = {
       slot.numberOfResult,
       slot.notAllowSameResult,
     ),
-  writer: ({ slotSingle: store }) => {
-    return { register: (slot) => store.registerNewSlotSingle(slot) };
-  },
+  writer: (stores) => stores.setUp(slotSingleRecords),
 };
 
 export const slotMultiSettingGame: PlaySettingGame<SlotMulti> = {
@@ -115,7 +109,5 @@ export const slotMultiSettingGame: PlaySettingGame<SlotMulti> = {
       slot.notAllowSameResult,
       slot.additionalTexts,
     ),
-  writer: ({ slotMulti: store }) => {
-    return { register: (slot) => store.registerNewSlotMulti(slot) };
-  },
+  writer: (stores) => stores.setUp(slotMultiRecords),
 };

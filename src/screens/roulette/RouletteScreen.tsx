@@ -20,7 +20,7 @@ import { BlackOverlayView } from '../play/BlackOverlayView';
 import { FittedText } from '../play/FittedText';
 import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
-import { useScreenValue } from '../play/useScreenValue';
+import { useScreenValue } from '../state/useScreenValue';
 import { rouletteGame } from './rouletteGame';
 import { Animation, RouletteScreenState } from './RouletteScreenState';
 

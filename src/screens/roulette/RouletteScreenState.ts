@@ -4,7 +4,7 @@
 // every game shares (repaint, the set-up in play, sounds, the happening choice, the black overlay)
 // are those of ../play.
 import { colorOf, labelOf, type Item } from '../../models/items';
-import { Roulette } from '../../models/records';
+import { Roulette } from './rouletteRecord';
 import { AnimationController } from '../../platform/AnimationController';
 import { sounds } from '../../ui/SoundEffects';
 import type { PlayStateDeps } from '../play/PlayGame';
@@ -285,7 +285,7 @@ export class RouletteScreenState extends PlayScreenState<Roulette, RouletteSourc
    */
   private async storedItems(): Promise<readonly Item[]> {
     try {
-      const stored = await this.store.getRoulette(this.roulette.id);
+      const stored = await this.store.get(this.roulette.id);
       if (stored) return stored.items;
     } catch (error) {
       // The wheel goes on with the items it came with; the reason is kept for whoever looks.

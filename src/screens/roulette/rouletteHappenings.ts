@@ -1,8 +1,9 @@
 // The roulette's eight happenings: the table of them with the stage each takes over a spin at,
 // and their routines. A routine works on the screen's state through the stage the screen hands
 // it (`RoulettePlay`: what the routines may read and change of the screen, and nothing more).
-import { colorOf, labelOf, rouletteItem, type Item } from '../../models/items';
-import { Roulette } from '../../models/records';
+import { colorOf, labelOf, type Item } from '../../models/items';
+import { rouletteItem } from './rouletteRecord';
+import { Roulette } from './rouletteRecord';
 import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';

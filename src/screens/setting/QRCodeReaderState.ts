@@ -2,7 +2,7 @@
 // and is its result; later codes are ignored. The camera runs only while the page is in sight.
 import type { ScannerController, ScanProblem } from '../../platform/camera';
 import type { AppNavigator } from '../../platform/services';
-import { ScreenState } from '../play/ScreenState';
+import { ScreenState } from '../state/ScreenState';
 
 export class QRCodeReaderState extends ScreenState {
   /** Why the camera did not start, while the screen shows that instead of the picture. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
+import type { Roulette } from '../roulette/rouletteRecord';
+import type { SlotMulti } from '../slotMulti/slotMultiRecord';
+import type { SlotSingle } from '../slotSingle/slotSingleRecord';
 import { UnreadableBoxError } from '../../storage/box';
 import { ScanError, type ScannerController } from '../../platform/camera';
 import type { ShareContent, ShareOutcome } from '../../platform/shareSheet';
@@ -9,6 +11,8 @@ import { writeJson } from '../../utils/json';
 import { readShareCode } from '../../utils/shareCode';
 import type { ShareLinkReading } from '../../utils/shareLink';
 import { SettingScreenState, type SettingDialogs } from './SettingScreenState';
+import type { SetUpRegistry } from './shareCodeImport';
+import { gameRecords } from '../games';
 
 const color = 4285458603n;
 const m = (entries: Record<string, Value>): Map<string, Value> => new Map(Object.entries(entries));
@@ -123,7 +127,7 @@ function setup(
         savedLanguages.push(code);
       },
     },
-    stores: { roulette: { registerNewRoulette: write }, slotSingle: { registerNewSlotSingle: write }, slotMulti: { registerNewSlotMulti: write } },
+    stores: { setUps: gameRecords.map((game) => ({ game, register: write })) as unknown as SetUpRegistry['setUps'] },
     dialogs,
     shareSheet: {
       share: async (content) => {

@@ -19,7 +19,7 @@ import {
   type ShareCodeCheck,
   type ShareCodeType,
 } from './shareCodeImport';
-import { ScreenState } from '../play/ScreenState';
+import { ScreenState } from '../state/ScreenState';
 
 export type { SetUpRegistry } from './shareCodeImport';
 

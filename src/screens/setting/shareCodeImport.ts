@@ -3,10 +3,15 @@
 // lists as arrays, objects as Maps in key order); items are stored as decoded, unknown keys and
 // all, with a new id and the game's default play settings.
 import { pick, settingTexts, texts, type Language, type TextPair } from '../../l10n';
-import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from '../../models/records';
+import { Roulette, RouletteSetting } from '../roulette/rouletteRecord';
+import { SlotMulti, SlotMultiSetting } from '../slotMulti/slotMultiRecord';
+import { SlotSingle, SlotSingleSetting } from '../slotSingle/slotSingleRecord';
 import type { Item } from '../../models/items';
 import { badAdditionalText, isArgbColor, winnersProblem } from '../../models/setUpRules';
 import { storeRefusal } from '../../models/storable';
+import { gameRecords } from '../games';
+import type { SetUpRecord } from '../../models/setUps';
+import type { Stores } from '../../models/stores';
 import type { Value } from '../../storage/types';
 import type { ShareCodeReading, ShareType } from '../../utils/shareCode';
 
@@ -143,7 +148,7 @@ export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
     }
   }
   // Asked now, so that the user hears of it before OK and not after the confirmation has gone.
-  if (storeRefusal(probeId, recordOf(type, data, probeId))) return refuse({ reason: 'unstorable' });
+  if (storeRefusal(probeId, recordOf(type, data, probeId), gameRecords)) return refuse({ reason: 'unstorable' });
   return { kind: 'accepted', type, data };
 }
 
@@ -158,17 +163,13 @@ export function recordOf(type: ShareCodeType, data: ReadonlyMap<string, Value>, 
 }
 
 /** The stores an imported set-up goes to, one per game. */
-export interface SetUpRegistry {
-  readonly roulette: { registerNewRoulette(roulette: Roulette): Promise<void> };
-  readonly slotSingle: { registerNewSlotSingle(slot: SlotSingle): Promise<void> };
-  readonly slotMulti: { registerNewSlotMulti(slot: SlotMulti): Promise<void> };
-}
+export type SetUpRegistry = Pick<Stores, 'setUps'>;
 
 /** Stores `record` in the store of its game. */
-export function registerSetUp(stores: SetUpRegistry, record: Roulette | SlotSingle | SlotMulti): Promise<void> {
-  if (record instanceof Roulette) return stores.roulette.registerNewRoulette(record);
-  if (record instanceof SlotSingle) return stores.slotSingle.registerNewSlotSingle(record);
-  return stores.slotMulti.registerNewSlotMulti(record);
+export function registerSetUp(stores: SetUpRegistry, record: SetUpRecord): Promise<void> {
+  const store = stores.setUps.find((candidate) => record instanceof candidate.game.record);
+  if (!store) return Promise.reject(new TypeError('No store keeps set-ups of this kind.'));
+  return store.register(record);
 }
 
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];

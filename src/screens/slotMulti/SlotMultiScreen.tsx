@@ -3,7 +3,8 @@
 // and its controller's passes are handed to the compositor as one course per pace.
 import { useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import { texts } from '../../l10n';
-import { additionalTextOf, colorOf, labelOf } from '../../models/items';
+import { colorOf, labelOf } from '../../models/items';
+import { additionalTextOf } from './slotMultiRecord';
 import { cssColor } from '../../ui/color';
 import { titleButton } from '../../ui/controls';
 import { AnnouncerView } from '../play/AnnouncerView';
@@ -12,7 +13,7 @@ import { BlackOverlayView } from '../play/BlackOverlayView';
 import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
-import { sameList, useScreenValue } from '../play/useScreenValue';
+import { sameList, useScreenValue } from '../state/useScreenValue';
 import { slotMultiGame } from './slotMultiGame';
 import { SlotMultiScreenState } from './SlotMultiScreenState';
 

@@ -3,7 +3,7 @@
 // the way to the editor, the play settings and the list. The rules live in slotMultiEngine.ts and
 // the happenings in slotMultiHappenings.ts; this class holds the state under the screen's names.
 import { labelOf, type Item } from '../../models/items';
-import type { SlotMulti } from '../../models/records';
+import type { SlotMulti } from './slotMultiRecord';
 import { AnimationController } from '../../platform/AnimationController';
 import type { Orientation } from '../../platform/services';
 import { sounds } from '../../ui/SoundEffects';
@@ -12,22 +12,7 @@ import { reelsAnnouncement } from '../play/Announcer';
 import { PlayScreenState } from '../play/PlayScreenState';
 import { controllerTrack, type ReelTrack } from '../play/reelTrack';
 import { startSequence } from '../play/spinSounds';
-import {
-  avoidDuplicates,
-  blankItem,
-  buildReels,
-  fullPaceCycle,
-  landing,
-  maxDuplicateSteps,
-  nextReelItem,
-  reelCount,
-  reelsInUse,
-  restAfterStop,
-  settleCycle,
-  settleWait,
-  slowDownStages,
-  stopDuration,
-} from './slotMultiEngine';
+import { avoidDuplicates, blankItem, buildReels, fullPaceCycle, landing, maxDuplicateSteps, nextReelItem, reelCount, reelsInUse, restAfterStop, settleCycle, settleWait, slowDownStages, stopDuration } from './slotMultiEngine';
 import { slotMultiGame, type SlotMultiSource } from './slotMultiGame';
 import type { SlotMultiFields, SlotMultiPlay } from './slotMultiHappenings';
 

@@ -2,7 +2,7 @@
 // on the screen state through the names the screen uses; every wait goes through `wait`, which
 // gives up once the spin has been abandoned (another set-up came into play meanwhile).
 import { labelOf, type Item } from '../../models/items';
-import type { SlotMulti } from '../../models/records';
+import type { SlotMulti } from './slotMultiRecord';
 import type { AnimationController } from '../../platform/AnimationController';
 import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';

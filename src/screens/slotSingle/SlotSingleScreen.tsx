@@ -17,7 +17,7 @@ import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleB
 import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
 import { appBarHeight } from '../../ui/appBars';
 import { useScreenSize } from '../play/useScreenSize';
-import { useScreenValue } from '../play/useScreenValue';
+import { useScreenValue } from '../state/useScreenValue';
 import { slotSingleGame } from './slotSingleGame';
 import { blankItem, SlotSingleScreenState } from './SlotSingleScreenState';
 

@@ -3,7 +3,7 @@
 // settings and list it opens. The rules live in slotSingleEngine and slotSingleHappenings; the
 // pieces every game shares in ../play.
 import { labelOf, type Item } from '../../models/items';
-import type { SlotSingle } from '../../models/records';
+import type { SlotSingle } from './slotSingleRecord';
 import { sounds } from '../../ui/SoundEffects';
 import type { PlayStateDeps } from '../play/PlayGame';
 import { seriesAnnouncement } from '../play/Announcer';

@@ -20,7 +20,7 @@ import { shareLinkOf } from '../../../utils/shareLink';
 import { fill } from '../editorFields';
 import { ExportDialogState } from './ExportDialogState';
 import { savedPictureScale } from './savedPicture';
-import { useScreen } from '../../play/useScreenValue';
+import { useScreen } from '../../state/useScreenValue';
 
 const gallery = new BrowserGallery();
 const shareSheet = new BrowserShareSheet();

@@ -7,7 +7,7 @@ import type { QrEncoding, QrMatrix } from '../../../utils/qrCode';
 import { QR_MAX_BYTES } from '../../../utils/qrCode';
 import { shareCodeOf, type SharedSetUp } from '../../../utils/shareCode';
 import { fill } from '../editorFields';
-import { ScreenState } from '../../play/ScreenState';
+import { ScreenState } from '../../state/ScreenState';
 
 export type ExportStatus = 'encoding' | 'ready' | 'tooLong' | 'failed';
 
