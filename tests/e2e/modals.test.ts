@@ -156,7 +156,11 @@ describe.each(['ja', 'en'] as const)('in %s', (language) => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator(topModal).count()).toBe(0);
     // Enter on the card itself (not on one of its buttons) is its OK.
-    const stored = () => page.evaluate(async () => (await (window as unknown as { __spinora: { stores: { roulette: { getAllRoulette(): Promise<unknown[]> } } } }).__spinora.stores.roulette.getAllRoulette()).length);
+    const stored = () =>
+      page.evaluate(async () => {
+        const hooks = (window as unknown as { __spinora: { setUpStore(box: string): { getAll(): Promise<unknown[]> } } }).__spinora;
+        return (await hooks.setUpStore('roulette').getAll()).length;
+      });
     const before = await stored();
     await page.getByTestId('picture-input').setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await qrPng(rouletteCode) });
     await page.locator(topModal).waitFor();
