@@ -1,3 +1,4 @@
 export * from './AppLocalizations';
 export * from './texts';
 export * from './dialogTexts';
+export * from './partyTexts';

@@ -42,8 +42,6 @@ export const texts = {
   edit: pair('編集', 'Edit'),
   decide: pair('決定', 'Decide'),
   item: pair('アイテム', 'Item'),
-  roulette: pair('ルーレット', 'Roulette'),
-  slot: pair('スロット', 'Slot'),
   ratio: pair('比率', 'Ratio'),
   numberOfTimes: pair('当選数', 'Number of times'),
   required: pair('入力してください', 'Required'),
@@ -90,9 +88,6 @@ export const texts = {
 
 /** Accessible names of the icon-only controls. */
 export const a11yTexts = {
-  tabRoulette: pair('ルーレット', 'Roulette'),
-  tabSlot: pair('スロット', 'Slot'),
-  tabSlots: pair('３連スロット', 'Triple slot'),
   tabSetting: pair('設定', 'Settings'),
   /** the pencil of the play screens */
   edit: pair('編集', 'Edit'),
@@ -190,9 +185,6 @@ export const settingTexts = {
  *  damaged file): said at start-up in both languages, and by an editor whose save is refused. */
 export const unreadableTexts = {
   title: pair('保存データを読み込めません', 'Saved data could not be read'),
-  roulette: pair('ルーレット', 'Roulette'),
-  slotSingle: pair('スロット', 'Slot'),
-  slotMulti: pair('３連スロット', 'Triple slot'),
   /** `games`: the games' names, joined by "、" / ", ". */
   setUps: (games: TextPair): TextPair =>
     pair(

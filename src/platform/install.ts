@@ -2,10 +2,12 @@
 // `beforeinstallprompt` event, which may come soon after the page loads: it is caught from the
 // first moment and kept until the settings tab's row asks for the browser's own prompt. WebKit on
 // phones has no prompt: there the app is added with the share button's "Add to Home Screen".
+// Firefox for Android installs from its menu but never announces it, so it gets a how-to too.
 
-/** What the settings tab offers: the browser's prompt, the way to the home screen, or nothing
- *  (running installed already, or a browser that offers neither). */
-export type InstallOffer = 'prompt' | 'homeScreen' | 'none';
+/** What the settings tab offers: the browser's prompt, the way to the home screen (through the
+ *  share button on an iPhone, the browser's menu in Firefox for Android), or nothing (running
+ *  installed already, or a browser that offers neither). */
+export type InstallOffer = 'prompt' | 'homeScreen' | 'browserMenu' | 'none';
 
 export type InstallAnswer = 'accepted' | 'dismissed' | 'unavailable';
 
@@ -42,6 +44,12 @@ function isWebKitPhone(port: InstallPort): boolean {
   return /\b(iPhone|iPod|iPad)\b/.test(agent) || (/\bMacintosh\b/.test(agent) && (port.navigator.maxTouchPoints ?? 0) > 1);
 }
 
+/** Firefox on an Android phone or tablet (its agent names Android and Firefox, not Chrome). */
+function isFirefoxAndroid(port: InstallPort): boolean {
+  const agent = port.navigator.userAgent;
+  return /\bAndroid\b/.test(agent) && /\bFirefox\//.test(agent);
+}
+
 export function captureInstallPrompt(port: InstallPort | undefined = typeof window === 'undefined' ? undefined : (window as unknown as InstallPort)): AppInstall {
   let deferred: InstallPromptEvent | undefined;
   let installed = false;
@@ -65,7 +73,8 @@ export function captureInstallPrompt(port: InstallPort | undefined = typeof wind
     offer: () => {
       if (!port || installed || runsInstalled(port)) return 'none';
       if (deferred) return 'prompt';
-      return isWebKitPhone(port) ? 'homeScreen' : 'none';
+      if (isWebKitPhone(port)) return 'homeScreen';
+      return isFirefoxAndroid(port) ? 'browserMenu' : 'none';
     },
     prompt: async () => {
       const event = deferred;

@@ -5,12 +5,16 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { unreadableTexts, type TextPair } from '../l10n';
 import { defaultActionAttribute, focusedElement, focusFirstControl, handleModalKey, inertOutside, restoreFocus, whenConnected } from '../platform/modal';
+import { games } from '../screens/games';
 
-const games = ['roulette', 'slotSingle', 'slotMulti'] as const;
+/** The games whose collections are among these, each with its name. */
+function unreadableGames(collections: readonly string[]): { collection: string; name: TextPair }[] {
+  return games.filter((game) => collections.includes(game.records.boxName)).map((game) => ({ collection: game.records.boxName, name: game.tab.name }));
+}
 
-/** The paragraphs for these collections ("roulette", "slotSingle", "slotMulti", "language"). */
+/** The paragraphs for these collections (games' boxes, and "language"). */
 export function unreadableMessage(collections: readonly string[]): TextPair[] {
-  const names = games.filter((game) => collections.includes(game)).map((game) => unreadableTexts[game]);
+  const names = unreadableGames(collections).map((game) => game.name);
   const message: TextPair[] = [];
   if (names.length > 0) {
     message.push(unreadableTexts.setUps({ ja: names.map((n) => `「${n.ja}」`).join('、'), en: names.map((n) => n.en).join(', ') }));
@@ -21,9 +25,11 @@ export function unreadableMessage(collections: readonly string[]): TextPair[] {
 
 /** The collections that can be started afresh, in the notice's order, with their action and question. */
 function afreshActions(collections: readonly string[]): { collection: string; label: TextPair; question: TextPair }[] {
-  const actions = games
-    .filter((game) => collections.includes(game))
-    .map((game) => ({ collection: game as string, label: unreadableTexts.afresh(unreadableTexts[game]), question: unreadableTexts.afreshQuestion(unreadableTexts[game]) }));
+  const actions = unreadableGames(collections).map(({ collection, name }) => ({
+    collection,
+    label: unreadableTexts.afresh(name),
+    question: unreadableTexts.afreshQuestion(name),
+  }));
   if (collections.includes('language')) {
     actions.push({ collection: 'language', label: unreadableTexts.languageAfresh, question: unreadableTexts.languageAfreshQuestion });
   }

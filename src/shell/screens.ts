@@ -7,16 +7,10 @@
 // other tabs follow once the first screen is painted (or at once when tapped); pushed screens
 // load on first use. The service worker has them all cached, so this is quick offline too.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import {
-  qrRoute,
-  rouletteRoute,
-  rouletteRoutes,
-  settingRoute,
-  slotMultiRoutes,
-  slotSingleRoute,
-  slotSingleRoutes,
-} from '../screens/routeNames';
+import { games } from '../screens/games';
+import { qrRoute } from '../screens/routeNames';
 import { TabScreens } from './TabScreens';
+import { shellTabs } from './tabs';
 
 export interface RouteScreenProps {
   /** What the opener passed; also available through useRouteArgument(). */
@@ -36,18 +30,22 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx$/, '');
 }
 
-// Pushed screens, each in its own chunk. The tab screens are not among them: a route to a tab's
-// screen shares that tab's load.
+// Pushed screens, each in its own chunk: the editors, lists and play settings, and the camera.
+// The tab screens are not among them: a route to a tab's screen shares that tab's load.
 const routeModules = import.meta.glob<ScreenModule>([
-  '../screens/**/*Screen.tsx',
-  '../screens/**/*Secreen.tsx',
+  '../screens/{editor,list,playSetting}/**/*Screen.tsx',
+  '../screens/{editor,list,playSetting}/**/*Secreen.tsx',
   '../screens/**/QRCodeReader.tsx',
-  '!../screens/**/{RouletteScreen,SlotSingleScreen,SlotMultiScreen,SettingScreen}.tsx',
 ]);
+// The first tab's screen, in a chunk of its own that start-up loads at once (the first game's,
+// games.ts); the others come with laterTabs.ts.
 const firstTabModule = import.meta.glob<ScreenModule>('../screens/**/RouletteScreen.tsx');
 // Only the names: the modules themselves come with laterTabs.ts.
 const laterTabPaths = Object.keys(
-  import.meta.glob('../screens/**/{SlotSingleScreen,SlotMultiScreen,SettingScreen}.tsx', { query: '?url', import: 'default' }),
+  import.meta.glob(['../screens/*/*Screen.tsx', '!../screens/{editor,list,playSetting}/**', '!../screens/**/RouletteScreen.tsx'], {
+    query: '?url',
+    import: 'default',
+  }),
 );
 
 function loaderIn(
@@ -74,7 +72,7 @@ function laterTabLoader(name: string): (() => Promise<ScreenComponent>) | undefi
   };
 }
 
-const tabNames = ['RouletteScreen', 'SlotSingleScreen', 'SlotMultiScreen', 'SettingScreen'] as const;
+const tabNames = shellTabs.map((tab) => tab.screen);
 
 /** The screen of each tab, loaded on demand and kept once it has arrived. */
 export const tabScreens = new TabScreens<ScreenComponent>([
@@ -82,26 +80,22 @@ export const tabScreens = new TabScreens<ScreenComponent>([
   ...tabNames.slice(1).map(laterTabLoader),
 ]);
 
-/** The root's named routes and the screen each one opens. */
-export const routeTable: Readonly<Record<string, string>> = {
-  [rouletteRoutes.list]: 'RouletteListScreen',
-  [rouletteRoute]: 'RouletteScreen',
-  [rouletteRoutes.edit]: 'RouletteEditScreen',
-  [rouletteRoutes.setting]: 'RouletteSettingScreen',
-  [slotSingleRoute]: 'SlotSingleScreen',
-  [slotSingleRoutes.list]: 'SlotSingleListScreen',
-  [slotSingleRoutes.edit]: 'SlotSingleEditScreen',
-  [slotSingleRoutes.setting]: 'SlotSingleSettingScreen',
-  [slotMultiRoutes.list]: 'SlotMultiListScreen',
-  [slotMultiRoutes.edit]: 'SlotMultiEditScreen',
-  [slotMultiRoutes.setting]: 'SlotMultiSettingSecreen',
-  [settingRoute]: 'SettingScreen',
-  [qrRoute]: 'QRCodeReader',
-};
+/** The root's named routes and the screen each one opens: each game's tab, editor, play settings
+ *  and list, the settings tab and the camera. */
+export const routeTable: Readonly<Record<string, string>> = Object.fromEntries([
+  ...games.flatMap((game) => [
+    ...(game.tab.route ? [[game.tab.route, game.tab.screen]] : []),
+    [game.routes.list, game.screens.list],
+    [game.routes.edit, game.screens.edit],
+    [game.routes.setting, game.screens.setting],
+  ]),
+  ...shellTabs.filter((tab) => !games.some((game) => game.tab === tab) && tab.route).map((tab) => [tab.route, tab.screen]),
+  [qrRoute, 'QRCodeReader'],
+]);
 
 function lazyScreen(name: string): LazyExoticComponent<ScreenComponent> | undefined {
   // A route that opens a tab's screen shares that tab's load.
-  const tab = tabNames.indexOf(name as (typeof tabNames)[number]);
+  const tab = tabNames.indexOf(name);
   const load = tab >= 0 ? () => tabScreens.load(tab) : loaderIn(routeModules, name);
   if (!load || (tab >= 0 && !tabScreens.exists(tab))) return undefined;
   return lazy(async () => {

@@ -9,6 +9,7 @@ import type { SetUpRecord } from '../../models/setUps';
 import type { AppNavigator } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import { readListLines, requiredError, type FieldError } from './editorFields';
+import { everyReel, ListForNewSetUp } from './listForNewSetUp';
 import { ScreenState } from '../state/ScreenState';
 
 export type SetUp = SetUpRecord;
@@ -144,6 +145,13 @@ export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> ext
   /** What the list dialog shows besides the text (the triple slot's reels). */
   protected listReels(): ListRequest['reels'] {
     return undefined;
+  }
+
+  /** A new set-up opened on a shared list: its lines are the rows (and its title, if it has one). */
+  protected startWithList(given: unknown): void {
+    if (!(given instanceof ListForNewSetUp) || given.lines.length === 0) return;
+    if (given.title !== undefined && given.title !== '') this.titleText = given.title;
+    this.rowList = given.lines.map((label, i) => this.keyed(this.listRow(label, i, everyReel)));
   }
 
   /** "Add a list": a row per non-empty line, after the rows, once the dialog's OK takes them. */

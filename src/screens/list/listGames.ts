@@ -2,7 +2,9 @@
 // delete through, the editor Create New opens, the confirming button of the delete dialog, and the
 // triple slot's landscape way out.
 import type { AppLocalizations } from '../../l10n';
-import { rouletteRoutes, slotMultiRoutes, slotSingleRoutes } from '../routeNames';
+import { rouletteRoutes } from '../roulette/rouletteDefinition';
+import { slotMultiRoutes } from '../slotMulti/slotMultiDefinition';
+import { slotSingleRoutes } from '../slotSingle/slotSingleDefinition';
 import { type Stores } from '../../models';
 import { Roulette } from '../roulette/rouletteRecord';
 import { SlotMulti } from '../slotMulti/slotMultiRecord';

@@ -6,7 +6,7 @@ import { rouletteItem } from './rouletteRecord';
 import { Roulette, RouletteSetting } from './rouletteRecord';
 import type { SetUpStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
-import { rouletteRoutes } from '../routeNames';
+import { rouletteRoutes } from './rouletteDefinition';
 import { rouletteHappenings, type RouletteStage } from './rouletteHappenings';
 import { rouletteRecords } from './rouletteRecord';
 

@@ -17,6 +17,12 @@ import { InstallHowTo, installColor, useInstallOffer } from './InstallRow';
 import { CameraView } from './CameraView';
 import { settingDialogs } from './settingDialogs';
 import { SettingScreenState } from './SettingScreenState';
+import { PartySwitchesState } from './PartySwitchesState';
+import { PartySwitchRows } from './PartySwitchRows';
+import { SharedInImport } from './SharedInImport';
+import { chooseSharedListGame } from './sharedListDialog';
+import { partyTexts } from '../../l10n';
+import { showErrorDialog } from '../../ui/dialogs';
 
 export const settingBackground = 0xfff3f2f7;
 const blue = 0xff2196f3;
@@ -31,6 +37,14 @@ export function SettingScreen(): ReactElement {
   const presence = useScreenPresence();
   const [state, setState] = useState<SettingScreenState | null>(null);
   const [scanner] = useState(() => browserQrScanner(services.clock));
+  const [switches] = useState(
+    () =>
+      new PartySwitchesState({
+        preferences: services.preferences,
+        vibration: services.vibration,
+        notSaved: () => void showErrorDialog(dialogs, language(), pick(partyTexts.switchNotSaved, language())),
+      }),
+  );
 
   useEffect(() => {
     const screen = new SettingScreenState({
@@ -74,8 +88,28 @@ export function SettingScreen(): ReactElement {
     return links.subscribe(take);
   }, [state, services.sharedLinks, languageRead]);
 
+  // A list or picture shared from another app opened the app (the shell has brought this tab up).
+  useEffect(() => {
+    const shared = services.launch?.shared;
+    if (!state || !shared) return;
+    const sharedIn = new SharedInImport({
+      language,
+      chooseGame: (shown, lines) => chooseSharedListGame(dialogs, shown, lines),
+      push: (route, argument) => services.navigator.push(route, argument),
+      importPicture: (picture) => state.pictureChosen(picture),
+      showError: (shown, message) => showErrorDialog(dialogs, shown, message),
+      isDisposed: () => state.isDisposed,
+    });
+    const take = () => {
+      const arrived = shared.take();
+      if (arrived) void (languageRead?.() ?? Promise.resolve()).then(() => sharedIn.arrived(arrived));
+    };
+    take();
+    return shared.subscribe(take);
+  }, [state, services.launch, services.navigator, dialogs, language, languageRead]);
+
   if (!state) return <div style={{ width: '100%', height: '100%', background: cssColor(settingBackground) }} />;
-  return <SettingScreenView state={state} startCamera={scanner.startCamera} install={services.install} />;
+  return <SettingScreenView state={state} startCamera={scanner.startCamera} install={services.install} switches={switches} />;
 }
 
 export default SettingScreen;
@@ -89,10 +123,13 @@ export function SettingScreenView({
   state,
   startCamera,
   install,
+  switches,
 }: {
   state: SettingScreenState;
   startCamera: QrScanner['startCamera'];
   install?: AppInstall;
+  /** The Sound and Vibration rows (left out where the view is drawn alone). */
+  switches?: PartySwitchesState;
 }): ReactElement {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const language = useLanguage();
@@ -132,6 +169,7 @@ export function SettingScreenView({
             dimmed={false}
             onTap={() => void state.changeLanguage()}
           />
+          {switches && <PartySwitchRows state={switches} />}
           <TitleWithIcon
             icon={<QrCodeIcon size={26} color="black" />}
             title={pick(texts.readQrCode, language)}
@@ -150,7 +188,7 @@ export function SettingScreenView({
               onTap={() => void install?.prompt()}
             />
           )}
-          {installOffer === 'homeScreen' && <InstallHowTo />}
+          {(installOffer === 'homeScreen' || installOffer === 'browserMenu') && <InstallHowTo way={installOffer} />}
           <input
             ref={picture}
             type="file"

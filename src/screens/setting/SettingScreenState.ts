@@ -14,7 +14,7 @@ import {
   recordOf,
   refusalMessage,
   registerSetUp,
-  typeLabels,
+  typeLabel,
   type SetUpRegistry,
   type ShareCodeCheck,
   type ShareCodeType,
@@ -262,7 +262,7 @@ export class SettingScreenState extends ScreenState {
     const shown =
       check.kind === 'refused'
         ? this.deps.dialogs.showError(language, refusalMessage(check.problem, language))
-        : this.deps.dialogs.confirmImport(language, pick(typeLabels[check.type], language), () => this.addSetUp(check.type, check.data));
+        : this.deps.dialogs.confirmImport(language, pick(typeLabel(check.type), language), () => this.addSetUp(check.type, check.data));
     void shown.finally(() => {
       this.isImporting = false;
     });

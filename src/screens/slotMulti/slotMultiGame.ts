@@ -6,7 +6,7 @@ import { newId } from '../../models/ids';
 import { SlotMulti, SlotMultiSetting } from './slotMultiRecord';
 import type { SetUpStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
-import { slotMultiRoutes } from '../routeNames';
+import { slotMultiRoutes } from './slotMultiDefinition';
 import { slotMultiHappenings, type SlotMultiPlay } from './slotMultiHappenings';
 import { slotMultiRecords } from './slotMultiRecord';
 

@@ -6,7 +6,7 @@ import { slotItem } from './slotSingleRecord';
 import { SlotSingle, SlotSingleSetting } from './slotSingleRecord';
 import type { SetUpStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
-import { slotSingleRoutes } from '../routeNames';
+import { slotSingleRoutes } from './slotSingleDefinition';
 import { slotSingleHappenings, type SlotSingleStage } from './slotSingleHappenings';
 import { slotSingleRecords } from './slotSingleRecord';
 
