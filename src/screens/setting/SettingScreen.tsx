@@ -1,6 +1,6 @@
 // The settings tab's view: the app bar, the rows (share, language, camera, picture) and the camera
 // view over the tab below the app bar while it is shown.
-import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { a11yTexts, pick, settingTexts, shareTexts, texts } from '../../l10n';
 import { newId } from '../../models/ids';
 import { browserQrScanner, type QrScanner } from '../../platform/camera';
@@ -14,6 +14,7 @@ import { customText } from '../../ui/controls';
 import { ImageIcon, InstallIcon, LanguageIcon, QrCodeIcon, ShareIcon } from '../../ui/icons';
 import type { AppInstall } from '../../platform/install';
 import { InstallHowTo, installColor, useInstallOffer } from './InstallRow';
+import { useScreen } from '../state/useScreenValue';
 import { CameraView } from './CameraView';
 import { settingDialogs } from './settingDialogs';
 import { SettingScreenState } from './SettingScreenState';
@@ -64,9 +65,9 @@ export function SettingScreen(): ReactElement {
     setState(screen);
     // The camera runs only while the user sees it: not behind another tab, a pushed screen or
     // another app.
-    const stopWatchingPage = onPageHidden(() => screen.screenHidden());
+    const stopWatchingPage = onPageHidden(() => screen.camera.screenHidden());
     const stopWatchingTab = presence?.subscribe(() => {
-      if (!presence.isShown()) screen.screenHidden();
+      if (!presence.isShown()) screen.camera.screenHidden();
     });
     return () => {
       stopWatchingPage();
@@ -82,7 +83,7 @@ export function SettingScreen(): ReactElement {
     const take = () => {
       const payload = links.take();
       // Asked in the saved language, which may still be on its way at start-up.
-      if (payload !== undefined) void (languageRead?.() ?? Promise.resolve()).then(() => state.shareLinkOpened(payload));
+      if (payload !== undefined) void (languageRead?.() ?? Promise.resolve()).then(() => state.importer.shareLinkOpened(payload));
     };
     take();
     return links.subscribe(take);
@@ -96,7 +97,7 @@ export function SettingScreen(): ReactElement {
       language,
       chooseGame: (shown, lines) => chooseSharedListGame(dialogs, shown, lines),
       push: (route, argument) => services.navigator.push(route, argument),
-      importPicture: (picture) => state.pictureChosen(picture),
+      importPicture: (picture) => state.importer.pictureChosen(picture),
       showError: (shown, message) => showErrorDialog(dialogs, shown, message),
       isDisposed: () => state.isDisposed,
     });
@@ -131,7 +132,7 @@ export function SettingScreenView({
   /** The Sound and Vibration rows (left out where the view is drawn alone). */
   switches?: PartySwitchesState;
 }): ReactElement {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useScreen(state);
   const language = useLanguage();
   const installOffer = useInstallOffer(install);
   const picture = useRef<HTMLInputElement>(null);
@@ -157,7 +158,7 @@ export function SettingScreenView({
           <TitleWithIcon
             icon={<ShareIcon size={26} color={blue} />}
             title={pick(texts.shareThisApp, language)}
-            onTap={() => void state.shareApp()}
+            onTap={() => void state.sharing.shareApp()}
           />
           <TitleWithIcon
             icon={<LanguageIcon size={26} color={pink} />}
@@ -165,20 +166,20 @@ export function SettingScreenView({
             subText={pick(texts.currentLanguage, language)}
             testId="setting-language"
             // Told to assistive technology (and to tests): the choice is on its way to the file.
-            busy={state.savingLanguage > 0}
+            busy={state.language.savingLanguage > 0}
             dimmed={false}
-            onTap={() => void state.changeLanguage()}
+            onTap={() => void state.language.changeLanguage()}
           />
           {switches && <PartySwitchRows state={switches} />}
           <TitleWithIcon
             icon={<QrCodeIcon size={26} color="black" />}
             title={pick(texts.readQrCode, language)}
-            onTap={() => state.readQrCodeTapped()}
+            onTap={() => state.camera.readQrCodeTapped()}
           />
           <TitleWithIcon
             icon={<ImageIcon size={26} color={green} />}
             title={pick(settingTexts.readFromPicture, language)}
-            busy={state.isReadingPicture}
+            busy={state.importer.isReadingPicture}
             onTap={() => picture.current?.click()}
           />
           {installOffer === 'prompt' && (
@@ -201,12 +202,12 @@ export function SettingScreenView({
               const file = event.currentTarget.files?.[0];
               // Cleared, so that choosing the same picture again is a change too.
               event.currentTarget.value = '';
-              if (file) void state.pictureChosen(file);
+              if (file) void state.importer.pictureChosen(file);
             }}
           />
         </div>
-        {state.cameraShown && (
-          <CameraSection key={state.cameraSession} state={state} session={state.cameraSession} startCamera={startCamera} />
+        {state.camera.cameraShown && (
+          <CameraSection key={state.camera.cameraSession} state={state} session={state.camera.cameraSession} startCamera={startCamera} />
         )}
       </div>
     </div>
@@ -226,9 +227,9 @@ function CameraSection({
   return (
     <CameraView
       startCamera={startCamera}
-      onStarted={(controller) => state._onQRViewCreated(controller, session)}
-      onFailed={(problem) => state.cameraFailed(problem, session)}
-      onClose={() => state.closeCameraTapped()}
+      onStarted={(controller) => state.camera._onQRViewCreated(controller, session)}
+      onFailed={(problem) => state.camera.cameraFailed(problem, session)}
+      onClose={() => state.camera.closeCameraTapped()}
       closeLabel={pick(a11yTexts.closeCamera, language)}
       startingText={pick(settingTexts.cameraStarting, language)}
     />
