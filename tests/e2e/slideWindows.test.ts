@@ -3,7 +3,7 @@
 // ever left without a label a reader can make out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { additionalTexts, SlotMulti, slotMultiItem, SlotMultiSetting } from '../../src/models';
+import { additionalTexts, SlotMulti, slotMultiItem, SlotMultiSetting } from '../../src/screens/slotMulti/slotMultiRecord';
 import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, refuseLocks } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
