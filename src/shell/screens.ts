@@ -8,14 +8,11 @@
 // load on first use. The service worker has them all cached, so this is quick offline too.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { games } from '../screens/games';
-import { qrRoute } from '../screens/routeNames';
+import { qrRoute, type RouteScreenProps } from '../screens/routeNames';
 import { TabScreens } from './TabScreens';
 import { shellTabs } from './tabs';
 
-export interface RouteScreenProps {
-  /** What the opener passed; also available through useRouteArgument(). */
-  argument?: unknown;
-}
+export type { RouteScreenProps } from '../screens/routeNames';
 
 export type ScreenComponent = ComponentType<RouteScreenProps>;
 
