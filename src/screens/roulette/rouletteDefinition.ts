@@ -18,7 +18,9 @@ export const rouletteDefinition: GameDefinition<Roulette> = {
     route: '/roulette',
   },
   routes: rouletteRoutes,
-  screens: { edit: 'RouletteEditScreen', setting: 'RouletteSettingScreen', list: 'RouletteListScreen' },
+  editScreen: 'RouletteEditScreen',
+  list: { confirmDelete: 'decide' },
+  playSetting: async () => (await import('./roulettePlaySetting')).rouletteSettingGame,
   shareCode: {
     type: 1,
     fields: [],

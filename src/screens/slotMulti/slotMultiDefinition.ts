@@ -25,7 +25,9 @@ export const slotMultiDefinition: GameDefinition<SlotMulti> = {
     landscape: true,
   },
   routes: slotMultiRoutes,
-  screens: { edit: 'SlotMultiEditScreen', setting: 'SlotMultiSettingSecreen', list: 'SlotMultiListScreen' },
+  editScreen: 'SlotMultiEditScreen',
+  list: { confirmDelete: 'decide', returnsToLandscape: true },
+  playSetting: async () => (await import('./slotMultiPlaySetting')).slotMultiSettingGame,
   shareCode: {
     type: 3,
     fields: [

@@ -19,7 +19,9 @@ export const slotSingleDefinition: GameDefinition<SlotSingle> = {
     route: '/slot-single',
   },
   routes: slotSingleRoutes,
-  screens: { edit: 'SlotSingleEditScreen', setting: 'SlotSingleSettingScreen', list: 'SlotSingleListScreen' },
+  editScreen: 'SlotSingleEditScreen',
+  list: { confirmDelete: 'delete' },
+  playSetting: async () => (await import('./slotSinglePlaySetting')).slotSingleSettingGame,
   shareCode: {
     type: 2,
     fields: [
