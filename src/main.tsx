@@ -22,10 +22,10 @@ import { StartupMessage } from './shell/StartupMessage';
 import { afterPaint } from './shell/afterPaint';
 import { appShellPictureId } from './shell/appShellPicture';
 import { tabScreens } from './shell/screens';
-import { gameRecords } from './screens/games';
+import { gameRecords, games } from './screens/games';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
-const services = createBrowserServices();
+const services = createBrowserServices(games.map((game) => game.slug));
 // Made now: the file worker they start loads while the lock is taken.
 let firstBackends: Backend[] | undefined = browserBackends('documents', collectionNames(gameRecords));
 registerRoutes(services);

@@ -66,6 +66,8 @@ export interface SetUpCode<T extends SetUpRecord> {
 }
 
 export interface GameDefinition<T extends SetUpRecord = SetUpRecord> {
+  /** The game's name in addresses and test ids (a home-screen shortcut's "?tab=", "shared-list-…"). */
+  readonly slug: string;
   readonly records: SetUpType<T>;
   /** The title of a set-up made new in the editor, and the game's name in the import's question. */
   readonly title: TextPair;

@@ -1,7 +1,7 @@
 // What a play-settings screen asks of its game, which each game gives in its own folder
 // (`<game>PlaySetting.ts`): the choices offered, the happenings (the game's own table: their names
-// and count), the extra "Triple slot" row, how a new set-up is made from the old one and its new
-// settings, and how the screen leaves.
+// and count), an extra row for the number of reels, how a new set-up is made from the old one and
+// its new settings, and how the screen leaves.
 import { type Stores } from '../../models';
 import type { SetUpRecord } from '../../models/setUps';
 import type { HappeningKind } from '../play/happenings';
@@ -26,18 +26,19 @@ export interface PlaySettingGame<T extends PlaySetUp> {
   readonly stopTimeChoices: readonly number[];
   /** The game's happenings, in the order of the set-up's switches: one switch each. */
   readonly happenings: readonly HappeningKind[];
-  /** The triple slot's reel-count row above the frequency row. */
-  readonly hasTripleSlotRow: boolean;
-  /** The stop-time circles scale their text to the circle (the single slot's do not). */
+  /** A reel-count row ("tripleSlot": three reels or two) above the frequency row. */
+  readonly hasTripleSlotRow?: boolean;
+  /** The stop-time circles scale their text to the circle (else they keep it as it is). */
   readonly scaleStopTimeText: boolean;
   /**
-   * The triple slot runs in landscape: its settings screen refuses the system back action and
-   * asks for landscape again on its way out.
+   * A game that runs in landscape: its settings screen refuses the system back action and asks
+   * for landscape again on its way out.
    */
   readonly returnsToLandscape: boolean;
   /** Whether the argument the screen was opened with is a set-up of this game. */
   accepts(value: unknown): value is T;
-  tripleSlotOf(setUp: T): boolean;
+  /** Whether the set-up plays three reels (with the reel-count row). */
+  tripleSlotOf?(setUp: T): boolean;
   /** The set-up with the same id, title, items and game fields, and the new settings. */
   withSetting(setUp: T, setting: ChosenSetting): T;
   writer(stores: Stores): SetUpWriter<T>;

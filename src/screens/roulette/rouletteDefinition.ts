@@ -8,6 +8,7 @@ import { Roulette, RouletteSetting, rouletteRecords } from './rouletteRecord';
 export const rouletteRoutes = { edit: '/edit-roulette', setting: '/roulette-setting', list: '/roulette-list' } as const;
 
 export const rouletteDefinition: GameDefinition<Roulette> = {
+  slug: 'roulette',
   records: rouletteRecords,
   title: { ja: 'ルーレット', en: 'Roulette' },
   tab: {

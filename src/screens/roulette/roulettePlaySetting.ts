@@ -8,11 +8,9 @@ export const rouletteSettingGame: PlaySettingGame<Roulette> = {
   frequencyChoices,
   stopTimeChoices: [9, 13, 17],
   happenings: rouletteHappenings,
-  hasTripleSlotRow: false,
   scaleStopTimeText: true,
   returnsToLandscape: false,
   accepts: (value): value is Roulette => value instanceof Roulette,
-  tripleSlotOf: () => false,
   withSetting: (r, s) =>
     new Roulette(r.id, r.title, r.items, new RouletteSetting(s.happeningFrequency, s.happenings, s.stopTime)),
   writer: (stores) => stores.setUp(rouletteRecords),

@@ -15,6 +15,7 @@ function isReelList(value: Value | undefined): boolean {
 }
 
 export const slotMultiDefinition: GameDefinition<SlotMulti> = {
+  slug: 'slot-multi',
   records: slotMultiRecords,
   title: { ja: 'スロット', en: 'Slot' },
   tab: {

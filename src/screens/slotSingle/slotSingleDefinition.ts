@@ -9,6 +9,7 @@ import { SlotSingle, SlotSingleSetting, slotSingleRecords } from './slotSingleRe
 export const slotSingleRoutes = { edit: '/edit-slot-single', setting: '/slot-single-setting', list: '/slot-single-list' } as const;
 
 export const slotSingleDefinition: GameDefinition<SlotSingle> = {
+  slug: 'slot-single',
   records: slotSingleRecords,
   title: { ja: 'スロット', en: 'Slot' },
   tab: {

@@ -8,11 +8,9 @@ export const slotSingleSettingGame: PlaySettingGame<SlotSingle> = {
   frequencyChoices,
   stopTimeChoices: [5, 9, 13],
   happenings: slotSingleHappenings,
-  hasTripleSlotRow: false,
   scaleStopTimeText: false,
   returnsToLandscape: false,
   accepts: (value): value is SlotSingle => value instanceof SlotSingle,
-  tripleSlotOf: () => false,
   withSetting: (slot, s) =>
     new SlotSingle(
       slot.id,
