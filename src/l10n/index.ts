@@ -1,3 +1,4 @@
 export * from './AppLocalizations';
 export * from './texts';
+export * from './storageTexts';
 export * from './partyTexts';

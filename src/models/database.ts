@@ -5,7 +5,7 @@ import type { FileDirectory } from '../storage';
 import type { TypeRegistry } from '../storage/registry';
 import { SavedLanguageAdapter } from './adapters';
 import { SavedLanguage } from './records';
-import type { SetUpType } from './setUps';
+import type { SetUpRecord, SetUpType } from './setUps';
 
 /** Registers the record codecs: each game's set-up and its play settings, then the language. */
 export function registerRecordCodecs(target: Pick<TypeRegistry, 'registerAdapter'>, games: readonly SetUpType[]): void {
@@ -23,6 +23,8 @@ export interface DatabaseOptions {
    * afresh, letting another copy of the app have them in between.
    */
   alone?: () => boolean;
+  /** Told of every set-up stored, once its write is done. */
+  setUpSaved?: (record: SetUpRecord) => void;
 }
 
 /** The box store the stores work on, and the queue their operations run through. */
@@ -42,6 +44,10 @@ export class Database {
   /** Whether no other tab can have had the boxes since this page opened them. */
   get alone(): boolean {
     return this.options.alone?.() ?? false;
+  }
+
+  setUpSaved(record: SetUpRecord): void {
+    this.options.setUpSaved?.(record);
   }
 
   /** Runs a store operation, after every operation started before it. */

@@ -7,3 +7,5 @@ export * from './stores';
 export * from './seeds';
 export { Database, openDatabase } from './database';
 export * from './setUpRules';
+export * from './sameSetUp';
+export * from './addSetUps';

@@ -1,9 +1,11 @@
 // Start-up writes each game's seed template into its collection when that is empty, so a
 // collection the user emptied gets its template back at the next start. A collection that cannot
 // be read is left alone: no template is written into (or over) its file.
-import type { Database } from './database';
+import type { FileDirectory } from '../storage';
+import { openDatabase, type Database } from './database';
+import { isSeed } from './sameSetUp';
 import type { SetUpType } from './setUps';
-import { isUnreadableCollection, type Stores } from './stores';
+import { isUnreadableCollection, storesOn, type Stores } from './stores';
 
 /** A collection whose saved records cannot be read: a game's set-up box, or "language". */
 export type CollectionName = string;
@@ -44,4 +46,19 @@ export async function initialItemSetting(stores: Stores): Promise<CollectionName
  */
 export function startCollectionAfresh(database: Database, name: CollectionName): Promise<string | undefined> {
   return database.run((store) => store.setAside(name));
+}
+
+/**
+ * Whether the boxes in `files` hold a set-up the user made (anything but an untouched seed
+ * template). Opens its own box store there and closes it again; rejects where a collection
+ * cannot be read (the caller takes that as the user's own).
+ */
+export async function holdsOwnSetUps(files: FileDirectory, directory: string, games: readonly SetUpType[]): Promise<boolean> {
+  const database = await openDatabase(files, directory, games);
+  try {
+    for (const store of storesOn(database).setUps) if ((await store.getAll()).some((setUp) => !isSeed(setUp, games))) return true;
+    return false;
+  } finally {
+    await database.close();
+  }
 }

@@ -4,6 +4,7 @@
 import { FrameWriter } from '../storage/binary';
 import { registerBuiltIns } from '../storage/builtins';
 import { TypeRegistry } from '../storage/registry';
+import { encodeFrames, replayLog } from '../storage/frames';
 import type { BoxKey, Value } from '../storage/types';
 import { registerRecordCodecs } from './database';
 import type { SetUpType } from './setUps';
@@ -36,4 +37,22 @@ export function storeRefusal(key: BoxKey, value: Value, games: readonly SetUpTyp
   } catch (error) {
     return error instanceof Error ? error : new Error(String(error));
   }
+}
+
+/**
+ * A value as one frame of a box file, with the key it is kept under: the store's own form, which
+ * keeps every kind (int lists, bool lists, integers apart from doubles) on every engine.
+ * Throws what the store's writer would.
+ */
+export function frameOf(key: BoxKey, value: Value, games: readonly SetUpType[]): Uint8Array {
+  return encodeFrames(codecs(games), [{ key, value, deletion: false }]).bytes.slice();
+}
+
+/** The key and value of a frame made by `frameOf`; undefined for bytes that are not one whole,
+ *  intact frame (cut, changed, or more than one). Throws for a frame whose value cannot be read. */
+export function unframe(bytes: Uint8Array, games: readonly SetUpType[]): { key: BoxKey; value: Value } | undefined {
+  const replay = replayLog(bytes, codecs(games));
+  if (replay.end !== bytes.length || replay.entries.size !== 1) return undefined;
+  const [[key, entry]] = replay.entries;
+  return { key, value: entry.value };
 }

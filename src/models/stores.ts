@@ -15,6 +15,9 @@ export interface StoreQueue {
   run<T>(operation: (store: BoxStore) => Promise<T>): Promise<T>;
   /** Whether no other tab can have had the boxes since they were opened (the app's lock is held). */
   readonly alone?: boolean;
+  /** Told of every set-up stored once its write is done (start-up asks the browser to keep the
+   *  files when the first one of the user's own is saved). */
+  setUpSaved?(record: SetUpRecord): void;
 }
 
 /** Open boxes already known to hold nothing but their collection's records. */
@@ -81,6 +84,7 @@ export class SetUpStore<T extends SetUpRecord = SetUpRecord> {
       const box = await this.open(store);
       await box.put(record.id, record.copy());
       appIds.note(record.id);
+      this.queue.setUpSaved?.(record);
     });
   }
 
@@ -174,3 +178,6 @@ export function storesOn(database: StoreQueue & { readonly games: readonly SetUp
 export function isUnreadableCollection(error: unknown): error is UnreadableBoxError {
   return error instanceof UnreadableBoxError;
 }
+
+/** Whether a store operation failed because the device has no room left for the write. */
+export { isStorageFull } from '../storage/quota';

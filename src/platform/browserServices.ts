@@ -9,6 +9,7 @@ import { captureLaunch, type Launch } from './launchTarget';
 import { browserMotionQuery, motionPreference } from './motionPreference';
 import { BrowserNavigator, browserHistory } from './navigator';
 import { BrowserOrientation, browserOrientationPort } from './orientation';
+import { storagePersistence, type StoragePersistence } from './persistence';
 import { browserPreferenceStorage, StoredPreferences, type Preferences } from './preferences';
 import { CryptoRandom } from './random';
 import type { PlatformServices, SoundOutput } from './services';
@@ -22,6 +23,7 @@ export interface BrowserServices extends PlatformServices {
   orientation: BrowserOrientation;
   install: AppInstall;
   sharedLinks: SharedLinks;
+  persistence: StoragePersistence;
   launch: Launch;
 }
 
@@ -54,5 +56,6 @@ export function createBrowserServices(launchTabs: readonly string[] = []): Brows
     navigator,
     dialogs: new BrowserDialogHost(navigator),
     orientation: new BrowserOrientation(browserOrientationPort()),
+    persistence: storagePersistence(),
   };
 }

@@ -13,6 +13,8 @@ export type InstallAnswer = 'accepted' | 'dismissed' | 'unavailable';
 
 export interface AppInstall {
   offer(): InstallOffer;
+  /** Whether the app runs installed, or was installed from this page. */
+  isInstalled(): boolean;
   /** Opens the browser's own install prompt; resolves with what the user chose. */
   prompt(): Promise<InstallAnswer>;
   subscribe(listener: () => void): () => void;
@@ -70,6 +72,7 @@ export function captureInstallPrompt(port: InstallPort | undefined = typeof wind
     changed();
   });
   return {
+    isInstalled: () => installed || (port !== undefined && runsInstalled(port)),
     offer: () => {
       if (!port || installed || runsInstalled(port)) return 'none';
       if (deferred) return 'prompt';

@@ -6,6 +6,7 @@ import type { Stores } from '../models/stores';
 import type { Clock } from './clock';
 import type { AppInstall } from './install';
 import type { SharedLinks } from './launchLink';
+import type { StoragePersistence } from './persistence';
 import type { Launch } from './launchTarget';
 import type { MotionPreference } from './motionPreference';
 import type { Preferences } from './preferences';
@@ -120,6 +121,8 @@ export interface PlatformServices {
   install?: AppInstall;
   /** Share links the app was opened with (the browser only). */
   sharedLinks?: SharedLinks;
+  /** Whether the browser keeps the app's data, and the one question about it (the browser only). */
+  persistence?: StoragePersistence;
   /** The home-screen shortcut or the share from another app the app was opened with (the browser only). */
   launch?: Launch;
 }

@@ -37,10 +37,6 @@ export class OpfsFileDirectory implements FileDirectory {
     await this.call({ op: 'remove', path }, path);
   }
 
-  async persist(): Promise<boolean> {
-    return (await navigator.storage?.persist?.()) ?? false;
-  }
-
   /** Stops the worker; every file it held is closed. */
   terminate(): void {
     this.worker?.terminate();

@@ -6,14 +6,15 @@ import type { RouteScreenProps } from '../routeNames';
 import { useLanguage } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
 import { fill } from './editorFields';
-import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, useEditorServices, useOnce } from './EditorView';
+import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, useEditorServices } from './EditorView';
 import { RouletteEditScreenState, type RouletteRow } from './RouletteEditScreenState';
+import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
 import { rouletteRecords } from '../roulette/rouletteRecord';
 
 export function RouletteEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
-  const state = useOnce(() => {
+  const state = useScreenState(() => {
     const store = services.stores.setUp(rouletteRecords);
     return new RouletteEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });

@@ -1,10 +1,10 @@
 // What the three editors share: the mode, the title, the rows keyed by identity (so that deleting
 // a row never hands its typed text to its neighbour), the palette, the test of the fields on
 // Decide, the store's own check, and closing with the game's result. Each editor adds its fields.
-import { pick, texts, unreadableTexts, type TextPair } from '../../l10n';
+import { pick, storageTexts, texts, unreadableTexts, type TextPair } from '../../l10n';
 import { storeRefusal } from '../../models/storable';
 import { gameRecords } from '../games';
-import { isUnreadableCollection } from '../../models/stores';
+import { isStorageFull, isUnreadableCollection } from '../../models/stores';
 import { readListLines, requiredError, type FieldError } from './editorFields';
 import type { AppNavigator } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
@@ -191,7 +191,7 @@ export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> ext
       await this.store.register(record);
     } catch (error) {
       this.closing = false;
-      const message = isUnreadableCollection(error) ? unreadableTexts.saveRefused : texts.saveFailed;
+      const message = isUnreadableCollection(error) ? unreadableTexts.saveRefused : isStorageFull(error) ? storageTexts.fullOnSave : texts.saveFailed;
       void this.dialogs.showError(pick(message, this.language()));
       return;
     }

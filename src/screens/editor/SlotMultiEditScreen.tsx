@@ -7,9 +7,10 @@ import type { RouteScreenProps } from '../routeNames';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { cssColor } from '../../ui/color';
 import { fill } from './editorFields';
-import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices, useOnce } from './EditorView';
+import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices } from './EditorView';
 import { reelColors, ReelToggle } from './ReelToggle';
 import { SlotMultiEditScreenState, type SlotMultiRow } from './SlotMultiEditScreenState';
+import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
 import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
 
@@ -19,7 +20,7 @@ const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];
 export function SlotMultiEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
   const { navigator } = useServices();
-  const state = useOnce(() => {
+  const state = useScreenState(() => {
     const store = services.stores.setUp(slotMultiRecords);
     return new SlotMultiEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });

@@ -1,8 +1,8 @@
 // The import of a share code, shared by the camera, a chosen picture and an opened share link:
 // the reader loaded once, a read code confirmed and added or refused with the reason, and the
 // new set-up stored under a new id in its game's store.
-import { pick, settingTexts, shareTexts, unreadableTexts, type TextPair } from '../../l10n';
-import { isUnreadableCollection } from '../../models/stores';
+import { pick, settingTexts, shareTexts, storageTexts, unreadableTexts, type TextPair } from '../../l10n';
+import { isStorageFull, isUnreadableCollection } from '../../models/stores';
 import { ScanError, type ScanProblem } from '../../platform/camera';
 import type { Value } from '../../storage/types';
 import type { LanguageCode } from '../../ui/AppContext';
@@ -147,7 +147,8 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
   addSetUp(type: ShareCodeType, data: ReadonlyMap<string, Value>): void {
     // The write runs on after the confirmation has closed; if it fails, the user is told.
     registerSetUp(this.deps.stores, recordOf(type, data, this.deps.newId())).catch((error: unknown) => {
-      if (!this.isDisposed) void this.showError(isUnreadableCollection(error) ? unreadableTexts.saveRefused : settingTexts.addFailed);
+      if (this.isDisposed) return;
+      void this.showError(isUnreadableCollection(error) ? unreadableTexts.saveRefused : isStorageFull(error) ? storageTexts.fullOnAdd : settingTexts.addFailed);
     });
   }
 

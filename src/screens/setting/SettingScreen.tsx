@@ -1,6 +1,6 @@
 // The settings tab's view: the app bar, the rows (share, language, camera, picture) and the camera
 // view over the tab below the app bar while it is shown.
-import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { a11yTexts, pick, settingTexts, shareTexts, texts } from '../../l10n';
 import { newId } from '../../models/ids';
 import { browserQrScanner, type QrScanner } from '../../platform/camera';
@@ -14,6 +14,7 @@ import { customText } from '../../ui/controls';
 import { ImageIcon, InstallIcon, LanguageIcon, QrCodeIcon, ShareIcon } from '../../ui/icons';
 import type { AppInstall } from '../../platform/install';
 import { InstallHowTo, installColor, useInstallOffer } from './InstallRow';
+import { useScreen } from '../state/useScreenValue';
 import { CameraView } from './CameraView';
 import { settingDialogs } from './settingDialogs';
 import { SettingScreenState } from './SettingScreenState';
@@ -131,7 +132,7 @@ export function SettingScreenView({
   /** The Sound and Vibration rows (left out where the view is drawn alone). */
   switches?: PartySwitchesState;
 }): ReactElement {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useScreen(state);
   const language = useLanguage();
   const installOffer = useInstallOffer(install);
   const picture = useRef<HTMLInputElement>(null);

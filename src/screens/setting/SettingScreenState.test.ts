@@ -235,7 +235,12 @@ describe('reading a share code with the camera', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['a failed write', new Error('disk full'), 'error(ja): 追加できませんでした。'],
+    ['a failed write', new Error('disk failed'), 'error(ja): 追加できませんでした。'],
+    [
+      'a full device',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'error(ja): この端末の空き容量が足りないため、追加できませんでした。写真や使っていないアプリを削除して空きを作ってから、もう一度読み込んでください。',
+    ],
     ['a collection that cannot be read', new UnreadableBoxError('slotSingle', new Error('bad frame')), 'error(ja): このゲームの保存した設定を読み込めないため、保存できません。'],
   ])('tells the user when the new set-up could not be stored (%s)', async (_, failure, said) => {
     const { dialogs, camera, settle } = setup({ failWrites: failure });

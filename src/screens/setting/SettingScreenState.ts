@@ -1,7 +1,8 @@
 // The settings tab without its view, in its four jobs: sharing the app, the language choice, the
 // camera view (`SettingCamera`), and the import of a read share code that the camera, a picture
 // and a share link go through (`SetUpImport`). The tab repaints when any of them changes.
-import { pick, settingTexts, texts } from '../../l10n';
+import { pick, settingTexts, storageTexts, texts } from '../../l10n';
+import { isStorageFull } from '../../models/stores';
 import type { BackLayers } from '../../platform/dialogHost';
 import type { ShareSheet } from '../../platform/shareSheet';
 import type { LanguageCode } from '../../ui/AppContext';
@@ -85,8 +86,8 @@ export class LanguageChoice extends ScreenState<{ savingLanguage: number }> {
     this.update({ savingLanguage: this.savingLanguage + 1 });
     try {
       await this.deps.languageStore.updateSavedLanguage(choice);
-    } catch {
-      void this.deps.dialogs.showError(choice, pick(settingTexts.languageNotSaved, choice));
+    } catch (error) {
+      void this.deps.dialogs.showError(choice, pick(isStorageFull(error) ? storageTexts.fullOnLanguage : settingTexts.languageNotSaved, choice));
     } finally {
       this.update({ savingLanguage: this.savingLanguage - 1 });
     }

@@ -7,7 +7,7 @@ import { SlotMulti, SlotMultiSetting } from './slotMultiRecord';
 import type { SetUpStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
 import { slotMultiRoutes } from './slotMultiDefinition';
-import { slotMultiHappenings, type SlotMultiPlay } from './slotMultiHappenings';
+import { slotMultiHappenings, type SlotMultiStage } from './slotMultiHappenings';
 import { slotMultiRecords } from './slotMultiRecord';
 
 /** The store operations the screen reads through. */
@@ -25,7 +25,7 @@ export function placeholderSlotMulti(): SlotMulti {
   );
 }
 
-export const slotMultiGame: PlayGame<SlotMulti, SlotMultiSource, SlotMultiPlay> = {
+export const slotMultiGame: PlayGame<SlotMulti, SlotMultiSource, SlotMultiStage> = {
   placeholder: placeholderSlotMulti,
   kind: SlotMulti,
   routes: slotMultiRoutes,

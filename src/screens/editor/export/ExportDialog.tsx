@@ -1,6 +1,6 @@
 // The export box: 4/5 of the screen's width and 9/10 of its height, with the picture region
 // (QR code and caption, `data-testid="qr-picture"`) above the Save button, centred.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { a11yTexts, pick, shareTexts, texts } from '../../../l10n';
 import { devicePixelRatio, observeSize } from '../../../platform/display';
 import { useDialogIds } from '../../../platform/dialogHost';
@@ -19,6 +19,7 @@ import { shareLinkOf } from '../../../utils/shareLink';
 import { fill } from '../editorFields';
 import { ExportDialogState } from './ExportDialogState';
 import { savedPictureScale } from './savedPicture';
+import { useScreenState } from '../../state/useScreenState';
 import { useScreen } from '../../state/useScreenValue';
 
 const gallery = new BrowserGallery();
@@ -49,7 +50,7 @@ function ExportDialog({
   dialogs: DialogHost;
   language: () => LanguageCode;
 }): ReactElement {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new ExportDialogState(record, {
         encode: encodeQr,
@@ -61,9 +62,9 @@ function ExportDialog({
         makeLink,
         shareSheet,
       }),
+    (dialog) => void dialog.start(),
   );
   useScreen(state);
-  useEffect(() => void state.start(), [state]);
   const shown = useLanguage();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
