@@ -9,13 +9,14 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * The layers, highest first: a file may import from its own layer and the layers below it.
- * Start-up over the shell over the screens; the screens over the common controls, the helpers,
+ * Start-up (the files at the top of src/: main.tsx and what runs before it) over the shell over
+ * the screens; the screens over the common controls, the helpers,
  * the models, the texts and the platform (which know nothing of one another but types: the
  * services a screen receives include the stores); the models over the box store, which uses
  * nothing of the app.
  */
 export const layers = [
-  ['main.tsx'],
+  ['(start-up)'],
   ['shell'],
   ['screens'],
   ['ui'],
@@ -63,7 +64,7 @@ export function importEdges() {
 
 /** The layer of a file (its index in `layers`), by its top folder under src/. */
 export function layerOf(path) {
-  const top = path.split('/')[0];
+  const top = path.includes('/') ? path.split('/')[0] : '(start-up)';
   return layers.findIndex((names) => names.includes(top));
 }
 
