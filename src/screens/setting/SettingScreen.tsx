@@ -164,6 +164,7 @@ export function SettingScreenView({
             icon={<LanguageIcon size={26} color={pink} />}
             title={pick(texts.language, language)}
             subText={pick(texts.currentLanguage, language)}
+            testId="setting-language"
             // Told to assistive technology (and to tests): the choice is on its way to the file.
             busy={state.language.savingLanguage > 0}
             dimmed={false}
@@ -243,20 +244,22 @@ function TitleWithIcon({
   busy = false,
   dimmed = busy,
   onTap,
+  testId,
 }: {
   icon: ReactNode;
   title: string;
   subText?: string;
+  testId?: string;
   busy?: boolean;
   /** Shown faded while busy (default). */
   dimmed?: boolean;
   onTap: () => void;
 }): ReactElement {
   return (
+    // Named by what it shows (the language row by its title and the language in use).
     <button
       type="button"
-      aria-label={title}
-      aria-description={subText}
+      data-testid={testId}
       aria-busy={busy || undefined}
       onClick={onTap}
       style={{
