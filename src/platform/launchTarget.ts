@@ -4,6 +4,9 @@
 // inbox) and opens the app on "?shared=<id>". Both are read once as the page starts and taken off
 // the address at once, so that a reload or the next start repeats nothing.
 
+/** A game a shortcut opens, by its name in the manifest's shortcut address. */
+export type LaunchTab = string;
+
 /** What another app shared: a text (a list of names, a note) or a picture (a QR code). */
 export type SharedIn =
   | { readonly kind: 'text'; readonly title: string; readonly text: string; readonly url: string }
@@ -40,8 +43,8 @@ export interface LaunchPort {
 }
 
 export interface Launch {
-  /** The name of the game a shortcut asked for (the manifest's "?tab=<name>"), if any. */
-  readonly tab: string | undefined;
+  /** The game a shortcut asked for, if any. */
+  readonly tab: LaunchTab | undefined;
   readonly shared: SharedArrivals;
 }
 
@@ -54,7 +57,8 @@ export const shareInboxCache = 'spinora.shared-in';
 /** An inbox entry's address, relative to the app's base. */
 export const inboxEntryPath = (id: string, part: 'fields' | 'picture'): string => `shared-in/${encodeURIComponent(id)}/${part}`;
 
-export function captureLaunch(port: LaunchPort | undefined = browserLaunchPort()): Launch {
+/** `tabs`: the names a shortcut may give (the games'); any other opens no tab. */
+export function captureLaunch(port: LaunchPort | undefined = browserLaunchPort(), tabs: readonly string[] = []): Launch {
   const query = new URLSearchParams(port?.location.search ?? '');
   const tabName = query.get(tabKey);
   const sharedId = query.get(sharedKey);
@@ -67,7 +71,7 @@ export function captureLaunch(port: LaunchPort | undefined = browserLaunchPort()
       .join('&');
     port.history.replaceState(port.history.state, '', port.location.pathname + (rest ? `?${rest}` : '') + port.location.hash);
   }
-  const tab = tabName ?? undefined;
+  const tab = tabs.find((name) => name === tabName);
 
   let waiting: SharedIn | undefined;
   const listeners = new Set<() => void>();

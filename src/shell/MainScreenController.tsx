@@ -119,8 +119,9 @@ export function MainScreenController(): ReactElement {
   // A home-screen shortcut opens its game; something shared from another app is taken in on the
   // settings tab, as a link is.
   useEffect(() => {
-    const tab = launchTabIndex(services.launch?.tab ?? '');
-    if (tab !== undefined) state.onItemTapped(tab);
+    const tab = services.launch?.tab;
+    const index = tab === undefined ? undefined : launchTabIndex(tab);
+    if (index !== undefined) state.onItemTapped(index);
     return showTabForShares(services.launch?.shared, state, settingTabIndex);
   }, [services.launch, state]);
   // The screen stays on while a game is on show: not on the settings tab nor under a pushed screen.

@@ -1,14 +1,14 @@
 // What the tab shell does for the launch and the party: a home-screen shortcut opens its game's
 // tab, a share from another app brings up the settings tab (which imports it, as it does a share
 // link), and the screen is kept on while a game's tab is what the user sees.
-import type { SharedArrivals } from '../platform/launchTarget';
+import type { LaunchTab, SharedArrivals } from '../platform/launchTarget';
 import type { ScreenPresence } from '../platform/services';
+import { games } from '../screens/games';
 import type { ScreenWakeLock } from '../platform/wakeLock';
-import { gamesByName } from '../screens/games';
 
-/** The tab of the game a shortcut names (its name among the games), if there is one. */
-export function launchTabIndex(name: string): number | undefined {
-  const index = Object.keys(gamesByName).indexOf(name);
+/** The tab of a shortcut's game (the games' tabs come first, in their order), if it names one. */
+export function launchTabIndex(tab: LaunchTab): number | undefined {
+  const index = games.findIndex((game) => game.slug === tab);
   return index >= 0 ? index : undefined;
 }
 

@@ -1,19 +1,16 @@
 // The question asked when a list is shared into the app: which game's new set-up its lines make.
-// The three games one above the other, then Cancel.
-import { partyTexts, pick } from '../../l10n';
+// The games one above the other, then Cancel.
+import { partyTexts, pick, type TextPair } from '../../l10n';
 import type { DialogHost } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
 import { AlertDialog } from '../../ui/dialogs';
-import { gamesByName } from '../games';
+import { gamesByName, type AnyGame } from '../games';
 import type { SharedListGame } from './SharedInImport';
 
-/** Each game under its tab's name; the test id names it in kebab case ("shared-list-slot-single"). */
-const games = (Object.keys(gamesByName) as SharedListGame[]).map((game) => ({
-  game,
-  name: gamesByName[game].tab.name,
-  testId: `shared-list-${game.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
-}));
+const games: readonly { game: SharedListGame; name: TextPair; testId: string }[] = (Object.entries(gamesByName) as [SharedListGame, AnyGame][]).map(
+  ([game, definition]) => ({ game, name: definition.tab.name, testId: `shared-list-${definition.slug}` }),
+);
 
 export function chooseSharedListGame(host: DialogHost, language: LanguageCode, lines: number): Promise<SharedListGame | undefined> {
   return host.show<SharedListGame>((close) => (
