@@ -10,7 +10,7 @@ import { collectionNames, initialItemSetting, openDatabase, startCollectionAfres
 import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
-import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
+import { browserUpdatePort, registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { afterEffects } from './platform/uiRuntime';
 import { browserBackends, localBackendMemory, pickFileDirectory, type Backend, type BackendName, type FileLock } from './storage';
@@ -116,7 +116,8 @@ async function main(): Promise<void> {
   starting = true;
   const result = await prepareStore({
     lock: appLock,
-    takeOverUpdate,
+    // Asked once the first screen's code is in: a request the page makes meanwhile would park it.
+    takeOverUpdate: (onUpdating) => takeOverUpdate(onUpdating, browserUpdatePort([firstTab, renderer])),
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
       const backends = firstBackends ?? browserBackends('documents', collectionNames);

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from '../../src/models/templates';
 import { paletteColors } from '../../src/screens/editor/palette';
-import { baseURL, launchBrowser, phone } from './harness';
+import { baseURL, launchBrowser, phone, whenStored } from './harness';
 import { readOrigin, seedOrigin } from './originStore';
 import { shotsDir } from '../shots';
 
@@ -67,7 +67,7 @@ describe('adding a list', () => {
     }
     await page.getByTestId('editor-decide').click();
     await page.getByTestId('editor-title').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await whenStored(page);
     await page.close();
 
     const stored = (await readOrigin(page.context()))[collection];

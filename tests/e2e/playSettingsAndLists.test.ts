@@ -18,7 +18,7 @@ import {
   slotItem,
 } from '../../src/models';
 import { shotsDir } from '../shots';
-import { hookedURL, launchBrowser, phone, whenStored } from './harness';
+import { hookedURL, launchBrowser, phone, whenStored, backRefused } from './harness';
 import { boxFiles, writeOriginFiles } from './originStore';
 
 const shots = shotsDir('lists');
@@ -194,8 +194,7 @@ describe('play settings', () => {
         expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(['50%', '13s']);
         expect(await screen.getByRole('switch', { name: 'Triple slot' }).getAttribute('aria-checked')).toBe('true');
         // The system back action leaves it open.
-        await page.goBack();
-        await page.waitForTimeout(300);
+        await backRefused(page);
         expect(await screen.isVisible()).toBe(true);
         await screen.getByRole('switch', { name: 'Triple slot' }).click();
         await screen.getByRole('switch', { name: 'Confirm', exact: true }).click();
@@ -378,8 +377,7 @@ describe('saved lists', () => {
     const page = await openApp();
     const screen = await openList(page, '/list-slot-multi');
     expect(await screen.getByTestId('list-back').count()).toBe(0);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backRefused(page);
     expect(await screen.isVisible()).toBe(true);
     await rows(screen).nth(4).click();
     await screen.waitFor({ state: 'detached' });
