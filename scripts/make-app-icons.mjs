@@ -1,14 +1,16 @@
 // Draws the app's home-screen icons (web app manifest, Apple touch icon): a wheel in the five
 // template colours under its pointer, on white. SVG rendered to PNG in Chromium via playwright-core.
+// The long-press shortcuts to each game get the game's tab image on white.
 //
 //   node scripts/make-app-icons.mjs      (Chromium from $CHROMIUM_PATH or PATH)
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
+const TAB_IMAGES = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 const colors = ['#6EE8AB', '#FFDC5A', '#FFA459', '#5FDDF6', '#FD77B4'];
 
 function point(cx, cy, r, turn) {
@@ -55,6 +57,20 @@ try {
   for (const { file, size, scale } of icons) {
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(`<body style="margin:0">${svg(size, scale)}</body>`);
+    const png = await page.screenshot({ clip: { x: 0, y: 0, width: size, height: size } });
+    writeFileSync(join(OUT, file), png);
+    console.log(`${file}: ${size} x ${size}, ${png.length} bytes`);
+  }
+  // Launchers show shortcut icons of 96 dp or more, often cut to a circle: the image stays inside.
+  for (const game of ['roulette', 'slot', 'slots']) {
+    const size = 192;
+    const image = readFileSync(join(TAB_IMAGES, `${game}.png`)).toString('base64');
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(
+      `<body style="margin:0;background:#fff;display:grid;place-items:center;width:${size}px;height:${size}px">` +
+        `<img src="data:image/png;base64,${image}" style="width:${size * 0.56}px;height:${size * 0.56}px"></body>`,
+    );
+    const file = `shortcut-${game}.png`;
     const png = await page.screenshot({ clip: { x: 0, y: 0, width: size, height: size } });
     writeFileSync(join(OUT, file), png);
     console.log(`${file}: ${size} x ${size}, ${png.length} bytes`);

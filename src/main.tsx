@@ -6,27 +6,39 @@
 // shows the still picture of the tab shell that index.html carries.
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
-import { collectionNames, initialItemSetting, openDatabase, startCollectionAfresh, storesOn, type CollectionName, type Database, type Stores } from './models';
-import { browserAppLock } from './platform/appLock';
+import {
+  addMissingSetUps,
+  collectionNames,
+  holdsOwnSetUps,
+  initialItemSetting,
+  isSeed,
+  newId,
+  openDatabase,
+  startCollectionAfresh,
+  storesOn,
+  type CollectionName,
+  type Database,
+  type Stores,
+} from './models';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
 import { browserUpdatePort, registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { afterEffects } from './platform/uiRuntime';
-import { browserBackends, localBackendMemory, pickFileDirectory, type Backend, type BackendName, type FileLock } from './storage';
+import { localBackendMemory, pickFileDirectory, type BackendName, type FileLock, type PickedFileDirectory } from './storage';
 import { originLocks } from './storage/webLocks';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
 import { afterPaint } from './shell/afterPaint';
+import { appLock, earlyTaps, takeBackends } from './shell/earlyStart';
 import { appShellPictureId } from './shell/appShellPicture';
 import { tabScreens } from './shell/screens';
+import { gameRecords, games } from './screens/games';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
-const services = createBrowserServices();
-// Made now: the file worker they start loads while the lock is taken.
-let firstBackends: Backend[] | undefined = browserBackends('documents', collectionNames);
+const services = createBrowserServices(games.map((game) => game.slug));
 registerRoutes(services);
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
@@ -41,6 +53,8 @@ exposeForTests({
   get stores() {
     return stores;
   },
+  /** One game's set-up store, by its box name. */
+  setUpStore: (boxName: string) => stores?.setUps.find((store) => store.boxName === boxName),
   storageBackend: () => storageBackend,
   runOnDatabase: <T,>(operation: Parameters<Database['run']>[0]) =>
     database ? (database.run(operation) as Promise<T>) : Promise.reject(new Error('The box store has not been opened.')),
@@ -71,12 +85,10 @@ function show(content: ReactNode): Promise<void> {
     await afterEffects();
     parent.insertBefore(container, next);
     document.getElementById(appShellPictureId)?.remove();
+    earlyTaps.live();
   });
   return shown;
 }
-// One for the page's life: a retry must find the lock it already holds.
-const appLock = browserAppLock();
-
 let registered = false;
 function registerServiceWorkerOnce(): void {
   if (registered) return;
@@ -91,12 +103,41 @@ async function afterFirstScreen(): Promise<void> {
   // The service worker's install fetches and caches every file of the build: not while the
   // first screen is being made.
   registerServiceWorkerOnce();
+  // Installed, the app is one the user means to keep: the other moment to ask (once).
+  const askWhenInstalled = () => {
+    if (services.install.isInstalled()) void services.persistence.askOnce();
+  };
+  askWhenInstalled();
+  services.install.subscribe(askWhenInstalled);
   // Fetched and decoded now, so neither the first START nor the first happening waits for a
   // download (a failure is tried again when it plays). The audio output opens at the first touch.
   void services.audio.decodeAhead(allSounds);
 }
 
 const startAfterFirstScreen = () => void afterFirstScreen();
+
+/**
+ * Set-ups the user made that an earlier start left in a second place (its files are left as they
+ * are): each one not in the boxes' home is added there, so that none stays hidden.
+ */
+async function bringOver(others: PickedFileDirectory['others'], into: Stores): Promise<void> {
+  for (const other of others) {
+    try {
+      const elsewhere = await openDatabase(other.files, 'documents', gameRecords);
+      try {
+        const setUps = (await Promise.all(storesOn(elsewhere).setUps.map((store) => store.getAll()))).flat();
+        const { added } = await addMissingSetUps(into.setUps, setUps, newId);
+        console.info(`Set-ups found in a second place (${other.name}) were added: ${added.join(', ')}.`);
+      } finally {
+        await elsewhere.close();
+      }
+    } catch (error) {
+      console.warn(`The set-ups found in a second place (${other.name}) could not be brought over`, error);
+    } finally {
+      other.dispose();
+    }
+  }
+}
 
 /** Sets an unreadable collection's file aside and starts again: the start-up seeds it afresh. */
 async function startAfresh(collection: string): Promise<void> {
@@ -120,11 +161,11 @@ async function main(): Promise<void> {
     takeOverUpdate: (onUpdating) => takeOverUpdate(onUpdating, browserUpdatePort([firstTab, renderer])),
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
-      const backends = firstBackends ?? browserBackends('documents', collectionNames);
-      firstBackends = undefined;
-      const picked = await pickFileDirectory(backends, {
+      // Made as the page arrived: their file worker has been loading since.
+      const picked = await pickFileDirectory(takeBackends(collectionNames(gameRecords)), {
         timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) },
         memory: localBackendMemory(),
+        holdsOwnRecords: (files) => holdsOwnSetUps(files, 'documents', gameRecords),
       });
       try {
         // A store opened by an earlier attempt would hold the boxes' locks.
@@ -132,7 +173,13 @@ async function main(): Promise<void> {
         database = undefined;
         // Once this page holds the app's lock no other tab can take the boxes, so they stay open
         // and a read answers from memory (else each read closes them and reads its box afresh).
-        const opening = await openDatabase(picked.files, 'documents', { alone: () => appLock.isHeld() || appFileLock !== undefined });
+        const opening = await openDatabase(picked.files, 'documents', gameRecords, {
+          alone: () => appLock.isHeld() || appFileLock !== undefined,
+          // The first set-up of the user's own is the moment to ask the browser to keep them.
+          setUpSaved: (record) => {
+            if (!isSeed(record, gameRecords)) void services.persistence.askOnce();
+          },
+        });
         // Without Web Locks the app's lock cannot tell that another tab runs the app, and the
         // boxes' own locks are held only while a box is open: a lock file held for the page's
         // life stands in (let go when the page, and its file worker, goes away).
@@ -142,11 +189,12 @@ async function main(): Promise<void> {
         storageBackend = picked.name;
         // The seeding reads the four boxes one after another; opened together here, each read
         // finds its box open. A box that fails to open is met again, and reported, by the seeding.
-        const boxes = [stores.roulette, stores.slotSingle, stores.slotMulti, stores.savedLanguage].map((s) => s.boxName);
+        const boxes = collectionNames(gameRecords);
         const opened = await opening.run((store) => Promise.allSettled(boxes.map((name) => store.openBox(name))));
         // One that could not be opened (another tab still holds it) is met by the seeding one
         // box at a time, as if none had been opened here.
         if (opened.some((result) => result.status === 'rejected')) await opening.close().catch(() => {});
+        await bringOver(picked.others, stores);
       } catch (error) {
         await appFileLock?.release().catch(() => undefined);
         appFileLock = undefined;
@@ -156,7 +204,10 @@ async function main(): Promise<void> {
     },
     seed: () => initialItemSetting(stores!),
     delay: (ms) => services.clock.delay(ms),
-    onWaiting: (problem) => void show(<StartupMessage problem={problem} />),
+    onWaiting: (problem) => {
+      earlyTaps.forget();
+      void show(<StartupMessage problem={problem} />);
+    },
     secureOrigin: isSecureOrigin(),
   }).finally(() => {
     starting = false;
@@ -166,23 +217,33 @@ async function main(): Promise<void> {
     await firstTab;
     // The first tab's stored set-up is read before the first render, so that the first paint
     // shows it (and the render is not held up waiting for it).
-    const [{ rouletteGame }, { readFirstSetUp }] = await Promise.all([
+    const [{ rouletteGame }, { FirstReads }] = await Promise.all([
       import('./screens/roulette/rouletteGame'),
-      import('./screens/play/playSections'),
+      import('./screens/play/firstReads'),
     ]);
-    await readFirstSetUp(rouletteGame, rouletteGame.store(stores!), services.clock);
+    const firstReads = new FirstReads(services.clock);
+    await firstReads.read(rouletteGame, rouletteGame.store(stores!)).promise;
     // Rarely needed: loaded only when a collection could not be read.
     const UnreadableNotice = result.unreadable ? (await import('./shell/UnreadableNotice')).UnreadableNotice : undefined;
     void show(
       <>
-        <MyApp services={{ ...services, stores: stores! }} afterFirstPaint={startAfterFirstScreen} />
+        <MyApp services={{ ...services, stores: stores! }} firstReads={firstReads} afterFirstPaint={startAfterFirstScreen} />
         {UnreadableNotice && result.unreadable && <UnreadableNotice collections={result.unreadable} onStartAfresh={startAfresh} />}
       </>,
-    );
+    )
+      // Once the first screen has been painted at its size (its wheel, START! in place)...
+      .then(() => afterPaint(services.clock))
+      .then(() => {
+        // ...a tap on the still picture (a tab, START!) is answered by what stands under it;
+        // not where a notice about an unreadable collection comes first.
+        if (result.unreadable) earlyTaps.forget();
+        else earlyTaps.replay();
+      });
   } else if (result.problem === 'updating') {
     // The page is reloading into the new build; the message stays until it does.
   } else {
     console.error('Start-up failed', result.error);
+    earlyTaps.forget();
     // On an insecure origin trying again cannot help: only another address can.
     const retry = result.problem === 'insecure' ? undefined : () => void main();
     void show(<StartupMessage problem={result.problem} onRetry={retry} />);

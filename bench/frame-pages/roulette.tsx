@@ -1,8 +1,9 @@
 // The roulette screen alone, on a set-up of ?items=N items held in memory, for the frame
 // benchmark (bench/roulette-frames.mjs). Real clock, canvas and React; silent players.
 import { createRoot } from 'react-dom/client';
-import { rouletteItem, templateColors } from '../../src/models/items';
-import { Roulette, RouletteSetting } from '../../src/models/records';
+import { templateColors } from '../../src/models/items';
+import { rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { Roulette, RouletteSetting } from '../../src/screens/roulette/rouletteRecord';
 import { RouletteScreenView } from '../../src/screens/roulette/RouletteScreen';
 import { RouletteScreenState } from '../../src/screens/roulette/RouletteScreenState';
 import { benchDeps, exposeState, itemCount } from './hook';
@@ -18,7 +19,7 @@ const roulette = new Roulette(
 
 const state = new RouletteScreenState({
   ...benchDeps(),
-  store: { getFirstRoulette: async () => roulette, getRoulette: async () => roulette, getAllRoulette: async () => [roulette] },
+  store: { getFirst: async () => roulette, get: async () => roulette, getAll: async () => [roulette] },
 });
 void state.load();
 

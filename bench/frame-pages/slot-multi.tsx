@@ -2,8 +2,9 @@
 // benchmark (bench/slot-multi-frames.mjs); ?turned lays it out turned a quarter in a portrait
 // window, as the app does where the screen cannot be locked. Real clock and React; silent players.
 import { createRoot } from 'react-dom/client';
-import { additionalTexts, slotMultiItem, templateColors } from '../../src/models/items';
-import { SlotMulti, SlotMultiSetting } from '../../src/models/records';
+import { templateColors } from '../../src/models/items';
+import { additionalTexts, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
+import { SlotMulti, SlotMultiSetting } from '../../src/screens/slotMulti/slotMultiRecord';
 import { SlotMultiScreenView } from '../../src/screens/slotMulti/SlotMultiScreen';
 import { SlotMultiScreenState } from '../../src/screens/slotMulti/SlotMultiScreenState';
 import { benchDeps, exposeState, itemCount } from './hook';
@@ -22,7 +23,7 @@ const slot = new SlotMulti(
 
 const state = new SlotMultiScreenState({
   ...benchDeps(),
-  store: { getFirstSlotMulti: async () => slot, getSlot: async () => slot, getAllSlotMulti: async () => [slot] },
+  store: { getFirst: async () => slot, get: async () => slot, getAll: async () => [slot] },
   orientation: { request: async () => {} },
 });
 void state.load();

@@ -1,8 +1,9 @@
 // The single slot screen alone, on a set-up of ?items=N items held in memory, for the frame
 // benchmark (bench/slot-frames.mjs). Real clock and React; silent players; no dialogs.
 import { createRoot } from 'react-dom/client';
-import { slotItem, templateColors } from '../../src/models/items';
-import { SlotSingle, SlotSingleSetting } from '../../src/models/records';
+import { templateColors } from '../../src/models/items';
+import { slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
+import { SlotSingle, SlotSingleSetting } from '../../src/screens/slotSingle/slotSingleRecord';
 import { SlotSingleScreenView } from '../../src/screens/slotSingle/SlotSingleScreen';
 import { SlotSingleScreenState } from '../../src/screens/slotSingle/SlotSingleScreenState';
 import { benchDeps, exposeState, itemCount } from './hook';
@@ -20,7 +21,7 @@ const slot = new SlotSingle(
 
 const state = new SlotSingleScreenState({
   ...benchDeps(),
-  store: { getFirstSlotSingle: async () => slot, getSlot: async () => slot, getAllSlotSingle: async () => [slot] },
+  store: { getFirst: async () => slot, get: async () => slot, getAll: async () => [slot] },
   showResults: () => {},
 });
 void state.load();

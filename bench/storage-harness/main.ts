@@ -10,8 +10,10 @@ import {
   type TypeAdapter,
   type Value,
 } from '../../src/storage';
-import { openDatabase, RouletteStore } from '../../src/models';
-import { rouletteTemplate } from '../../src/models/templates';
+import { openDatabase, SetUpStore } from '../../src/models';
+import { gameRecords } from '../../src/screens/games';
+import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
+import { rouletteTemplate } from '../../src/screens/roulette/rouletteRecord';
 // The language record of the storage tests: coded as the app codes it (type id 6).
 import { Language, languageAdapter } from '../../src/storage/testing/testFixtures';
 
@@ -189,23 +191,23 @@ const harness = {
     await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true }).catch(() => {});
     // As start-up opens it, this page holding the app's lock (a store that takes no options
     // ignores it).
-    const db = await openDatabase(files, directory, { alone: () => true });
+    const db = await openDatabase(files, directory, gameRecords, { alone: () => true });
     const id = (i: number) => `2024-05-01 12:00:00.${String(i).padStart(6, '0')}`;
     await db.run(async (boxes) => (await boxes.openBox('roulette')).putAll(Array.from({ length: count }, (_, i) => [id(i), rouletteTemplate(id(i))] as const)));
-    const roulettes = new RouletteStore(db);
+    const roulettes = new SetUpStore(db, rouletteRecords);
     // The seeding lists every collection first.
-    if ((await roulettes.getAllRoulette()).length !== count) throw new Error('the collection was not filled');
+    if ((await roulettes.getAll()).length !== count) throw new Error('the collection was not filled');
     const median = async (runs: number, run: (i: number) => Promise<unknown>) => {
       const times: number[] = [];
       for (let i = 0; i < runs; i++) times.push(await time(async () => void (await run(i))));
       return times.sort((a, b) => a - b)[runs >> 1];
     };
     const getMs = await median(21, async (i) => {
-      const found = await roulettes.getRoulette(id(Math.floor((i * count) / 21)));
+      const found = await roulettes.get(id(Math.floor((i * count) / 21)));
       if (!found) throw new Error('a get found nothing');
     });
-    const firstMs = await median(21, () => roulettes.getFirstRoulette());
-    const allMs = await median(5, () => roulettes.getAllRoulette());
+    const firstMs = await median(21, () => roulettes.getFirst());
+    const allMs = await median(5, () => roulettes.getAll());
     await db.close();
     files.terminate();
     await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true }).catch(() => {});

@@ -48,7 +48,7 @@ describe('the language test', () => {
     ['code en', 'en' as const, 'Roulette'],
     ['nothing loaded yet', undefined, 'Roulette'],
   ])('%s', (_name, language, expected) => {
-    expect(pick(texts.roulette, language)).toBe(expected);
+    expect(pick({ ja: 'ルーレット', en: 'Roulette' }, language)).toBe(expected);
     expect(isJapanese(language)).toBe(expected === 'ルーレット');
   });
 });

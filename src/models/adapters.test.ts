@@ -2,18 +2,19 @@
 // checked against the real box store in stores.test.ts.
 import { describe, expect, it } from 'vitest';
 import { BoolList, TextList, type BinaryReader, type BinaryWriter, type TypeAdapter, type Value } from '../storage/types';
-import {
-  RouletteAdapter,
-  RouletteSettingAdapter,
-  SavedLanguageAdapter,
-  SlotMultiAdapter,
-  SlotMultiSettingAdapter,
-  SlotSingleAdapter,
-  SlotSingleSettingAdapter,
-} from './adapters';
-import { rouletteItem, type Item } from './items';
-import { Roulette, RouletteSetting, SavedLanguage, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
-import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
+import { SavedLanguageAdapter } from './adapters';
+import { RouletteAdapter, RouletteSettingAdapter } from '../screens/roulette/rouletteRecord';
+import { SlotMultiAdapter, SlotMultiSettingAdapter } from '../screens/slotMulti/slotMultiRecord';
+import { SlotSingleAdapter, SlotSingleSettingAdapter } from '../screens/slotSingle/slotSingleRecord';
+import { type Item } from './items';
+import { rouletteItem } from '../screens/roulette/rouletteRecord';
+import { SavedLanguage } from './records';
+import { Roulette, RouletteSetting } from '../screens/roulette/rouletteRecord';
+import { SlotMulti, SlotMultiSetting } from '../screens/slotMulti/slotMultiRecord';
+import { SlotSingle, SlotSingleSetting } from '../screens/slotSingle/slotSingleRecord';
+import { rouletteTemplate } from '../screens/roulette/rouletteRecord';
+import { slotMultiTemplate } from '../screens/slotMulti/slotMultiRecord';
+import { slotSingleTemplate } from '../screens/slotSingle/slotSingleRecord';
 
 type Call = ['byte', number] | ['value', Value];
 

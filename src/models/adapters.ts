@@ -1,21 +1,15 @@
-// The record codecs. Each writes its field count, then per field its number and its value through
+// What the record codecs share (each game's own are beside its record), and the saved language's
+// codec. Each writes its field count, then per field its number and its value through
 // the box store's general writer; reading collects the fields by number (a repeated number keeps
 // the last value, an unknown number is skipped) and insists on every field in its own kind.
 import { BoolList, type BinaryReader, type BinaryWriter, type TypeAdapter, type Value } from '../storage/types';
 import { MAX_ITEM_VALUE_NESTING, nestsWithin, type Item } from './items';
-import {
-  Roulette,
-  RouletteSetting,
-  SavedLanguage,
-  SlotMulti,
-  SlotMultiSetting,
-  SlotSingle,
-  SlotSingleSetting,
-} from './records';
+import { SavedLanguage } from './records';
+import type { PlaySetting } from './setUps';
 
 type Fields = Map<number, Value>;
 
-function readFields(reader: BinaryReader): Fields {
+export function readFields(reader: BinaryReader): Fields {
   const count = reader.readByte();
   const fields: Fields = new Map();
   for (let i = 0; i < count; i++) {
@@ -25,7 +19,7 @@ function readFields(reader: BinaryReader): Fields {
   return fields;
 }
 
-function writeFields(writer: BinaryWriter, values: readonly Value[]): void {
+export function writeFields(writer: BinaryWriter, values: readonly Value[]): void {
   writer.writeByte(values.length);
   values.forEach((value, number) => {
     writer.writeByte(number);
@@ -34,7 +28,7 @@ function writeFields(writer: BinaryWriter, values: readonly Value[]): void {
 }
 
 /** Reads the fields of one record, failing with the record's and field's name. */
-class FieldReader {
+export class FieldReader {
   constructor(
     private readonly recordName: string,
     private readonly fields: Fields,
@@ -107,14 +101,14 @@ function toTextKeyed(value: Value): Map<string, Value> | undefined {
   return map;
 }
 
-function integer(value: number, name: string): bigint {
+export function integer(value: number, name: string): bigint {
   if (!Number.isSafeInteger(value)) throw new RangeError(`${name} is not an integer: ${value}`);
   return BigInt(value);
 }
 
 /** Fails before anything is written: the store picks a record's codec by its class, and a
  *  setting of another game would be written under a type byte this record cannot read back. */
-function checked<T>(value: unknown, type: abstract new (...args: never[]) => T, name: string): T {
+export function checked<T>(value: unknown, type: abstract new (...args: never[]) => T, name: string): T {
   if (!(value instanceof type)) throw new TypeError(`${name} must be a ${type.name}`);
   return value;
 }
@@ -122,24 +116,24 @@ function checked<T>(value: unknown, type: abstract new (...args: never[]) => T, 
 // The guards below refuse, before anything is written, what `read` would refuse: one such record
 // in a box would fail the opening of the whole box, and with it every other record in it.
 
-function text(value: unknown, name: string): string {
+export function text(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new TypeError(`${name} must be a text`);
   return value;
 }
 
-function bool(value: unknown, name: string): boolean {
+export function bool(value: unknown, name: string): boolean {
   if (typeof value !== 'boolean') throw new TypeError(`${name} must be a bool`);
   return value;
 }
 
-function textKeyed(value: unknown, name: string): ReadonlyMap<string, Value> {
+export function textKeyed(value: unknown, name: string): ReadonlyMap<string, Value> {
   if (!(value instanceof Map) || ![...value.keys()].every((key) => typeof key === 'string')) {
     throw new TypeError(`${name} must be a map with text keys`);
   }
   return value as ReadonlyMap<string, Value>;
 }
 
-function itemList(value: unknown, name: string): readonly Item[] {
+export function itemList(value: unknown, name: string): readonly Item[] {
   if (!Array.isArray(value)) throw new TypeError(`${name} must be a list of maps`);
   value.forEach((item, i) => {
     for (const [key, entry] of textKeyed(item, `${name}[${i}]`)) {
@@ -151,135 +145,20 @@ function itemList(value: unknown, name: string): readonly Item[] {
   return value as Item[];
 }
 
-function bools(value: unknown, name: string): BoolList {
+export function bools(value: unknown, name: string): BoolList {
   if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'boolean')) {
     throw new TypeError(`${name} must be a list of bools`);
   }
   return new BoolList([...value]);
 }
 
-function settingFields(s: RouletteSetting | SlotSingleSetting | SlotMultiSetting): Value[] {
+/** The fields every game's play settings write first, in this order. */
+export function settingFields(s: PlaySetting): Value[] {
   return [
     integer(s.happeningFrequency, 'happeningFrequency'),
     bools(s.happenings, 'happenings'),
     integer(s.stopTime, 'stopTime'),
   ];
-}
-
-export class RouletteAdapter implements TypeAdapter<Roulette> {
-  readonly typeId = 0;
-
-  write(writer: BinaryWriter, r: Roulette): void {
-    writeFields(writer, [
-      text(r.id, 'Roulette.id'),
-      text(r.title, 'Roulette.title'),
-      itemList(r.items, 'Roulette.items'),
-      checked(r.setting, RouletteSetting, 'Roulette.setting'),
-    ]);
-  }
-
-  read(reader: BinaryReader): Roulette {
-    const f = new FieldReader('Roulette', readFields(reader));
-    return new Roulette(f.text(0, 'id'), f.text(1, 'title'), f.items(2, 'items'), f.record(3, 'setting', RouletteSetting));
-  }
-}
-
-export class SlotSingleAdapter implements TypeAdapter<SlotSingle> {
-  readonly typeId = 1;
-
-  write(writer: BinaryWriter, s: SlotSingle): void {
-    writeFields(writer, [
-      text(s.id, 'SlotSingle.id'),
-      text(s.title, 'SlotSingle.title'),
-      itemList(s.items, 'SlotSingle.items'),
-      checked(s.setting, SlotSingleSetting, 'SlotSingle.setting'),
-      integer(s.numberOfResult, 'numberOfResult'),
-      bool(s.notAllowSameResult, 'SlotSingle.notAllowSameResult'),
-    ]);
-  }
-
-  read(reader: BinaryReader): SlotSingle {
-    const f = new FieldReader('SlotSingle', readFields(reader));
-    return new SlotSingle(
-      f.text(0, 'id'),
-      f.text(1, 'title'),
-      f.items(2, 'items'),
-      f.record(3, 'setting', SlotSingleSetting),
-      f.integer(4, 'numberOfResult'),
-      f.bool(5, 'notAllowSameResult'),
-    );
-  }
-}
-
-export class SlotMultiAdapter implements TypeAdapter<SlotMulti> {
-  readonly typeId = 2;
-
-  write(writer: BinaryWriter, s: SlotMulti): void {
-    writeFields(writer, [
-      text(s.id, 'SlotMulti.id'),
-      text(s.title, 'SlotMulti.title'),
-      itemList(s.items, 'SlotMulti.items'),
-      checked(s.setting, SlotMultiSetting, 'SlotMulti.setting'),
-      bool(s.notAllowSameResult, 'SlotMulti.notAllowSameResult'),
-      textKeyed(s.additionalTexts, 'SlotMulti.additionalTexts'),
-    ]);
-  }
-
-  read(reader: BinaryReader): SlotMulti {
-    const f = new FieldReader('SlotMulti', readFields(reader));
-    return new SlotMulti(
-      f.text(0, 'id'),
-      f.text(1, 'title'),
-      f.items(2, 'items'),
-      f.record(3, 'setting', SlotMultiSetting),
-      f.bool(4, 'notAllowSameResult'),
-      f.textMap(5, 'additionalTexts'),
-    );
-  }
-}
-
-export class RouletteSettingAdapter implements TypeAdapter<RouletteSetting> {
-  readonly typeId = 3;
-
-  write(writer: BinaryWriter, s: RouletteSetting): void {
-    writeFields(writer, settingFields(s));
-  }
-
-  read(reader: BinaryReader): RouletteSetting {
-    const f = new FieldReader('RouletteSetting', readFields(reader));
-    return new RouletteSetting(f.integer(0, 'happeningFrequency'), f.boolList(1, 'happenings'), f.integer(2, 'stopTime'));
-  }
-}
-
-export class SlotSingleSettingAdapter implements TypeAdapter<SlotSingleSetting> {
-  readonly typeId = 4;
-
-  write(writer: BinaryWriter, s: SlotSingleSetting): void {
-    writeFields(writer, settingFields(s));
-  }
-
-  read(reader: BinaryReader): SlotSingleSetting {
-    const f = new FieldReader('SlotSingleSetting', readFields(reader));
-    return new SlotSingleSetting(f.integer(0, 'happeningFrequency'), f.boolList(1, 'happenings'), f.integer(2, 'stopTime'));
-  }
-}
-
-export class SlotMultiSettingAdapter implements TypeAdapter<SlotMultiSetting> {
-  readonly typeId = 5;
-
-  write(writer: BinaryWriter, s: SlotMultiSetting): void {
-    writeFields(writer, [...settingFields(s), bool(s.tripleSlot, 'tripleSlot')]);
-  }
-
-  read(reader: BinaryReader): SlotMultiSetting {
-    const f = new FieldReader('SlotMultiSetting', readFields(reader));
-    return new SlotMultiSetting(
-      f.integer(0, 'happeningFrequency'),
-      f.boolList(1, 'happenings'),
-      f.integer(2, 'stopTime'),
-      f.bool(3, 'tripleSlot'),
-    );
-  }
 }
 
 export class SavedLanguageAdapter implements TypeAdapter<SavedLanguage> {

@@ -3,25 +3,16 @@
 import { BoxStore } from '../storage';
 import type { FileDirectory } from '../storage';
 import type { TypeRegistry } from '../storage/registry';
-import {
-  RouletteAdapter,
-  RouletteSettingAdapter,
-  SavedLanguageAdapter,
-  SlotMultiAdapter,
-  SlotMultiSettingAdapter,
-  SlotSingleAdapter,
-  SlotSingleSettingAdapter,
-} from './adapters';
-import { Roulette, RouletteSetting, SavedLanguage, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
+import { SavedLanguageAdapter } from './adapters';
+import { SavedLanguage } from './records';
+import type { SetUpRecord, SetUpType } from './setUps';
 
-/** Registers the seven record codecs, in the order start-up registers them. */
-export function registerRecordCodecs(target: Pick<TypeRegistry, 'registerAdapter'>): void {
-  target.registerAdapter(new RouletteAdapter(), Roulette);
-  target.registerAdapter(new RouletteSettingAdapter(), RouletteSetting);
-  target.registerAdapter(new SlotSingleAdapter(), SlotSingle);
-  target.registerAdapter(new SlotSingleSettingAdapter(), SlotSingleSetting);
-  target.registerAdapter(new SlotMultiAdapter(), SlotMulti);
-  target.registerAdapter(new SlotMultiSettingAdapter(), SlotMultiSetting);
+/** Registers the record codecs: each game's set-up and its play settings, then the language. */
+export function registerRecordCodecs(target: Pick<TypeRegistry, 'registerAdapter'>, games: readonly SetUpType[]): void {
+  for (const game of games) {
+    target.registerAdapter(game.codec, game.record);
+    target.registerAdapter(game.settingCodec, game.setting);
+  }
   target.registerAdapter(new SavedLanguageAdapter(), SavedLanguage);
 }
 
@@ -32,6 +23,8 @@ export interface DatabaseOptions {
    * afresh, letting another copy of the app have them in between.
    */
   alone?: () => boolean;
+  /** Told of every set-up stored, once its write is done. */
+  setUpSaved?: (record: SetUpRecord) => void;
 }
 
 /** The box store the stores work on, and the queue their operations run through. */
@@ -43,12 +36,18 @@ export class Database {
 
   constructor(
     readonly store: BoxStore,
+    /** The games whose set-ups the store keeps. */
+    readonly games: readonly SetUpType[],
     private readonly options: DatabaseOptions = {},
   ) {}
 
   /** Whether no other tab can have had the boxes since this page opened them. */
   get alone(): boolean {
     return this.options.alone?.() ?? false;
+  }
+
+  setUpSaved(record: SetUpRecord): void {
+    this.options.setUpSaved?.(record);
   }
 
   /** Runs a store operation, after every operation started before it. */
@@ -64,10 +63,15 @@ export class Database {
   }
 }
 
-/** Opens the box store in `directory` and registers the seven record codecs on it. */
-export async function openDatabase(files: FileDirectory, directory: string, options: DatabaseOptions = {}): Promise<Database> {
+/** Opens the box store in `directory` and registers the games' record codecs on it. */
+export async function openDatabase(
+  files: FileDirectory,
+  directory: string,
+  games: readonly SetUpType[],
+  options: DatabaseOptions = {},
+): Promise<Database> {
   const store = new BoxStore(files);
   await store.init(directory);
-  registerRecordCodecs(store);
-  return new Database(store, options);
+  registerRecordCodecs(store, games);
+  return new Database(store, games, options);
 }

@@ -1,9 +1,11 @@
 export * from './items';
 export * from './ids';
 export * from './records';
-export * from './adapters';
+export * from './setUps';
+export { SavedLanguageAdapter } from './adapters';
 export * from './stores';
-export * from './templates';
 export * from './seeds';
 export { Database, openDatabase } from './database';
 export * from './setUpRules';
+export * from './sameSetUp';
+export * from './addSetUps';

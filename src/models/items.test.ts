@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Value } from '../storage/types';
-import {
-  additionalTextOf,
-  colorOf,
-  fallbackColor,
-  labelOf,
-  positionsOf,
-  ratioOf,
-  rouletteItem,
-  slotItem,
-  slotMultiItem,
-  templateColors,
-  withValue,
-} from './items';
-import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
-import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
+import { colorOf, fallbackColor, labelOf, positionsOf, ratioOf, templateColors, withValue } from './items';
+import { additionalTextOf, slotMultiItem } from '../screens/slotMulti/slotMultiRecord';
+import { rouletteItem } from '../screens/roulette/rouletteRecord';
+import { slotItem } from '../screens/slotSingle/slotSingleRecord';
+import { Roulette, RouletteSetting } from '../screens/roulette/rouletteRecord';
+import { SlotMulti, SlotMultiSetting } from '../screens/slotMulti/slotMultiRecord';
+import { SlotSingle, SlotSingleSetting } from '../screens/slotSingle/slotSingleRecord';
+import { rouletteTemplate } from '../screens/roulette/rouletteRecord';
+import { slotMultiTemplate } from '../screens/slotMulti/slotMultiRecord';
+import { slotSingleTemplate } from '../screens/slotSingle/slotSingleRecord';
 
 const kinds = (item: ReadonlyMap<string, Value>) =>
   [...item].map(([key, value]) => [key, value instanceof BigInt64Array ? 'intList' : typeof value]);

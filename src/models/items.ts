@@ -8,6 +8,9 @@ import { BoolList, TextList, type Value } from '../storage/types';
  *  "position" reel positions (an int list from the app, a general list from an import). */
 export type Item = Map<string, Value>;
 
+/** The label of every item of a seed template. */
+export const templateLabel = 'アイテム';
+
 /** The five colours of every new set-up and seed template, in this order (ARGB). */
 export const templateColors: readonly number[] = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4];
 
@@ -36,7 +39,7 @@ export function colorOf(item: ReadonlyMap<string, Value>): number {
   return fallbackColor;
 }
 
-/** The weight of a roulette sector. A missing, negative or non-finite weight counts as 1 so that
+/** The weight of a wheel's sector. A missing, negative or non-finite weight counts as 1 so that
  *  a foreign set-up still draws as a wheel. */
 export function ratioOf(item: ReadonlyMap<string, Value>): number {
   const value = asNumber(item.get('ratio'));
@@ -58,36 +61,10 @@ export function positionsOf(item: ReadonlyMap<string, Value>): number[] {
   return positions;
 }
 
-function colorValue(color: number): bigint {
+/** A colour as the items keep it: an integer of 32-bit ARGB. */
+export function colorValue(color: number): bigint {
   if (!Number.isInteger(color)) throw new RangeError(`not a colour: ${color}`);
   return BigInt(color >>> 0);
-}
-
-/** A roulette item: "item", "ratio" (always a double), "color". */
-export function rouletteItem(label: string, ratio: number, color: number): Item {
-  return new Map<string, Value>([
-    ['item', label],
-    ['ratio', ratio],
-    ['color', colorValue(color)],
-  ]);
-}
-
-/** A single slot item: "item", "color". */
-export function slotItem(label: string, color: number): Item {
-  return new Map<string, Value>([
-    ['item', label],
-    ['color', colorValue(color)],
-  ]);
-}
-
-/** A triple slot item: "item", "color", "position" as an int list. */
-export function slotMultiItem(label: string, color: number, positions: readonly number[]): Item {
-  for (const p of positions) if (!Number.isInteger(p)) throw new RangeError(`not a reel position: ${p}`);
-  return new Map<string, Value>([
-    ['item', label],
-    ['color', colorValue(color)],
-    ['position', BigInt64Array.from(positions, (p) => BigInt(p))],
-  ]);
 }
 
 /** A copy of the item with one key set: an existing key keeps its place, a new one goes last. */
@@ -95,20 +72,6 @@ export function withValue(item: ReadonlyMap<string, Value>, key: string, value: 
   const copy: Item = new Map(item);
   copy.set(key, value);
   return copy;
-}
-
-/** A text of `additionalTexts` ("left" or "right"); "" when missing or not a text. */
-export function additionalTextOf(texts: ReadonlyMap<string, Value>, key: string): string {
-  const value = texts.get(key);
-  return typeof value === 'string' ? value : '';
-}
-
-/** `additionalTexts` with both keys, "left" first. */
-export function additionalTexts(left: string, right: string): Map<string, Value> {
-  return new Map<string, Value>([
-    ['left', left],
-    ['right', right],
-  ]);
 }
 
 /** How deep lists and maps may nest in the value of an item's key (a list of lists is 2). */

@@ -1,15 +1,19 @@
 // Start-up writes each game's seed template into its collection when that is empty, so a
 // collection the user emptied gets its template back at the next start. A collection that cannot
 // be read is left alone: no template is written into (or over) its file.
-import type { Database } from './database';
-import { isUnreadableCollection, type Stores } from './stores';
-import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from './templates';
+import type { FileDirectory } from '../storage';
+import { openDatabase, type Database } from './database';
+import { isSeed } from './sameSetUp';
+import type { SetUpType } from './setUps';
+import { isUnreadableCollection, storesOn, type Stores } from './stores';
 
-/** A collection whose saved records cannot be read: a set-up box, or "language". */
-export type CollectionName = 'roulette' | 'slotSingle' | 'slotMulti' | 'language';
+/** A collection whose saved records cannot be read: a game's set-up box, or "language". */
+export type CollectionName = string;
 
-/** The app's boxes: the storage backends look for their files by these names. */
-export const collectionNames: readonly CollectionName[] = ['roulette', 'slotSingle', 'slotMulti', 'language'];
+/** The boxes of the app with these games: the storage backends look for their files by name. */
+export function collectionNames(games: readonly SetUpType[]): string[] {
+  return [...games.map((game) => game.boxName), 'language'];
+}
 
 /**
  * Writes each game's template into its collection if the collection is empty; resolves with the
@@ -17,22 +21,18 @@ export const collectionNames: readonly CollectionName[] = ['roulette', 'slotSing
  */
 export async function initialItemSetting(stores: Stores): Promise<CollectionName[]> {
   const unreadable: CollectionName[] = [];
-  const seed = async <T>(name: CollectionName, all: () => Promise<T[]>, register: () => Promise<void>) => {
+  for (const store of stores.setUps) {
     let empty: boolean;
     try {
-      empty = (await all()).length === 0;
+      empty = (await store.getAll()).length === 0;
     } catch (error) {
       if (!isUnreadableCollection(error)) throw error;
-      unreadable.push(name);
-      return;
+      unreadable.push(store.boxName);
+      continue;
     }
-    if (empty) await register();
-  };
-  const { roulette: roulettes, slotSingle: singles, slotMulti: multis, savedLanguage } = stores;
-  await seed('roulette', () => roulettes.getAllRoulette(), () => roulettes.registerNewRoulette(rouletteTemplate()));
-  await seed('slotSingle', () => singles.getAllSlotSingle(), () => singles.registerNewSlotSingle(slotSingleTemplate()));
-  await seed('slotMulti', () => multis.getAllSlotMulti(), () => multis.registerNewSlotMulti(slotMultiTemplate()));
-  await savedLanguage.getSavedLanguage().catch((error: unknown) => {
+    if (empty) await store.register(store.game.template());
+  }
+  await stores.savedLanguage.getSavedLanguage().catch((error: unknown) => {
     if (!isUnreadableCollection(error)) throw error;
     unreadable.push('language');
   });
@@ -48,3 +48,17 @@ export function startCollectionAfresh(database: Database, name: CollectionName):
   return database.run((store) => store.setAside(name));
 }
 
+/**
+ * Whether the boxes in `files` hold a set-up the user made (anything but an untouched seed
+ * template). Opens its own box store there and closes it again; rejects where a collection
+ * cannot be read (the caller takes that as the user's own).
+ */
+export async function holdsOwnSetUps(files: FileDirectory, directory: string, games: readonly SetUpType[]): Promise<boolean> {
+  const database = await openDatabase(files, directory, games);
+  try {
+    for (const store of storesOn(database).setUps) if ((await store.getAll()).some((setUp) => !isSeed(setUp, games))) return true;
+    return false;
+  } finally {
+    await database.close();
+  }
+}

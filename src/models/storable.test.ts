@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Value } from '../storage/types';
-import { Roulette, RouletteSetting } from './records';
+import { Roulette, RouletteSetting } from '../screens/roulette/rouletteRecord';
 import { storeRefusal } from './storable';
+import { gameRecords } from '../screens/games';
 
 describe('the store guard', () => {
   const setUp = (color: bigint) =>
@@ -9,8 +10,8 @@ describe('the store guard', () => {
 
   it('refuses an item integer the file would keep as another number, as an imported share code may hold', () => {
     // 2^53 + 1 comes back as 2^53: the colour would read 0 instead of 1 after a restart.
-    expect(storeRefusal('id', setUp(9007199254740993n))?.message).toMatch(/cannot be stored exactly/);
-    expect(storeRefusal('id', setUp(9007199254740992n))).toBeUndefined();
-    expect(storeRefusal('id', setUp(0xffffffffn))).toBeUndefined();
+    expect(storeRefusal('id', setUp(9007199254740993n), gameRecords)?.message).toMatch(/cannot be stored exactly/);
+    expect(storeRefusal('id', setUp(9007199254740992n), gameRecords)).toBeUndefined();
+    expect(storeRefusal('id', setUp(0xffffffffn), gameRecords)).toBeUndefined();
   });
 });

@@ -5,11 +5,21 @@ import { concat, frame, textKey } from '../storage/testing/testFixtures';
 import type { Value } from '../storage/types';
 import { openDatabase, type Database } from './database';
 import { newId } from './ids';
-import { positionsOf, rouletteItem, slotItem, slotMultiItem } from './items';
-import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from './records';
+import { positionsOf } from './items';
+import { rouletteItem } from '../screens/roulette/rouletteRecord';
+import { slotItem } from '../screens/slotSingle/slotSingleRecord';
+import { slotMultiItem } from '../screens/slotMulti/slotMultiRecord';
+import { Roulette, RouletteSetting } from '../screens/roulette/rouletteRecord';
+import { SlotMulti, SlotMultiSetting } from '../screens/slotMulti/slotMultiRecord';
+import { SlotSingle, SlotSingleSetting } from '../screens/slotSingle/slotSingleRecord';
 import { initialItemSetting, startCollectionAfresh } from './seeds';
-import { isUnreadableCollection, RouletteStore, SavedLanguageStore, SlotMultiStore, SlotSingleStore, storesOn } from './stores';
-import { rouletteTemplate, slotSingleTemplate } from './templates';
+import { isUnreadableCollection, SetUpStore, SavedLanguageStore, storesOn } from './stores';
+import { rouletteTemplate } from '../screens/roulette/rouletteRecord';
+import { slotSingleTemplate } from '../screens/slotSingle/slotSingleRecord';
+import { gameRecords } from '../screens/games';
+import { rouletteRecords } from '../screens/roulette/rouletteRecord';
+import { slotSingleRecords } from '../screens/slotSingle/slotSingleRecord';
+import { slotMultiRecords } from '../screens/slotMulti/slotMultiRecord';
 
 let files: MemoryFileDirectory;
 let db: Database;
@@ -17,7 +27,7 @@ let store: BoxStore;
 
 beforeEach(async () => {
   files = new MemoryFileDirectory();
-  db = await openDatabase(files, '/documents');
+  db = await openDatabase(files, '/documents', gameRecords);
   store = db.store;
 });
 
@@ -40,7 +50,7 @@ const text = (s: string) => [0x04, ...u32(utf8(s).length), ...utf8(s)];
 async function restart(): Promise<void> {
   await store.closeAll();
   files = files.restart();
-  db = await openDatabase(files, '/documents');
+  db = await openDatabase(files, '/documents', gameRecords);
   store = db.store;
 }
 
@@ -49,7 +59,7 @@ const roulette = (id: string, title = id) => new Roulette(id, title, [rouletteIt
 describe('the box bytes of the records', () => {
   it('lay out a seed roulette with its default settings as written down', async () => {
     const seed = rouletteTemplate('2023-08-14 21:05:09.123');
-    await new RouletteStore(db).registerNewRoulette(seed);
+    await new SetUpStore(db, rouletteRecords).register(seed);
     const item = (color: number) => [
       0x0b, ...u32(3),
       ...text('item'), ...text('アイテム'),
@@ -70,12 +80,12 @@ describe('the box bytes of the records', () => {
   });
 
   it('write a seed roulette read back from the file with the very same bytes', async () => {
-    const roulettes = new RouletteStore(db);
-    await roulettes.registerNewRoulette(rouletteTemplate('2023-08-14 21:05:09.123456'));
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    await roulettes.register(rouletteTemplate('2023-08-14 21:05:09.123456'));
     const first = file('roulette');
-    const back = await roulettes.getRoulette('2023-08-14 21:05:09.123456');
+    const back = await roulettes.get('2023-08-14 21:05:09.123456');
     expect(back).toBeInstanceOf(Roulette);
-    await roulettes.registerNewRoulette(back!);
+    await roulettes.register(back!);
     const both = file('roulette');
     expect(hex(both)).toBe(hex(Uint8Array.from([...first, ...first])));
   });
@@ -90,7 +100,7 @@ describe('start-up', () => {
   it('registers the seven codecs in their order', async () => {
     const spy = vi.spyOn(BoxStore.prototype, 'registerAdapter');
     try {
-      await openDatabase(new MemoryFileDirectory(), '/documents');
+      await openDatabase(new MemoryFileDirectory(), '/documents', gameRecords);
       expect(spy.mock.calls.map(([adapter]) => adapter.typeId)).toEqual([0, 3, 1, 4, 2, 5, 6]);
     } finally {
       spy.mockRestore();
@@ -100,11 +110,11 @@ describe('start-up', () => {
   it('seeds each empty collection once, leaving the language unsaved', async () => {
     await initialItemSetting(storesOn(db));
     await initialItemSetting(storesOn(db));
-    const [r] = await new RouletteStore(db).getAllRoulette();
-    const singles = await new SlotSingleStore(db).getAllSlotSingle();
-    const multis = await new SlotMultiStore(db).getAllSlotMulti();
+    const [r] = await new SetUpStore(db, rouletteRecords).getAll();
+    const singles = await new SetUpStore(db, slotSingleRecords).getAll();
+    const multis = await new SetUpStore(db, slotMultiRecords).getAll();
     expect([r.title, singles.map((s) => s.title), multis.map((s) => s.title)]).toEqual(['ルーレット1', ['スロット1'], ['スロット']]);
-    expect((await new RouletteStore(db).getAllRoulette()).length).toBe(1);
+    expect((await new SetUpStore(db, rouletteRecords).getAll()).length).toBe(1);
     expect((await new SavedLanguageStore(db).getSavedLanguage()).language).toBe('ja');
     expect(file('language').length).toBe(0);
     // The ids are made now, in the id form.
@@ -114,18 +124,18 @@ describe('start-up', () => {
   it('gives an emptied collection its template back at the next start, with a later id', async () => {
     await initialItemSetting(storesOn(db));
     // The store of the box store open now: a restart opens another.
-    const roulettes = () => new RouletteStore(db);
-    const [seed] = await roulettes().getAllRoulette();
+    const roulettes = () => new SetUpStore(db, rouletteRecords);
+    const [seed] = await roulettes().getAll();
     const own = roulette(newId(), 'mine');
-    await roulettes().registerNewRoulette(own);
-    await roulettes().deleteRoulette(seed);
+    await roulettes().register(own);
+    await roulettes().delete(seed);
     await restart();
     await initialItemSetting(storesOn(db));
-    expect((await roulettes().getAllRoulette()).map((r) => r.title)).toEqual(['mine']);
-    await roulettes().deleteRoulette(own);
+    expect((await roulettes().getAll()).map((r) => r.title)).toEqual(['mine']);
+    await roulettes().delete(own);
     await restart();
     await initialItemSetting(storesOn(db));
-    const [again] = await roulettes().getAllRoulette();
+    const [again] = await roulettes().getAll();
     expect(again.title).toBe('ルーレット1');
     expect(again.id > own.id).toBe(true);
   });
@@ -133,48 +143,48 @@ describe('start-up', () => {
 
 describe('the set-up stores', () => {
   it('list in ascending id order and replace a record stored under the same id in place', async () => {
-    const roulettes = new RouletteStore(db);
+    const roulettes = new SetUpStore(db, rouletteRecords);
     for (const id of ['2023-08-14 21:05:09.123456', '2023-08-14 21:05:09.123', '2024-01-01 00:00:00.000', '2023-08-14 21:05:10.000'])
-      await roulettes.registerNewRoulette(roulette(id));
-    await roulettes.registerNewRoulette(roulette('2023-08-14 21:05:09.123456', 'edited'));
-    expect((await roulettes.getAllRoulette()).map((r) => `${r.id} ${r.title}`)).toEqual([
+      await roulettes.register(roulette(id));
+    await roulettes.register(roulette('2023-08-14 21:05:09.123456', 'edited'));
+    expect((await roulettes.getAll()).map((r) => `${r.id} ${r.title}`)).toEqual([
       '2023-08-14 21:05:09.123 2023-08-14 21:05:09.123',
       '2023-08-14 21:05:09.123456 edited',
       '2023-08-14 21:05:10.000 2023-08-14 21:05:10.000',
       '2024-01-01 00:00:00.000 2024-01-01 00:00:00.000',
     ]);
-    expect((await roulettes.getFirstRoulette())?.id).toBe('2023-08-14 21:05:09.123');
+    expect((await roulettes.getFirst())?.id).toBe('2023-08-14 21:05:09.123');
   });
 
   it('give nothing for an absent id or an empty collection', async () => {
-    expect(await new RouletteStore(db).getRoulette('2023-08-14 21:05:09.123')).toBeUndefined();
-    expect(await new SlotSingleStore(db).getFirstSlotSingle()).toBeUndefined();
-    expect(await new SlotMultiStore(db).getSlot('x')).toBeUndefined();
+    expect(await new SetUpStore(db, rouletteRecords).get('2023-08-14 21:05:09.123')).toBeUndefined();
+    expect(await new SetUpStore(db, slotSingleRecords).getFirst()).toBeUndefined();
+    expect(await new SetUpStore(db, slotMultiRecords).get('x')).toBeUndefined();
   });
 
   it('write nothing when deleting a record that is no longer stored', async () => {
-    const roulettes = new RouletteStore(db);
+    const roulettes = new SetUpStore(db, rouletteRecords);
     const r = roulette('2023-08-14 21:05:09.123');
-    await roulettes.registerNewRoulette(r);
-    await roulettes.deleteRoulette(r);
+    await roulettes.register(r);
+    await roulettes.delete(r);
     const before = hex(file('roulette'));
-    await roulettes.deleteRoulette(r);
-    await roulettes.deleteRoulette(roulette('never stored'));
+    await roulettes.delete(r);
+    await roulettes.delete(roulette('never stored'));
     expect(hex(file('roulette'))).toBe(before);
-    expect(await roulettes.getAllRoulette()).toEqual([]);
+    expect(await roulettes.getAll()).toEqual([]);
   });
 
   it('close every open box in get and getFirst while another tab may run the app, and read their own afresh', async () => {
     await new SavedLanguageStore(db).updateSavedLanguage('en');
-    await new SlotSingleStore(db).getAllSlotSingle();
-    const roulettes = new RouletteStore(db);
-    await roulettes.registerNewRoulette(roulette('a'));
-    const cached = (await roulettes.getAllRoulette())[0];
-    const fresh = await roulettes.getRoulette('a');
+    await new SetUpStore(db, slotSingleRecords).getAll();
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    await roulettes.register(roulette('a'));
+    const cached = (await roulettes.getAll())[0];
+    const fresh = await roulettes.get('a');
     expect(['language', 'slotSingle', 'roulette'].map((b) => store.isBoxOpen(b))).toEqual([false, false, true]);
     expect(fresh).toEqual(cached);
     expect(fresh).not.toBe(cached);
-    await new SlotMultiStore(db).getFirstSlotMulti();
+    await new SetUpStore(db, slotMultiRecords).getFirst();
     expect(['roulette', 'slotMulti'].map((b) => store.isBoxOpen(b))).toEqual([false, true]);
   });
 
@@ -182,9 +192,9 @@ describe('the set-up stores', () => {
   // quarter of an hour or so; every get and getFirst closes the boxes first, and failed with it, so
   // a play screen's pencil and gear opened nothing for the rest of a long party.
   it('read afresh when a box\u2019s lock file cannot be deleted as it closes, and open it again', async () => {
-    const roulettes = new RouletteStore(db);
-    await roulettes.registerNewRoulette(roulette('a'));
-    await new SlotSingleStore(db).registerNewSlotSingle(new SlotSingle('s', 'S', [slotItem('A', 0xff000000)], SlotSingleSetting.defaults(), 1, false));
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    await roulettes.register(roulette('a'));
+    await new SetUpStore(db, slotSingleRecords).register(new SlotSingle('s', 'S', [slotItem('A', 0xff000000)], SlotSingleSetting.defaults(), 1, false));
     const remove = files.remove.bind(files);
     const refused: string[] = [];
     vi.spyOn(files, 'remove').mockImplementation(async (path) => {
@@ -193,43 +203,43 @@ describe('the set-up stores', () => {
       throw new DOMException('An operation that depends on state cached in an interface object was made but the state had changed since it was read from disk.', 'InvalidStateError');
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect((await new SlotSingleStore(db).getSlot('s'))?.title).toBe('S');
-    expect((await roulettes.getRoulette('a'))?.title).toBe('a');
+    expect((await new SetUpStore(db, slotSingleRecords).get('s'))?.title).toBe('S');
+    expect((await roulettes.get('a'))?.title).toBe('a');
     expect(new Set(refused.map((path) => path.split('/').pop()))).toEqual(new Set(['roulette.lock', 'slotsingle.lock']));
     // The file left behind locks the box again; writes go on.
-    await roulettes.registerNewRoulette(roulette('b'));
-    expect((await roulettes.getFirstRoulette())?.id).toBe('a');
-    expect((await roulettes.getAllRoulette()).map((r) => r.id)).toEqual(['a', 'b']);
+    await roulettes.register(roulette('b'));
+    expect((await roulettes.getFirst())?.id).toBe('a');
+    expect((await roulettes.getAll()).map((r) => r.id)).toEqual(['a', 'b']);
     vi.restoreAllMocks();
   });
 
   it('hand every reader a record of its own, apart from what the box holds', async () => {
-    const roulettes = new RouletteStore(db);
+    const roulettes = new SetUpStore(db, rouletteRecords);
     const saved = roulette('a');
-    await roulettes.registerNewRoulette(saved);
+    await roulettes.register(saved);
     saved.items[0].set('item', 'changed after saving');
-    const [listed] = await roulettes.getAllRoulette();
+    const [listed] = await roulettes.getAll();
     listed.items.push(rouletteItem('B', 1, 0));
     listed.items[0].set('item', 'edited, not saved');
     listed.setting.happenings[0] = true;
-    const [again] = await roulettes.getAllRoulette();
+    const [again] = await roulettes.getAll();
     expect([again.items.length, again.items[0].get('item'), again.setting.happenings[0]]).toEqual([1, 'A', false]);
-    const fresh = (await roulettes.getRoulette('a'))!;
+    const fresh = (await roulettes.get('a'))!;
     fresh.items[0].set('item', 'x');
-    expect((await roulettes.getAllRoulette())[0].items[0].get('item')).toBe('A');
+    expect((await roulettes.getAll())[0].items[0].get('item')).toBe('A');
   });
 
   it('let a getter started right after an unawaited save see it, in any collection', async () => {
-    const singles = new SlotSingleStore(db);
+    const singles = new SetUpStore(db, slotSingleRecords);
     const slot = new SlotSingle('2023-08-14 21:05:09.123', 't', [slotItem('A', 0)], SlotSingleSetting.defaults(), 1, false);
-    await singles.getAllSlotSingle(); // the box is open, as on a screen that listed it
-    const saving = singles.registerNewSlotSingle(slot);
-    const other = new RouletteStore(db).getFirstRoulette(); // closes every box
-    const read = singles.getSlot(slot.id);
+    await singles.getAll(); // the box is open, as on a screen that listed it
+    const saving = singles.register(slot);
+    const other = new SetUpStore(db, rouletteRecords).getFirst(); // closes every box
+    const read = singles.get(slot.id);
     await Promise.all([saving, other]);
     expect((await read)?.title).toBe('t');
     await restart();
-    expect((await singles.getAllSlotSingle()).map((s) => s.id)).toEqual([slot.id]);
+    expect((await singles.getAll()).map((s) => s.id)).toEqual([slot.id]);
   });
 
   it('keep unknown keys, key order and value kinds of items through the file', async () => {
@@ -244,9 +254,9 @@ describe('the set-up stores', () => {
       ['doubles', Float64Array.of(0.5)],
       ['1', 'one'],
     ]);
-    const roulettes = new RouletteStore(db);
-    await roulettes.registerNewRoulette(new Roulette('a', 't', [rouletteItem('A', 1, 0), foreign], RouletteSetting.defaults()));
-    const back = (await roulettes.getRoulette('a'))!;
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    await roulettes.register(new Roulette('a', 't', [rouletteItem('A', 1, 0), foreign], RouletteSetting.defaults()));
+    const back = (await roulettes.get('a'))!;
     expect([...back.items[1].keys()]).toEqual(['2', 'item', 'color', 'ratio', 'note', 'nested', 'bytes', 'doubles', '1']);
     expect(back.items[1]).toEqual(foreign);
     expect(typeof back.items[0].get('ratio')).toBe('number');
@@ -254,15 +264,15 @@ describe('the set-up stores', () => {
   });
 
   it('store imported positions as a general list and the editor\u2019s as an int list; both read back', async () => {
-    const multis = new SlotMultiStore(db);
+    const multis = new SetUpStore(db, slotMultiRecords);
     const imported = new Map<string, Value>([['item', 'imp'], ['color', 0n], ['position', [2n, 0n]]]);
     const texts = new Map<string, Value>([['left', 'と'], ['right', '']]);
-    await multis.registerNewSlotMulti(new SlotMulti('a', 't', [slotMultiItem('ed', 0, [0, 1]), imported], new SlotMultiSetting(25, [true, false, false, false, true], 9, true), true, texts));
+    await multis.register(new SlotMulti('a', 't', [slotMultiItem('ed', 0, [0, 1]), imported], new SlotMultiSetting(25, [true, false, false, false, true], 9, true), true, texts));
     const bytes = file('slotmulti');
     const hexed = hex(bytes);
     expect(hexed).toContain(hex(Uint8Array.from([...text('position'), 0x06, ...u32(2), ...f64(0), ...f64(1)])));
     expect(hexed).toContain(hex(Uint8Array.from([...text('position'), 0x0a, ...u32(2), 0x01, ...f64(2), 0x01, ...f64(0)])));
-    const back = (await multis.getSlot('a'))!;
+    const back = (await multis.get('a'))!;
     expect(back.items[0].get('position')).toBeInstanceOf(BigInt64Array);
     expect(Array.isArray(back.items[1].get('position'))).toBe(true);
     expect(back.items.map(positionsOf)).toEqual([[0, 1], [2, 0]]);
@@ -292,21 +302,21 @@ describe('the set-up stores', () => {
     await (await other.openBox('roulette')).put('a', roulette('a'));
     await other.closeAll();
     const before = hex(file('roulette'));
-    await expect(new RouletteStore(db).getAllRoulette()).rejects.toThrow(/field 3 \(setting\) is missing/);
-    await expect(new RouletteStore(db).getFirstRoulette()).rejects.toThrow(/field 3/);
+    await expect(new SetUpStore(db, rouletteRecords).getAll()).rejects.toThrow(/field 3 \(setting\) is missing/);
+    await expect(new SetUpStore(db, rouletteRecords).getFirst()).rejects.toThrow(/field 3/);
     expect(hex(file('roulette'))).toBe(before);
   });
 
   it('refuse a record the box could not read back, keeping the rest of the collection readable', async () => {
-    const multis = new SlotMultiStore(db);
+    const multis = new SetUpStore(db, slotMultiRecords);
     const good = new SlotMulti('a', 't', [slotMultiItem('x', 0, [0, 1, 2])], SlotMultiSetting.defaults(), false, new Map([['left', ''], ['right', '']]));
-    await multis.registerNewSlotMulti(good);
+    await multis.register(good);
     const before = hex(file('slotmulti'));
     const notAnItem = new SlotMulti('b', 't', [7n as unknown as Map<string, Value>], SlotMultiSetting.defaults(), false, new Map());
-    await expect(multis.registerNewSlotMulti(notAnItem)).rejects.toThrow(/items\[0\] must be a map with text keys/);
+    await expect(multis.register(notAnItem)).rejects.toThrow(/items\[0\] must be a map with text keys/);
     expect(hex(file('slotmulti'))).toBe(before);
     await restart();
-    expect((await multis.getAllSlotMulti()).map((s) => s.id)).toEqual(['a']);
+    expect((await multis.getAll()).map((s) => s.id)).toEqual(['a']);
   });
 
   describe('refuse, before writing, a set-up the next start would read back changed or not at all', () => {
@@ -317,72 +327,72 @@ describe('the set-up stores', () => {
     };
     const withItem = (item: Map<string, Value>) => new Roulette('b', 't', [item], RouletteSetting.defaults());
     it.each<[string, () => Promise<void>, RegExp]>([
-      ['a title with a lone surrogate', () => new RouletteStore(db).registerNewRoulette(roulette('b', 'ルーレット\uD83C')), /lone surrogate/],
-      ['a label with a lone surrogate', () => new RouletteStore(db).registerNewRoulette(withItem(rouletteItem('\uDE00', 1, 0))), /lone surrogate/],
-      ['an item key with a lone surrogate', () => new RouletteStore(db).registerNewRoulette(withItem(new Map([['it\uD800em', 'a']]))), /lone surrogate/],
+      ['a title with a lone surrogate', () => new SetUpStore(db, rouletteRecords).register(roulette('b', 'ルーレット\uD83C')), /lone surrogate/],
+      ['a label with a lone surrogate', () => new SetUpStore(db, rouletteRecords).register(withItem(rouletteItem('\uDE00', 1, 0))), /lone surrogate/],
+      ['an item key with a lone surrogate', () => new SetUpStore(db, rouletteRecords).register(withItem(new Map([['it\uD800em', 'a']]))), /lone surrogate/],
       ['a language with a lone surrogate', () => new SavedLanguageStore(db).updateSavedLanguage('e\uD800'), /lone surrogate/],
-      ['an item value nested 65 levels deep', () => new RouletteStore(db).registerNewRoulette(withItem(new Map([['x', deep(65)]]))), /more than 64 levels/],
-      ['an item value nested 2,300 levels deep', () => new RouletteStore(db).registerNewRoulette(withItem(new Map([['x', deep(2300)]]))), /more than 100 levels/],
+      ['an item value nested 65 levels deep', () => new SetUpStore(db, rouletteRecords).register(withItem(new Map([['x', deep(65)]]))), /more than 64 levels/],
+      ['an item value nested 2,300 levels deep', () => new SetUpStore(db, rouletteRecords).register(withItem(new Map([['x', deep(2300)]]))), /more than 100 levels/],
     ])('%s', async (_, save, message) => {
-      await new RouletteStore(db).registerNewRoulette(roulette('a'));
+      await new SetUpStore(db, rouletteRecords).register(roulette('a'));
       const before = [hex(file('roulette')), hex(file('language'))];
       await expect(save()).rejects.toThrow(message);
       expect([hex(file('roulette')), hex(file('language'))]).toEqual(before);
       await restart();
-      expect((await new RouletteStore(db).getAllRoulette()).map((r) => r.id)).toEqual(['a']);
+      expect((await new SetUpStore(db, rouletteRecords).getAll()).map((r) => r.id)).toEqual(['a']);
     });
 
     it('but keeps an item value nested 64 levels deep', async () => {
-      await new RouletteStore(db).registerNewRoulette(withItem(new Map([['x', deep(64)]])));
+      await new SetUpStore(db, rouletteRecords).register(withItem(new Map([['x', deep(64)]])));
       await restart();
-      expect((await new RouletteStore(db).getRoulette('b'))?.items[0].get('x')).toEqual(deep(64));
+      expect((await new SetUpStore(db, rouletteRecords).get('b'))?.items[0].get('x')).toEqual(deep(64));
     });
   });
 
   it('reject a save that could not be written, leaving the record out', async () => {
-    const roulettes = new RouletteStore(db);
+    const roulettes = new SetUpStore(db, rouletteRecords);
     files.failNextWrite();
-    await expect(roulettes.registerNewRoulette(roulette('a'))).rejects.toThrow();
-    expect(await roulettes.getAllRoulette()).toEqual([]);
+    await expect(roulettes.register(roulette('a'))).rejects.toThrow();
+    expect(await roulettes.getAll()).toEqual([]);
     // The queue goes on after a failure.
-    await roulettes.registerNewRoulette(roulette('b'));
-    expect((await roulettes.getRoulette('b'))?.id).toBe('b');
+    await roulettes.register(roulette('b'));
+    expect((await roulettes.get('b'))?.id).toBe('b');
   });
 });
 
 describe('reads while this page alone runs the app', () => {
   beforeEach(async () => {
-    db = await openDatabase(files, '/documents', { alone: () => true });
+    db = await openDatabase(files, '/documents', gameRecords, { alone: () => true });
     store = db.store;
   });
 
   /** What a fresh start on the same disk reads: the file's own word. */
   async function fromTheFile(id: string): Promise<[string | undefined, string | undefined]> {
-    const again = await openDatabase(files.restart(), '/documents');
-    const roulettes = new RouletteStore(again);
-    const read: [string | undefined, string | undefined] = [(await roulettes.getRoulette(id))?.title, (await roulettes.getFirstRoulette())?.id];
+    const again = await openDatabase(files.restart(), '/documents', gameRecords);
+    const roulettes = new SetUpStore(again, rouletteRecords);
+    const read: [string | undefined, string | undefined] = [(await roulettes.get(id))?.title, (await roulettes.getFirst())?.id];
     await again.close();
     return read;
   }
 
   it.each([
-    ['a put', async (r: RouletteStore) => r.registerNewRoulette(roulette('b', 'B'))],
-    ['a replacement', async (r: RouletteStore) => r.registerNewRoulette(roulette('a', 'A2'))],
-    ['a deletion', async (r: RouletteStore) => r.deleteRoulette(roulette('a'))],
-    ['a write that failed', async (r: RouletteStore) => {
+    ['a put', async (r: SetUpStore<Roulette>) => r.register(roulette('b', 'B'))],
+    ['a replacement', async (r: SetUpStore<Roulette>) => r.register(roulette('a', 'A2'))],
+    ['a deletion', async (r: SetUpStore<Roulette>) => r.delete(roulette('a'))],
+    ['a write that failed', async (r: SetUpStore<Roulette>) => {
       files.failNextWrite();
-      await r.registerNewRoulette(roulette('0', 'never stored')).catch(() => {});
+      await r.register(roulette('0', 'never stored')).catch(() => {});
     }],
-    ['a compaction', async (r: RouletteStore) => {
-      for (let i = 0; i < 70; i++) await r.registerNewRoulette(roulette('a', `A${i}`));
+    ['a compaction', async (r: SetUpStore<Roulette>) => {
+      for (let i = 0; i < 70; i++) await r.register(roulette('a', `A${i}`));
     }],
   ])('answer get and getFirst from the open box, as the file holds it after %s', async (_, change) => {
-    const roulettes = new RouletteStore(db);
-    await roulettes.registerNewRoulette(roulette('a', 'A'));
-    await new SlotSingleStore(db).getAllSlotSingle();
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    await roulettes.register(roulette('a', 'A'));
+    await new SetUpStore(db, slotSingleRecords).getAll();
     await change(roulettes);
     const opened = vi.spyOn(files, 'open');
-    const read: [string | undefined, string | undefined] = [(await roulettes.getRoulette('a'))?.title, (await roulettes.getFirstRoulette())?.id];
+    const read: [string | undefined, string | undefined] = [(await roulettes.get('a'))?.title, (await roulettes.getFirst())?.id];
     expect(opened).not.toHaveBeenCalled();
     expect(['roulette', 'slotSingle'].map((b) => store.isBoxOpen(b))).toEqual([true, true]);
     vi.restoreAllMocks();
@@ -391,17 +401,17 @@ describe('reads while this page alone runs the app', () => {
   });
 
   it('read a box afresh once a failed compaction has left it unsure of its file', async () => {
-    const roulettes = new RouletteStore(db);
-    for (let i = 0; i < 61; i++) await roulettes.registerNewRoulette(roulette('a', `A${i}`));
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    for (let i = 0; i < 61; i++) await roulettes.register(roulette('a', `A${i}`));
     const rename = vi.spyOn(files, 'rename').mockRejectedValueOnce(new Error('Simulated rename failure.'));
     const open = files.open.bind(files);
     let refuse = true;
     vi.spyOn(files, 'open').mockImplementation((path) => (refuse && path.endsWith('.boxdb') ? Promise.reject(new Error('Simulated open failure.')) : open(path)));
-    await expect(roulettes.registerNewRoulette(roulette('a', 'A61'))).rejects.toThrow(/no more writes/);
+    await expect(roulettes.register(roulette('a', 'A61'))).rejects.toThrow(/no more writes/);
     expect(rename).toHaveBeenCalled();
     refuse = false;
-    expect((await roulettes.getRoulette('a'))?.title).toBe('A61');
-    await roulettes.registerNewRoulette(roulette('b'));
+    expect((await roulettes.get('a'))?.title).toBe('A61');
+    await roulettes.register(roulette('b'));
     vi.restoreAllMocks();
     await db.close();
     expect(await fromTheFile('b')).toEqual(['b', 'a']);
@@ -424,16 +434,16 @@ describe('a collection holding a record that cannot be read', () => {
     const bytes = await make();
     files.writeFile('documents/roulette.boxdb', bytes);
     expect(await initialItemSetting(storesOn(db))).toEqual(['roulette']);
-    expect((await new SlotSingleStore(db).getAllSlotSingle()).map((s) => s.title)).toEqual(['スロット1']);
-    expect((await new SlotMultiStore(db).getAllSlotMulti()).map((s) => s.title)).toEqual(['スロット']);
+    expect((await new SetUpStore(db, slotSingleRecords).getAll()).map((s) => s.title)).toEqual(['スロット1']);
+    expect((await new SetUpStore(db, slotMultiRecords).getAll()).map((s) => s.title)).toEqual(['スロット']);
 
-    const roulettes = new RouletteStore(db);
+    const roulettes = new SetUpStore(db, rouletteRecords);
     const attempts: (() => Promise<unknown>)[] = [
-      () => roulettes.getAllRoulette(),
-      () => roulettes.getFirstRoulette(),
-      () => roulettes.getRoulette(id),
-      () => roulettes.registerNewRoulette(roulette('2024-01-01 00:00:00.000')),
-      () => roulettes.deleteRoulette(roulette(id)),
+      () => roulettes.getAll(),
+      () => roulettes.getFirst(),
+      () => roulettes.get(id),
+      () => roulettes.register(roulette('2024-01-01 00:00:00.000')),
+      () => roulettes.delete(roulette(id)),
     ];
     for (const attempt of attempts) {
       const error = await attempt().then(() => undefined, (e: unknown) => e);
@@ -451,11 +461,11 @@ describe('a collection holding a record that cannot be read', () => {
     expect(await startCollectionAfresh(db, 'roulette')).toMatch(/documents\/roulette\.unreadable-1\.boxdb$/);
     await restart();
     expect(await initialItemSetting(storesOn(db))).toEqual([]);
-    const roulettes = new RouletteStore(db);
-    expect((await roulettes.getAllRoulette()).map((r) => r.title)).toEqual(['ルーレット1']);
-    await roulettes.registerNewRoulette(roulette('2024-01-01 00:00:00.000', 'new'));
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    expect((await roulettes.getAll()).map((r) => r.title)).toEqual(['ルーレット1']);
+    await roulettes.register(roulette('2024-01-01 00:00:00.000', 'new'));
     await restart();
-    expect((await new RouletteStore(db).getAllRoulette()).map((r) => r.title)).toEqual(['new', 'ルーレット1']);
+    expect((await new SetUpStore(db, rouletteRecords).getAll()).map((r) => r.title)).toEqual(['new', 'ルーレット1']);
     expect(files.readFile('documents/roulette.unreadable-1.boxdb')).toStrictEqual(bytes);
   });
 
@@ -480,10 +490,10 @@ describe('the language store', () => {
 
 describe('new ids after reading the stores', () => {
   it('sort after every stored id, even one from a clock that ran ahead', async () => {
-    const roulettes = new RouletteStore(db);
-    await roulettes.registerNewRoulette(roulette('2999-01-01 00:00:00.000'));
+    const roulettes = new SetUpStore(db, rouletteRecords);
+    await roulettes.register(roulette('2999-01-01 00:00:00.000'));
     await restart();
-    await roulettes.getAllRoulette();
+    await roulettes.getAll();
     expect(newId()).toBe('2999-01-01 00:00:00.000001');
   });
 });

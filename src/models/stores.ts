@@ -6,27 +6,38 @@
 import { UnreadableBoxError, type Box, type BoxStore } from '../storage';
 import type { Value } from '../storage/types';
 import { appIds } from './ids';
-import { copySetUp, Roulette, SavedLanguage, SlotMulti, SlotSingle } from './records';
-
-type SetUp = Roulette | SlotSingle | SlotMulti;
+import { storeRefusal } from './storable';
+import { SavedLanguage } from './records';
+import type { SetUpRecord, SetUpType } from './setUps';
 
 /** Where store operations run: on one box store, one after another (`Database`). */
 export interface StoreQueue {
   run<T>(operation: (store: BoxStore) => Promise<T>): Promise<T>;
   /** Whether no other tab can have had the boxes since they were opened (the app's lock is held). */
   readonly alone?: boolean;
+  /** Told of every set-up stored once its write is done (start-up asks the browser to keep the
+   *  files when the first one of the user's own is saved). */
+  setUpSaved?(record: SetUpRecord): void;
 }
 
 /** Open boxes already known to hold nothing but their collection's records. */
 const checkedBoxes = new WeakSet<Box>();
 
-/** What a set-up store does, whatever its record. */
-class SetUpCollection<T extends SetUp> {
+/** One game's set-ups, in their box. */
+export class SetUpStore<T extends SetUpRecord = SetUpRecord> {
+  readonly boxName: string;
+  private readonly type: abstract new (...args: never[]) => T;
+  /** This game alone, for asking its codecs. */
+  private readonly games: readonly SetUpType[];
+
   constructor(
     private readonly queue: StoreQueue,
-    readonly boxName: string,
-    private readonly type: abstract new (...args: never[]) => T,
-  ) {}
+    readonly game: SetUpType<T>,
+  ) {
+    this.boxName = game.boxName;
+    this.type = game.record;
+    this.games = [game];
+  }
 
   /**
    * The box, refused as unreadable if it holds a record of another kind: such a collection is
@@ -63,19 +74,22 @@ class SetUpCollection<T extends SetUp> {
     appIds.note(record.id);
     // Each screen gets a copy of its own: the box's object is what the box holds in memory, and a
     // screen changing its items must change neither the box nor another screen's record.
-    return copySetUp(record);
+    return record.copy();
   }
 
+  /** Stores the set-up under its id, replacing any with that id. */
   register(record: T): Promise<void> {
     return this.queue.run(async (store) => {
       if (!(record instanceof this.type)) throw new TypeError(`Box "${this.boxName}" keeps ${this.type.name} records only.`);
       const box = await this.open(store);
-      await box.put(record.id, copySetUp(record));
+      await box.put(record.id, record.copy());
       appIds.note(record.id);
+      this.queue.setUpSaved?.(record);
     });
   }
 
-  all(): Promise<T[]> {
+  /** Every set-up in ascending id order, the order of creation. */
+  getAll(): Promise<T[]> {
     return this.queue.run(async (store) => {
       const box = await this.open(store);
       const records: T[] = [];
@@ -84,11 +98,13 @@ class SetUpCollection<T extends SetUp> {
     });
   }
 
+  /** The stored set-up with this id, exactly as its file holds it. */
   get(id: string): Promise<T | undefined> {
     return this.queue.run(async (store) => this.record((await this.open(store, true)).get(id)));
   }
 
-  first(): Promise<T | undefined> {
+  /** The oldest set-up, exactly as its file holds it. */
+  getFirst(): Promise<T | undefined> {
     return this.queue.run(async (store) => {
       const box = await this.open(store, true);
       return box.isEmpty ? undefined : this.record(box.getAt(0));
@@ -103,105 +119,11 @@ class SetUpCollection<T extends SetUp> {
       if (box.get(record.id) !== undefined) await box.delete(record.id);
     });
   }
-}
 
-export class RouletteStore {
-  private readonly collection: SetUpCollection<Roulette>;
-
-  constructor(queue: StoreQueue) {
-    this.collection = new SetUpCollection(queue, 'roulette', Roulette);
-  }
-
-  get boxName(): string {
-    return this.collection.boxName;
-  }
-
-  /** Stores the roulette under its id, replacing any with that id. */
-  registerNewRoulette(roulette: Roulette): Promise<void> {
-    return this.collection.register(roulette);
-  }
-
-  /** Every roulette in ascending id order, the order of creation. */
-  getAllRoulette(): Promise<Roulette[]> {
-    return this.collection.all();
-  }
-
-  /** The stored roulette with this id, exactly as its file holds it. */
-  getRoulette(id: string): Promise<Roulette | undefined> {
-    return this.collection.get(id);
-  }
-
-  /** The oldest roulette, exactly as its file holds it. */
-  getFirstRoulette(): Promise<Roulette | undefined> {
-    return this.collection.first();
-  }
-
-  deleteRoulette(roulette: Roulette): Promise<void> {
-    return this.collection.delete(roulette);
-  }
-}
-
-export class SlotSingleStore {
-  private readonly collection: SetUpCollection<SlotSingle>;
-
-  constructor(queue: StoreQueue) {
-    this.collection = new SetUpCollection(queue, 'slotSingle', SlotSingle);
-  }
-
-  get boxName(): string {
-    return this.collection.boxName;
-  }
-
-  registerNewSlotSingle(slot: SlotSingle): Promise<void> {
-    return this.collection.register(slot);
-  }
-
-  getAllSlotSingle(): Promise<SlotSingle[]> {
-    return this.collection.all();
-  }
-
-  getSlot(id: string): Promise<SlotSingle | undefined> {
-    return this.collection.get(id);
-  }
-
-  getFirstSlotSingle(): Promise<SlotSingle | undefined> {
-    return this.collection.first();
-  }
-
-  deleteSlotSingle(slot: SlotSingle): Promise<void> {
-    return this.collection.delete(slot);
-  }
-}
-
-export class SlotMultiStore {
-  private readonly collection: SetUpCollection<SlotMulti>;
-
-  constructor(queue: StoreQueue) {
-    this.collection = new SetUpCollection(queue, 'slotMulti', SlotMulti);
-  }
-
-  get boxName(): string {
-    return this.collection.boxName;
-  }
-
-  registerNewSlotMulti(slot: SlotMulti): Promise<void> {
-    return this.collection.register(slot);
-  }
-
-  getAllSlotMulti(): Promise<SlotMulti[]> {
-    return this.collection.all();
-  }
-
-  getSlot(id: string): Promise<SlotMulti | undefined> {
-    return this.collection.get(id);
-  }
-
-  getFirstSlotMulti(): Promise<SlotMulti | undefined> {
-    return this.collection.first();
-  }
-
-  deleteSlotMulti(slot: SlotMulti): Promise<void> {
-    return this.collection.delete(slot);
+  /** The error the store's writer would fail with for this set-up, or undefined if it takes it:
+   *  asked before anything is written, by an editor's Decide and by the import. */
+  refusal(record: T): Error | undefined {
+    return storeRefusal(record.id, record, this.games);
   }
 }
 
@@ -230,18 +152,24 @@ export class SavedLanguageStore {
 
 /** The app's stores, all on one box store. */
 export interface Stores {
-  readonly roulette: RouletteStore;
-  readonly slotSingle: SlotSingleStore;
-  readonly slotMulti: SlotMultiStore;
+  /** The store of one game's set-ups (the game must be one the stores were made for). */
+  setUp<T extends SetUpRecord>(game: SetUpType<T>): SetUpStore<T>;
+  /** Every game's set-up store, in the order of the games. */
+  readonly setUps: readonly SetUpStore[];
   readonly savedLanguage: SavedLanguageStore;
 }
 
-export function storesOn(queue: StoreQueue): Stores {
+/** The stores of the database's games and of the saved language. */
+export function storesOn(database: StoreQueue & { readonly games: readonly SetUpType[] }): Stores {
+  const setUps = database.games.map((game) => new SetUpStore(database, game));
   return {
-    roulette: new RouletteStore(queue),
-    slotSingle: new SlotSingleStore(queue),
-    slotMulti: new SlotMultiStore(queue),
-    savedLanguage: new SavedLanguageStore(queue),
+    setUp<T extends SetUpRecord>(game: SetUpType<T>): SetUpStore<T> {
+      const found = setUps.find((store) => store.game === game);
+      if (!found) throw new Error(`No store was made for the set-ups of box "${game.boxName}".`);
+      return found as unknown as SetUpStore<T>;
+    },
+    setUps,
+    savedLanguage: new SavedLanguageStore(database),
   };
 }
 
@@ -250,3 +178,6 @@ export function storesOn(queue: StoreQueue): Stores {
 export function isUnreadableCollection(error: unknown): error is UnreadableBoxError {
   return error instanceof UnreadableBoxError;
 }
+
+/** Whether a store operation failed because the device has no room left for the write. */
+export { isStorageFull } from '../storage/quota';

@@ -123,6 +123,23 @@ describe('WebAudio', () => {
     expect(restart.stopped).toBe(true);
   });
 
+  it('with the sound off, cuts what plays on every player and starts nothing until it is on again', async () => {
+    const { audio, context, started } = setup();
+    const [main, second] = [audio.createPlayer(), audio.createPlayer()];
+    await second.load('assets/sounds/drumroll.mp3');
+    second.play();
+    await main.load('assets/sounds/switch.mp3');
+    main.play();
+    audio.setMuted(true);
+    expect(context.sources.map((s) => s.stopped)).toEqual([true, true]);
+    await main.load('assets/sounds/result_normal.mp3');
+    main.play();
+    expect(started()).toEqual(['drumroll.mp3', 'switch.mp3']);
+    audio.setMuted(false);
+    main.play();
+    expect(started()).toEqual(['drumroll.mp3', 'switch.mp3', 'result_normal.mp3']);
+  });
+
   it('keeps the last load when an earlier decode finishes later', async () => {
     const { audio, started } = setup();
     const player = audio.createPlayer();

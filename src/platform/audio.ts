@@ -46,6 +46,8 @@ export class WebAudio implements Audio {
   private readonly createDecoder: (() => BaseAudioContext) | undefined;
   private readonly gestureTarget: EventTarget | null;
   private readonly visibility: Visibility | null;
+  private readonly players = new Set<WebAudioPlayer>();
+  private muted = false;
 
   constructor(options: WebAudioOptions = {}) {
     this.baseURI = options.baseURI ?? document.baseURI;
@@ -64,7 +66,22 @@ export class WebAudio implements Audio {
   }
 
   createPlayer(): SoundPlayer {
-    return new WebAudioPlayer(this);
+    const player = new WebAudioPlayer(this, () => this.players.delete(player));
+    this.players.add(player);
+    return player;
+  }
+
+  /**
+   * Sound off: what plays is cut at once and nothing starts until it is on again. The games go on
+   * as they are (their waits never depend on a sound), so their timings stay the same.
+   */
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    if (muted) for (const player of this.players) player.stop();
+  }
+
+  isMuted(): boolean {
+    return this.muted;
   }
 
   /** Decodes the assets ahead of the first spin, so its first sounds are not late. */
@@ -182,7 +199,10 @@ class WebAudioPlayer implements SoundPlayer {
   private loads = 0;
   private released = false;
 
-  constructor(private readonly audio: WebAudio) {}
+  constructor(
+    private readonly audio: WebAudio,
+    private readonly forget: () => void,
+  ) {}
 
   async load(asset: string): Promise<void> {
     if (this.released) return;
@@ -194,7 +214,7 @@ class WebAudioPlayer implements SoundPlayer {
 
   play(loop?: SoundLoop): void {
     this.stop();
-    if (this.released || !this.buffer) return;
+    if (this.released || !this.buffer || this.audio.isMuted()) return;
     const context = this.audio.audioContext();
     if (!context) return;
     this.audio.resume();
@@ -231,5 +251,6 @@ class WebAudioPlayer implements SoundPlayer {
     this.released = true;
     this.buffer = null;
     this.loads++;
+    this.forget();
   }
 }

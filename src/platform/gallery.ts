@@ -13,42 +13,63 @@ export interface Gallery {
 export interface GalleryPort {
   canShareFiles(files: File[]): boolean;
   shareFiles(files: File[]): Promise<void>;
-  download(png: Blob, fileName: string): void;
+  download(file: Blob, fileName: string): void;
 }
 
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
+/**
+ * Hands a file to the share sheet where the phone can share files (the user picks where it
+ * goes: Files, a drive, a chat), else downloads it.
+ */
+export async function shareOrDownload(port: GalleryPort, blob: Blob, fileName: string, type: string): Promise<SaveOutcome> {
+  let files: File[];
+  try {
+    files = [new File([blob], fileName, { type })];
+  } catch {
+    return 'failed';
+  }
+  if (port.canShareFiles(files)) {
+    try {
+      await port.shareFiles(files);
+      return 'saved';
+    } catch (error) {
+      return isAbort(error) ? 'cancelled' : 'failed';
+    }
+  }
+  try {
+    port.download(blob, fileName);
+    return 'saved';
+  } catch {
+    return 'failed';
+  }
+}
+
 export class BrowserGallery implements Gallery {
   constructor(private readonly port: GalleryPort = browserGalleryPort()) {}
 
-  async save(png: Blob, fileName: string): Promise<SaveOutcome> {
-    let files: File[];
-    try {
-      files = [new File([png], fileName, { type: 'image/png' })];
-    } catch {
-      return 'failed';
-    }
-    if (this.port.canShareFiles(files)) {
-      try {
-        await this.port.shareFiles(files);
-        return 'saved';
-      } catch (error) {
-        return isAbort(error) ? 'cancelled' : 'failed';
-      }
-    }
-    try {
-      this.port.download(png, fileName);
-      return 'saved';
-    } catch {
-      return 'failed';
-    }
+  save(png: Blob, fileName: string): Promise<SaveOutcome> {
+    return shareOrDownload(this.port, png, fileName, 'image/png');
+  }
+}
+
+/** Saves any file the way the gallery saves a picture. */
+export interface FileSaver {
+  save(file: Blob, fileName: string, type: string): Promise<SaveOutcome>;
+}
+
+export class BrowserFileSaver implements FileSaver {
+  constructor(private readonly port: GalleryPort = browserGalleryPort()) {}
+
+  save(file: Blob, fileName: string, type: string): Promise<SaveOutcome> {
+    return shareOrDownload(this.port, file, fileName, type);
   }
 }
 
 // A tap on a link to the object URL starts the download; the URL is let go once the browser
-// has taken the file (a minute is plenty, and the PNG is small).
+// has taken the file (a minute is plenty: the file is made before the tap hands it over).
 const revokeAfterMs = 60_000;
 
 export function browserGalleryPort(): GalleryPort {
@@ -62,8 +83,8 @@ export function browserGalleryPort(): GalleryPort {
     shareFiles(files) {
       return navigator.share({ files });
     },
-    download(png, fileName) {
-      const url = URL.createObjectURL(png);
+    download(file, fileName) {
+      const url = URL.createObjectURL(file);
       const link = document.createElement('a');
       link.href = url;
       link.download = fileName;

@@ -3,6 +3,8 @@ import { captureInstallPrompt, type InstallPort } from './install';
 
 const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36';
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
+const firefoxAndroid = 'Mozilla/5.0 (Android 14; Mobile; rv:133.0) Gecko/133.0 Firefox/133.0';
+const firefoxDesktop = 'Mozilla/5.0 (X11; Linux x86_64; rv:133.0) Gecko/20100101 Firefox/133.0';
 const iPad = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Safari/605.1.15';
 
 class FakeWindow implements InstallPort {
@@ -49,6 +51,9 @@ describe('installing the app', () => {
     ['Safari on a Mac', new FakeWindow({ userAgent: iPad, maxTouchPoints: 0 }), 'none'],
     ['the app on an iPhone home screen', new FakeWindow({ userAgent: iPhone, maxTouchPoints: 5, standalone: true }), 'none'],
     ['the installed app on Android', new FakeWindow({ userAgent: android }, 'standalone'), 'none'],
+    ['Firefox on Android', new FakeWindow({ userAgent: firefoxAndroid, maxTouchPoints: 5 }), 'browserMenu'],
+    ['Firefox on Android, installed', new FakeWindow({ userAgent: firefoxAndroid, maxTouchPoints: 5 }, 'standalone'), 'none'],
+    ['Firefox on a desktop', new FakeWindow({ userAgent: firefoxDesktop }), 'none'],
   ])('offers %s: %s', (_, page, offer) => {
     expect(captureInstallPrompt(page).offer()).toBe(offer);
   });

@@ -2,15 +2,19 @@
 // `beforeinstallprompt` event, which may come soon after the page loads: it is caught from the
 // first moment and kept until the settings tab's row asks for the browser's own prompt. WebKit on
 // phones has no prompt: there the app is added with the share button's "Add to Home Screen".
+// Firefox for Android installs from its menu but never announces it, so it gets a how-to too.
 
-/** What the settings tab offers: the browser's prompt, the way to the home screen, or nothing
- *  (running installed already, or a browser that offers neither). */
-export type InstallOffer = 'prompt' | 'homeScreen' | 'none';
+/** What the settings tab offers: the browser's prompt, the way to the home screen (through the
+ *  share button on an iPhone, the browser's menu in Firefox for Android), or nothing (running
+ *  installed already, or a browser that offers neither). */
+export type InstallOffer = 'prompt' | 'homeScreen' | 'browserMenu' | 'none';
 
 export type InstallAnswer = 'accepted' | 'dismissed' | 'unavailable';
 
 export interface AppInstall {
   offer(): InstallOffer;
+  /** Whether the app runs installed, or was installed from this page. */
+  isInstalled(): boolean;
   /** Opens the browser's own install prompt; resolves with what the user chose. */
   prompt(): Promise<InstallAnswer>;
   subscribe(listener: () => void): () => void;
@@ -42,6 +46,12 @@ function isWebKitPhone(port: InstallPort): boolean {
   return /\b(iPhone|iPod|iPad)\b/.test(agent) || (/\bMacintosh\b/.test(agent) && (port.navigator.maxTouchPoints ?? 0) > 1);
 }
 
+/** Firefox on an Android phone or tablet (its agent names Android and Firefox, not Chrome). */
+function isFirefoxAndroid(port: InstallPort): boolean {
+  const agent = port.navigator.userAgent;
+  return /\bAndroid\b/.test(agent) && /\bFirefox\//.test(agent);
+}
+
 export function captureInstallPrompt(port: InstallPort | undefined = typeof window === 'undefined' ? undefined : (window as unknown as InstallPort)): AppInstall {
   let deferred: InstallPromptEvent | undefined;
   let installed = false;
@@ -62,10 +72,12 @@ export function captureInstallPrompt(port: InstallPort | undefined = typeof wind
     changed();
   });
   return {
+    isInstalled: () => installed || (port !== undefined && runsInstalled(port)),
     offer: () => {
       if (!port || installed || runsInstalled(port)) return 'none';
       if (deferred) return 'prompt';
-      return isWebKitPhone(port) ? 'homeScreen' : 'none';
+      if (isWebKitPhone(port)) return 'homeScreen';
+      return isFirefoxAndroid(port) ? 'browserMenu' : 'none';
     },
     prompt: async () => {
       const event = deferred;

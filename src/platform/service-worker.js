@@ -77,3 +77,44 @@ self.addEventListener('fetch', (event) => {
     })(),
   );
 });
+
+// Lists and pictures shared into the installed app from another app (the manifest's share_target)
+// arrive as a form posted to "share-target". The form is kept in an inbox cache (not one of the
+// build's, so that a new build taking over keeps it; the same names as src/platform/launchTarget.ts)
+// and the app is opened on "?shared=<id>", where the page takes it. Offline as well.
+const SHARE_INBOX = 'spinora.shared-in';
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'POST') return;
+  const url = new URL(request.url);
+  const scope = self.registration.scope;
+  if (url.origin !== self.location.origin || url.origin + url.pathname !== new URL('share-target', scope).href) return;
+  event.respondWith(
+    (async () => {
+      const id = self.crypto.randomUUID();
+      const entry = (part) => new URL('shared-in/' + encodeURIComponent(id) + '/' + part, scope).href;
+      try {
+        const form = await request.formData();
+        const field = (name) => {
+          const value = form.get(name);
+          return typeof value === 'string' ? value : '';
+        };
+        const inbox = await caches.open(SHARE_INBOX);
+        const picture = form.getAll('picture').find((file) => typeof file !== 'string' && file.size > 0);
+        if (picture) {
+          await inbox.put(entry('picture'), new Response(picture, { headers: { 'content-type': picture.type || 'application/octet-stream' } }));
+        }
+        const fields = JSON.stringify({ title: field('title'), text: field('text'), url: field('url') });
+        await inbox.put(entry('fields'), new Response(fields, { headers: { 'content-type': 'application/json' } }));
+      } catch (error) {
+        // The app still opens, and says that what was shared could not be read.
+        console.warn('Share not kept:', error);
+      }
+      // The app's address keeps whatever query the form was posted with.
+      const app = new URL(scope);
+      app.search = (url.search ? url.search + '&' : '?') + 'shared=' + encodeURIComponent(id);
+      return Response.redirect(app.href, 303);
+    })(),
+  );
+});

@@ -6,7 +6,13 @@ import type { Stores } from '../models/stores';
 import type { Clock } from './clock';
 import type { AppInstall } from './install';
 import type { SharedLinks } from './launchLink';
+import type { StoragePersistence } from './persistence';
+import type { Launch } from './launchTarget';
+import type { MotionPreference } from './motionPreference';
+import type { Preferences } from './preferences';
 import type { Random } from './random';
+import type { Vibration } from './vibration';
+import type { ScreenWakeLock } from './wakeLock';
 
 export interface SoundLoop {
   start: number;
@@ -29,6 +35,11 @@ export interface SoundPlayer {
 
 export interface Audio {
   createPlayer(): SoundPlayer;
+}
+
+/** The sound output as a whole: off cuts what plays and starts nothing. */
+export interface SoundOutput {
+  setMuted(muted: boolean): void;
 }
 
 /** Named routes that hand a result back to the screen that pushed them. */
@@ -99,10 +110,21 @@ export interface PlatformServices {
   navigator: AppNavigator;
   dialogs: AppDialogHost;
   orientation: Orientation;
+  /** The player's switches (sound, vibration), applied at once and kept. */
+  preferences: Preferences;
+  /** Keeps the screen on while a game is on show. */
+  wakeLock: ScreenWakeLock;
+  vibration: Vibration;
+  /** Whether the phone asks for reduced motion. */
+  motion: MotionPreference;
   /** The browser's install offer, caught from the page's first moment (the browser only). */
   install?: AppInstall;
   /** Share links the app was opened with (the browser only). */
   sharedLinks?: SharedLinks;
+  /** Whether the browser keeps the app's data, and the one question about it (the browser only). */
+  persistence?: StoragePersistence;
+  /** The home-screen shortcut or the share from another app the app was opened with (the browser only). */
+  launch?: Launch;
 }
 
 /** Everything a screen receives: the platform's services and the stores, once the store is open. */

@@ -7,10 +7,10 @@ import type { DialogHost, ScreenPresence } from '../platform/services';
 import { ScreenDialogsContext, ScreenPresenceContext, useLanguage, useServices } from '../ui/AppContext';
 import { MainScreenControllerState } from './MainScreenControllerState';
 import { afterPaint } from './afterPaint';
+import { keepAwakeWhilePlaying, launchTabIndex, showTabForShares } from './launchAndWake';
 import { tabScreens, type RouteScreenProps } from './screens';
 import { TabBar, TabLayout, tabs } from './TabBar';
-
-const settingTab = 3;
+import { settingTabIndex } from './tabs';
 
 /** What a tab shows while its screen is not built yet. */
 function EmptyView(): ReactElement {
@@ -111,11 +111,24 @@ export function MainScreenController(): ReactElement {
     const links = services.sharedLinks;
     if (!links) return;
     const showSettings = () => {
-      if (links.pending()) state.onItemTapped(settingTab);
+      if (links.pending()) state.onItemTapped(settingTabIndex);
     };
     showSettings();
     return links.subscribe(showSettings);
   }, [services.sharedLinks, state]);
+  // A home-screen shortcut opens its game; something shared from another app is taken in on the
+  // settings tab, as a link is.
+  useEffect(() => {
+    const tab = services.launch?.tab;
+    const index = tab === undefined ? undefined : launchTabIndex(tab);
+    if (index !== undefined) state.onItemTapped(index);
+    return showTabForShares(services.launch?.shared, state, settingTabIndex);
+  }, [services.launch, state]);
+  // The screen stays on while a game is on show: not on the settings tab nor under a pushed screen.
+  useEffect(
+    () => keepAwakeWhilePlaying(services.wakeLock, tabs.flatMap((_, index) => (index === settingTabIndex ? [] : [state.presenceOf(index)]))),
+    [services.wakeLock, state],
+  );
   // Each tab's dialogs wait until that tab is on show.
   const tabDialogs = useMemo(
     () => tabs.map((_, index) => services.dialogs.forScreen(state.presenceOf(index))),

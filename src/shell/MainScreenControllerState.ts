@@ -1,10 +1,9 @@
-// The tab shell's state: which of the four tabs is on show. The triple slot tab runs in landscape,
-// the others in portrait; the orientation is asked for on every tap (also of the tab on show), and
-// not at start, so the app opens in whatever way the phone is held until a tab is chosen.
+// The tab shell's state: which tab is on show. A tab runs in landscape or in portrait as it says;
+// the orientation is asked for on every tap (also of the tab on show), and not at start, so the
+// app opens in whatever way the phone is held until a tab is chosen.
 import { Listeners } from '../platform/listeners';
 import type { Orientation, ScreenPresence } from '../platform/services';
-
-export const tripleSlotTab = 2;
+import { shellTabs } from './tabs';
 
 /** The tab screens' code, as far as the tabs care: a tapped tab wants its screen now. */
 export interface TabScreenLoads {
@@ -26,6 +25,7 @@ export class MainScreenControllerState {
     private readonly orientation: Orientation,
     private readonly routes?: PushedRoutes,
     private readonly screens?: TabScreenLoads,
+    private readonly tabs: readonly { readonly landscape?: boolean }[] = shellTabs,
   ) {}
 
   /** Whether tab `index` is what the user sees: it is selected and no route is pushed over it. */
@@ -49,14 +49,14 @@ export class MainScreenControllerState {
   }
 
   onItemTapped(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index > 3) return;
+    if (!Number.isInteger(index) || index < 0 || index >= this.tabs.length) return;
     this.selectedIndex = index;
     this.notify();
     // A tab tapped before its screen has arrived shows it as soon as it has; a failed load is
     // tried again on the next tap (the tab stays empty meanwhile).
     this.screens?.load(index).catch(() => undefined);
     // Not awaited: the tab shows at once and the screen turns when the platform gets there.
-    void this.orientation.request(index === tripleSlotTab ? 'landscape' : 'portrait');
+    void this.orientation.request(this.tabs[index].landscape ? 'landscape' : 'portrait');
   }
 
   subscribe = (listener: () => void): (() => void) => {

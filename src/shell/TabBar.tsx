@@ -3,21 +3,11 @@
 // carries a still picture of it (see appShellPicture.tsx), so the frame is on screen before any
 // script has run.
 import type { ReactElement, ReactNode } from 'react';
-import { a11yTexts, pick, type TextPair } from '../l10n';
+import { pick } from '../l10n';
 import type { LanguageCode } from '../ui/AppContext';
+import { shellTabs } from './tabs';
 
-export interface Tab {
-  icon: string;
-  name: TextPair;
-  testId: string;
-}
-
-export const tabs: readonly Tab[] = [
-  { icon: 'assets/images/roulette.png', name: a11yTexts.tabRoulette, testId: 'tab-roulette' },
-  { icon: 'assets/images/slot.png', name: a11yTexts.tabSlot, testId: 'tab-slot' },
-  { icon: 'assets/images/slots.png', name: a11yTexts.tabSlots, testId: 'tab-slots' },
-  { icon: 'assets/images/setting.png', name: a11yTexts.tabSetting, testId: 'tab-setting' },
-];
+export const tabs = shellTabs;
 
 /** The panels' place above the bar. */
 export function TabLayout({ panels, bar }: { panels?: ReactNode; bar: ReactNode }): ReactElement {

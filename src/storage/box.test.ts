@@ -9,13 +9,13 @@ const writes = (files: MemoryFileDirectory, path: string) =>
   files.journal.filter((entry) => entry.op === 'write' && entry.path === path);
 
 describe('opening', () => {
-  it('creates the directory, without its trailing "/", and asks to keep the files', async () => {
+  it('creates the directory, without its trailing "/", and asks the browser for nothing (no prompt at each start)', async () => {
     const files = new MemoryFileDirectory();
     const store = new BoxStore(files);
     await store.init('data/documents/');
     await store.openBox('roulette');
     expect(files.listFiles()).toStrictEqual(['data/documents/roulette.boxdb', 'data/documents/roulette.lock']);
-    expect(files.persistRequests).toBe(1);
+    expect(files.persistRequests).toBe(0);
   });
 
   it('needs a directory first', async () => {

@@ -35,11 +35,6 @@ export class BoxStore {
     pathParts(path);
     await this.files.createDirectory(path);
     this.directory = path;
-    // Without it the browser may evict the boxes when space runs short. Not waited for: the
-    // browser may ask the user, and start-up must not hang on the answer.
-    Promise.resolve()
-      .then(() => this.files.persist?.())
-      .catch(() => {});
   }
 
   /** Registers a record codec under its type id (0 to 223, one codec per id and per class). */

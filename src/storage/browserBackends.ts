@@ -22,7 +22,15 @@ interface ListedDirectory {
 export async function opfsBoxBytes(directory: string, boxNames: readonly string[] = []): Promise<number> {
   // No OPFS in this engine: nothing was ever kept there.
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return 0;
-  let dir = (await navigator.storage.getDirectory()) as unknown as ListedDirectory;
+  let dir: ListedDirectory;
+  try {
+    dir = (await navigator.storage.getDirectory()) as unknown as ListedDirectory;
+  } catch (error) {
+    // Refused for this page as a whole (a private window of some engines): nothing can be kept
+    // there, so nothing was. Any other failure leaves the question open.
+    if (error instanceof DOMException && error.name === 'SecurityError') return 0;
+    throw error;
+  }
   try {
     for (const name of directory.split('/').filter((part) => part !== '')) dir = await dir.getDirectoryHandle(name);
   } catch (error) {

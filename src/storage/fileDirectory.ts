@@ -17,8 +17,6 @@ export interface FileDirectory {
    * released. Fails at once with a LockHeldError if someone else holds it.
    */
   lock(path: string): Promise<FileLock>;
-  /** Asks the platform not to evict the files; resolves whether it agreed. */
-  persist?(): Promise<boolean>;
 }
 
 export interface FileHandle {

@@ -13,3 +13,4 @@ export { pickFileDirectory, localBackendMemory, NoFileBackendError, BoxesUnreach
 export { browserBackends } from './browserBackends';
 // The in-memory directory ships in no backend; tests elsewhere in the tree reach it through here.
 export { MemoryFileDirectory, SimulatedCrash, type JournalEntry } from './testing/memoryFileDirectory';
+export { isStorageFull } from './quota';

@@ -148,10 +148,6 @@ export class IndexedDbFileDirectory implements FileDirectory {
     });
   }
 
-  async persist(): Promise<boolean> {
-    return (await navigator.storage?.persist?.()) ?? false;
-  }
-
   /** Closes the connection (a later call opens it again). */
   async closeDatabase(): Promise<void> {
     const db = this.db;

@@ -144,10 +144,6 @@ export class OpfsAsyncFileDirectory implements FileDirectory {
     }
   }
 
-  async persist(): Promise<boolean> {
-    return (await navigator.storage?.persist?.()) ?? false;
-  }
-
   private handle(name: string, file: OpfsFile): FileHandle {
     let closed = false;
     const usable = () => {

@@ -37,10 +37,6 @@ export class OpfsFileDirectory implements FileDirectory {
     await this.call({ op: 'remove', path }, path);
   }
 
-  async persist(): Promise<boolean> {
-    return (await navigator.storage?.persist?.()) ?? false;
-  }
-
   /** Stops the worker; every file it held is closed. */
   terminate(): void {
     this.worker?.terminate();
@@ -84,10 +80,12 @@ export class OpfsFileDirectory implements FileDirectory {
     const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<OpfsReply>) => {
       const reply = event.data;
-      const pending = this.pending.get(reply.id);
+      const id = typeof reply === 'number' ? reply : reply.id;
+      const pending = this.pending.get(id);
       if (!pending) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) pending.resolve(reply.value);
+      this.pending.delete(id);
+      if (typeof reply === 'number') pending.resolve(undefined);
+      else if (reply.ok) pending.resolve(reply.value);
       else if (reply.name === LOCK_HELD) pending.reject(new LockHeldError(pending.path));
       else pending.reject(Object.assign(new Error(reply.message), { name: reply.name }));
     };

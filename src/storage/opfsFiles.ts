@@ -327,7 +327,8 @@ export function opfsFiles(options: OpfsFilesOptions): (message: OpfsMessage, rep
         fail(error);
         return;
       }
-      reply({ id, ok: true, value: result.value }, result.transfer ?? []);
+      if (result.value === undefined) reply(id, []);
+      else reply({ id, ok: true, value: result.value }, result.transfer ?? []);
       return;
     }
     runOnPath(request).then((result) => reply({ id, ok: true, value: result.value }, result.transfer ?? []), fail);

@@ -16,7 +16,9 @@ export type OpfsRequest =
 
 export type OpfsMessage = OpfsRequest & { id: number };
 
+/** A request answered with nothing (a write, most often) is answered by its id alone. */
 export type OpfsReply =
+  | number
   | { id: number; ok: true; value?: unknown }
   | { id: number; ok: false; name: string; message: string };
 

@@ -198,10 +198,51 @@ describe('the boxes staying where they are', () => {
     expect(result.name).toBe(picked);
   });
 
-  it('starts on another backend where the home cannot be looked into, but does not note it as the home', async () => {
+  it('seeds no other place while one that could not be looked into fails its trials, and opens it at the next start', async () => {
+    const opfs = new FakeAsyncOpfs();
+    await save(new OpfsAsyncFileDirectory({ root: async () => opfs.root, locks: new PageLocks() }), ['first']);
+    const factory = new IDBFactory();
+    const busy = { trials: 2 };
     const noted = memory();
-    const unknown: Backend = { ...failing('opfs-sync', []), heldBytes: () => Promise.reject(new Error('busy')) };
-    expect((await pickFileDirectory([unknown, indexedDb()], { memory: noted })).name).toBe('indexeddb');
+    // Nothing noted (local storage cleared), OPFS not answering how much it holds, and failing.
+    const unseen = (): Backend => ({ ...flakyOpfs(opfs, busy), heldBytes: () => Promise.reject(new Error('busy')) });
+    const error = await pickFileDirectory([unseen(), indexedDb(factory)], { memory: noted }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BoxesUnreachableError);
+    expect(await IndexedDbFileDirectory.heldBytes({ factory })).toBe(0);
+    const picked = await pickFileDirectory([unseen(), indexedDb(factory)], { memory: noted });
+    expect(picked.name).toBe('opfs-async');
+    expect(await setUps(picked.files)).toEqual(['first']);
+    // Not looked into, so not known to be the home.
     expect(noted.noted).toEqual([]);
+  });
+
+  describe('two places holding boxes, nothing noted', () => {
+    /** OPFS and IndexedDB holding these keys; a key "seed…" stands for a record start-up wrote. */
+    async function twoHomes(opfsKeys: string[], idbKeys: string[]) {
+      const opfs = new FakeAsyncOpfs();
+      await save(new OpfsAsyncFileDirectory({ root: async () => opfs.root, locks: new PageLocks() }), opfsKeys);
+      const factory = new IDBFactory();
+      const files = new IndexedDbFileDirectory({ factory, locks: new PageLocks() });
+      await save(files, idbKeys);
+      await files.closeDatabase();
+      const noted = memory();
+      const holdsOwnRecords = async (files: FileDirectory) => (await setUps(files)).some((key) => !key.startsWith('seed'));
+      const picked = await pickFileDirectory([flakyOpfs(opfs, { trials: 0 }), indexedDb(factory)], { memory: noted, holdsOwnRecords });
+      return { picked, noted: noted.noted };
+    }
+
+    it('takes the one with records of the user\'s own over a larger one of seeds only, and notes it', async () => {
+      const { picked, noted } = await twoHomes(['mine'], ['seed-1', 'seed-2', 'seed-3']);
+      expect(picked.name).toBe('opfs-async');
+      expect(picked.others).toEqual([]);
+      expect(noted).toEqual(['opfs-async']);
+    });
+
+    it('takes the larger where both hold records of the user\'s own, and hands the other back opened', async () => {
+      const { picked } = await twoHomes(['seed-1', 'saved on the first start'], ['seed-1', 'mine', 'mine too', 'and more']);
+      expect(picked.name).toBe('indexeddb');
+      expect(picked.others.map((other) => other.name)).toEqual(['opfs-async']);
+      expect(await setUps(picked.others[0].files)).toEqual(['saved on the first start', 'seed-1']);
+    });
   });
 });

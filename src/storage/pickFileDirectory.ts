@@ -5,7 +5,11 @@
 //
 // The boxes stay where they are: the backend that holds them is tried first, and tried again
 // when its trial fails, but never passed over for another that would be seeded afresh and then
-// be taken for the boxes' home, hiding the set-ups kept where they were.
+// be taken for the boxes' home, hiding the set-ups kept where they were. A place that could not be
+// looked into may be that home: while none of its backends passes, no other place is started
+// afresh. Where two places hold boxes and nothing says which is the home, the one holding records
+// the user made wins over one holding only what start-up wrote, and the loser is handed back too,
+// so that what it holds can be brought over rather than hidden.
 import type { FileDirectory } from './fileDirectory';
 
 export type BackendName = 'opfs-sync' | 'opfs-async' | 'indexeddb';
@@ -28,16 +32,30 @@ export interface BackendMemory {
   note(name: BackendName): void;
 }
 
-export interface PickedFileDirectory {
+export interface OpenedFileDirectory {
   name: BackendName;
   files: FileDirectory;
   dispose(): void;
+}
+
+export interface PickedFileDirectory extends OpenedFileDirectory {
+  /**
+   * Other places that also hold boxes with records of the user's own, opened: their records are
+   * the caller's to bring over (and to dispose of). Empty in all but the rare start that finds
+   * two homes.
+   */
+  others: OpenedFileDirectory[];
 }
 
 export interface PickOptions {
   /** Gives up on a backend whose trial has not finished by then (it might never answer). */
   timeout?: { ms: number; delay: (ms: number) => Promise<void> };
   memory?: BackendMemory;
+  /**
+   * Whether the boxes in `files` hold records the user made, not only what start-up wrote
+   * there itself. Asked only when two places hold boxes and no memory tells the home.
+   */
+  holdsOwnRecords?: (files: FileDirectory) => Promise<boolean>;
 }
 
 /** What every backend must do before the boxes are trusted to it. */
@@ -105,31 +123,19 @@ export async function pickFileDirectory(backends: Backend[], options: PickOption
     }),
   );
   const held = new Map<string, number | undefined>(places.map((place, i) => [place, bytes[i]]));
+  // The most bytes first: a copy seeded afresh somewhere else holds less than the user's own.
+  const found = [...held].filter(([, bytes]) => bytes !== undefined && bytes > 0).sort(([, a], [, b]) => b! - a!).map(([place]) => place);
+  const unknown = places.filter((place) => held.get(place) === undefined);
   const recalled = backends.find((backend) => backend.name === options.memory?.recall());
-  let holder = recalled && held.get(placeOf(recalled)) !== 0 ? placeOf(recalled) : undefined;
-  if (!holder) {
-    // The most bytes: a copy seeded afresh somewhere else holds less than the user's own.
-    const found = [...held].filter(([, bytes]) => bytes !== undefined && bytes > 0).sort(([, a], [, b]) => b! - a!);
-    holder = found[0]?.[0];
-  }
-  const allKnown = [...held.values()].every((bytes) => bytes !== undefined);
+  const recalledHome = recalled && held.get(placeOf(recalled)) !== 0 ? placeOf(recalled) : undefined;
 
   const failures: { name: BackendName; error: unknown }[] = [];
-  const attempt = async (backend: Backend): Promise<PickedFileDirectory | undefined> => {
+  const attempt = async (backend: Backend): Promise<OpenedFileDirectory | undefined> => {
     let files: FileDirectory | undefined;
     try {
       files = await backend.create();
       await withTimeout(tryFileDirectory(files, `spinora-trial-${backend.name}`), options.timeout);
       const picked = files;
-      // Noted only where it is sure to be the boxes' home: not a stand-in for a place that
-      // could not be looked into.
-      if (placeOf(backend) === holder || (holder === undefined && allKnown)) {
-        try {
-          options.memory?.note(backend.name);
-        } catch {
-          // Not noted: the next start looks into every place again.
-        }
-      }
       return { name: backend.name, files: picked, dispose: () => backend.dispose?.(picked) };
     } catch (error) {
       failures.push({ name: backend.name, error });
@@ -137,23 +143,75 @@ export async function pickFileDirectory(backends: Backend[], options: PickOption
       return undefined;
     }
   };
-
-  if (holder !== undefined) {
-    const home = backends.filter((backend) => placeOf(backend) === holder);
-    // A busy engine or a slow answer fails a trial now and then: the boxes' home gets a second.
+  /** The first of a place's backends that passes; a busy engine or a slow answer fails a trial
+   *  now and then, so each gets a second. */
+  const openPlace = async (place: string): Promise<OpenedFileDirectory | undefined> => {
+    const own = backends.filter((backend) => placeOf(backend) === place);
     for (let round = 0; round < 2; round++) {
-      for (const backend of home) {
-        const picked = await attempt(backend);
-        if (picked) return picked;
+      for (const backend of own) {
+        const opened = await attempt(backend);
+        if (opened) return opened;
       }
     }
-    throw new BoxesUnreachableError(holder, failures);
+    return undefined;
+  };
+  const homeAt = (opened: OpenedFileDirectory, others: OpenedFileDirectory[] = []): PickedFileDirectory => {
+    try {
+      options.memory?.note(opened.name);
+    } catch {
+      // Not noted: the next start looks into every place again.
+    }
+    return { ...opened, others };
+  };
+
+  if (recalledHome !== undefined || found.length === 1) {
+    const home = recalledHome ?? found[0];
+    const opened = await openPlace(home);
+    if (!opened) throw new BoxesUnreachableError(home, failures);
+    return homeAt(opened);
   }
+  if (found.length > 1) return pickAmongHomes(found, openPlace, homeAt, failures, options);
+  // No place is known to hold boxes. One that could not be looked into may hold them: no other
+  // place is started afresh (and seeded) while none of its backends works.
+  for (const place of unknown) {
+    const opened = await openPlace(place);
+    // Not noted: it is not known to be the boxes' home.
+    if (opened) return { ...opened, others: [] };
+  }
+  if (unknown.length > 0) throw new BoxesUnreachableError(unknown[0], failures);
   for (const backend of backends) {
-    const picked = await attempt(backend);
-    if (picked) return picked;
+    const opened = await attempt(backend);
+    if (opened) return homeAt(opened);
   }
   throw new NoFileBackendError(failures);
+}
+
+/** Two or more places hold boxes and nothing tells which is the home: records of the user's own
+ *  win over seeds, then the most bytes; every place holding the user's own records is opened. */
+async function pickAmongHomes(
+  found: string[],
+  openPlace: (place: string) => Promise<OpenedFileDirectory | undefined>,
+  homeAt: (opened: OpenedFileDirectory, others: OpenedFileDirectory[]) => PickedFileDirectory,
+  failures: { name: BackendName; error: unknown }[],
+  options: PickOptions,
+): Promise<PickedFileDirectory> {
+  const opened: { place: string; files: OpenedFileDirectory; own: boolean }[] = [];
+  for (const place of found) {
+    const files = await openPlace(place);
+    if (!files) continue;
+    // Where that cannot be told, the place is taken to hold the user's own records.
+    const own = options.holdsOwnRecords ? await options.holdsOwnRecords(files.files).catch(() => true) : true;
+    opened.push({ place, files, own });
+  }
+  // A place holding boxes that cannot be opened now may be the home: nothing is started over it.
+  if (opened.length < found.length) {
+    for (const { files } of opened) files.dispose();
+    throw new BoxesUnreachableError(found.find((place) => !opened.some((o) => o.place === place))!, failures);
+  }
+  const home = opened.find(({ own }) => own) ?? opened[0];
+  const others = opened.filter((o) => o !== home && o.own).map((o) => o.files);
+  for (const o of opened) if (o !== home && !o.own) o.files.dispose();
+  return homeAt(home.files, others);
 }
 
 /** The memory of the boxes' home in the page's local storage (none where it cannot be used). */

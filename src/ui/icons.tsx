@@ -175,3 +175,23 @@ export function LinkIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** The sound switch's speaker. */
+export function SoundIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" fill="currentColor" />
+      <path d="M15.5 9a4 4 0 010 6M18 6.5a7.5 7.5 0 010 11" {...stroke} />
+    </Svg>
+  );
+}
+
+/** The vibration switch's phone between two buzzes. */
+export function VibrationIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="8" y="3.5" width="8" height="17" rx="1.8" {...stroke} />
+      <path d="M4.5 8.5v7M2 10.5v3M19.5 8.5v7M22 10.5v3" {...stroke} />
+    </Svg>
+  );
+}

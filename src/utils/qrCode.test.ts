@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { rouletteTemplate } from '../models/templates';
+import { rouletteTemplate } from '../screens/roulette/rouletteRecord';
 import { encodeQr, QR_MAX_BYTES, type QrMatrix } from './qrCode';
 import { layoutQrPicture, paintQrPicture, type PictureContext } from './qrPicture';
 import { shareCodeOf } from './shareCode';

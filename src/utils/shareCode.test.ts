@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { additionalTexts, rouletteItem, slotItem, slotMultiItem } from '../models/items';
-import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from '../models/records';
-import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from '../models/templates';
+import { additionalTexts, slotMultiItem } from '../screens/slotMulti/slotMultiRecord';
+import { rouletteItem } from '../screens/roulette/rouletteRecord';
+import { slotItem } from '../screens/slotSingle/slotSingleRecord';
+import { Roulette, RouletteSetting } from '../screens/roulette/rouletteRecord';
+import { SlotMulti, SlotMultiSetting } from '../screens/slotMulti/slotMultiRecord';
+import { SlotSingle, SlotSingleSetting } from '../screens/slotSingle/slotSingleRecord';
+import { rouletteTemplate } from '../screens/roulette/rouletteRecord';
+import { slotMultiTemplate } from '../screens/slotMulti/slotMultiRecord';
+import { slotSingleTemplate } from '../screens/slotSingle/slotSingleRecord';
 import { readShareCode, shareCodeOf } from './shareCode';
 
 const id = '2023-08-14 21:05:09.123456';

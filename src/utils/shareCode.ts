@@ -1,27 +1,21 @@
 // The share code: how a set-up travels to another phone inside a QR picture. A JSON object
-// {"type": 1 roulette | 2 single slot | 3 triple slot, "data": the record's JSON form}, written
+// {"type": the game's share type, "data": the record's JSON form}, written
 // without white space, keys in order, non-ASCII as raw UTF-8, doubles always with a point.
-import { Roulette, SlotMulti, SlotSingle } from '../models/records';
+import type { SetUpRecord } from '../models/setUps';
 import type { Value } from '../storage/types';
 import { JsonLimitError, readJson, readJsonPastLimits, writeJson } from './json';
 
+/** The share code's "type" of each game (`SetUpRecord.shareType`). */
 export type ShareType = 1 | 2 | 3;
 
-export type SharedSetUp = Roulette | SlotSingle | SlotMulti;
-
-export function shareTypeOf(record: SharedSetUp): ShareType {
-  if (record instanceof Roulette) return 1;
-  if (record instanceof SlotSingle) return 2;
-  if (record instanceof SlotMulti) return 3;
-  throw new TypeError('Not a set-up record.');
-}
+export type SharedSetUp = SetUpRecord;
 
 /** The share code text of a set-up (its play settings stay behind). Throws a JsonWriteError for
  *  a record JSON cannot carry (a double that is NaN, a text with half a surrogate pair). */
 export function shareCodeOf(record: SharedSetUp): string {
   return writeJson(
     new Map<string, Value>([
-      ['type', BigInt(shareTypeOf(record))],
+      ['type', BigInt(record.shareType)],
       ['data', record.toJson()],
     ]),
   );

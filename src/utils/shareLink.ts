@@ -1,8 +1,12 @@
 // The share link: the app's own address with the set-up's share code in its fragment,
-// "#s=" + base64url (no padding) of the code's UTF-8 bytes compressed with raw deflate. A fragment
-// is never sent in a request, so the set-up stays between the two phones and the chat between.
+// "#s=" + the check + "." + base64url (no padding) of the code's UTF-8 bytes compressed with raw
+// deflate. The check is the CRC-32 of those bytes (four bytes, big-endian, in base64url): raw
+// deflate has none of its own, and a link changed by one character may inflate to another set-up.
+// Links made before the check (no "." in them) are read as they were. A fragment is never sent in
+// a request, so the set-up stays between the two phones and the chat between.
 import type { Deflate } from '../platform/compression';
 import { SHARE_LINK_KEY } from '../platform/launchLink';
+import { crc32 } from '../storage/crc32';
 
 /** The most a link's code may inflate to. A real code is a few kilobytes; a link that claims
  *  more is not one of ours and must not fill the phone's memory. */
@@ -55,19 +59,33 @@ export function bytesOfBase64Url(text: string): Uint8Array | undefined {
 /** The link that opens `address` (the app's own) and adds the set-up of `code`. */
 export async function shareLinkOf(address: string, code: string, deflate: Deflate): Promise<string> {
   const base = address.split('#')[0];
-  const packed = await deflate.deflateRaw(new TextEncoder().encode(code));
-  return `${base}#${SHARE_LINK_KEY}=${base64UrlOf(packed)}`;
+  const bytes = new TextEncoder().encode(code);
+  const packed = await deflate.deflateRaw(bytes);
+  return `${base}#${SHARE_LINK_KEY}=${checkOf(bytes)}${CHECK_END}${base64UrlOf(packed)}`;
+}
+
+/** Ends the check; base64url has no ".", so a link without a check has none. */
+const CHECK_END = '.';
+
+function checkOf(bytes: Uint8Array): string {
+  const crc = crc32(bytes);
+  return base64UrlOf(Uint8Array.of(crc >>> 24, (crc >>> 16) & 0xff, (crc >>> 8) & 0xff, crc & 0xff));
 }
 
 /** Why a link's payload gives no text: not base64url (cut in the middle of a character, or
- *  changed by hand), no whole deflate stream, or bytes that are not UTF-8. */
+ *  changed by hand), no whole deflate stream or one whose bytes fail the check, or bytes that are
+ *  not UTF-8. */
 export type ShareLinkFault = 'encoding' | 'damaged' | 'tooLarge' | 'notText';
 
 export type ShareLinkReading = { readonly ok: true; readonly code: string } | { readonly ok: false; readonly fault: ShareLinkFault };
 
 /** The share code a link's payload (what follows "#s=") carries. Never throws. */
 export async function readShareLinkPayload(payload: string, deflate: Deflate): Promise<ShareLinkReading> {
-  const bytes = payload === '' ? undefined : bytesOfBase64Url(payload);
+  const end = payload.indexOf(CHECK_END);
+  const check = end < 0 ? undefined : payload.slice(0, end);
+  const data = end < 0 ? payload : payload.slice(end + 1);
+  if (check !== undefined && (check.length !== 6 || bytesOfBase64Url(check) === undefined)) return { ok: false, fault: 'encoding' };
+  const bytes = data === '' ? undefined : bytesOfBase64Url(data);
   if (!bytes) return { ok: false, fault: 'encoding' };
   let inflated: Uint8Array;
   try {
@@ -75,6 +93,7 @@ export async function readShareLinkPayload(payload: string, deflate: Deflate): P
   } catch (error) {
     return { ok: false, fault: (error as { reason?: string } | null)?.reason === 'tooLarge' ? 'tooLarge' : 'damaged' };
   }
+  if (check !== undefined && check !== checkOf(inflated)) return { ok: false, fault: 'damaged' };
   try {
     return { ok: true, code: new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(inflated) };
   } catch {

@@ -3,18 +3,9 @@
 // display language. Every text each region ever holds is recorded from the page's first moment.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  additionalTexts,
-  Roulette,
-  RouletteSetting,
-  rouletteItem,
-  SlotMulti,
-  SlotMultiSetting,
-  slotMultiItem,
-  SlotSingle,
-  SlotSingleSetting,
-  slotItem,
-} from '../../src/models';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { baseURL, launchBrowser, phone, refuseLocks, runUntil } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
 

@@ -3,7 +3,8 @@
 // from the page's first moment, by a mutation observer and a sampler at each frame.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { Roulette, RouletteSetting, rouletteItem, SlotSingle, SlotSingleSetting, slotItem } from '../../src/models';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { baseURL, launchBrowser, phone } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
 

@@ -16,6 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
+const firefoxAndroid = 'Mozilla/5.0 (Android 14; Mobile; rv:133.0) Gecko/133.0 Firefox/133.0';
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
 
 /** Announces the install offer as soon as the page has loaded; the prompt is answered `outcome`. */
@@ -84,9 +85,21 @@ describe('the install row', () => {
     await page.context().close();
   });
 
+  it('tells how to install from the menu in Firefox for Android, which never announces an offer', async () => {
+    const page = await settingsTab({ userAgent: firefoxAndroid }, []);
+    const row = page.getByTestId('install-how-to');
+    await row.waitFor();
+    expect(await row.textContent()).toBe(
+      'アプリをインストールメニューボタン（縦に並んだ3つの点）をタップし、「ホーム画面に追加」または「インストール」を選んでください。',
+    );
+    await page.screenshot({ path: `${shots()}/install-how-to-firefox-ja-390.png` });
+    await page.context().close();
+  });
+
   it.each([
     ['from the home screen', {}, [standalone, announce('accepted')]],
     ['from an iPhone home screen', { userAgent: iPhone }, [standalone]],
+    ['from the home screen in Firefox for Android', { userAgent: firefoxAndroid }, [standalone]],
     ['in a browser that offers nothing', {}, []],
   ] as const)('shows nothing %s', async (_, options, scripts) => {
     const page = await settingsTab(options, [...scripts]);

@@ -8,18 +8,9 @@
 // A screen is one row of `screens`; a set-up shape is one row of `cases`.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import {
-  additionalTexts,
-  Roulette,
-  RouletteSetting,
-  rouletteItem,
-  SlotMulti,
-  SlotMultiSetting,
-  slotMultiItem,
-  SlotSingle,
-  SlotSingleSetting,
-  slotItem,
-} from '../../src/models';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { baseURL, launchBrowser, phone, refuseLocks, runUntil } from './harness';
 import { seedOrigin } from './originStore';
 import { shotsDir } from '../shots';
@@ -278,7 +269,6 @@ interface ScreenRow {
 }
 
 type Game = 'roulette' | 'slotSingle' | 'slotMulti';
-const firstOf: Record<Game, string> = { roulette: 'getFirstRoulette', slotSingle: 'getFirstSlotSingle', slotMulti: 'getFirstSlotMulti' };
 
 /** A pushed route, given the oldest stored set-up of `game` (or nothing). */
 function route(name: string, path: string, game?: Game): ScreenRow {
@@ -286,12 +276,12 @@ function route(name: string, path: string, game?: Game): ScreenRow {
     name,
     open: async (page) => {
       await page.evaluate(
-        async ({ path, getFirst, game }) => {
-          const app = (window as unknown as { __spinora: { services: { navigator: { push(r: string, a?: unknown): unknown } }; stores: Record<string, Record<string, () => Promise<unknown>>> } }).__spinora;
-          const argument = game && getFirst ? await app.stores[game][getFirst]() : undefined;
+        async ({ path, game }) => {
+          const app = (window as unknown as { __spinora: { services: { navigator: { push(r: string, a?: unknown): unknown } }; setUpStore(box: string): { getFirst(): Promise<unknown> } } }).__spinora;
+          const argument = game ? await app.setUpStore(game).getFirst() : undefined;
           void app.services.navigator.push(path, argument);
         },
-        { path, getFirst: game ? firstOf[game] : undefined, game },
+        { path, game },
       );
       const root = `[data-route="${path}"]`;
       await page.locator(`${root} button`).first().waitFor();

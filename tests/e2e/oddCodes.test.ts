@@ -40,7 +40,7 @@ async function settingsTab(from: Browser, language: 'ja' | 'en'): Promise<Page> 
   await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 15_000 }).toBe('ja');
   if (language === 'en') {
     await page.getByTestId('tab-setting').click();
-    await page.getByRole('button', { name: '言語選択', exact: true }).click();
+    await page.getByTestId('setting-language').click();
     await page.getByRole('button', { name: 'English' }).click();
   }
   await page.getByTestId('tab-setting').click();
@@ -50,11 +50,11 @@ async function settingsTab(from: Browser, language: 'ja' | 'en'): Promise<Page> 
 /** How many set-ups of each game are stored. */
 function counts(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
-    const stores = (window as unknown as { __spinora: { stores: Record<string, Record<string, () => Promise<unknown[]>>> } }).__spinora.stores;
+    const hooks = (window as unknown as { __spinora: { setUpStore(box: string): { getAll(): Promise<unknown[]> } } }).__spinora;
     return [
-      (await stores.roulette.getAllRoulette()).length,
-      (await stores.slotSingle.getAllSlotSingle()).length,
-      (await stores.slotMulti.getAllSlotMulti()).length,
+      (await hooks.setUpStore('roulette').getAll()).length,
+      (await hooks.setUpStore('slotSingle').getAll()).length,
+      (await hooks.setUpStore('slotMulti').getAll()).length,
     ];
   });
 }

@@ -2,9 +2,16 @@
 // after the app has gone: the box files are written and read by the app's own store code in Node,
 // and copied into and out of the origin's private file system by a page of the origin.
 import type { BrowserContext, Page } from 'playwright-core';
-import { openDatabase, storesOn, type Roulette, type SlotMulti, type SlotSingle, type Stores } from '../../src/models';
+import { openDatabase, storesOn, type Stores } from '../../src/models';
+import { type Roulette } from '../../src/screens/roulette/rouletteRecord';
+import { type SlotMulti } from '../../src/screens/slotMulti/slotMultiRecord';
+import { type SlotSingle } from '../../src/screens/slotSingle/slotSingleRecord';
 import { MemoryFileDirectory } from '../../src/storage';
 import { baseURL } from './harness';
+import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
+import { slotSingleRecords } from '../../src/screens/slotSingle/slotSingleRecord';
+import { slotMultiRecords } from '../../src/screens/slotMulti/slotMultiRecord';
+import { gameRecords } from '../../src/screens/games';
 
 type SetUp = Roulette | SlotSingle | SlotMulti;
 
@@ -14,7 +21,7 @@ export type BoxFiles = Record<string, number[]>;
 /** The box files that `fill` leaves behind when it writes through the app's own stores (in memory). */
 export async function boxFiles(fill: (stores: Stores) => Promise<void>): Promise<BoxFiles> {
   const files = new MemoryFileDirectory();
-  const db = await openDatabase(files, 'documents');
+  const db = await openDatabase(files, 'documents', gameRecords);
   await fill(storesOn(db));
   await db.close();
   const out: BoxFiles = {};
@@ -26,9 +33,9 @@ export async function boxFiles(fill: (stores: Stores) => Promise<void>): Promise
 export function setUpFiles(records: readonly SetUp[], language?: 'ja' | 'en'): Promise<BoxFiles> {
   return boxFiles(async (stores) => {
     for (const record of records) {
-      if ('numberOfResult' in record) await stores.slotSingle.registerNewSlotSingle(record);
-      else if ('additionalTexts' in record) await stores.slotMulti.registerNewSlotMulti(record);
-      else await stores.roulette.registerNewRoulette(record);
+      if ('numberOfResult' in record) await stores.setUp(slotSingleRecords).register(record);
+      else if ('additionalTexts' in record) await stores.setUp(slotMultiRecords).register(record);
+      else await stores.setUp(rouletteRecords).register(record);
     }
     if (language) await stores.savedLanguage.updateSavedLanguage(language);
   });
@@ -86,12 +93,12 @@ export async function readOrigin(context: BrowserContext) {
   const files = await readOriginFiles(page);
   await page.close();
   const memory = new MemoryFileDirectory(Object.fromEntries(Object.entries(files).map(([path, bytes]) => [path, Uint8Array.from(bytes)])));
-  const db = await openDatabase(memory, 'documents');
+  const db = await openDatabase(memory, 'documents', gameRecords);
   const stores = storesOn(db);
   const result = {
-    roulettes: await stores.roulette.getAllRoulette(),
-    slotSingles: await stores.slotSingle.getAllSlotSingle(),
-    slotMultis: await stores.slotMulti.getAllSlotMulti(),
+    roulettes: await stores.setUp(rouletteRecords).getAll(),
+    slotSingles: await stores.setUp(slotSingleRecords).getAll(),
+    slotMultis: await stores.setUp(slotMultiRecords).getAll(),
   };
   await db.close();
   return result;

@@ -3,7 +3,9 @@
 // editor as it was, with its message. Screenshots of the dialog in both languages at 390 and 320.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rouletteTemplate, slotMultiTemplate, slotSingleTemplate } from '../../src/models/templates';
+import { rouletteTemplate } from '../../src/screens/roulette/rouletteRecord';
+import { slotMultiTemplate } from '../../src/screens/slotMulti/slotMultiRecord';
+import { slotSingleTemplate } from '../../src/screens/slotSingle/slotSingleRecord';
 import { paletteColors } from '../../src/screens/editor/palette';
 import { baseURL, launchBrowser, phone, whenStored } from './harness';
 import { readOrigin, seedOrigin } from './originStore';

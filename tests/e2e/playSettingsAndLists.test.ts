@@ -5,21 +5,15 @@
 import { readdirSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  additionalTexts,
-  Roulette,
-  RouletteSetting,
-  rouletteItem,
-  SlotMulti,
-  SlotMultiSetting,
-  slotMultiItem,
-  SlotSingle,
-  SlotSingleSetting,
-  slotItem,
-} from '../../src/models';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shotsDir } from '../shots';
 import { hookedURL, launchBrowser, phone, whenStored, backRefused } from './harness';
 import { boxFiles, writeOriginFiles } from './originStore';
+import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
+import { slotSingleRecords } from '../../src/screens/slotSingle/slotSingleRecord';
+import { slotMultiRecords } from '../../src/screens/slotMulti/slotMultiRecord';
 
 const shots = shotsDir('lists');
 
@@ -43,13 +37,13 @@ const id = (i: number) => `2024-05-01 12:00:${String(i).padStart(2, '0')}.000000
 async function fixtures(language: 'ja' | 'en', count = rowCount) {
   return boxFiles(async (stores) => {
     for (let i = 0; i < count; i++) {
-      await stores.roulette.registerNewRoulette(
+      await stores.setUp(rouletteRecords).register(
         new Roulette(id(i), title('ルーレット', i), [rouletteItem('A', 1.0, 0xff6ee8ab), rouletteItem('B', 2.0, 0xffffdc5a)], RouletteSetting.defaults()),
       );
-      await stores.slotSingle.registerNewSlotSingle(
+      await stores.setUp(slotSingleRecords).register(
         new SlotSingle(id(i), title('スロット', i), [slotItem('A', 0xff6ee8ab)], new SlotSingleSetting(25, [false, true], 9), 2, true),
       );
-      await stores.slotMulti.registerNewSlotMulti(
+      await stores.setUp(slotMultiRecords).register(
         new SlotMulti(id(i), title('３連', i), [slotMultiItem('A', 0xff6ee8ab, [0, 1, 2])], new SlotMultiSetting(50, [true, false, false, false, true], 13, true), false, additionalTexts('と', 'で')),
       );
     }

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { Roulette, RouletteSetting, rouletteItem } from '../../src/models';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
 import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, runUntil } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';

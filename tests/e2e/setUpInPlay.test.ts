@@ -3,7 +3,7 @@
 // so), and a set-up made with the pencil comes into play.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { Roulette, RouletteSetting, rouletteItem } from '../../src/models';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
 import { baseURL, launchBrowser, phone } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
 
@@ -51,8 +51,8 @@ async function deleteInPlay(page: Page, confirm: string): Promise<void> {
 /** The ids and titles of the stored roulettes, read through the app's own store. */
 function stored(page: Page): Promise<[string, string][]> {
   return page.evaluate(async () => {
-    const hooks = (window as unknown as { __spinora: { stores: { roulette: { getAllRoulette(): Promise<{ id: string; title: string }[]> } } } }).__spinora;
-    return (await hooks.stores.roulette.getAllRoulette()).map((r) => [r.id, r.title] as [string, string]);
+    const hooks = (window as unknown as { __spinora: { setUpStore(box: string): { getAll(): Promise<{ id: string; title: string }[]> } } }).__spinora;
+    return (await hooks.setUpStore('roulette').getAll()).map((r) => [r.id, r.title] as [string, string]);
   });
 }
 

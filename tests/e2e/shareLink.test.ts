@@ -4,8 +4,12 @@
 // so and stores nothing. Screenshots of the flow in both languages at 390 and 320 wide.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { additionalTexts, rouletteItem, slotItem, slotMultiItem } from '../../src/models/items';
-import { Roulette, RouletteSetting, SlotMulti, SlotMultiSetting, SlotSingle, SlotSingleSetting } from '../../src/models/records';
+import { additionalTexts, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
+import { rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
+import { Roulette, RouletteSetting } from '../../src/screens/roulette/rouletteRecord';
+import { SlotMulti, SlotMultiSetting } from '../../src/screens/slotMulti/slotMultiRecord';
+import { SlotSingle, SlotSingleSetting } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shareCodeOf, type SharedSetUp } from '../../src/utils/shareCode';
 import { baseURL, launchBrowser, launchProfile, phone, whenStored } from './harness';
 import { readOrigin, seedOrigin } from './originStore';
@@ -102,10 +106,20 @@ async function waitForWorker(page: Page): Promise<void> {
 /** The link with its first deflate block's type made 3, which no deflate stream has. */
 function tampered(link: string): string {
   const [address, payload] = link.split('#s=');
-  const bytes = Buffer.from(payload, 'base64url');
+  const [check, data] = payload.split('.');
+  const bytes = Buffer.from(data, 'base64url');
   bytes[0] |= 0b110;
-  return `${address}#s=${bytes.toString('base64url')}`;
+  return `${address}#s=${check}.${bytes.toString('base64url')}`;
 }
+
+/** The link with a check of other bytes: it still inflates, to what it did not carry. */
+function checkChanged(link: string): string {
+  const [address, payload] = link.split('#s=');
+  const [check, data] = payload.split('.');
+  return `${address}#s=${check.startsWith('A') ? 'B' : 'A'}${check.slice(1)}.${data}`;
+}
+
+const linkPattern = /#s=[A-Za-z0-9_-]{6}\.[A-Za-z0-9_-]+$/;
 
 describe('sharing a set-up as a link', () => {
   it.each([
@@ -118,7 +132,7 @@ describe('sharing a set-up as a link', () => {
     const link = await sharedLink(page);
     const address = new URL(baseURL());
     expect(link.startsWith(`${address.origin}${address.pathname}#s=`)).toBe(true);
-    expect(link).toMatch(/#s=[A-Za-z0-9_-]+$/);
+    expect(link).toMatch(linkPattern);
     await context.close();
 
     const phone2 = await launchProfile();
@@ -179,7 +193,7 @@ describe('sharing a set-up as a link', () => {
     await page.getByTestId('share-link').tap();
     await expect.poll(() => page.getByRole('dialog').last().textContent()).toContain(message);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/#s=[A-Za-z0-9_-]+$/);
+    expect(copied).toMatch(linkPattern);
     await page.screenshot({ path: `${shots()}/share-link-copied-${language}-${width}.png` });
     await context.close();
   });
@@ -187,6 +201,7 @@ describe('sharing a set-up as a link', () => {
   it.each([
     ['cut short', (link: string) => link.slice(0, link.length - 9), 'ja'],
     ['changed', tampered, 'en'],
+    ['whose check does not match what it carries', checkChanged, 'ja'],
   ] as const)('a link %s says it cannot be read and stores nothing', async (_, damage, language) => {
     const { context, page } = await sender({ share: true });
     await exportDialog(page, 'roulette');
@@ -209,6 +224,30 @@ describe('sharing a set-up as a link', () => {
     await opened.close();
     const stored = await readOrigin(receiver);
     expect([stored.roulettes.length, stored.slotSingles.length, stored.slotMultis.length]).toEqual([1, 1, 1]);
+    await receiver.close();
+  });
+
+  it('a link made before links carried a check still adds its set-up', async () => {
+    const { context, page } = await sender({ share: true });
+    await exportDialog(page, 'roulette');
+    const [address, payload] = (await sharedLink(page)).split('#s=');
+    await context.close();
+
+    const receiver = await browser.newContext(phone);
+    await seedOrigin(receiver, [single], 'ja');
+    const opened = await receiver.newPage();
+    // The app's own store answers through the page (the address asks for the test hooks).
+    await opened.goto(`${address}?e2e#s=${payload.split('.')[1]}`);
+    await opened.getByTestId('dialog-ok').waitFor({ timeout: 20_000 });
+    expect(await opened.getByRole('dialog').textContent()).toContain('ルーレットが読み取られました。');
+    await opened.getByTestId('dialog-ok').tap();
+    const titles = () =>
+      opened.evaluate(async () => {
+        const stores = (window as unknown as { __spinora: { stores: { setUps: { getAll(): Promise<{ title: string }[]> }[] } } }).__spinora.stores;
+        return (await stores.setUps[0].getAll()).map((record) => record.title);
+      });
+    // The seed template, then the set-up of the link.
+    await expect.poll(titles).toEqual(['ルーレット1', roulette.title]);
     await receiver.close();
   });
 

@@ -119,7 +119,9 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  it('shows English until the saved language is read, then Japanese (none saved)', async () => {
+  // The root reads the saved language as it is first shown; the store answers from its open box
+  // before the first content is put in the page, so no frame shows English first.
+  it('shows the saved language from the live shell\u2019s first frame: Japanese when none is saved', async () => {
     const page = await newPage(
       whenShellAppears(`
         window.__atShell = {
@@ -129,8 +131,7 @@ describe('start-up', () => {
     );
     await page.goto(baseURL());
     await page.waitForSelector(tabBar);
-    expect(await page.evaluate(() => window.__atShell)).toEqual({ lang: 'en', tab: 'Roulette' });
-    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    expect(await page.evaluate(() => window.__atShell)).toEqual({ lang: 'ja', tab: 'ルーレット' });
     expect(await page.getAttribute('[data-testid=tab-roulette]', 'aria-label')).toBe('ルーレット');
     expect(await page.title()).toBe('スピノラ');
     await page.screenshot({ path: `${shots}/shell-first-launch.png` });

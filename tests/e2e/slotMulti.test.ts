@@ -3,7 +3,7 @@
 // window shows at rest, on set-ups put into the origin's store before the app starts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/models';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
 import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, refuseLocks, runUntil } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';

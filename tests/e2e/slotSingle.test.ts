@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/models';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { allSounds } from '../../src/ui/SoundEffects';
 import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, runUntil } from './harness';

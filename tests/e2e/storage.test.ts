@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Roulette, rouletteTemplate } from '../../src/models';
+import { Roulette, rouletteTemplate } from '../../src/screens/roulette/rouletteRecord';
 import { baseURL, launchBrowser, launchProfile, phone } from './harness';
 import { seedOrigin } from './originStore';
 import { shotsDir } from '../shots';

@@ -2,20 +2,14 @@
 // happenings run on in tabs out of sight, and what one tab does must not land on another.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  additionalTexts,
-  Roulette,
-  RouletteSetting,
-  rouletteItem,
-  SlotMulti,
-  SlotMultiSetting,
-  slotMultiItem,
-  SlotSingle,
-  SlotSingleSetting,
-  slotItem,
-} from '../../src/models';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { baseURL, launchBrowser, phone, runUntil } from './harness';
 import { boxFiles, writeOriginFiles } from './originStore';
+import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
+import { slotSingleRecords } from '../../src/screens/slotSingle/slotSingleRecord';
+import { slotMultiRecords } from '../../src/screens/slotMulti/slotMultiRecord';
 
 const labels = ['ラーメン', 'すし', '焼き肉（上）', 'カレー', 'うどん'];
 const argb = [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6, 0xfffd77b4];
@@ -35,13 +29,13 @@ async function storeAll(h: Happenings): Promise<Record<string, number[]>> {
   const setting = <T>(make: (frequency: number, switches: boolean[]) => T, index: number | undefined, count: number) =>
     make(index === undefined ? 0 : 100, index === undefined ? only(-1, count) : only(index, count));
   return boxFiles(async (stores) => {
-    await stores.roulette.registerNewRoulette(
+    await stores.setUp(rouletteRecords).register(
       new Roulette(id, 'ルーレット', labels.map((l, i) => rouletteItem(l, 1, argb[i])), setting((f, s) => new RouletteSetting(f, s, 9), h.roulette, 8)),
     );
-    await stores.slotSingle.registerNewSlotSingle(
+    await stores.setUp(slotSingleRecords).register(
       new SlotSingle(id, 'スロット', labels.map((l, i) => slotItem(l, argb[i])), setting((f, s) => new SlotSingleSetting(f, s, 5), h.slotSingle, 2), 3, false),
     );
-    await stores.slotMulti.registerNewSlotMulti(
+    await stores.setUp(slotMultiRecords).register(
       new SlotMulti(
         id,
         '三連',

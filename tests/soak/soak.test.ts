@@ -6,18 +6,9 @@
 // quarter of an hour, shows only so). SPINORA_SOAK_SPINS sets the number of spins.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  additionalTexts,
-  Roulette,
-  RouletteSetting,
-  rouletteItem,
-  SlotMulti,
-  SlotMultiSetting,
-  slotMultiItem,
-  SlotSingle,
-  SlotSingleSetting,
-  slotItem,
-} from '../../src/models';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
+import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { baseURL, launchBrowser, phone, refuseLocks, runUntil } from '../e2e/harness';
 import { setUpFiles, writeOriginFiles } from '../e2e/originStore';
 

@@ -1,7 +1,7 @@
 // The view pieces the three editors share: the scaffold (app bar, scrolling body, add control,
 // Decide), the title field, the rows with their colour dot, label field and bin, the switch row,
 // the fields' messages, and the dialogs (palette, error, export) handed to the state.
-import { useId, useMemo, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useId, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { a11yTexts, pick, shareTexts, texts, type TextPair } from '../../l10n';
 import type { DialogHost } from '../../platform/services';
 import { useCurrentLanguage, useLanguage, useScreenDialogs, useServices, type LanguageCode } from '../../ui/AppContext';
@@ -16,10 +16,9 @@ import { showExportDialog } from './export/ExportDialog';
 import { PaletteDialog } from './PaletteDialog';
 import type { EditorControls, EditorDialogs, EditorRow, FieldId } from './SetUpEditorState';
 
-/** The editors' field fill (0xFFF3F2F7). */
-export const editorFieldColor = 0xfff3f2f7;
-/** The least height of anything the user taps. */
-export const tapSize = 44;
+import { editorFieldColor, tapSize } from './editorLook';
+
+export { editorFieldColor, tapSize } from './editorLook';
 
 export type AnyEditor = EditorControls;
 
@@ -352,10 +351,4 @@ export function IsSameResultSection({ state }: { state: { notAllowSameResult: bo
       />
     </LabelledRow>
   );
-}
-
-/** Hands the view's first argument to a state made once, for the life of the screen. */
-export function useOnce<T>(make: () => T): T {
-  const [value] = useState(make);
-  return value;
 }

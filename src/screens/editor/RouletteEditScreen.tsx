@@ -2,19 +2,21 @@
 // starts a new one.
 import { useId, type ReactElement } from 'react';
 import { a11yTexts, pick, texts } from '../../l10n';
-import type { RouteScreenProps } from '../../shell/screens';
+import type { RouteScreenProps } from '../routeNames';
 import { useLanguage } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
 import { fill } from './editorFields';
-import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, useEditorServices, useOnce } from './EditorView';
+import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, useEditorServices } from './EditorView';
 import { RouletteEditScreenState, type RouletteRow } from './RouletteEditScreenState';
+import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
+import { rouletteRecords } from '../roulette/rouletteRecord';
 
 export function RouletteEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
-  const state = useOnce(() => {
-    const store = services.stores.roulette;
-    return new RouletteEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewRoulette(r) } });
+  const state = useScreenState(() => {
+    const store = services.stores.setUp(rouletteRecords);
+    return new RouletteEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });
   return <RouletteEditScreenView state={state} />;
 }

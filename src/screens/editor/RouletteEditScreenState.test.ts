@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rouletteItem } from '../../models/items';
-import { Roulette, RouletteSetting } from '../../models/records';
-import { rouletteTemplate } from '../../models/templates';
+import { rouletteItem } from '../roulette/rouletteRecord';
+import { Roulette, RouletteSetting } from '../roulette/rouletteRecord';
+import { rouletteTemplate } from '../roulette/rouletteRecord';
 import { UnreadableBoxError } from '../../storage';
 import { RouletteEditScreenState } from './RouletteEditScreenState';
 import { EditorWorld } from './testing/fakes';
@@ -181,7 +181,12 @@ describe('RouletteEditScreenState', () => {
 
   it.each([
     ['an unreadable collection', new UnreadableBoxError('roulette', new Error('bad')), 'error:このゲームの保存した設定を読み込めないため、保存できません。'],
-    ['a failed write', new Error('disk full'), 'error:保存できませんでした。もう一度お試しください'],
+    ['a failed write', new Error('disk failed'), 'error:保存できませんでした。もう一度お試しください'],
+    [
+      'a full device',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'error:この端末の空き容量が足りないため、保存できませんでした。編集内容はこの画面に残っています。写真や使っていないアプリを削除して空きを作ってから、もう一度「決定」を押してください。',
+    ],
   ])('a write the store refuses (%s) keeps the editor open with a message; Decide again stores', async (_, failure, message) => {
     const { world, state } = editor(abc());
     world.writeFailure = failure;

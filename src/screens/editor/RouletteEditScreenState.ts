@@ -1,8 +1,11 @@
 // The roulette editor: title, and rows of label, ratio and colour.
 import { pick, texts, type TextPair } from '../../l10n';
+import { rouletteDefinition } from '../roulette/rouletteDefinition';
 import { newId } from '../../models/ids';
-import { colorOf, labelOf, ratioOf, rouletteItem } from '../../models/items';
-import { copySetUp, Roulette, RouletteSetting } from '../../models/records';
+import { colorOf, labelOf, ratioOf } from '../../models/items';
+import { rouletteItem } from '../roulette/rouletteRecord';
+import { copySetUp } from '../../models/setUps';
+import { Roulette, RouletteSetting } from '../roulette/rouletteRecord';
 import type { LanguageCode } from '../../ui/AppContext';
 import { digitsOnly, ratioText, readRatio, type FieldError } from './editorFields';
 import { getCircleColor } from './palette';
@@ -18,7 +21,7 @@ export type RouletteEditDeps = EditorDeps<Roulette>;
 /** The roulette of new mode: five items in the first five palette colours, default settings. */
 export function newRoulette(language: LanguageCode, id: string): Roulette {
   const items = [0, 1, 2, 3, 4].map((n) => rouletteItem(pick(texts.item, language), 1.0, getCircleColor(n)));
-  return new Roulette(id, pick(texts.roulette, language), items, RouletteSetting.defaults());
+  return new Roulette(id, pick(rouletteDefinition.title, language), items, RouletteSetting.defaults());
 }
 
 export class RouletteEditScreenState extends SetUpEditorState<Roulette, RouletteRow> {
@@ -31,6 +34,7 @@ export class RouletteEditScreenState extends SetUpEditorState<Roulette, Roulette
       working,
       working.items.map((item) => ({ label: labelOf(item), ratio: ratioText(ratioOf(item)), color: colorOf(item) })),
     );
+    this.startWithList(given);
   }
 
   ratioChanged(index: number, text: string): void {

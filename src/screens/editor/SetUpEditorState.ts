@@ -1,81 +1,18 @@
 // What the three editors share: the mode, the title, the rows keyed by identity (so that deleting
 // a row never hands its typed text to its neighbour), the palette, the test of the fields on
 // Decide, the store's own check, and closing with the game's result. Each editor adds its fields.
-import { pick, texts, unreadableTexts, type TextPair } from '../../l10n';
+import { pick, storageTexts, texts, unreadableTexts, type TextPair } from '../../l10n';
 import { storeRefusal } from '../../models/storable';
-import { isUnreadableCollection } from '../../models/stores';
-import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
+import { gameRecords } from '../games';
+import { isStorageFull, isUnreadableCollection } from '../../models/stores';
+import { readListLines, requiredError, type FieldError } from './editorFields';
 import type { AppNavigator } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
-import { readListLines, requiredError, type FieldError } from './editorFields';
+import type { EditorControls, EditorDeps, EditorDialogs, EditorMode, EditorRow, EditorStore, FieldId, ListRequest, SetUp } from './editorTypes';
+import { everyReel, ListForNewSetUp } from './listForNewSetUp';
 import { ScreenState } from '../state/ScreenState';
 
-export type SetUp = Roulette | SlotSingle | SlotMulti;
-
-export type EditorMode = 'edit' | 'new';
-
-/** One row: its own key for as long as the screen is open, its typed label and its colour. */
-export interface EditorRow {
-  readonly key: number;
-  readonly label: string;
-  readonly color: number;
-}
-
-/** The dialogs an editor opens; the view supplies them (tests hand fakes). */
-export interface EditorDialogs {
-  /** The palette; resolves with the colour tapped, or undefined when closed otherwise. */
-  pickColor(): Promise<number | undefined>;
-  /** The error dialog ("エラー" / "Error") with a message already in the display language. */
-  showError(message: string): Promise<void>;
-  /** The export dialog with the set-up's QR code. */
-  showExport(record: SetUp): Promise<void>;
-  /** The "add a list" dialog; resolves when it is closed. */
-  addList(request: ListRequest): Promise<void>;
-}
-
-/** What the "add a list" dialog asks of its editor. */
-export interface ListRequest {
-  /** The triple slot's: whether its third reel is played (its toggle is locked when not). */
-  readonly reels?: { readonly tripleSlot: boolean };
-  /** Adds a row per line on the reels picked, or says why nothing was added (the dialog then
-   *  stays open with the text). */
-  submit(text: string, positions: readonly number[]): FieldError | undefined;
-}
-
-/** Where Decide stores the record. */
-export interface EditorStore<T> {
-  register(record: T): Promise<void>;
-}
-
-export interface EditorDeps<T extends SetUp> {
-  navigator: Pick<AppNavigator, 'pop'>;
-  dialogs: EditorDialogs;
-  /** The display language at this moment. */
-  language: () => LanguageCode;
-  store: EditorStore<T>;
-  /** Why the store would refuse a record (its codecs' guards); the store's own check by default. */
-  refusal?: (record: T) => Error | undefined;
-  /** A new set-up id; the app's generator by default. */
-  newId?: () => string;
-}
-
-/** The field a message belongs to: "title", "count", or a row's field by the row's key. */
-export type FieldId = 'title' | 'count' | `label-${number}` | `ratio-${number}`;
-
-/** What the shared view pieces call on any editor. */
-export interface EditorControls<R extends EditorRow = EditorRow> {
-  readonly titleText: string;
-  readonly rows: readonly R[];
-  errorOf(field: FieldId): FieldError | undefined;
-  titleChanged(text: string): void;
-  labelChanged(index: number, text: string): void;
-  addButtonTapped(): void;
-  addListButtonTapped(): Promise<void>;
-  deleteItemButtonTapped(index: number): void;
-  showColorPallet(index: number): Promise<void>;
-  buttonTapped(): Promise<void>;
-  qrButtonTapped(): Promise<void>;
-}
+export type * from './editorTypes';
 
 export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> extends ScreenState implements EditorControls<R> {
   titleText: string;
@@ -102,7 +39,7 @@ export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> ext
     this.dialogs = deps.dialogs;
     this.language = deps.language;
     this.store = deps.store;
-    this.refusal = deps.refusal ?? ((record) => storeRefusal(record.id, record));
+    this.refusal = deps.refusal ?? ((record) => storeRefusal(record.id, record, gameRecords));
     this.titleText = working.title;
     this.rowList = rows.map((row) => this.keyed(row));
   }
@@ -143,6 +80,13 @@ export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> ext
   /** What the list dialog shows besides the text (the triple slot's reels). */
   protected listReels(): ListRequest['reels'] {
     return undefined;
+  }
+
+  /** A new set-up opened on a shared list: its lines are the rows (and its title, if it has one). */
+  protected startWithList(given: unknown): void {
+    if (!(given instanceof ListForNewSetUp) || given.lines.length === 0) return;
+    if (given.title !== undefined && given.title !== '') this.titleText = given.title;
+    this.rowList = given.lines.map((label, i) => this.keyed(this.listRow(label, i, everyReel)));
   }
 
   /** "Add a list": a row per non-empty line, after the rows, once the dialog's OK takes them. */
@@ -247,7 +191,7 @@ export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> ext
       await this.store.register(record);
     } catch (error) {
       this.closing = false;
-      const message = isUnreadableCollection(error) ? unreadableTexts.saveRefused : texts.saveFailed;
+      const message = isUnreadableCollection(error) ? unreadableTexts.saveRefused : isStorageFull(error) ? storageTexts.fullOnSave : texts.saveFailed;
       void this.dialogs.showError(pick(message, this.language()));
       return;
     }

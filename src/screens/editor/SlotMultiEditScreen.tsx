@@ -3,14 +3,16 @@
 // is below.
 import { useEffect, type ReactElement } from 'react';
 import { a11yTexts, pick, texts, type TextPair } from '../../l10n';
-import type { RouteScreenProps } from '../../shell/screens';
+import type { RouteScreenProps } from '../routeNames';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { cssColor } from '../../ui/color';
 import { fill } from './editorFields';
-import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices, useOnce } from './EditorView';
+import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices } from './EditorView';
 import { reelColors, ReelToggle } from './ReelToggle';
 import { SlotMultiEditScreenState, type SlotMultiRow } from './SlotMultiEditScreenState';
+import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
+import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
 
 export { reelColors };
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];
@@ -18,9 +20,9 @@ const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];
 export function SlotMultiEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
   const { navigator } = useServices();
-  const state = useOnce(() => {
-    const store = services.stores.slotMulti;
-    return new SlotMultiEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewSlotMulti(r) } });
+  const state = useScreenState(() => {
+    const store = services.stores.setUp(slotMultiRecords);
+    return new SlotMultiEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });
   useEffect(() => navigator.guardBack(() => true), [navigator]);
   return <SlotMultiEditScreenView state={state} />;

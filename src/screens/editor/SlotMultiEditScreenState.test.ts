@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { additionalTexts, slotMultiItem } from '../../models/items';
-import { SlotMulti, SlotMultiSetting } from '../../models/records';
-import { slotMultiTemplate } from '../../models/templates';
+import { additionalTexts, slotMultiItem } from '../slotMulti/slotMultiRecord';
+import { SlotMulti, SlotMultiSetting } from '../slotMulti/slotMultiRecord';
+import { slotMultiTemplate } from '../slotMulti/slotMultiRecord';
 import { SlotMultiEditScreenState } from './SlotMultiEditScreenState';
 import { EditorWorld } from './testing/fakes';
 

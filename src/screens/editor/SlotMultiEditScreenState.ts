@@ -1,9 +1,12 @@
 // The triple slot editor: title, "Not duplicate", the two fixed texts, rows of label, colour and
 // reel positions. It turns the screen back for whoever it returns to.
 import { pick, texts, type TextPair } from '../../l10n';
+import { slotMultiDefinition } from '../slotMulti/slotMultiDefinition';
 import { newId } from '../../models/ids';
-import { additionalTextOf, additionalTexts, colorOf, labelOf, positionsOf, slotMultiItem } from '../../models/items';
-import { copySetUp, SlotMulti, SlotMultiSetting } from '../../models/records';
+import { colorOf, labelOf, positionsOf } from '../../models/items';
+import { additionalTextOf, additionalTexts, slotMultiItem } from '../slotMulti/slotMultiRecord';
+import { copySetUp } from '../../models/setUps';
+import { SlotMulti, SlotMultiSetting } from '../slotMulti/slotMultiRecord';
 import type { Orientation } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import type { FieldError } from './editorFields';
@@ -29,7 +32,7 @@ const addedLabel = texts.item.ja;
 
 export function newSlotMulti(language: LanguageCode, id: string): SlotMulti {
   const items = [0, 1, 2, 3, 4].map((n) => slotMultiItem(pick(texts.item, language), getColorInt(n), [0, 1, 2]));
-  return new SlotMulti(id, pick(texts.slot, language), items, SlotMultiSetting.defaults(), false, additionalTexts('', ''));
+  return new SlotMulti(id, pick(slotMultiDefinition.title, language), items, SlotMultiSetting.defaults(), false, additionalTexts('', ''));
 }
 
 export class SlotMultiEditScreenState extends SetUpEditorState<SlotMulti, SlotMultiRow> {
@@ -46,6 +49,7 @@ export class SlotMultiEditScreenState extends SetUpEditorState<SlotMulti, SlotMu
       working,
       working.items.map((item) => ({ label: labelOf(item), color: colorOf(item), positions: positionsOf(item) })),
     );
+    this.startWithList(given);
     this.orientation = deps.orientation;
     this.notAllowSameResult = working.notAllowSameResult === true;
     const fixed = working.additionalTexts instanceof Map ? working.additionalTexts : new Map();

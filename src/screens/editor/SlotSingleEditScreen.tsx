@@ -1,17 +1,19 @@
 // The single slot editor (route "/edit-slot-single").
 import { useId, type ReactElement } from 'react';
 import { pick, texts } from '../../l10n';
-import type { RouteScreenProps } from '../../shell/screens';
+import type { RouteScreenProps } from '../routeNames';
 import { useLanguage } from '../../ui/AppContext';
-import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices, useOnce } from './EditorView';
+import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices } from './EditorView';
 import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
+import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
+import { slotSingleRecords } from '../slotSingle/slotSingleRecord';
 
 export function SlotSingleEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();
-  const state = useOnce(() => {
-    const store = services.stores.slotSingle;
-    return new SlotSingleEditScreenState(argument, { ...services, store: { register: (r) => store.registerNewSlotSingle(r) } });
+  const state = useScreenState(() => {
+    const store = services.stores.setUp(slotSingleRecords);
+    return new SlotSingleEditScreenState(argument, { ...services, store: { register: (r) => store.register(r) } });
   });
   return <SlotSingleEditScreenView state={state} />;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { slotItem } from '../../models/items';
-import { SlotSingle, SlotSingleSetting } from '../../models/records';
-import { slotSingleTemplate } from '../../models/templates';
+import { slotItem } from '../slotSingle/slotSingleRecord';
+import { SlotSingle, SlotSingleSetting } from '../slotSingle/slotSingleRecord';
+import { slotSingleTemplate } from '../slotSingle/slotSingleRecord';
 import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
 import { EditorWorld } from './testing/fakes';
 

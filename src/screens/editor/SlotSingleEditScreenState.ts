@@ -1,8 +1,11 @@
 // The single slot editor: title, number of winners, "Not duplicate", rows of label and colour.
 import { pick, texts, type TextPair } from '../../l10n';
+import { slotSingleDefinition } from '../slotSingle/slotSingleDefinition';
 import { newId } from '../../models/ids';
-import { colorOf, labelOf, slotItem } from '../../models/items';
-import { copySetUp, SlotSingle, SlotSingleSetting } from '../../models/records';
+import { colorOf, labelOf } from '../../models/items';
+import { slotItem } from '../slotSingle/slotSingleRecord';
+import { copySetUp } from '../../models/setUps';
+import { SlotSingle, SlotSingleSetting } from '../slotSingle/slotSingleRecord';
 import type { LanguageCode } from '../../ui/AppContext';
 import { digitsOnly, readWinners, type FieldError } from './editorFields';
 import { getColorInt } from './palette';
@@ -12,7 +15,7 @@ export type SlotSingleEditDeps = EditorDeps<SlotSingle>;
 
 export function newSlotSingle(language: LanguageCode, id: string): SlotSingle {
   const items = [0, 1, 2, 3, 4].map((n) => slotItem(pick(texts.item, language), getColorInt(n)));
-  return new SlotSingle(id, pick(texts.slot, language), items, SlotSingleSetting.defaults(), 1, false);
+  return new SlotSingle(id, pick(slotSingleDefinition.title, language), items, SlotSingleSetting.defaults(), 1, false);
 }
 
 export class SlotSingleEditScreenState extends SetUpEditorState<SlotSingle, EditorRow> {
@@ -28,6 +31,7 @@ export class SlotSingleEditScreenState extends SetUpEditorState<SlotSingle, Edit
       working,
       working.items.map((item) => ({ label: labelOf(item), color: colorOf(item) })),
     );
+    this.startWithList(given);
     this.numberText = Number.isInteger(working.numberOfResult) ? BigInt(working.numberOfResult).toString() : '';
     this.notAllowSameResult = working.notAllowSameResult === true;
   }

@@ -4,6 +4,7 @@ import { RouletteEditScreenState } from './RouletteEditScreenState';
 import type { SetUp, SetUpEditorState, EditorRow } from './SetUpEditorState';
 import { SlotMultiEditScreenState } from './SlotMultiEditScreenState';
 import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
+import { ListForNewSetUp } from './listForNewSetUp';
 import { paletteColors } from './palette';
 import { EditorWorld, settle } from './testing/fakes';
 
@@ -85,3 +86,32 @@ describe('adding a list', () => {
 function make0(world: EditorWorld<SetUp>): AnyState {
   return editors[0][1](world);
 }
+
+describe('a new set-up from a shared list', () => {
+  const opened = [
+    ['roulette', (world: EditorWorld<SetUp>, list: ListForNewSetUp) => new RouletteEditScreenState(list, world.deps() as never) as never, (item: Item) => item.get('ratio'), 1.0],
+    ['single slot', (world: EditorWorld<SetUp>, list: ListForNewSetUp) => new SlotSingleEditScreenState(list, world.deps() as never) as never, (item: Item) => [...item.keys()], ['item', 'color']],
+    ['triple slot', (world: EditorWorld<SetUp>, list: ListForNewSetUp) => new SlotMultiEditScreenState(list, world.deps() as never) as never, (item: Item) => [...(item.get('position') as BigInt64Array)].map(Number), [0, 1, 2]],
+  ] as const;
+
+  it.each(opened)('%s: the lines are the only rows, the shared title the title, and Decide stores it as new', async (_, make, extra, expected) => {
+    const world = new EditorWorld<SetUp>();
+    const state: AnyState = make(world, new ListForNewSetUp('Lunch', ['Ann', 'Bo', 'Cy']));
+    expect([state.mode, state.titleText, state.rows.map((row) => row.label)]).toEqual(['new', 'Lunch', ['Ann', 'Bo', 'Cy']]);
+    expect(world.stored).toEqual([]);
+    await state.buttonTapped();
+    const [stored] = world.stored;
+    expect(stored.items.map((item) => [item.get('item'), Number(item.get('color'))])).toEqual([
+      ['Ann', paletteColors[0]],
+      ['Bo', paletteColors[1]],
+      ['Cy', paletteColors[2]],
+    ]);
+    expect(stored.items.map(extra)).toEqual(Array(3).fill(expected));
+  });
+
+  it('keeps the usual new title when the share came without one', () => {
+    const world = new EditorWorld<SetUp>();
+    const state = new RouletteEditScreenState(new ListForNewSetUp(undefined, ['Ann']), world.deps() as never);
+    expect([state.titleText, state.rows.length]).toEqual(['ルーレット', 1]);
+  });
+});

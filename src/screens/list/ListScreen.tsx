@@ -1,12 +1,13 @@
 // The saved set-ups of one game: the app bar, the rows (each swiped away to delete it) and the
 // Create New button under them.
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { a11yTexts, lookupAppLocalizations, pick } from '../../l10n';
 import { useCurrentLanguage, useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
 import { AppBar } from '../../ui/appBars';
 import { customText, IconButton, rouletteItemCell, titleButton } from '../../ui/controls';
 import { ArrowBackIcon } from '../../ui/icons';
 import { SwipeToDeleteRow } from '../../ui/SwipeToDeleteRow';
+import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
 import type { ListedSetUp, ListGame } from './listGames';
 import { ListScreenState } from './ListScreenState';
@@ -15,7 +16,7 @@ export function ListScreen<T extends ListedSetUp>({ game }: { game: ListGame<T> 
   const services = useServices();
   const dialogs = useScreenDialogs();
   const language = useCurrentLanguage();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new ListScreenState(game, {
         source: game.source(services.stores),
@@ -24,15 +25,12 @@ export function ListScreen<T extends ListedSetUp>({ game }: { game: ListGame<T> 
         dialogs,
         language,
       }),
+    (list) => {
+      const undo = list.screenShown();
+      void list.load();
+      return undo;
+    },
   );
-  useEffect(() => {
-    const undo = state.screenShown();
-    void state.load();
-    return () => {
-      undo();
-      state.dispose();
-    };
-  }, [state]);
   return <ListScreenView state={state} />;
 }
 

@@ -5,24 +5,32 @@
 import { playTexts, type TextPair } from '../../l10n/texts';
 
 export class Announcer {
-  /** What was said last, or null before the first result of a spin. */
-  message: TextPair | null = null;
-  /** Counts the messages, so that the same result twice in a row is said twice. */
-  count = 0;
+  private said: TextPair | null = null;
+  private times = 0;
 
   constructor(private readonly repaint: () => void) {}
 
+  /** What was said last, or null before the first result of a spin. */
+  get message(): TextPair | null {
+    return this.said;
+  }
+
+  /** Counts the messages, so that the same result twice in a row is said twice. */
+  get count(): number {
+    return this.times;
+  }
+
   /** Says `message` once. */
   announce(message: TextPair): void {
-    this.message = message;
-    this.count++;
+    this.said = message;
+    this.times++;
     this.repaint();
   }
 
   /** A new spin: the last result is no longer what the screen shows. */
   clear(): void {
-    if (this.message === null) return;
-    this.message = null;
+    if (this.said === null) return;
+    this.said = null;
     this.repaint();
   }
 }

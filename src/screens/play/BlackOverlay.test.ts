@@ -1,23 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { VirtualClock } from '../../platform/clock';
 import { BlackOverlay } from './BlackOverlay';
+import { SpinChart } from './spinChart';
 
 function overlay() {
   const clock = new VirtualClock();
   const played: string[] = [];
   let repaints = 0;
+  const chart = new SpinChart(clock);
+  const spin = chart.begin()!;
   const o = new BlackOverlay({
-    clock,
     play: (asset) => played.push(`${asset.replace('assets/sounds/', '')}@${clock.now()}`),
     repaint: () => repaints++,
   });
-  return { clock, o, played, repaints: () => repaints };
+  return { clock, chart, spin, o, played, repaints: () => repaints };
 }
 
 describe('the black overlay', () => {
   it('flashes twice with its sound and ends black at 800 ms', async () => {
-    const { clock, o, played } = overlay();
-    const done = o.blackOut();
+    const { clock, spin, o, played } = overlay();
+    const done = o.blackOut(spin);
     const seen: string[] = [];
     for (const at of [100, 300, 500, 700, 799]) {
       await clock.advanceTo(at);
@@ -33,11 +35,11 @@ describe('the black overlay', () => {
   });
 
   it('fades out in 51 repainted steps of 5 every 20 ms after 800 ms, then goes', async () => {
-    const { clock, o, repaints } = overlay();
-    await clock.runUntil(o.blackOut());
+    const { clock, spin, o, repaints } = overlay();
+    await clock.runUntil(o.blackOut(spin));
     const start = clock.now();
     const before = repaints();
-    const done = o.removeBlackOut();
+    const done = o.removeBlackOut(spin);
     await clock.advanceTo(start + 799);
     expect(o.blackOutAlpha).toBe(255);
     await clock.advanceTo(start + 800);
@@ -52,12 +54,25 @@ describe('the black overlay', () => {
   });
 
   it('a later blackout starts from full black only once the alpha is restored', async () => {
-    const { clock, o } = overlay();
-    await clock.runUntil(o.blackOut());
-    await clock.runUntil(o.removeBlackOut());
-    await clock.runUntil(o.blackOut());
+    const { clock, spin, o } = overlay();
+    await clock.runUntil(o.blackOut(spin));
+    await clock.runUntil(o.removeBlackOut(spin));
+    await clock.runUntil(o.blackOut(spin));
     expect(o.blackOutAlpha).toBe(0);
     o.restoreAlpha();
     expect(o.blackOutAlpha).toBe(255);
+  });
+
+  it('goes at once, its fade stopped, when its spin is left', async () => {
+    const { clock, chart, spin, o } = overlay();
+    await clock.runUntil(o.blackOut(spin));
+    const fade = o.removeBlackOut(spin);
+    await clock.advance(800 + 10 * 20);
+    const alpha = o.blackOutAlpha;
+    chart.go(spin, 'rolling');
+    expect(chart.begin()).not.toBe(null);
+    expect(o.isBlackOut).toBe(false);
+    await expect(clock.runUntil(fade)).rejects.toThrow('spin given up');
+    expect(o.blackOutAlpha).toBe(alpha);
   });
 });

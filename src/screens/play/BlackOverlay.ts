@@ -1,11 +1,11 @@
 // The black overlay of the happenings: two flashes with their sound that leave the screen black,
-// and the fade that clears it again. The screen exposes `isBlackOut` and `blackOutAlpha` from it
-// and lets its repaints through, so the view's overlay renders alone while the black fades.
-import type { Clock } from '../../platform/clock';
+// and the fade that clears it again, both on the clock of the spin they belong to: a spin left
+// meanwhile takes the black away with it. The screen exposes `isBlackOut` and `blackOutAlpha`
+// from it and lets its repaints through, so the view's overlay renders alone while the black fades.
 import { sounds } from '../../ui/SoundEffects';
+import type { Spin } from './spinChart';
 
 export interface BlackOverlayDeps {
-  clock: Clock;
   /** Starts a sound without waiting (it must never throw). */
   play: (asset: string) => void;
   /** The screen's repaint. */
@@ -26,47 +26,66 @@ export const fadeStepAlpha = 5;
 export const fadeStepMs = 20;
 
 export class BlackOverlay implements BlackOutState {
-  isBlackOut = false;
-  blackOutAlpha = 255;
+  private shown = false;
+  private alpha = 255;
 
   constructor(private readonly deps: BlackOverlayDeps) {}
 
+  get isBlackOut(): boolean {
+    return this.shown;
+  }
+
+  get blackOutAlpha(): number {
+    return this.alpha;
+  }
+
   /** Back to full black for the next blackout (every START does this). */
   restoreAlpha(): void {
-    this.blackOutAlpha = 255;
+    this.change(this.shown, 255);
+  }
+
+  /** The overlay goes at once (its spin was left while it showed). */
+  clear(): void {
+    if (this.shown) this.change(false, this.alpha);
   }
 
   /**
    * Two flashes: black 0–200 ms, clear to 400, black to 600, clear to 800, then black; the sound
    * starts at 0, twice at 400 and at 800. Returns at 800 ms with the overlay shown.
    */
-  async blackOut(): Promise<void> {
-    const { clock, play } = this.deps;
+  async blackOut(spin: Spin): Promise<void> {
+    const { play } = this.deps;
+    spin.onLeave(() => this.clear());
     for (let pass = 0; pass < 2; pass++) {
       play(sounds.changeResultConfirmResult);
       this.show(true);
-      await clock.delay(flashMs);
+      await spin.wait(flashMs);
       this.show(false);
-      await clock.delay(flashMs);
+      await spin.wait(flashMs);
       play(sounds.changeResultConfirmResult);
       this.show(true);
     }
   }
 
   /** After 800 ms the black fades out in 51 steps of 5 every 20 ms, then the overlay goes. */
-  async removeBlackOut(): Promise<void> {
-    const { clock, repaint } = this.deps;
-    await clock.delay(fadeDelayMs);
+  async removeBlackOut(spin: Spin): Promise<void> {
+    spin.onLeave(() => this.clear());
+    await spin.wait(fadeDelayMs);
     for (let i = 0; i < fadeSteps; i++) {
-      this.blackOutAlpha = Math.max(0, this.blackOutAlpha - fadeStepAlpha);
-      repaint();
-      await clock.delay(fadeStepMs);
+      this.change(this.shown, Math.max(0, this.alpha - fadeStepAlpha));
+      await spin.wait(fadeStepMs);
     }
     this.show(false);
   }
 
   private show(black: boolean): void {
-    this.isBlackOut = black;
+    this.change(black, this.alpha);
+  }
+
+  /** The one way the overlay changes: both fields, then the screen's repaint. */
+  private change(black: boolean, alpha: number): void {
+    this.shown = black;
+    this.alpha = alpha;
     this.deps.repaint();
   }
 }

@@ -1,7 +1,9 @@
 // What the play screens' states share on top of the repaint plumbing, built from the game's
 // table: the set-up in play with the editor, settings and list it opens, the black overlay, the
-// spin's sounds, the spins and the drawing and running of the game's happenings. A game says how
-// a set-up that comes back is put into play and what its happenings may touch.
+// spin's sounds, and the spins as one chart (spinChart.ts): START, the happening drawn for the
+// spin and run at the stage its table entry names, and the end of the run-down. A game says how
+// a set-up that comes back is put into play, what its start and its plain ending do, and what
+// its happenings may touch.
 import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import { Announcer } from './Announcer';
@@ -10,26 +12,27 @@ import { drawFromTable, type Happening } from './happenings';
 import type { PlayGame, PlayStateDeps } from './PlayGame';
 import { ScreenState } from '../state/ScreenState';
 import { SetUpInPlay, type SetUp } from './SetUpInPlay';
+import { SpinChart, type Spin } from './spinChart';
 import { SpinSounds } from './spinSounds';
-import { SpinTimeline } from './SpinTimeline';
 
 export interface PlayStateOptions {
   /** Runs before a route is opened (the triple slot turns to portrait). */
   beforeOpen?: () => Promise<void>;
-  /** The overlay's flashes and fade belong to the spin: they stop when it is given up. */
-  overlayEndsWithSpin?: boolean;
 }
 
-export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = object> extends ScreenState<F> implements BlackOutState {
-  /** The happening drawn for the spin under way (its place among the set-up's switches), or null. */
-  happeningIndex: number | null = null;
+export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = object>
+  extends ScreenState<F>
+  implements BlackOutState
+{
+  /** The happening drawn for the last spin (nothing the screen shows). */
+  private drawn: number | null = null;
 
   protected readonly clock: Clock;
   readonly random: Random;
   protected readonly inPlay: SetUpInPlay<T>;
   protected readonly overlay: BlackOverlay;
   protected readonly sounds: SpinSounds;
-  protected readonly spins: SpinTimeline;
+  protected readonly chart: SpinChart;
   /** What the screen reads out when its game settles (the roulette's result box says it itself). */
   readonly announcer: Announcer;
 
@@ -41,11 +44,10 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
     super();
     this.clock = deps.clock;
     this.random = deps.random;
-    this.spins = new SpinTimeline(deps.clock);
+    this.chart = new SpinChart(deps.clock);
     this.sounds = new SpinSounds(deps.sounds);
     this.announcer = new Announcer(() => this.notify());
     this.overlay = new BlackOverlay({
-      clock: options.overlayEndsWithSpin ? this.spins.clock : deps.clock,
       play: (asset) => this.sounds.playInBackground(asset),
       repaint: () => this.notify(),
     });
@@ -68,9 +70,9 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
   /** What the game's happenings work on. */
   protected abstract get happeningPlay(): P;
 
-  /** The screen closes: the spin under way is given up and the players are freed. */
+  /** The screen closes: the spin under way is left and the players are freed. */
   override dispose(): void {
-    this.spins.abandon();
+    this.chart.abandon();
     this.sounds.release();
     super.dispose();
   }
@@ -99,39 +101,68 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
     return drawFromTable(this.game.happenings, switches, setting.happeningFrequency, this.random);
   }
 
+  /** The happening drawn for the spin under way (its place among the set-up's switches), or null. */
+  get happeningIndex(): number | null {
+    return this.drawn;
+  }
+
   /** The happening of the spin under way. */
   get happening(): Happening<P> | undefined {
     return this.happeningIndex === null ? undefined : this.game.happenings[this.happeningIndex];
   }
 
-  /** Runs the happening's routine (or its closing part); a spin given up meanwhile ends quietly. */
-  protected runHappening(routine: ((play: P) => Promise<void>) | undefined): Promise<void> {
-    if (!routine) return Promise.resolve();
-    return this.spins.run(() => routine(this.happeningPlay));
+  // ---- a spin --------------------------------------------------------------------------------
+
+  /**
+   * A spin from its START: the game's `start` (its sounds, its wheels or reels set going; false:
+   * nothing to play, so no happening), then the spin's happening drawn; one staged at START takes
+   * over before the spin rolls on. A spin left meanwhile ends quietly.
+   */
+  protected startSpin(spin: Spin, start: () => Promise<boolean | void>): Promise<void> {
+    return this.chart.run(async () => {
+      let playable: boolean | void;
+      try {
+        playable = await start();
+      } catch (error) {
+        this.chart.failed(spin);
+        throw error;
+      }
+      if (!spin.isLive) return;
+      this.drawn = playable === false ? null : this.getHappeningIndex();
+      const happening = this.happening;
+      if (happening?.stage === 'atStart') {
+        this.chart.go(spin, 'happening');
+        await happening.run(this.happeningPlay, spin);
+      }
+      this.chart.go(spin, 'rolling');
+    });
+  }
+
+  /** STOP: the spin runs down (`runDown`, the game's own), then comes to its end (`runDownEnded`). */
+  protected stopSpin(spin: Spin, runDown: () => Promise<void>, plainEnding: () => Promise<void>): Promise<void> {
+    return this.chart.run(async () => {
+      this.chart.go(spin, 'runningDown');
+      await runDown();
+      await this.runDownEnded(spin, plainEnding);
+    });
+  }
+
+  /**
+   * The run-down has ended (the last reel has stopped): the happening staged for this moment takes
+   * over, else the closing part of one staged at START, else the game's plain ending; then the
+   * spin has settled.
+   */
+  protected async runDownEnded(spin: Spin, plainEnding: () => Promise<void>): Promise<void> {
+    const happening = this.happening;
+    const routine = happening?.stage === 'afterRunDown' ? happening.run : happening?.closing;
+    if (routine) {
+      this.chart.go(spin, 'happening');
+      await routine(this.happeningPlay, spin);
+    } else await plainEnding();
+    this.chart.go(spin, 'settled');
   }
 
   // ---- the black overlay ---------------------------------------------------------------------
-
-  /** Two flashes with the sound, then black; returns with the overlay shown. */
-  blackOut(): Promise<void> {
-    return this.overlay.blackOut();
-  }
-
-  /** After 800 ms the black fades out in 51 steps of 5 every 20 ms. */
-  removeBlackOut(): Promise<void> {
-    return this.overlay.removeBlackOut();
-  }
-
-  // ---- sounds --------------------------------------------------------------------------------
-
-  /** Plays and waits until the sound has started; a sound that fails never holds up a spin. */
-  makeSound(asset: string, isSecond = false): Promise<void> {
-    return this.sounds.play(asset, isSecond);
-  }
-
-  stopSound(): void {
-    this.sounds.stop();
-  }
 
   // ---- navigation ----------------------------------------------------------------------------
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { slotItem } from '../../models/items';
-import { Roulette, RouletteSetting, SlotSingle, SlotSingleSetting } from '../../models/records';
+import { slotItem } from '../slotSingle/slotSingleRecord';
+import { Roulette, RouletteSetting } from '../roulette/rouletteRecord';
+import { SlotSingle, SlotSingleSetting } from '../slotSingle/slotSingleRecord';
 import { SetUpInPlay } from './SetUpInPlay';
 import { FakeNavigator, FakeSetUpSource } from './testing/fakes';
 

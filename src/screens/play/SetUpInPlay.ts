@@ -3,10 +3,10 @@
 // settings with the stored copy (read afresh) and the list with nothing. While one of them is
 // being opened or is open, another tap on a pencil, gear or list arrow opens nothing more.
 import { newId } from '../../models/ids';
-import { copySetUp, Roulette, SlotMulti, SlotSingle } from '../../models/records';
+import { copySetUp, type SetUpRecord } from '../../models/setUps';
 import type { AppNavigator } from '../../platform/services';
 
-export type SetUp = Roulette | SlotSingle | SlotMulti;
+export type SetUp = SetUpRecord;
 
 /** The store operations read through: the first stored set-up, one by its id, and the newest. */
 export interface SetUpSource<T> {
@@ -53,14 +53,7 @@ export interface FirstRead {
 
 /** A copy of `setUp` under a new id: what is stored from it is a new set-up. */
 export function asNewSetUp<T extends SetUp>(setUp: T): T {
-  const copy = copySetUp(setUp);
-  const id = newId();
-  if (copy instanceof Roulette) return new Roulette(id, copy.title, copy.items, copy.setting) as T;
-  if (copy instanceof SlotSingle) {
-    return new SlotSingle(id, copy.title, copy.items, copy.setting, copy.numberOfResult, copy.notAllowSameResult) as T;
-  }
-  const multi = copy as SlotMulti;
-  return new SlotMulti(id, multi.title, multi.items, multi.setting, multi.notAllowSameResult, multi.additionalTexts) as T;
+  return setUp.copy(newId());
 }
 
 export class SetUpInPlay<T extends SetUp> {

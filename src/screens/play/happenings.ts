@@ -3,6 +3,7 @@
 // the game must know of it (a property of its entry, never its place in the table).
 import type { TextPair } from '../../l10n';
 import type { Random } from '../../platform/random';
+import type { Spin } from './spinChart';
 
 /**
  * Among the switched-on happenings one is drawn uniformly; it is staged when a draw from 0 to 99
@@ -26,12 +27,17 @@ export interface HappeningKind {
   readonly stage: HappeningStage;
 }
 
+export type HappeningRoutine<P> = (play: P, spin: Spin) => Promise<void>;
+
 /** A game's happening: its kind, its routine, and what it asks of the rest of the spin. */
 export interface Happening<P> extends HappeningKind {
-  /** Takes over the spin at its stage; `play` is what the game lets its happenings touch. */
-  readonly run: (play: P) => Promise<void>;
+  /**
+   * Takes over the spin at its stage; `play` is what the game lets its happenings touch (the
+   * same object for every spin), `spin` the spin it runs in: its waits give up with it.
+   */
+  readonly run: HappeningRoutine<P>;
   /** For one staged at START: runs once the run-down has ended (the last reel has stopped). */
-  readonly closing?: (play: P) => Promise<void>;
+  readonly closing?: HappeningRoutine<P>;
   /** It fixes the result itself, so the usual step past repeated results is left out. */
   readonly fixesResult?: boolean;
 }

@@ -1,12 +1,13 @@
 // What the three play tabs' views share: the state made once for the life of the tab, the white
 // page shown until it is there, the screen's frame, the title bar with the list arrow, and the
 // pencil and the gear.
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { a11yTexts, pick, playTexts } from '../../l10n';
 import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import type { AppNavigator, Services } from '../../platform/services';
 import type { PlayGame } from './PlayGame';
+import { FirstReads, FirstReadsContext } from './firstReads';
 import type { FirstRead, SetUp } from './SetUpInPlay';
 import { useIsShown, useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
 import { showSimpleDialog } from '../../ui/dialogs';
@@ -30,55 +31,12 @@ export interface PlayDeps<Store> {
   first?: FirstRead;
 }
 
-/** How long a tab waits for its first stored set-up before it plays the placeholder. */
-export const firstSetUpWaitMs = 3000;
-
-/** A first read of a game's store under way; `result` once it has answered (or timed out). */
-interface PendingRead {
-  readonly promise: Promise<void>;
-  done: boolean;
-  /** undefined when the store did not answer in time: the state then reads it itself. */
-  result?: FirstRead;
-}
-
-/** The first read of each game's store, until its tab has taken it (by store object). */
-const firstReads = new WeakMap<object, PendingRead>();
-
-/** Reads the first stored set-up once per tab. */
-function firstRead<Store>(game: Pick<PlayGame<SetUp, Store, unknown>, 'source'>, store: Store, clock: Clock): PendingRead {
-  const key = store as object;
-  const known = firstReads.get(key);
-  if (known) return known;
-  const stored = game.source(store).first().then(
-    (setUp): FirstRead => ({ setUp }),
-    (error: unknown): FirstRead => {
-      console.warn('First set-up not read:', error);
-      return { setUp: undefined };
-    },
-  );
-  const read: PendingRead = {
-    done: false,
-    promise: Promise.race([stored, clock.delay(firstSetUpWaitMs).then(() => undefined)]).then((result) => {
-      read.done = true;
-      read.result = result;
-    }),
-  };
-  firstReads.set(key, read);
-  return read;
-}
-
-/** Reads a game's first stored set-up ahead of its tab's first render (start-up does so for the
- *  first tab, so that the first paint shows it without holding the render up). */
-export function readFirstSetUp<Store>(game: Pick<PlayGame<SetUp, Store, unknown>, 'source'>, store: Store, clock: Clock): Promise<void> {
-  return firstRead(game, store, clock).promise;
-}
-
 /**
  * The tab's state, made by `make` in a render once the game's first stored set-up has been read
  * (the state starts with it, so the tab never draws the placeholder it plays until the store has
  * answered), again only if the services change, and disposed with the view. Until then it is
- * `null` (a white page); start-up reads the first tab's set-up before the first render
- * (`readFirstSetUp`), so the first paint already shows it.
+ * `null` (a white page); start-up reads the first tab's set-up before the first render and
+ * hands the reads down (`FirstReadsContext`), so the first paint already shows it.
  */
 export function usePlayState<S extends { load(): Promise<void>; dispose(): void }, Store>(
   game: Pick<PlayGame<SetUp, Store, unknown>, 'store' | 'source'>,
@@ -92,9 +50,12 @@ export function usePlayState<S extends { load(): Promise<void>; dispose(): void 
   const told = useRef({ dialogs, language });
   told.current = { dialogs, language };
   const store = game.store(services.stores);
+  const handed = useContext(FirstReadsContext);
+  const own = useRef<FirstReads | null>(null);
+  const firstReads = handed ?? (own.current ??= new FirstReads(services.clock));
   const made = useRef<{ services: Services; isShown: () => boolean; state: S } | null>(null);
   const current = made.current?.services === services && made.current.isShown === isShown ? made.current.state : null;
-  const read = current ? undefined : firstRead(game, store, services.clock);
+  const read = current ? undefined : firstReads.read(game, store);
   const [, settled] = useState(0);
   useEffect(() => {
     if (!read || read.done) return;
@@ -125,11 +86,10 @@ export function usePlayState<S extends { load(): Promise<void>; dispose(): void 
   const state = made.current?.services === services && made.current.isShown === isShown ? made.current.state : null;
   useEffect(() => {
     if (!state) return;
-    // Taken: a tab made again later reads the store afresh.
-    firstReads.delete(store as object);
+    firstReads.taken(store);
     void state.load();
     return () => state.dispose();
-  }, [state, store, services]);
+  }, [state, store, services, firstReads]);
   return state;
 }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VirtualClock } from '../../platform/clock';
 import { SpinSounds, startSequence, type PlaySounds } from './spinSounds';
-import { SpinTimeline } from './SpinTimeline';
 import { FakeSounds } from './testing/fakes';
 
 describe('spin sounds', () => {
@@ -26,20 +25,5 @@ describe('spin sounds', () => {
     expect(between).toBe('switch@40');
     expect(fake.plays()).toEqual(['switch@40', 'drumroll@580/2']);
     expect(clock.now()).toBe(580);
-  });
-});
-
-describe('the spin timeline', () => {
-  it('refuses a second start while one is prepared, and tells old spins apart', () => {
-    const ticket = new SpinTimeline(new VirtualClock());
-    const first = ticket.begin();
-    expect(first).toBe(1);
-    expect(ticket.isPreparing).toBe(true);
-    expect(ticket.begin()).toBe(null);
-    ticket.prepared(first!);
-    expect(ticket.isCurrent(first!)).toBe(true);
-    const second = ticket.begin();
-    expect(ticket.isCurrent(first!)).toBe(false);
-    expect(ticket.isCurrent(second!)).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
 // The play-settings screen of any game: the rows its game's table asks for, then Decide.
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { pick, texts } from '../../l10n';
 import { useLanguage, useRouteArgument, useServices } from '../../ui/AppContext';
 import { customAppBar } from '../../ui/appBars';
 import { customText, titleButton } from '../../ui/controls';
 import { Switch } from '../../ui/Switch';
+import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
 import type { PlaySettingGame, PlaySetUp } from './playSettingGames';
 import { PlaySettingScreenState } from './PlaySettingScreenState';
@@ -13,21 +14,15 @@ import { PlaySettingScreenState } from './PlaySettingScreenState';
 export function PlaySettingScreen<T extends PlaySetUp>({ game }: { game: PlaySettingGame<T> }): ReactElement {
   const services = useServices();
   const argument = useRouteArgument();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new PlaySettingScreenState(game, argument, {
         store: game.writer(services.stores),
         navigator: services.navigator,
         orientation: services.orientation,
       }),
+    (settings) => settings.screenShown(),
   );
-  useEffect(() => {
-    const undo = state.screenShown();
-    return () => {
-      undo();
-      state.dispose();
-    };
-  }, [state]);
   return <PlaySettingScreenView state={state} />;
 }
 

@@ -1,29 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  additionalTexts,
-  openDatabase,
-  Roulette,
-  RouletteSetting,
-  rouletteItem,
-  SlotMulti,
-  SlotMultiSetting,
-  SlotMultiStore,
-  slotMultiItem,
-  SlotSingle,
-  SlotSingleSetting,
-  slotItem,
-  storesOn,
-} from '../../models';
+import { openDatabase, SetUpStore, storesOn } from '../../models';
+import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../slotMulti/slotMultiRecord';
+import { Roulette, RouletteSetting, rouletteItem } from '../roulette/rouletteRecord';
+import { SlotSingle, SlotSingleSetting, slotItem } from '../slotSingle/slotSingleRecord';
 import { MemoryFileDirectory } from '../../storage';
 import type { OrientationChoice } from '../../platform/services';
-import {
-  rouletteSettingGame,
-  slotMultiSettingGame,
-  slotSingleSettingGame,
-  type PlaySettingGame,
-  type PlaySetUp,
-} from './playSettingGames';
+import type { PlaySettingGame, PlaySetUp } from './playSettingGames';
+import { rouletteSettingGame } from '../roulette/roulettePlaySetting';
+import { slotMultiSettingGame } from '../slotMulti/slotMultiPlaySetting';
+import { slotSingleSettingGame } from '../slotSingle/slotSinglePlaySetting';
 import { PlaySettingScreenState } from './PlaySettingScreenState';
+import { gameRecords } from '../games';
+import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
 
 const roulette = (frequency = 25, stopTime = 13, happenings = [true, false, false, true, false, false, false, true]) =>
   new Roulette('2024-01-01 00:00:00.000001', 'R', [rouletteItem('a', 1.5, 0xff000000)], new RouletteSetting(frequency, happenings, stopTime));
@@ -275,7 +263,7 @@ describe('Decide', () => {
 
   it('stores values that read back with their kinds', async () => {
     const files = new MemoryFileDirectory();
-    const db = await openDatabase(files, 'documents');
+    const db = await openDatabase(files, 'documents', gameRecords);
     const writer = slotMultiSettingGame.writer(storesOn(db));
     let written: Promise<void> | undefined;
     const store = { register: (slot: SlotMulti) => (written = writer.register(slot)) };
@@ -286,8 +274,8 @@ describe('Decide', () => {
     await decided;
     await written;
     await db.close();
-    const again = await openDatabase(files.restart(), 'documents');
-    const [back] = await new SlotMultiStore(again).getAllSlotMulti();
+    const again = await openDatabase(files.restart(), 'documents', gameRecords);
+    const [back] = await new SetUpStore(again, slotMultiRecords).getAll();
     expect(back.setting).toEqual(new SlotMultiSetting(25, [true, false, true, false, false], 13, true));
     expect(back.additionalTexts).toEqual(additionalTexts('L', 'R'));
     await again.close();

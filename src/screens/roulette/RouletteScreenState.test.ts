@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Roulette } from '../../models/records';
+import type { Roulette } from './rouletteRecord';
 import { VirtualClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
 import { sectorIndexAt } from '../../utils/wheelGeometry';

@@ -1,15 +1,17 @@
 // The roulette as the play layer knows it: its placeholder, record, routes, store reads and
 // happenings. The run-down's pace is rouletteEngine.ts; the state and view use this table.
 import { newId } from '../../models/ids';
-import { rouletteItem, templateColors } from '../../models/items';
-import { Roulette, RouletteSetting } from '../../models/records';
-import type { RouletteStore } from '../../models/stores';
+import { templateColors } from '../../models/items';
+import { rouletteItem } from './rouletteRecord';
+import { Roulette, RouletteSetting } from './rouletteRecord';
+import type { SetUpStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
-import { rouletteRoutes } from '../routeNames';
+import { rouletteRoutes } from './rouletteDefinition';
 import { rouletteHappenings, type RouletteStage } from './rouletteHappenings';
+import { rouletteRecords } from './rouletteRecord';
 
 /** The store operations the screen reads through. */
-export type RouletteSource = Pick<RouletteStore, 'getFirstRoulette' | 'getRoulette' | 'getAllRoulette'>;
+export type RouletteSource = Pick<SetUpStore<Roulette>, 'getFirst' | 'get' | 'getAll'>;
 
 /** The set-up played until the stored one is loaded, or for good when none is stored. */
 export function placeholderRoulette(): Roulette {
@@ -25,11 +27,11 @@ export const rouletteGame: PlayGame<Roulette, RouletteSource, RouletteStage> = {
   placeholder: placeholderRoulette,
   kind: Roulette,
   routes: rouletteRoutes,
-  store: (stores) => stores.roulette,
+  store: (stores) => stores.setUp(rouletteRecords),
   source: (store) => ({
-    first: () => store.getFirstRoulette(),
-    get: (id) => store.getRoulette(id),
-    last: async () => (await store.getAllRoulette()).at(-1),
+    first: () => store.getFirst(),
+    get: (id) => store.get(id),
+    last: async () => (await store.getAll()).at(-1),
   }),
   happenings: rouletteHappenings,
 };

@@ -1,18 +1,18 @@
 // The roulette's eight happenings: the table of them with the stage each takes over a spin at,
-// and their routines. A routine works on the screen's state through the stage the screen hands
-// it (`RoulettePlay`: what the routines may read and change of the screen, and nothing more).
-import { colorOf, labelOf, rouletteItem, type Item } from '../../models/items';
-import { Roulette } from '../../models/records';
-import type { Clock } from '../../platform/clock';
+// and their routines. A routine works on the screen through the stage the screen makes once
+// (`RouletteStage`: what the routines may read and change of the screen, its wheels and its
+// overlay, and nothing more), and waits on the spin it runs in: a spin left gives up its waits.
+import { colorOf, labelOf, type Item } from '../../models/items';
+import { Roulette, rouletteItem } from './rouletteRecord';
 import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';
 import { singleItemOverlap } from '../../utils/wheelGeometry';
-import type { AnimationController } from '../../platform/AnimationController';
 import type { BlackOverlay } from '../play/BlackOverlay';
 import type { HappeningTable } from '../play/happenings';
+import type { Spin } from '../play/spinChart';
 import type { SpinSounds } from '../play/spinSounds';
-import type { SpinTimeline } from '../play/SpinTimeline';
 import { Animation, fullSpeedCycle } from './rouletteEngine';
+import type { RouletteWheels } from './rouletteWheels';
 
 /** What the happenings change of the roulette's state, each through one `update`. */
 export interface RouletteFields {
@@ -32,141 +32,128 @@ export interface RouletteFields {
   itemsReplaced: boolean;
 }
 
-/** The screen as its happenings see it. */
+/** The screen as its happenings see it: its fields, read-only, and the one way they change. */
 export interface RoulettePlay extends Readonly<RouletteFields> {
   readonly ratios: readonly number[];
-  readonly _controller: AnimationController;
-  readonly _subController: AnimationController;
-  readonly _secondController: AnimationController;
   update(patch: Partial<RouletteFields>): void;
-  notify(): void;
   getResultValue(value: number): string;
-  blackOut(): Promise<void>;
-  removeBlackOut(): Promise<void>;
-  resetSpeed(): void;
 }
 
-/** What the routines use of the screen: its state, and the parts it keeps to itself. */
+/** What the routines use of the screen, made once with it. */
 export interface RouletteStage {
   readonly screen: RoulettePlay;
-  readonly clock: Clock;
+  readonly wheels: RouletteWheels;
   readonly random: Random;
   readonly sounds: SpinSounds;
-  readonly spins: SpinTimeline;
   readonly overlay: BlackOverlay;
-  /** Both wheels turn on from one reading of the clock. */
-  repeatWheels(): void;
-  /** Both wheels come to rest at one reading of the clock. */
-  stopWheels(): void;
-  /** The angle of the wheel the user sees. */
-  angleOnShow(): number;
   /** The items of the stored set-up, or the set-up's own when the store cannot give them. */
   storedItems(): Promise<readonly Item[]>;
 }
 
-/** How Slide, Restart and Change begin: the wheels stand and fall silent for a second. Returns
- *  the spin's ticket. */
-async function halt(s: RouletteStage): Promise<number> {
-  const spin = s.spins.current;
-  s.stopWheels();
+/** How Slide, Restart and Change begin: the wheels stand and fall silent for a second. */
+async function halt(s: RouletteStage, spin: Spin): Promise<void> {
+  s.wheels.stop();
   s.sounds.stop();
-  await s.clock.delay(1000);
-  return spin;
+  await spin.wait(1000);
 }
 
 /** The label under the pointer becomes the result, and its sound follows (see `resultSound`). */
-async function showResult(s: RouletteStage, spin: number, cutSounds: boolean): Promise<void> {
-  s.screen.update({ resultText: s.screen.getResultValue(s.angleOnShow()), isStopping: false });
+async function showResult(s: RouletteStage, spin: Spin, cutSounds: boolean): Promise<void> {
+  s.screen.update({ resultText: s.screen.getResultValue(s.wheels.angleOnShow()), isStopping: false });
   await resultSound(s, spin, sounds.resultHappening, cutSounds);
 }
 
+/** How the happenings staged at START take over: the button shows nothing until they hand it back. */
+function takeOver(s: RouletteStage): void {
+  s.screen.update({ isRolling: false, isStopping: true });
+}
+
 /** Slide: the wheel slips on by one unit of ratio to the next item. */
-export async function happening1(s: RouletteStage): Promise<void> {
-  const { screen } = s;
-  const spin = await halt(s);
+export async function happening1(s: RouletteStage, spin: Spin): Promise<void> {
+  const { screen, wheels } = s;
+  await halt(s, spin);
   const sum = screen.ratios.reduce((a, b) => a + b, 0);
-  const v = screen._controller.value;
+  const v = wheels.main.value;
   await s.sounds.play(sounds.deviate);
   const t = v - 1 / sum;
   if (t >= 0) {
-    await screen._subController.animateTo(t, 300);
-    screen._controller.value = t;
+    await wheels.sub.animateTo(t, 300);
+    wheels.main.value = t;
   } else {
-    await Promise.all([screen._controller.animateTo(0, 300), screen._subController.animateTo(0, 300)]);
+    await Promise.all([wheels.main.animateTo(0, 300), wheels.sub.animateTo(0, 300)]);
     screen.update({ spinDirection: -1 });
-    await Promise.all([screen._controller.animateTo(-t, 300), screen._subController.animateTo(-t, 300)]);
+    await Promise.all([wheels.main.animateTo(-t, 300), wheels.sub.animateTo(-t, 300)]);
     // Ratios adding up to less than 1 slide more than a turn; the same angle within one turn
     // keeps the reading (which expects 0–1) right.
     const rest = -t - Math.floor(-t);
     if (rest !== -t) {
-      screen._controller.value = rest;
-      screen._subController.value = rest;
+      wheels.main.value = rest;
+      wheels.sub.value = rest;
     }
   }
   await showResult(s, spin, false);
 }
 
 /** Restart: full speed again for 6 s, then an abrupt stop. */
-export async function happening2(s: RouletteStage): Promise<void> {
-  const { screen } = s;
-  const spin = await halt(s);
-  screen._controller.duration = fullSpeedCycle;
-  screen._subController.duration = fullSpeedCycle;
+export async function happening2(s: RouletteStage, spin: Spin): Promise<void> {
+  const { wheels } = s;
+  await halt(s, spin);
+  wheels.setPace(fullSpeedCycle);
   s.sounds.playInBackground(sounds.restart);
-  s.repeatWheels();
-  await s.clock.delay(1000);
+  wheels.repeat();
+  await spin.wait(1000);
   s.sounds.playInBackground(sounds.drumroll);
-  await s.clock.delay(5000);
-  s.stopWheels();
+  await spin.wait(5000);
+  wheels.stop();
   await showResult(s, spin, false);
 }
 
 /** A new angle whose reading differs from `old`, tried up to 100 more times. */
 function redraw(s: RouletteStage, old: string, set: (r: number) => void): void {
-  const { screen } = s;
+  const { screen, wheels } = s;
   set(s.random.real());
   for (let i = 0; i < 100; i++) {
-    if (screen.getResultValue(screen._controller.value) !== old) break;
+    if (screen.getResultValue(wheels.main.value) !== old) break;
     set(s.random.real());
   }
 }
 
 /** Change: in the dark the wheel turns to another item. */
-export async function happening3(s: RouletteStage): Promise<void> {
-  const { screen } = s;
-  const spin = await halt(s);
-  await screen.blackOut();
-  const old = screen.getResultValue(screen._controller.value);
+export async function happening3(s: RouletteStage, spin: Spin): Promise<void> {
+  const { screen, wheels } = s;
+  await halt(s, spin);
+  await s.overlay.blackOut(spin);
+  const old = screen.getResultValue(wheels.main.value);
   redraw(s, old, (r) => {
-    screen._controller.value = r;
-    screen._subController.value = r;
+    wheels.main.value = r;
+    wheels.sub.value = r;
   });
-  screen.update({ resultText: screen.getResultValue(s.angleOnShow()), isStopping: false });
-  await screen.removeBlackOut();
+  screen.update({ resultText: screen.getResultValue(wheels.angleOnShow()), isStopping: false });
+  await s.overlay.removeBlackOut(spin);
   await resultSound(s, spin, sounds.resultHappening, true);
 }
 
 /** Change 2: the top wheel drops away and shows the main wheel at another angle. */
-export async function happening4(s: RouletteStage): Promise<void> {
-  const { screen } = s;
-  const spin = s.spins.current;
+export async function happening4(s: RouletteStage, spin: Spin): Promise<void> {
+  const { screen, wheels } = s;
   s.sounds.stop();
   screen.update({ subExit: Animation.drop });
-  s.stopWheels();
-  const old = screen.getResultValue(screen._controller.value);
+  wheels.stop();
+  const old = screen.getResultValue(wheels.main.value);
   redraw(s, old, (r) => {
-    screen._controller.value = r;
+    wheels.main.value = r;
   });
   s.sounds.stop();
-  await dropSubWheel(s, spin, screen.getResultValue(screen._controller.value), 1500);
+  await dropSubWheel(s, spin, screen.getResultValue(wheels.main.value), 1500);
 }
 
 /** Confirm: right after START, in the dark, every sector becomes one drawn item. */
-export async function happening5(s: RouletteStage): Promise<void> {
+export async function happening5(s: RouletteStage, spin: Spin): Promise<void> {
   const { screen } = s;
+  takeOver(s);
   screen.update({ itemsReplaced: true });
-  await s.clock.delay(2000);
-  await screen.blackOut();
+  await spin.wait(2000);
+  await s.overlay.blackOut(spin);
   const x = drawItem(s);
   if (x) {
     const filled = fill(s, x, screen.roulette.items.length);
@@ -180,53 +167,53 @@ export async function happening5(s: RouletteStage): Promise<void> {
   }
   screen.update({ sectorOverlap: singleItemOverlap });
   screen.update({ isStopping: false, isRolling: true });
-  await screen.removeBlackOut();
+  await s.overlay.removeBlackOut(spin);
 }
 
 /** Confirm 2: right after START the top wheel flies off, uncovering a wheel of one item. */
-export async function happening6(s: RouletteStage): Promise<void> {
-  const { screen } = s;
+export async function happening6(s: RouletteStage, spin: Spin): Promise<void> {
+  const { screen, wheels } = s;
+  takeOver(s);
   screen.update({ subExit: Animation.fly });
-  await s.clock.delay(2000);
+  await spin.wait(2000);
   screen.update({ showSubPointer: false });
   s.sounds.playInBackground(sounds.confirmResult);
-  void screen._secondController.forward();
+  void wheels.second.forward();
   const x = drawItem(s);
   const filled = x ? fill(s, x, screen.roulette.items.length) : undefined;
   screen.update({
     itemsReplaced: true,
     ...(filled && { roulette: withItems(screen.roulette, filled.items), itemTexts: filled.labels, itemColors: filled.colors }),
   });
-  await s.clock.delay(2000);
+  await spin.wait(2000);
   screen.update({ sectorOverlap: singleItemOverlap, isStopping: false, isRolling: true });
 }
 
 /** Change & Confirm, after the run-down: in the dark the settled item turns into another. */
-export async function happening7Next(s: RouletteStage): Promise<void> {
+export async function happening7Next(s: RouletteStage, spin: Spin): Promise<void> {
   const { screen } = s;
-  const spin = s.spins.current;
+  s.wheels.stop();
   s.overlay.restoreAlpha();
-  screen.notify();
   s.sounds.stop();
-  await s.clock.delay(1500);
-  await screen.blackOut();
+  await spin.wait(1500);
+  await s.overlay.blackOut(spin);
   const stored = await s.storedItems();
   const y = pickDifferent(s, stored);
   const filled = y ? fill(s, y, stored.length) : undefined;
   screen.update(
     filled ? { roulette: withItems(screen.roulette, filled.items), subItemTexts: filled.labels, subItemColors: filled.colors } : {},
   );
-  await screen.removeBlackOut();
-  await s.clock.delay(1000);
+  await s.overlay.removeBlackOut(spin);
+  await spin.wait(1000);
   await showResult(s, spin, true);
 }
 
 /** Change & Confirm 2, after the run-down: the top wheel, now the settled item, drops away. */
-export async function happening8Next(s: RouletteStage): Promise<void> {
-  const { screen } = s;
-  const spin = s.spins.current;
+export async function happening8Next(s: RouletteStage, spin: Spin): Promise<void> {
+  const { screen, wheels } = s;
+  wheels.stop();
   s.sounds.stop();
-  screen._secondController.reset();
+  wheels.second.reset();
   screen.update({ showSubPointer: true });
   const x = screen.roulette.items[0];
   const settled = x ? fill(s, x, screen.roulette.items.length) : undefined;
@@ -238,38 +225,33 @@ export async function happening8Next(s: RouletteStage): Promise<void> {
     const filled = fill(s, y, stored.length);
     screen.update({ itemTexts: filled.labels, itemColors: filled.colors });
   }
-  await dropSubWheel(s, spin, y ? labelOf(y) : screen.getResultValue(screen._controller.value), 1000);
+  await dropSubWheel(s, spin, y ? labelOf(y) : screen.getResultValue(wheels.main.value), 1000);
 }
 
 /**
  * The end of both Change 2 kinds: the result is written at once, the top wheel drops away
  * without its pointer to uncover the main wheel, and the result sound follows.
  */
-async function dropSubWheel(s: RouletteStage, spin: number, result: string, settleMs: number): Promise<void> {
-  const { screen } = s;
-  screen.update({ resultText: result, isStopping: false, showSubPointer: false });
-  screen.resetSpeed();
+async function dropSubWheel(s: RouletteStage, spin: Spin, result: string, settleMs: number): Promise<void> {
+  s.screen.update({ resultText: result, isStopping: false, showSubPointer: false });
+  s.wheels.resetSpeed();
   s.sounds.playInBackground(sounds.changeResult);
-  void screen._secondController.forward();
-  await s.clock.delay(1000);
-  if (!s.spins.isCurrent(spin)) return;
+  void s.wheels.second.forward();
+  await spin.wait(1000);
   s.sounds.stop();
-  await s.clock.delay(settleMs);
-  if (!s.spins.isCurrent(spin)) return;
+  await spin.wait(settleMs);
   s.sounds.playInBackground(sounds.resultHappening);
 }
 
 /**
  * The end of a spin once its result shows: back to full speed, the running sounds cut (unless
- * the result sound is to cut them itself), and the result sound half a second later, unless a
- * new spin has begun meanwhile.
+ * the result sound is to cut them itself), and the result sound half a second later. The button
+ * is back before it: a START meanwhile leaves the spin, and the sound is not played over the next.
  */
-export async function resultSound(s: RouletteStage, spin: number, asset: string, cutSounds: boolean): Promise<void> {
-  const { screen } = s;
-  screen.resetSpeed();
+export async function resultSound(s: RouletteStage, spin: Spin, asset: string, cutSounds: boolean): Promise<void> {
+  s.wheels.resetSpeed();
   if (cutSounds) s.sounds.stop();
-  await s.clock.delay(500);
-  if (!s.spins.isCurrent(spin)) return;
+  await spin.wait(500);
   s.sounds.playInBackground(asset);
 }
 

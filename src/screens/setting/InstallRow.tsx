@@ -1,7 +1,8 @@
 // The settings tab's install row: the browser's own install prompt where it has one, the way to
-// the home screen on an iPhone or iPad (no prompt there), and nothing once the app runs installed.
+// the home screen on an iPhone or iPad and in Firefox for Android (no prompt there), and nothing
+// once the app runs installed.
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { pick, shareTexts } from '../../l10n';
+import { partyTexts, pick, shareTexts } from '../../l10n';
 import type { AppInstall, InstallOffer } from '../../platform/install';
 import { useLanguage } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
@@ -17,10 +18,12 @@ export function useInstallOffer(install: AppInstall | undefined): InstallOffer {
   return useSyncExternalStore(install?.subscribe ?? noChange, install?.offer ?? noOffer);
 }
 
-/** The row that tells how to add the app to the home screen; nothing to tap. */
-export function InstallHowTo(): ReactElement {
+/** The row that tells how to add the app to the home screen (`way`: through the share button or
+ *  the browser's menu); nothing to tap. */
+export function InstallHowTo({ way }: { way: 'homeScreen' | 'browserMenu' }): ReactElement {
   const language = useLanguage();
   const title = pick(shareTexts.installApp, language);
+  const howTo = way === 'browserMenu' ? partyTexts.installHowToFirefox : shareTexts.installHowTo;
   return (
     <div
       data-testid="install-how-to"
@@ -33,7 +36,7 @@ export function InstallHowTo(): ReactElement {
       </span>
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, paddingTop: 4 }}>
         {customText(title)}
-        {customText(pick(shareTexts.installHowTo, language), { fontSize: 13, fontWeight: 'normal', textColor: '#555555' })}
+        {customText(pick(howTo, language), { fontSize: 13, fontWeight: 'normal', textColor: '#555555' })}
       </span>
     </div>
   );

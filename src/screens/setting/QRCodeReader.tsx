@@ -1,12 +1,14 @@
 // The stand-alone scanner screen (route "/qr"): an app bar and the camera view. It closes itself
 // with the first code read as its result.
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { pick, settingTexts, texts } from '../../l10n';
 import { browserQrScanner } from '../../platform/camera';
 import { watchPageVisibility } from '../../platform/visibility';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { customAppBar } from '../../ui/appBars';
 import { customText } from '../../ui/controls';
+import { useScreenState } from '../state/useScreenState';
+import { useScreen } from '../state/useScreenValue';
 import { CameraView } from './CameraView';
 import { QRCodeReaderState } from './QRCodeReaderState';
 import { scanProblemTexts } from './SettingScreenState';
@@ -14,16 +16,12 @@ import { scanProblemTexts } from './SettingScreenState';
 export function QRCodeReader(): ReactElement {
   const services = useServices();
   const language = useLanguage();
-  const [state] = useState(() => new QRCodeReaderState(services.navigator));
+  const state = useScreenState(
+    () => new QRCodeReaderState(services.navigator),
+    (reader) => watchPageVisibility((hidden) => reader.pageVisibilityChanged(hidden)),
+  );
   const [scanner] = useState(() => browserQrScanner(services.clock));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    const stopWatching = watchPageVisibility((hidden) => state.pageVisibilityChanged(hidden));
-    return () => {
-      stopWatching();
-      state.dispose();
-    };
-  }, [state]);
+  useScreen(state);
   const { problem, paused, cameraSession } = state;
 
   return (

@@ -1,6 +1,6 @@
 // The settings tab's view: the app bar, the rows (share, language, camera, picture) and the camera
 // view over the tab below the app bar while it is shown.
-import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { a11yTexts, pick, settingTexts, shareTexts, texts } from '../../l10n';
 import { newId } from '../../models/ids';
 import { browserQrScanner, type QrScanner } from '../../platform/camera';
@@ -14,9 +14,16 @@ import { customText } from '../../ui/controls';
 import { ImageIcon, InstallIcon, LanguageIcon, QrCodeIcon, ShareIcon } from '../../ui/icons';
 import type { AppInstall } from '../../platform/install';
 import { InstallHowTo, installColor, useInstallOffer } from './InstallRow';
+import { useScreen } from '../state/useScreenValue';
 import { CameraView } from './CameraView';
 import { settingDialogs } from './settingDialogs';
 import { SettingScreenState } from './SettingScreenState';
+import { PartySwitchesState } from './PartySwitchesState';
+import { PartySwitchRows } from './PartySwitchRows';
+import { SharedInImport } from './SharedInImport';
+import { chooseSharedListGame } from './sharedListDialog';
+import { partyTexts } from '../../l10n';
+import { showErrorDialog } from '../../ui/dialogs';
 
 export const settingBackground = 0xfff3f2f7;
 const blue = 0xff2196f3;
@@ -31,6 +38,14 @@ export function SettingScreen(): ReactElement {
   const presence = useScreenPresence();
   const [state, setState] = useState<SettingScreenState | null>(null);
   const [scanner] = useState(() => browserQrScanner(services.clock));
+  const [switches] = useState(
+    () =>
+      new PartySwitchesState({
+        preferences: services.preferences,
+        vibration: services.vibration,
+        notSaved: () => void showErrorDialog(dialogs, language(), pick(partyTexts.switchNotSaved, language())),
+      }),
+  );
 
   useEffect(() => {
     const screen = new SettingScreenState({
@@ -50,9 +65,9 @@ export function SettingScreen(): ReactElement {
     setState(screen);
     // The camera runs only while the user sees it: not behind another tab, a pushed screen or
     // another app.
-    const stopWatchingPage = onPageHidden(() => screen.screenHidden());
+    const stopWatchingPage = onPageHidden(() => screen.camera.screenHidden());
     const stopWatchingTab = presence?.subscribe(() => {
-      if (!presence.isShown()) screen.screenHidden();
+      if (!presence.isShown()) screen.camera.screenHidden();
     });
     return () => {
       stopWatchingPage();
@@ -68,14 +83,34 @@ export function SettingScreen(): ReactElement {
     const take = () => {
       const payload = links.take();
       // Asked in the saved language, which may still be on its way at start-up.
-      if (payload !== undefined) void (languageRead?.() ?? Promise.resolve()).then(() => state.shareLinkOpened(payload));
+      if (payload !== undefined) void (languageRead?.() ?? Promise.resolve()).then(() => state.importer.shareLinkOpened(payload));
     };
     take();
     return links.subscribe(take);
   }, [state, services.sharedLinks, languageRead]);
 
+  // A list or picture shared from another app opened the app (the shell has brought this tab up).
+  useEffect(() => {
+    const shared = services.launch?.shared;
+    if (!state || !shared) return;
+    const sharedIn = new SharedInImport({
+      language,
+      chooseGame: (shown, lines) => chooseSharedListGame(dialogs, shown, lines),
+      push: (route, argument) => services.navigator.push(route, argument),
+      importPicture: (picture) => state.importer.pictureChosen(picture),
+      showError: (shown, message) => showErrorDialog(dialogs, shown, message),
+      isDisposed: () => state.isDisposed,
+    });
+    const take = () => {
+      const arrived = shared.take();
+      if (arrived) void (languageRead?.() ?? Promise.resolve()).then(() => sharedIn.arrived(arrived));
+    };
+    take();
+    return shared.subscribe(take);
+  }, [state, services.launch, services.navigator, dialogs, language, languageRead]);
+
   if (!state) return <div style={{ width: '100%', height: '100%', background: cssColor(settingBackground) }} />;
-  return <SettingScreenView state={state} startCamera={scanner.startCamera} install={services.install} />;
+  return <SettingScreenView state={state} startCamera={scanner.startCamera} install={services.install} switches={switches} />;
 }
 
 export default SettingScreen;
@@ -89,12 +124,15 @@ export function SettingScreenView({
   state,
   startCamera,
   install,
+  switches,
 }: {
   state: SettingScreenState;
   startCamera: QrScanner['startCamera'];
   install?: AppInstall;
+  /** The Sound and Vibration rows (left out where the view is drawn alone). */
+  switches?: PartySwitchesState;
 }): ReactElement {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useScreen(state);
   const language = useLanguage();
   const installOffer = useInstallOffer(install);
   const picture = useRef<HTMLInputElement>(null);
@@ -120,26 +158,28 @@ export function SettingScreenView({
           <TitleWithIcon
             icon={<ShareIcon size={26} color={blue} />}
             title={pick(texts.shareThisApp, language)}
-            onTap={() => void state.shareApp()}
+            onTap={() => void state.sharing.shareApp()}
           />
           <TitleWithIcon
             icon={<LanguageIcon size={26} color={pink} />}
             title={pick(texts.language, language)}
             subText={pick(texts.currentLanguage, language)}
+            testId="setting-language"
             // Told to assistive technology (and to tests): the choice is on its way to the file.
-            busy={state.savingLanguage > 0}
+            busy={state.language.savingLanguage > 0}
             dimmed={false}
-            onTap={() => void state.changeLanguage()}
+            onTap={() => void state.language.changeLanguage()}
           />
+          {switches && <PartySwitchRows state={switches} />}
           <TitleWithIcon
             icon={<QrCodeIcon size={26} color="black" />}
             title={pick(texts.readQrCode, language)}
-            onTap={() => state.readQrCodeTapped()}
+            onTap={() => state.camera.readQrCodeTapped()}
           />
           <TitleWithIcon
             icon={<ImageIcon size={26} color={green} />}
             title={pick(settingTexts.readFromPicture, language)}
-            busy={state.isReadingPicture}
+            busy={state.importer.isReadingPicture}
             onTap={() => picture.current?.click()}
           />
           {installOffer === 'prompt' && (
@@ -149,7 +189,7 @@ export function SettingScreenView({
               onTap={() => void install?.prompt()}
             />
           )}
-          {installOffer === 'homeScreen' && <InstallHowTo />}
+          {(installOffer === 'homeScreen' || installOffer === 'browserMenu') && <InstallHowTo way={installOffer} />}
           <input
             ref={picture}
             type="file"
@@ -162,12 +202,12 @@ export function SettingScreenView({
               const file = event.currentTarget.files?.[0];
               // Cleared, so that choosing the same picture again is a change too.
               event.currentTarget.value = '';
-              if (file) void state.pictureChosen(file);
+              if (file) void state.importer.pictureChosen(file);
             }}
           />
         </div>
-        {state.cameraShown && (
-          <CameraSection key={state.cameraSession} state={state} session={state.cameraSession} startCamera={startCamera} />
+        {state.camera.cameraShown && (
+          <CameraSection key={state.camera.cameraSession} state={state} session={state.camera.cameraSession} startCamera={startCamera} />
         )}
       </div>
     </div>
@@ -187,9 +227,9 @@ function CameraSection({
   return (
     <CameraView
       startCamera={startCamera}
-      onStarted={(controller) => state._onQRViewCreated(controller, session)}
-      onFailed={(problem) => state.cameraFailed(problem, session)}
-      onClose={() => state.closeCameraTapped()}
+      onStarted={(controller) => state.camera._onQRViewCreated(controller, session)}
+      onFailed={(problem) => state.camera.cameraFailed(problem, session)}
+      onClose={() => state.camera.closeCameraTapped()}
       closeLabel={pick(a11yTexts.closeCamera, language)}
       startingText={pick(settingTexts.cameraStarting, language)}
     />
@@ -204,20 +244,22 @@ function TitleWithIcon({
   busy = false,
   dimmed = busy,
   onTap,
+  testId,
 }: {
   icon: ReactNode;
   title: string;
   subText?: string;
+  testId?: string;
   busy?: boolean;
   /** Shown faded while busy (default). */
   dimmed?: boolean;
   onTap: () => void;
 }): ReactElement {
   return (
+    // Named by what it shows (the language row by its title and the language in use).
     <button
       type="button"
-      aria-label={title}
-      aria-description={subText}
+      data-testid={testId}
       aria-busy={busy || undefined}
       onClick={onTap}
       style={{

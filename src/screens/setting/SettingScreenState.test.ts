@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Roulette, SlotMulti, SlotSingle } from '../../models/records';
+import type { Roulette } from '../roulette/rouletteRecord';
+import type { SlotMulti } from '../slotMulti/slotMultiRecord';
+import type { SlotSingle } from '../slotSingle/slotSingleRecord';
 import { UnreadableBoxError } from '../../storage/box';
 import { ScanError, type ScannerController } from '../../platform/camera';
 import type { ShareContent, ShareOutcome } from '../../platform/shareSheet';
@@ -9,6 +11,8 @@ import { writeJson } from '../../utils/json';
 import { readShareCode } from '../../utils/shareCode';
 import type { ShareLinkReading } from '../../utils/shareLink';
 import { SettingScreenState, type SettingDialogs } from './SettingScreenState';
+import type { SetUpRegistry } from './shareCodeImport';
+import { gameRecords } from '../games';
 
 const color = 4285458603n;
 const m = (entries: Record<string, Value>): Map<string, Value> => new Map(Object.entries(entries));
@@ -123,7 +127,7 @@ function setup(
         savedLanguages.push(code);
       },
     },
-    stores: { roulette: { registerNewRoulette: write }, slotSingle: { registerNewSlotSingle: write }, slotMulti: { registerNewSlotMulti: write } },
+    stores: { setUps: gameRecords.map((game) => ({ game, register: write })) as unknown as SetUpRegistry['setUps'] },
     dialogs,
     shareSheet: {
       share: async (content) => {
@@ -157,9 +161,9 @@ function setup(
   };
   /** Opens the camera view and starts its scanner (the reader loads meanwhile). */
   const camera = async () => {
-    state.readQrCodeTapped();
+    state.camera.readQrCodeTapped();
     const controller = new FakeController();
-    state._onQRViewCreated(controller);
+    state.camera._onQRViewCreated(controller);
     await settle();
     return controller;
   };
@@ -176,7 +180,7 @@ describe('reading a share code with the camera', () => {
       const { state, dialogs, stored, camera, settle } = setup({ language });
       const controller = await camera();
       controller.read(text);
-      expect(state.cameraShown).toBe(false);
+      expect(state.camera.cameraShown).toBe(false);
       expect(controller.released).toBe(true);
       expect(dialogs.log).toEqual([`confirm(${language}): ${name}`]);
       dialogs.ok();
@@ -196,19 +200,19 @@ describe('reading a share code with the camera', () => {
 
   it('raises one confirmation when the same code is read again before the camera has stopped', async () => {
     const { state, dialogs, stored, settle } = setup();
-    state.readQrCodeTapped();
+    state.camera.readQrCodeTapped();
     const controller = new FakeController();
-    state._onQRViewCreated(controller);
+    state.camera._onQRViewCreated(controller);
     await settle();
     // The scanner reports every code of a frame before it sees the release.
     controller.read('roulette');
-    state.qrCodeRead('roulette');
+    state.importer.qrCodeRead('roulette');
     expect(dialogs.log).toEqual(['confirm(ja): ルーレット']);
     dialogs.ok();
     await settle();
     expect(stored).toHaveLength(1);
     // Once that confirmation is closed, reading the code again adds a second one.
-    state.qrCodeRead('roulette');
+    state.importer.qrCodeRead('roulette');
     dialogs.ok();
     await settle();
     expect(stored.map((r) => r.id)).toEqual(['2030-01-01 00:00:00.001', '2030-01-01 00:00:00.002']);
@@ -217,7 +221,7 @@ describe('reading a share code with the camera', () => {
   it.each(['https://example.com/', 'otherType', 'list'])('closes the camera and says nothing for another app’s code %s', async (text) => {
     const { state, dialogs, camera } = setup();
     (await camera()).read(text);
-    expect(state.cameraShown).toBe(false);
+    expect(state.camera.cameraShown).toBe(false);
     expect(dialogs.log).toEqual([]);
   });
 
@@ -231,7 +235,12 @@ describe('reading a share code with the camera', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['a failed write', new Error('disk full'), 'error(ja): 追加できませんでした。'],
+    ['a failed write', new Error('disk failed'), 'error(ja): 追加できませんでした。'],
+    [
+      'a full device',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'error(ja): この端末の空き容量が足りないため、追加できませんでした。写真や使っていないアプリを削除して空きを作ってから、もう一度読み込んでください。',
+    ],
     ['a collection that cannot be read', new UnreadableBoxError('slotSingle', new Error('bad frame')), 'error(ja): このゲームの保存した設定を読み込めないため、保存できません。'],
   ])('tells the user when the new set-up could not be stored (%s)', async (_, failure, said) => {
     const { dialogs, camera, settle } = setup({ failWrites: failure });
@@ -245,45 +254,45 @@ describe('reading a share code with the camera', () => {
 describe('the camera view', () => {
   it('lets go of a scanner that starts after its view was closed or shown anew', () => {
     const { state } = setup();
-    state.readQrCodeTapped();
-    const first = state.cameraSession;
-    state.closeCameraTapped();
-    state.readQrCodeTapped();
+    state.camera.readQrCodeTapped();
+    const first = state.camera.cameraSession;
+    state.camera.closeCameraTapped();
+    state.camera.readQrCodeTapped();
     const late = new FakeController();
-    state._onQRViewCreated(late, first);
+    state.camera._onQRViewCreated(late, first);
     expect(late.released).toBe(true);
     const current = new FakeController();
-    state._onQRViewCreated(current, state.cameraSession);
+    state.camera._onQRViewCreated(current, state.camera.cameraSession);
     expect(current.released).toBe(false);
-    state.screenHidden();
+    state.camera.screenHidden();
     expect(current.released).toBe(true);
-    expect(state.cameraShown).toBe(false);
+    expect(state.camera.cameraShown).toBe(false);
   });
 
   it('closes on the back action, and leaves no back step behind when it closes otherwise', async () => {
     const { state, camera, back, layers } = setup();
     const first = await camera();
     back();
-    expect([state.cameraShown, first.released, layers.length]).toEqual([false, true, 0]);
+    expect([state.camera.cameraShown, first.released, layers.length]).toEqual([false, true, 0]);
     (await camera()).read('https://example.com/');
     expect(layers.length).toBe(0);
     await camera();
-    state.closeCameraTapped();
+    state.camera.closeCameraTapped();
     expect(layers.length).toBe(0);
   });
 
   it('closes and says so when the code reader cannot be loaded', async () => {
     const { state, dialogs, camera } = setup({ language: 'en', readerFails: true });
     await camera();
-    expect(state.cameraShown).toBe(false);
+    expect(state.camera.cameraShown).toBe(false);
     expect(dialogs.log).toEqual(['error(en): The QR code reader could not be started. Please try again.']);
   });
 
   it('closes and says what to do when the camera is refused', () => {
     const { state, dialogs } = setup({ language: 'en' });
-    state.readQrCodeTapped();
-    state.cameraFailed('denied');
-    expect(state.cameraShown).toBe(false);
+    state.camera.readQrCodeTapped();
+    state.camera.cameraFailed('denied');
+    expect(state.camera.cameraShown).toBe(false);
     expect(dialogs.log[0]).toMatch(/^error\(en\): The camera is not allowed\. .*"Read from picture"/);
   });
 
@@ -298,7 +307,7 @@ describe('the camera view', () => {
 describe('reading a picture', () => {
   it('reads the first share code in the picture', async () => {
     const { state, dialogs } = setup({ picture: ['https://example.com/', 'multi'] });
-    await state.pictureChosen(new Blob());
+    await state.importer.pictureChosen(new Blob());
     expect(dialogs.log).toEqual(['confirm(ja): スロット']);
   });
 
@@ -308,9 +317,9 @@ describe('reading a picture', () => {
     ['a file that is no picture', new ScanError('unreadable'), 'error(en): The picture could not be read.'],
   ])('says so for %s', async (_, picture, said) => {
     const { state, dialogs } = setup({ language: 'en', picture });
-    await state.pictureChosen(new Blob());
+    await state.importer.pictureChosen(new Blob());
     expect(dialogs.log).toEqual([said]);
-    expect(state.isReadingPicture).toBe(false);
+    expect(state.importer.isReadingPicture).toBe(false);
   });
 });
 
@@ -326,7 +335,7 @@ describe('a code of this app holding a value this phone cannot store', () => {
   it.each(unstorable)('is refused with the reason from the camera: %s', async (_, text) => {
     const { state, dialogs, stored, camera, settle } = setup({ language: 'en' });
     (await camera()).read(text);
-    expect(state.cameraShown).toBe(false);
+    expect(state.camera.cameraShown).toBe(false);
     expect(dialogs.log).toEqual(said);
     await settle();
     expect(stored).toEqual([]);
@@ -334,7 +343,7 @@ describe('a code of this app holding a value this phone cannot store', () => {
 
   it.each(unstorable)('is refused with the reason from a picture: %s', async (_, text) => {
     const { state, dialogs } = setup({ language: 'en', picture: [text] });
-    await state.pictureChosen(new Blob());
+    await state.importer.pictureChosen(new Blob());
     expect(dialogs.log).toEqual(said);
   });
 });
@@ -343,22 +352,22 @@ describe('language and sharing', () => {
   it('switches the whole app at once and stores the choice', async () => {
     const { state, dialogs, savedLanguages, language } = setup({ language: 'ja' });
     dialogs.language = 'en';
-    await state.changeLanguage();
+    await state.language.changeLanguage();
     expect(language()).toBe('en');
     expect(savedLanguages).toEqual(['en']);
-    expect(state.savingLanguage).toBe(0);
+    expect(state.language.savingLanguage).toBe(0);
   });
 
   it('changes nothing when the dialog is closed without a choice', async () => {
     const { state, savedLanguages, language } = setup({ language: 'ja' });
-    await state.changeLanguage();
+    await state.language.changeLanguage();
     expect([language(), savedLanguages]).toEqual(['ja', []]);
   });
 
   it('keeps the new language on screen but says it was not saved', async () => {
     const { state, dialogs, language } = setup({ language: 'ja', failWrites: true });
     dialogs.language = 'en';
-    await state.changeLanguage();
+    await state.language.changeLanguage();
     expect(language()).toBe('en');
     expect(dialogs.log[1]).toMatch(/^error\(en\): The language choice could not be saved/);
   });
@@ -369,7 +378,7 @@ describe('language and sharing', () => {
     ['failed', ['error(en): Could not share. The link to this app: https://spinora.test/']],
   ])('shares the app’s link in the display language (%s)', async (outcome, said) => {
     const { state, dialogs, shared } = setup({ language: 'en', share: outcome });
-    await state.shareApp();
+    await state.sharing.shareApp();
     expect(shared).toEqual([{ title: 'Spinora', text: "Let's have a blast together with the Spinora", url: 'https://spinora.test/' }]);
     expect(dialogs.log).toEqual(said);
   });
@@ -378,7 +387,7 @@ describe('language and sharing', () => {
 describe('opening a share link', () => {
   it('confirms the set-up as a read code is, and adds it on OK under a new id', async () => {
     const { state, dialogs, stored, settle } = setup();
-    await state.shareLinkOpened('slot');
+    await state.importer.shareLinkOpened('slot');
     expect(dialogs.log).toEqual(['confirm(ja): スロット']);
     dialogs.ok();
     await settle();
@@ -393,7 +402,7 @@ describe('opening a share link', () => {
     ['whose decoder cannot be loaded', { link: 'cannotLoad', language: 'en' }, 'en', 'The link could not be opened. Please open it again.'],
   ])('says why a link %s adds nothing', async (_, options, language, message) => {
     const { state, dialogs, stored, settle } = setup(options);
-    await state.shareLinkOpened('roulette');
+    await state.importer.shareLinkOpened('roulette');
     await settle();
     expect(dialogs.log).toEqual([`error(${language}): ${message}`]);
     expect(stored).toEqual([]);
@@ -401,7 +410,7 @@ describe('opening a share link', () => {
 
   it('refuses a link whose set-up the play screens could not play, with the reason', async () => {
     const { state, dialogs, stored } = setup({ language: 'en' });
-    await state.shareLinkOpened('noItems');
+    await state.importer.shareLinkOpened('noItems');
     expect(dialogs.log).toEqual(['error(en): This QR code cannot be added.\nIt has no items.']);
     expect(stored).toEqual([]);
   });

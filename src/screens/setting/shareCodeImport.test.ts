@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../models/database';
-import { RouletteSetting, SlotMultiSetting, SlotSingleSetting } from '../../models/records';
-import { RouletteStore, SlotMultiStore } from '../../models/stores';
+import { RouletteSetting } from '../roulette/rouletteRecord';
+import { SlotMultiSetting } from '../slotMulti/slotMultiRecord';
+import { SlotSingleSetting } from '../slotSingle/slotSingleRecord';
+import { SetUpStore } from '../../models/stores';
 import { MemoryFileDirectory } from '../../storage';
 import type { Value } from '../../storage/types';
 import { writeJson } from '../../utils/json';
 import { readShareCode } from '../../utils/shareCode';
-import {
-  checkShareCode,
-  refusalMessage,
-  rouletteFromCode,
-  slotMultiFromCode,
-  slotSingleFromCode,
-  type ImportProblem,
-} from './shareCodeImport';
+import { checkShareCode, refusalMessage, type ImportProblem } from './shareCodeImport';
+import { rouletteFromCode } from '../roulette/rouletteDefinition';
+import { slotMultiFromCode } from '../slotMulti/slotMultiDefinition';
+import { slotSingleFromCode } from '../slotSingle/slotSingleDefinition';
+import { gameRecords } from '../games';
+import { rouletteRecords } from '../roulette/rouletteRecord';
+import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
 
 // Decoded JSON in the value model: objects are Maps in key order, integers bigints, doubles numbers.
 type Json = Value | { readonly [key: string]: Json } | readonly Json[];
@@ -205,13 +206,13 @@ describe('the record an accepted code becomes', () => {
   });
 
   it('is stored and read back with its kinds, key order and general position lists', async () => {
-    const db = await openDatabase(new MemoryFileDirectory(), 'documents');
+    const db = await openDatabase(new MemoryFileDirectory(), 'documents', gameRecords);
     const multi = slotMultiFromCode(
       dataIn(code(3, { items: [{ note: 1.5, item: 'A', color, position: [2n, 0n, 1n] }] })),
       '2030-01-01 00:00:00.000',
     );
-    await new SlotMultiStore(db).registerNewSlotMulti(multi);
-    const back = await new SlotMultiStore(db).getSlot(multi.id);
+    await new SetUpStore(db, slotMultiRecords).register(multi);
+    const back = await new SetUpStore(db, slotMultiRecords).get(multi.id);
     expect([...back!.items[0].entries()]).toEqual([
       ['note', 1.5],
       ['item', 'A'],
@@ -221,7 +222,7 @@ describe('the record an accepted code becomes', () => {
     expect(Array.isArray(back!.items[0].get('position'))).toBe(true);
 
     const roulette = rouletteFromCode(dataIn(code(1, { items: [{ item: 'A', ratio: 3n, color }] })), '2030-01-01 00:00:00.001');
-    await new RouletteStore(db).registerNewRoulette(roulette);
-    expect((await new RouletteStore(db).getRoulette(roulette.id))!.items[0].get('ratio')).toBe(3n);
+    await new SetUpStore(db, rouletteRecords).register(roulette);
+    expect((await new SetUpStore(db, rouletteRecords).get(roulette.id))!.items[0].get('ratio')).toBe(3n);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { additionalTexts, labelOf, slotMultiItem } from '../../models/items';
-import { SlotMulti, SlotMultiSetting } from '../../models/records';
+import { labelOf } from '../../models/items';
+import { additionalTexts, slotMultiItem } from './slotMultiRecord';
+import { SlotMulti, SlotMultiSetting } from './slotMultiRecord';
 import { VirtualClock } from '../../platform/clock';
 import { SeededRandom, type Random } from '../../platform/random';
 import type { OrientationChoice } from '../../platform/services';
@@ -77,9 +78,9 @@ async function screen(
     clock,
     random,
     store: {
-      getFirstSlotMulti: async () => stored,
-      getSlot: async (id) => (stored?.id === id ? stored : undefined),
-      getAllSlotMulti: async () => (stored ? [stored] : []),
+      getFirst: async () => stored,
+      get: async (id) => (stored?.id === id ? stored : undefined),
+      getAll: async () => (stored ? [stored] : []),
     },
     sounds,
     navigator: {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { colorOf, labelOf, slotMultiItem, type Item } from '../../models/items';
+import { colorOf, labelOf, type Item } from '../../models/items';
+import { slotMultiItem } from './slotMultiRecord';
 import { SeededRandom, type Random } from '../../platform/random';
 import type { Value } from '../../storage/types';
 import { avoidDuplicates, buildReels, drawItem, landing, nextReelItem, previousItem, settleWait, slowDownStages } from './slotMultiEngine';

@@ -1,15 +1,17 @@
 // The triple slot as the play layer knows it: its placeholder, record, routes, store reads and
 // happenings. The reels' rules are slotMultiEngine.ts; the state and view use this table.
-import { additionalTexts, slotMultiItem, templateColors } from '../../models/items';
+import { templateColors } from '../../models/items';
+import { additionalTexts, slotMultiItem } from './slotMultiRecord';
 import { newId } from '../../models/ids';
-import { SlotMulti, SlotMultiSetting } from '../../models/records';
-import type { SlotMultiStore } from '../../models/stores';
+import { SlotMulti, SlotMultiSetting } from './slotMultiRecord';
+import type { SetUpStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
-import { slotMultiRoutes } from '../routeNames';
-import { slotMultiHappenings, type SlotMultiPlay } from './slotMultiHappenings';
+import { slotMultiRoutes } from './slotMultiDefinition';
+import { slotMultiHappenings, type SlotMultiStage } from './slotMultiHappenings';
+import { slotMultiRecords } from './slotMultiRecord';
 
 /** The store operations the screen reads through. */
-export type SlotMultiSource = Pick<SlotMultiStore, 'getFirstSlotMulti' | 'getSlot' | 'getAllSlotMulti'>;
+export type SlotMultiSource = Pick<SetUpStore<SlotMulti>, 'getFirst' | 'get' | 'getAll'>;
 
 /** The set-up played until the stored one is loaded, or for good when none is stored. */
 export function placeholderSlotMulti(): SlotMulti {
@@ -23,15 +25,15 @@ export function placeholderSlotMulti(): SlotMulti {
   );
 }
 
-export const slotMultiGame: PlayGame<SlotMulti, SlotMultiSource, SlotMultiPlay> = {
+export const slotMultiGame: PlayGame<SlotMulti, SlotMultiSource, SlotMultiStage> = {
   placeholder: placeholderSlotMulti,
   kind: SlotMulti,
   routes: slotMultiRoutes,
-  store: (stores) => stores.slotMulti,
+  store: (stores) => stores.setUp(slotMultiRecords),
   source: (store) => ({
-    first: () => store.getFirstSlotMulti(),
-    get: (id) => store.getSlot(id),
-    last: async () => (await store.getAllSlotMulti()).at(-1),
+    first: () => store.getFirst(),
+    get: (id) => store.get(id),
+    last: async () => (await store.getAll()).at(-1),
   }),
   happenings: slotMultiHappenings,
 };

@@ -1,13 +1,16 @@
 // The triple slot's five happenings: when each is staged and what it does to the reels. They work
-// on the screen state through the names the screen uses; every wait goes through `wait`, which
-// gives up once the spin has been abandoned (another set-up came into play meanwhile).
+// on the screen through the stage it makes once (`SlotMultiStage`), and every wait goes through
+// the spin they run in, which gives up once the spin is left (another set-up came into play).
 import { labelOf, type Item } from '../../models/items';
-import type { SlotMulti } from '../../models/records';
-import type { AnimationController } from '../../platform/AnimationController';
+import type { SlotMulti } from './slotMultiRecord';
 import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';
+import type { BlackOverlay } from '../play/BlackOverlay';
 import type { HappeningTable } from '../play/happenings';
+import type { Spin } from '../play/spinChart';
+import type { SpinSounds } from '../play/spinSounds';
 import { changeRedraws, confirmRedraws, drawItem, fullPaceCycle, previousItem } from './slotMultiEngine';
+import type { SlotMultiReels } from './slotMultiReels';
 
 /** What the happenings change of the screen, each through one `update`. */
 export interface SlotMultiFields {
@@ -19,163 +22,156 @@ export interface SlotMultiFields {
   isReversed: boolean;
 }
 
-/** What the happenings touch of the screen. */
+/** The screen as its happenings see it: its fields, read-only, and the one way they change. */
 export interface SlotMultiPlay extends Readonly<SlotMultiFields> {
   readonly slotMulti: SlotMulti;
-  readonly _controllers: readonly AnimationController[];
-  readonly random: Random;
   /** The reels on the screen that have items to show, left to right. */
   reelsInPlay(): number[];
-  /** Resolves after `ms`; rejects once the spin it belongs to is abandoned. */
-  wait(ms: number): Promise<void>;
-  /** Milliseconds on the screen's clock. */
-  now(): number;
   update(patch: Partial<SlotMultiFields>): void;
+  /** The reels blank and at a stand, as before a spin. */
   initialSetting(): void;
-  resetDuration(): void;
-  stopSound(): void;
-  /** Plays on the main player and waits until it has started; a failing sound is skipped. */
-  playAndWait(asset: string): Promise<void>;
-  /** Plays on the main player without waiting. */
-  playSound(asset: string): void;
-  blackOut(): Promise<void>;
-  /** Full black again for the next blackout. */
-  restoreBlackOut(): void;
-  removeBlackOut(): Promise<void>;
 }
 
-function setAllRolling(play: SlotMultiPlay, rolling: boolean): void {
-  play.update({ isRolling: [rolling, rolling, rolling] });
+/** What the routines use of the screen, made once with it. */
+export interface SlotMultiStage {
+  readonly screen: SlotMultiPlay;
+  readonly reels: SlotMultiReels;
+  readonly random: Random;
+  readonly sounds: SpinSounds;
+  readonly overlay: BlackOverlay;
+}
+
+function setAllRolling(s: SlotMultiStage, rolling: boolean): void {
+  s.screen.update({ isRolling: [rolling, rolling, rolling] });
 }
 
 /** How Restart and Change begin: every reel counts as rolling again, silent for a second. */
-async function rollAgain(play: SlotMultiPlay): Promise<void> {
-  setAllRolling(play, true);
-  play.stopSound();
-  await play.wait(1000);
+async function rollAgain(s: SlotMultiStage, spin: Spin): Promise<void> {
+  setAllRolling(s, true);
+  s.sounds.stop();
+  await spin.wait(1000);
 }
 
 /** How the three after the run-down end: the reels stand, and the happening's result sound. */
-function settle(play: SlotMultiPlay): void {
-  setAllRolling(play, false);
-  play.stopSound();
-  play.playSound(sounds.resultHappening);
+function settle(s: SlotMultiStage): void {
+  setAllRolling(s, false);
+  s.sounds.stop();
+  s.sounds.playInBackground(sounds.resultHappening);
 }
 
 /** The labels glide upward and each reel falls back by one item. */
-export async function happening1(play: SlotMultiPlay): Promise<void> {
-  setAllRolling(play, true);
-  play.update({ isReversed: true });
-  const reels = play.reelsInPlay();
+export async function happening1(s: SlotMultiStage, spin: Spin): Promise<void> {
+  const { screen } = s;
+  setAllRolling(s, true);
+  screen.update({ isReversed: true });
+  const reels = screen.reelsInPlay();
   for (const r of reels) {
-    const controller = play._controllers[r];
+    const controller = s.reels.controllers[r];
     controller.duration = 2000;
     controller.repeat();
   }
-  await play.wait(1000);
+  await spin.wait(1000);
   for (const r of reels) {
-    const current = [...play.currentItems];
-    current[r] = previousItem(play.reelItems[r], play.currentItems[r]);
-    play.update({ currentItems: current });
+    const current = [...screen.currentItems];
+    current[r] = previousItem(screen.reelItems[r], screen.currentItems[r]);
+    screen.update({ currentItems: current });
   }
-  play.stopSound();
-  await play.playAndWait(sounds.deviate);
-  await play.wait(1000);
-  for (const controller of play._controllers) controller.value = 0.5;
-  play.resetDuration();
-  play.update({ isReversed: false });
-  settle(play);
+  s.sounds.stop();
+  await s.sounds.play(sounds.deviate);
+  await spin.wait(1000);
+  for (const controller of s.reels.controllers) controller.value = 0.5;
+  s.reels.resetDuration();
+  screen.update({ isReversed: false });
+  settle(s);
 }
 
 /** Two more seconds at full pace, then an abrupt stop. */
-export async function happening2(play: SlotMultiPlay): Promise<void> {
-  await rollAgain(play);
-  play.playSound(sounds.restart);
-  const reels = play.reelsInPlay();
+export async function happening2(s: SlotMultiStage, spin: Spin): Promise<void> {
+  await rollAgain(s, spin);
+  s.sounds.playInBackground(sounds.restart);
+  const reels = s.screen.reelsInPlay();
+  for (const r of reels) s.reels.controllers[r].duration = fullPaceCycle;
   // From one reading of the clock, so that the reels' passes share their waits.
-  const at = play.now();
-  for (const r of reels) {
-    const controller = play._controllers[r];
-    controller.duration = fullPaceCycle;
-    void controller.forward(at);
-  }
-  await play.wait(2000);
-  for (const r of reels) play._controllers[r].value = 0.5;
-  settle(play);
+  s.reels.forward(reels);
+  await spin.wait(2000);
+  for (const r of reels) s.reels.controllers[r].value = 0.5;
+  settle(s);
 }
 
 /** In the dark every reel is drawn afresh. */
-export async function happening3(play: SlotMultiPlay): Promise<void> {
-  await rollAgain(play);
-  await play.blackOut();
-  play.initialSetting();
+export async function happening3(s: SlotMultiStage, spin: Spin): Promise<void> {
+  const { screen } = s;
+  await rollAgain(s, spin);
+  await s.overlay.blackOut(spin);
+  screen.initialSetting();
   const texts: string[] = [];
-  const current = [...play.currentItems];
-  for (const r of play.reelsInPlay()) {
-    const m = drawItem(play.reelItems[r], play.random, texts, play.slotMulti.notAllowSameResult, changeRedraws);
+  const current = [...screen.currentItems];
+  for (const r of screen.reelsInPlay()) {
+    const m = drawItem(screen.reelItems[r], s.random, texts, screen.slotMulti.notAllowSameResult, changeRedraws);
     if (!m) continue;
     texts.push(labelOf(m));
     current[r] = m;
   }
-  play.update({ resultTexts: texts, currentItems: current });
-  await play.removeBlackOut();
-  settle(play);
+  screen.update({ resultTexts: texts, currentItems: current });
+  await s.overlay.removeBlackOut(spin);
+  settle(s);
 }
 
 /** Right after START, in the dark, each reel is fixed on one drawn item. */
-export async function happening4(play: SlotMultiPlay): Promise<void> {
-  play.update({ canStop: [false, false, false] });
+export async function happening4(s: SlotMultiStage, spin: Spin): Promise<void> {
+  const { screen } = s;
+  screen.update({ canStop: [false, false, false] });
   const texts: string[] = [];
-  play.update({ resultTexts: texts });
-  await play.wait(1000);
-  await play.blackOut();
-  const reels = play.reelsInPlay();
+  screen.update({ resultTexts: texts });
+  await spin.wait(1000);
+  await s.overlay.blackOut(spin);
+  const reels = screen.reelsInPlay();
   const drawn = new Map<number, Item>();
-  const current = [...play.currentItems];
+  const current = [...screen.currentItems];
   for (const r of reels) {
-    const m = drawItem(play.reelItems[r], play.random, texts, play.slotMulti.notAllowSameResult, confirmRedraws);
+    const m = drawItem(screen.reelItems[r], s.random, texts, screen.slotMulti.notAllowSameResult, confirmRedraws);
     if (!m) continue;
     texts.push(labelOf(m));
     current[r] = m;
     drawn.set(r, m);
   }
-  play.update({
+  screen.update({
     currentItems: current,
     // The reels roll on, showing nothing but their item from the next pass on.
-    reelItems: play.reelItems.map((items, r) => {
+    reelItems: screen.reelItems.map((items, r) => {
       const m = drawn.get(r);
       return m ? items.map(() => m) : items;
     }),
   });
-  await play.removeBlackOut();
-  await play.wait(1000);
+  await s.overlay.removeBlackOut(spin);
+  await spin.wait(1000);
   const canStop = [false, false, false];
-  for (const r of reels) canStop[r] = play.isRolling[r];
-  play.update({ canStop });
+  for (const r of reels) canStop[r] = screen.isRolling[r];
+  screen.update({ canStop });
 }
 
 /** Confirm at START; when the last reel has stopped, Change replaces what was confirmed. */
-export async function happening5(play: SlotMultiPlay): Promise<void> {
-  await happening4(play);
+export async function happening5(s: SlotMultiStage, spin: Spin): Promise<void> {
+  await happening4(s, spin);
 }
 
 /** The end of Confirm, once the last reel has stopped: its result sound. */
-async function confirmClosing(play: SlotMultiPlay): Promise<void> {
-  play.stopSound();
-  play.playSound(sounds.resultHappening);
+async function confirmClosing(s: SlotMultiStage): Promise<void> {
+  s.sounds.stop();
+  s.sounds.playInBackground(sounds.resultHappening);
 }
 
 /** The end of Confirm & Change, once the last reel has stopped: Change replaces what was confirmed. */
-async function changeClosing(play: SlotMultiPlay): Promise<void> {
-  play.restoreBlackOut();
-  await happening3(play);
+async function changeClosing(s: SlotMultiStage, spin: Spin): Promise<void> {
+  s.overlay.restoreAlpha();
+  await happening3(s, spin);
 }
 
 /**
  * The happenings, in the order of the set-up's switches. Confirm and Confirm & Change fix the
  * result in the dark at START, so the reels are not stepped past repeated labels as they stop.
  */
-export const slotMultiHappenings: HappeningTable<SlotMultiPlay> = [
+export const slotMultiHappenings: HappeningTable<SlotMultiStage> = [
   { name: { ja: '当選項目がズレる', en: 'Slide' }, stage: 'afterRunDown', run: happening1 },
   { name: { ja: '当選直前で再スタート', en: 'Restart' }, stage: 'afterRunDown', run: happening2 },
   { name: { ja: '当選項目が変化', en: 'Change' }, stage: 'afterRunDown', run: happening3 },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { labelOf, slotItem, type Item } from '../../models/items';
-import { SlotSingle, SlotSingleSetting } from '../../models/records';
+import { labelOf, type Item } from '../../models/items';
+import { slotItem } from './slotSingleRecord';
+import { SlotSingle, SlotSingleSetting } from './slotSingleRecord';
 import { VirtualClock } from '../../platform/clock';
 import { SeededRandom } from '../../platform/random';
 import { positionAt, wrap } from '../play/reelTrack';
@@ -29,13 +30,10 @@ class FakeStore extends FakeSetUpSource<SlotSingle> implements SlotSingleSource 
   get slots(): Map<string, SlotSingle> {
     return this.setUps;
   }
-  getFirstSlotSingle() {
+  getFirst() {
     return this.first();
   }
-  getSlot(id: string) {
-    return this.get(id);
-  }
-  getAllSlotSingle() {
+  getAll() {
     return this.all();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { slotItem, type Item } from '../../models/items';
+import { type Item } from '../../models/items';
+import { slotItem } from './slotSingleRecord';
 import type { Random } from '../../platform/random';
 import { avoidDuplicate, changedItem, runDownWaits } from './slotSingleEngine';
 

@@ -1,15 +1,17 @@
 // The single slot as the play layer knows it: its placeholder, record, routes, store reads and
 // happenings. The reel's rules are slotSingleEngine.ts; the state and view use this table.
 import { newId } from '../../models/ids';
-import { slotItem, templateColors, type Item } from '../../models/items';
-import { SlotSingle, SlotSingleSetting } from '../../models/records';
-import type { SlotSingleStore } from '../../models/stores';
+import { templateColors, type Item } from '../../models/items';
+import { slotItem } from './slotSingleRecord';
+import { SlotSingle, SlotSingleSetting } from './slotSingleRecord';
+import type { SetUpStore } from '../../models/stores';
 import type { PlayGame } from '../play/PlayGame';
-import { slotSingleRoutes } from '../routeNames';
+import { slotSingleRoutes } from './slotSingleDefinition';
 import { slotSingleHappenings, type SlotSingleStage } from './slotSingleHappenings';
+import { slotSingleRecords } from './slotSingleRecord';
 
 /** The store operations the screen reads through. */
-export type SlotSingleSource = Pick<SlotSingleStore, 'getFirstSlotSingle' | 'getSlot' | 'getAllSlotSingle'>;
+export type SlotSingleSource = Pick<SetUpStore<SlotSingle>, 'getFirst' | 'get' | 'getAll'>;
 
 /** The colour of the reel window: the blank item's label is invisible on it. */
 export const reelColor = 0xfff3f2f7;
@@ -33,11 +35,11 @@ export const slotSingleGame: PlayGame<SlotSingle, SlotSingleSource, SlotSingleSt
   placeholder: placeholderSlotSingle,
   kind: SlotSingle,
   routes: slotSingleRoutes,
-  store: (stores) => stores.slotSingle,
+  store: (stores) => stores.setUp(slotSingleRecords),
   source: (store) => ({
-    first: () => store.getFirstSlotSingle(),
-    get: (id) => store.getSlot(id),
-    last: async () => (await store.getAllSlotSingle()).at(-1),
+    first: () => store.getFirst(),
+    get: (id) => store.get(id),
+    last: async () => (await store.getAll()).at(-1),
   }),
   happenings: slotSingleHappenings,
 };

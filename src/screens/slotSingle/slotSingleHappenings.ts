@@ -1,17 +1,17 @@
 // The single slot's two happenings, both staged once the run-down has ended: the reel rolls again
-// and stops dead (restart), or the screen blacks out and the winner changes (change).
+// and stops dead (restart), or the screen blacks out and the winner changes (change). They work
+// on the screen through the stage it makes once, and wait on the spin they run in.
 import type { Item } from '../../models/items';
-import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';
 import type { BlackOverlay } from '../play/BlackOverlay';
 import type { HappeningTable } from '../play/happenings';
+import type { Spin } from '../play/spinChart';
 import type { SpinSounds } from '../play/spinSounds';
 import { changedItem, fullPaceMs } from './slotSingleEngine';
 
 /** What the happenings use of the screen. */
 export interface SlotSingleStage {
-  readonly clock: Clock;
   readonly random: Random;
   readonly sounds: SpinSounds;
   readonly overlay: BlackOverlay;
@@ -28,7 +28,7 @@ export interface SlotSingleStage {
   /** With repeats refused, moves the reel off items drawn in the series. */
   avoidDuplicateIfAsked(): void;
   /** Adds the winner on show, plays `asset` and, 1.5 s later, opens the results and hands the button back. */
-  announce(asset: string): Promise<void>;
+  announce(spin: Spin, asset: string): Promise<void>;
 }
 
 /** Ticks of the restart's second roll before it stops dead, and the tick the drum roll cuts in. */
@@ -36,15 +36,15 @@ export const restartTicks = 31;
 export const restartDrumRollTick = 10;
 
 /** Restart: 2 s at a stand, then the reel rolls again at full pace for 3.1 s and stops dead. */
-export async function happening1(stage: SlotSingleStage): Promise<void> {
-  const { clock, sounds: player } = stage;
+export async function happening1(stage: SlotSingleStage, spin: Spin): Promise<void> {
+  const { sounds: player } = stage;
   player.stop();
-  await clock.delay(2000);
+  await spin.wait(2000);
   player.playInBackground(sounds.restart);
   stage.rollSteps(restartTicks, fullPaceMs);
   await new Promise<void>((resolve) => {
     let c = 0;
-    const cancel = clock.periodic(fullPaceMs, () => {
+    const cancel = spin.clock.periodic(fullPaceMs, () => {
       if (c === restartDrumRollTick) player.playInBackground(sounds.drumroll);
       if (c >= restartTicks) {
         cancel();
@@ -57,21 +57,21 @@ export async function happening1(stage: SlotSingleStage): Promise<void> {
   });
   stage.standStill();
   stage.avoidDuplicateIfAsked();
-  await stage.announce(sounds.resultHappening);
+  await stage.announce(spin, sounds.resultHappening);
 }
 
 /** Change: 2 s at a stand, silence, the blackout, another item drawn in the dark, the fade. */
-export async function happening2(stage: SlotSingleStage): Promise<void> {
-  const { clock, sounds: player, overlay } = stage;
-  await clock.delay(2000);
+export async function happening2(stage: SlotSingleStage, spin: Spin): Promise<void> {
+  const { sounds: player, overlay } = stage;
+  await spin.wait(2000);
   player.stop();
-  await clock.delay(1000);
-  await overlay.blackOut();
+  await spin.wait(1000);
+  await overlay.blackOut(spin);
   const picked = changedItem(stage.slotItems, stage.currentIndex, stage.random);
   if (picked) stage.show(picked);
   stage.avoidDuplicateIfAsked();
-  await overlay.removeBlackOut();
-  await stage.announce(sounds.resultHappening);
+  await overlay.removeBlackOut(spin);
+  await stage.announce(spin, sounds.resultHappening);
 }
 
 export const slotSingleHappenings: HappeningTable<SlotSingleStage> = [

@@ -1,6 +1,8 @@
 // The repaint plumbing every screen state shares: a version that changes at each repaint and the
-// listeners told of it. Views read it through useScreenValue, which re-renders a component only
-// when the part of the state it selects has changed.
+// listeners told of it. A change of state and its repaint are one call, `update(patch)`; a
+// subclass declares the fields it changes so as read-only, so nothing outside changes them.
+// Views read it through useScreenValue, which re-renders a component only when the part of the
+// state it selects has changed.
 import { Listeners } from '../../platform/listeners';
 
 /** `F`: the fields a state changes through `update`. */
@@ -8,8 +10,6 @@ export class ScreenState<F extends object = object> {
   private version = 0;
   private readonly listeners = new Listeners();
   private disposed = false;
-  /** Changed by `updateTogether` and not repainted yet. */
-  private repaintOwed = false;
 
   subscribe = (listener: () => void): (() => void) => {
     if (this.disposed) return () => {};
@@ -26,22 +26,11 @@ export class ScreenState<F extends object = object> {
   }
 
   /**
-   * Changes the fields `patch` names at once, and repaints when the present task's other changes
-   * are in: what changes together (reels whose passes end at one moment) repaints once, not once
-   * each. A repaint in between covers it.
+   * Repaint: every subscribed view checks what it shows. A state's own fields change through
+   * `update`; this is for the parts a state is built of (an overlay, an announcer), whose one way
+   * to change repaints the screen.
    */
-  updateTogether(patch: Partial<F>): void {
-    Object.assign(this, patch);
-    if (this.repaintOwed) return;
-    this.repaintOwed = true;
-    void Promise.resolve().then(() => {
-      if (this.repaintOwed) this.notify();
-    });
-  }
-
-  /** Repaint: every subscribed view checks what it shows. */
-  notify(): void {
-    this.repaintOwed = false;
+  protected notify(): void {
     this.version++;
     this.listeners.notify();
   }

@@ -198,6 +198,7 @@ export class MemoryFileDirectory implements FileDirectory {
     this.files.delete(name);
   }
 
+  /** What an old store asked of every backend at each opening; nothing should call it now. */
   async persist(): Promise<boolean> {
     this.persistRequests++;
     return true;

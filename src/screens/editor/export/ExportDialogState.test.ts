@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rouletteItem } from '../../../models/items';
-import { Roulette, RouletteSetting } from '../../../models/records';
+import { rouletteItem } from '../../roulette/rouletteRecord';
+import { Roulette, RouletteSetting } from '../../roulette/rouletteRecord';
 import type { SaveOutcome } from '../../../platform/gallery';
 import type { ShareOutcome } from '../../../platform/shareSheet';
 import { encodeQr } from '../../../utils/qrCode';

@@ -1,7 +1,8 @@
 // Fakes the roulette state is tested with: the play screens' players and navigator, a store of
 // roulettes held in memory, and small builders of set-ups.
-import { rouletteItem, type Item } from '../../../models/items';
-import { Roulette, RouletteSetting } from '../../../models/records';
+import { type Item } from '../../../models/items';
+import { rouletteItem } from '../rouletteRecord';
+import { Roulette, RouletteSetting } from '../rouletteRecord';
 import type { RouletteSource } from '../RouletteScreenState';
 
 import { FakeSetUpSource } from '../../play/testing/fakes';
@@ -14,15 +15,12 @@ export class FakeStore extends FakeSetUpSource<Roulette> implements RouletteSour
     return this.setUps;
   }
 
-  getFirstRoulette(): Promise<Roulette | undefined> {
+  getFirst(): Promise<Roulette | undefined> {
     return this.first();
   }
 
-  getRoulette(id: string): Promise<Roulette | undefined> {
-    return this.get(id);
-  }
 
-  getAllRoulette(): Promise<Roulette[]> {
+  getAll(): Promise<Roulette[]> {
     return this.all();
   }
 }
