@@ -45,6 +45,8 @@ export function BackupSection(): ReactElement | null {
   useEffect(() => {
     const made = new BackupState({
       language,
+      // Not with the settings tab: only when a backup is saved or restored.
+      loadFormat: () => import('../../../utils/backup'),
       // Each game under the name its tab and its saved set-ups go by.
       collections: games.map((game) => ({ store: services.stores.setUp(game.records), name: game.tab.name })),
       files: new BrowserFileSaver(),
