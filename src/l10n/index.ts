@@ -1,4 +1,5 @@
 export * from './AppLocalizations';
 export * from './texts';
+export * from './dialogTexts';
 export * from './storageTexts';
 export * from './partyTexts';

@@ -1,8 +1,12 @@
 // Modal dialogs over the current screen, rendered through one React portal. The host draws the
 // dimmed backdrop and a plain white card; the content inside the card (title, message, buttons)
 // is the caller's. A tap on the backdrop closes the top dialog, as do Escape and the back action.
+// Each card is modal: focus starts on its first control and stays inside, the dialogs beneath it
+// are inert (the root makes the page inert while any is open), and when it closes focus goes
+// back where it was.
 import { Listeners } from './listeners';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { focusedElement, focusFirstControlOnceThere, handleModalKey, restoreFocus } from './modal';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppDialogHost, DialogContent, DialogHost, DialogOptions, ScreenPresence } from './services';
 
@@ -30,12 +34,15 @@ export class BrowserDialogHost implements AppDialogHost {
       let open = true;
       let removeLayer = () => {};
       const key = this.nextKey++;
+      // Taken now: once the page behind turns inert, the browser may move focus off it.
+      const opener = focusedElement();
       const close = (result?: unknown) => {
         if (!open) return;
         open = false;
         this.dialogs = this.dialogs.filter((dialog) => dialog.key !== key);
         removeLayer();
         this.notify();
+        if (opener) restoreFocus(opener);
         resolve(result as R | undefined);
       };
       this.dialogs = [...this.dialogs, { key, content: content as DialogContent<unknown>, options, close }];
@@ -141,19 +148,31 @@ export function useDialogIds(): DialogIds | null {
   return useContext(DialogIdsContext);
 }
 
-function Dialog({ dialog }: { dialog: OpenDialog }): ReactNode {
+function Dialog({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }): ReactNode {
   const ids: DialogIds = { title: `dialog-${dialog.key}-title`, description: `dialog-${dialog.key}-description` };
   const surface = useRef<HTMLDivElement>(null);
   const size = dialog.options.size;
-  useEffect(() => {
-    // Take focus so that screen readers announce the dialog and keys reach it.
-    const previous = document.activeElement as HTMLElement | null;
-    surface.current?.focus({ preventScroll: true });
-    return () => previous?.focus?.({ preventScroll: true });
+  useLayoutEffect(() => {
+    // Focus on the first control, so that screen readers announce the dialog and keys reach it.
+    if (surface.current) return focusFirstControlOnceThere(surface.current);
   }, []);
+  useEffect(() => {
+    if (!onTop) return;
+    // Keys pressed while focus is nowhere (its control just went away) still belong to the
+    // dialog on top.
+    const onKey = (event: KeyboardEvent) => {
+      const element = surface.current;
+      if (!element || element.contains(event.target as Node | null)) return;
+      if (event.key === 'Escape') dialog.close();
+      else if (event.key === 'Tab') handleModalKey(element, event);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onTop, dialog]);
   return (
     <div
       data-testid="dialog-barrier"
+      inert={!onTop}
       style={size ? sizedBackdropStyle : backdropStyle}
       onClick={(event) => {
         if (event.target === event.currentTarget) dialog.close();
@@ -171,7 +190,10 @@ function Dialog({ dialog }: { dialog: OpenDialog }): ReactNode {
         onKeyDown={(event) => {
           if (event.key === 'Escape') {
             event.stopPropagation();
+            event.preventDefault();
             dialog.close();
+          } else if (surface.current && handleModalKey(surface.current, event)) {
+            event.stopPropagation();
           }
         }}
       >
@@ -193,8 +215,8 @@ export function DialogHostView({ host, container }: { host: BrowserDialogHost; c
   if (!target) return null;
   return createPortal(
     <>
-      {dialogs.map((dialog) => (
-        <Dialog key={dialog.key} dialog={dialog} />
+      {dialogs.map((dialog, index) => (
+        <Dialog key={dialog.key} dialog={dialog} onTop={index === dialogs.length - 1} />
       ))}
     </>,
     target,

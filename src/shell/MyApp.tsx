@@ -94,19 +94,21 @@ export function MyApp({
   const routes = useSyncExternalStore(services.navigator.subscribe, services.navigator.getSnapshot);
   const { rotated } = useSyncExternalStore(services.orientation.subscribe, services.orientation.getSnapshot);
   const [dialogLayer, setDialogLayer] = useState<HTMLDivElement | null>(null);
+  // While a dialog is open everything under it is inert: no Tab, tap or screen reader reaches it.
+  const dialogOpen = useSyncExternalStore(services.dialogs.subscribe, () => services.dialogs.openCount > 0);
 
   return (
     <ServicesContext.Provider value={services}>
       <LanguageContext.Provider value={languageState}>
         {/* Frame styles live in index.html: the turned frame needs dynamic viewport units with fallbacks. */}
         <div ref={frameRef} data-testid="app-frame" data-rotated={rotated} className={rotated ? 'app-frame rotated' : 'app-frame'}>
-          <div inert={routes.length > 0} style={{ position: 'absolute', inset: 0 }}>
+          <div inert={routes.length > 0 || dialogOpen} style={{ position: 'absolute', inset: 0 }}>
             <FirstReadsContext.Provider value={firstReads}>
               <MainScreenController />
             </FirstReadsContext.Provider>
           </div>
           {routes.map((entry, index) => (
-            <RouteLayer key={entry.key} entry={entry} depth={index} onTop={index === routes.length - 1} />
+            <RouteLayer key={entry.key} entry={entry} depth={index} onTop={index === routes.length - 1 && !dialogOpen} />
           ))}
           <div ref={setDialogLayer} />
           <DialogHostView host={services.dialogs} container={dialogLayer} />

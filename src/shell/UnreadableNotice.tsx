@@ -2,8 +2,9 @@
 // language box may be one of them, so the notice is given in both languages. Each collection can
 // be started afresh: its file is set aside under another name (never deleted, so that a later
 // version can still read it) and the app starts again with that collection empty.
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { unreadableTexts, type TextPair } from '../l10n';
+import { defaultActionAttribute, focusedElement, focusFirstControl, handleModalKey, inertOutside, restoreFocus, whenConnected } from '../platform/modal';
 import { games } from '../screens/games';
 
 /** The games whose collections are among these, each with its name. */
@@ -36,7 +37,7 @@ function afreshActions(collections: readonly string[]): { collection: string; la
 }
 
 const buttonStyle: CSSProperties = {
-  minHeight: 40,
+  minHeight: 44,
   minWidth: 64,
   padding: '6px 12px',
   border: 'none',
@@ -73,7 +74,28 @@ export function UnreadableNotice({ collections, onStartAfresh }: UnreadableNotic
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const message = unreadableMessage(collections);
-  if (!open || message.length === 0) return null;
+  const shown = open && message.length > 0;
+  const layer = useRef<HTMLDivElement>(null);
+  const surface = useRef<HTMLDivElement>(null);
+  // Modal: the app behind is inert while the notice is up, and focus comes back where it was.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!shown || !element) return;
+    const opener = focusedElement();
+    return whenConnected(element, () => {
+      const release = inertOutside(element);
+      return () => {
+        release();
+        restoreFocus(opener);
+      };
+    });
+  }, [shown]);
+  // Focus on the first control of what is asked now (the notice, or the question).
+  useLayoutEffect(() => {
+    const element = surface.current;
+    if (shown && element) return whenConnected(element, () => focusFirstControl(element));
+  }, [shown, asking]);
+  if (!shown) return null;
   const both = (text: TextPair, style: CSSProperties) => (
     <>
       <p lang="ja" style={{ margin: '0 0 4px', ...style }}>
@@ -99,25 +121,7 @@ export function UnreadableNotice({ collections, onStartAfresh }: UnreadableNotic
     }
   };
 
-  const body = asking ? (
-    <>
-      {both(asking.question, { fontSize: 14 })}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, textAlign: 'center' }}>
-        <button type="button" data-testid="unreadable-afresh-cancel" disabled={busy} onClick={() => setAsking(undefined)} style={buttonStyle}>
-          <BothLines text={unreadableTexts.afreshCancel} />
-        </button>
-        <button
-          type="button"
-          data-testid="unreadable-afresh-confirm"
-          disabled={busy}
-          onClick={() => void startAfresh()}
-          style={{ ...buttonStyle, color: '#c62828' }}
-        >
-          <BothLines text={unreadableTexts.afreshYes} />
-        </button>
-      </div>
-    </>
-  ) : (
+  const body = asking ? both(asking.question, { fontSize: 14 }) : (
     <>
       {message.map((text, i) => (
         <div key={i}>{both(text, { fontSize: 14 })}</div>
@@ -145,24 +149,85 @@ export function UnreadableNotice({ collections, onStartAfresh }: UnreadableNotic
           ))}
         </div>
       )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" data-testid="unreadable-ok" onClick={() => setOpen(false)} style={buttonStyle}>
-          {unreadableTexts.ok.en}
-        </button>
-      </div>
     </>
+  );
+  // Kept below the part that scrolls, so that they stay on a short screen.
+  const buttons = asking ? (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, textAlign: 'center' }}>
+      <button type="button" data-testid="unreadable-afresh-cancel" disabled={busy} onClick={() => setAsking(undefined)} style={buttonStyle}>
+        <BothLines text={unreadableTexts.afreshCancel} />
+      </button>
+      <button
+        type="button"
+        data-testid="unreadable-afresh-confirm"
+        disabled={busy}
+        onClick={() => void startAfresh()}
+        style={{ ...buttonStyle, color: '#c62828' }}
+        {...{ [defaultActionAttribute]: '' }}
+      >
+        <BothLines text={unreadableTexts.afreshYes} />
+      </button>
+    </div>
+  ) : (
+    <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <button type="button" data-testid="unreadable-ok" onClick={() => setOpen(false)} style={buttonStyle} {...{ [defaultActionAttribute]: '' }}>
+        {unreadableTexts.ok.en}
+      </button>
+    </div>
   );
 
   return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 1000, display: 'grid', placeItems: 'center', padding: 24, background: 'rgb(0 0 0 / 0.4)' }}>
+    <div
+      ref={layer}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 16,
+        boxSizing: 'border-box',
+        background: 'rgb(0 0 0 / 0.4)',
+      }}
+    >
       <div
+        ref={surface}
         role="alertdialog"
+        aria-modal="true"
         aria-labelledby="unreadable-title"
+        aria-describedby="unreadable-body"
         data-testid="unreadable-notice"
-        style={{ maxWidth: 360, maxHeight: '100%', overflowY: 'auto', padding: '20px 20px 8px', borderRadius: 16, background: '#ffffff', color: '#000000', lineHeight: 1.5 }}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            if (asking) {
+              if (!busy) setAsking(undefined);
+            } else setOpen(false);
+          } else if (surface.current) handleModalKey(surface.current, event);
+        }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          maxWidth: 360,
+          maxHeight: '100%',
+          boxSizing: 'border-box',
+          padding: '20px 20px 8px',
+          borderRadius: 16,
+          background: '#ffffff',
+          color: '#000000',
+          lineHeight: 1.5,
+          outline: 'none',
+        }}
       >
-        <div id="unreadable-title">{both(unreadableTexts.title, { fontSize: 18, fontWeight: 700 })}</div>
-        {body}
+        <div id="unreadable-title" style={{ flex: 'none' }}>
+          {both(unreadableTexts.title, { fontSize: 18, fontWeight: 700 })}
+        </div>
+        <div id="unreadable-body" style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
+          {body}
+        </div>
+        <div style={{ flex: 'none', paddingTop: 4 }}>{buttons}</div>
       </div>
     </div>
   );

@@ -6,7 +6,8 @@ import type { DialogHost } from '../platform/services';
 import { AlertDialog } from './dialogs';
 import { customText } from './controls';
 
-export const deleteButtonColor = '#e53935';
+// A red dark enough to read on white (4.5 : 1 and more).
+export const deleteButtonColor = '#d32f2f';
 
 export async function showDeleteDialog(
   dialogs: DialogHost,
@@ -20,7 +21,7 @@ export async function showDeleteDialog(
       title={l10n.confirm}
       content={customText(l10n.are_you_sure_to_delete, { fontSize: 14, fontWeight: 'normal' })}
       actions={[
-        { label: confirmLabel(l10n), onPress: () => close(true), testId: 'dialog-confirm', color: deleteButtonColor },
+        { label: confirmLabel(l10n), onPress: () => close(true), testId: 'dialog-confirm', color: deleteButtonColor, isDefault: true },
         { label: l10n.cancel, onPress: () => close(false), testId: 'dialog-cancel' },
       ]}
     />

@@ -4,6 +4,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { lookupAppLocalizations, pick, texts, type AppLocalizations, type Language } from '../l10n';
 import { useDialogIds } from '../platform/dialogHost';
+import { defaultActionAttribute } from '../platform/modal';
 import type { DialogHost } from '../platform/services';
 import { customText } from './controls';
 
@@ -13,18 +14,22 @@ export interface DialogAction {
   testId?: string;
   /** The label's colour when it is not the usual blue (the red of a delete). */
   color?: string;
+  /** Pressed by Enter when focus is on the dialog itself (not on one of its buttons). */
+  isDefault?: boolean;
 }
 
 export const dialogButtonColor = '#1976d2';
 
-export function DialogTextButton({ label, onPress, testId, color = dialogButtonColor }: DialogAction): ReactElement {
+export function DialogTextButton({ label, onPress, testId, color = dialogButtonColor, isDefault = false }: DialogAction): ReactElement {
   return (
     <button
       type="button"
       onClick={onPress}
       data-testid={testId}
+      {...(isDefault ? { [defaultActionAttribute]: '' } : {})}
       style={{
-        minHeight: 40,
+        // A finger's width high, as every control of the app.
+        minHeight: 44,
         minWidth: 64,
         padding: '0 12px',
         border: 'none',
@@ -65,7 +70,7 @@ export function AlertDialog({
       <div id={ids?.description}>{content}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 20 }}>
         {actions.map((action, index) => (
-          <DialogTextButton key={index} {...action} />
+          <DialogTextButton key={index} {...action} isDefault={action.isDefault ?? (index === actions.length - 1 && !actions.some((a) => a.isDefault))} />
         ))}
       </div>
     </div>

@@ -40,7 +40,7 @@ async function settingsTab(from: Browser, language: 'ja' | 'en'): Promise<Page> 
   await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 15_000 }).toBe('ja');
   if (language === 'en') {
     await page.getByTestId('tab-setting').click();
-    await page.getByRole('button', { name: '言語選択', exact: true }).click();
+    await page.getByTestId('setting-language').click();
     await page.getByRole('button', { name: 'English' }).click();
   }
   await page.getByTestId('tab-setting').click();

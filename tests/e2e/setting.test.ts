@@ -131,7 +131,7 @@ describe('language', () => {
   it('switches the whole app to English at once and keeps it after a reload', async () => {
     const { context, page } = await open(withoutCode);
     await page.screenshot({ path: `${shots}/tab-ja.png` });
-    await row(page, '言語選択').click();
+    await page.getByTestId('setting-language').click();
     const dialog = page.getByRole('dialog', { name: '言語選択' });
     await dialog.waitFor();
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['English', '日本語']);
@@ -140,13 +140,14 @@ describe('language', () => {
 
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     // The choice shows at once; the row is busy until it is in the store's file.
-    await row(page, 'Language').and(page.locator(':not([aria-busy])')).waitFor();
+    await page.getByTestId('setting-language').and(page.locator(':not([aria-busy])')).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
-    expect(await row(page, 'Language').getAttribute('aria-description')).toBe('English');
+    // Named by what it shows: its title and the language in use.
+    await page.getByRole('button', { name: 'Language English', exact: true }).waitFor();
     expect(await page.getByTestId('tab-roulette').getAttribute('aria-label')).toBe('Roulette');
     expect(await page.getByTestId('setting-screen').locator('header').innerText()).toBe('Settings');
     await page.screenshot({ path: `${shots}/tab-en.png` });
-    await row(page, 'Language').click();
+    await page.getByTestId('setting-language').click();
     await page.getByRole('dialog', { name: 'Language' }).waitFor();
     await page.screenshot({ path: `${shots}/language-dialog-en.png` });
     await page.keyboard.press('Escape');
@@ -154,13 +155,13 @@ describe('language', () => {
     await page.reload();
     await page.waitForSelector('[role=tablist]');
     await page.getByTestId('tab-setting').click();
-    await row(page, 'Language').waitFor();
+    await page.getByTestId('setting-language').waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
 
     // And back to Japanese, also for good.
-    await row(page, 'Language').click();
+    await page.getByTestId('setting-language').click();
     await page.getByRole('button', { name: '日本語' }).click();
-    await row(page, '言語選択').and(page.locator(':not([aria-busy])')).waitFor();
+    await page.getByTestId('setting-language').and(page.locator(':not([aria-busy])')).waitFor();
     await page.reload();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 15_000 }).toBe('ja');
     await context.close();
@@ -188,7 +189,7 @@ describe('sharing the app', () => {
       Navigator.prototype.share = async function (data) { window.__shared.push(data); };`);
     await page.goto(`${baseURL()}?e2e`);
     await page.getByTestId('tab-setting').click();
-    await row(page, '言語選択').click();
+    await page.getByTestId('setting-language').click();
     await page.getByRole('button', { name: 'English' }).click();
     await row(page, 'Share this app').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
@@ -246,7 +247,7 @@ describe('reading a share code', () => {
 
   it('reads a roulette from a picture file, in English', async () => {
     const { context, page, requests } = await open(withoutCode);
-    await row(page, '言語選択').click();
+    await page.getByTestId('setting-language').click();
     await page.getByRole('button', { name: 'English' }).click();
     const before = await storedRoulettes(page);
     await page.getByTestId('picture-input').setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await qrPng(rouletteCode) });
@@ -359,7 +360,7 @@ describe('the camera view', () => {
     expect(await view.count()).toBe(0);
 
     // The English camera view.
-    await row(page, '言語選択').click();
+    await page.getByTestId('setting-language').click();
     await page.getByRole('button', { name: 'English' }).click();
     await row(page, 'Read QR code').click();
     await page.getByRole('button', { name: 'Close camera' }).waitFor();
@@ -392,7 +393,7 @@ describe('the camera view', () => {
     await page.screenshot({ path: `${shots}/camera-denied-ja.png` });
     await dialog.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByTestId('camera-view').count()).toBe(0);
-    await row(page, '言語選択').click();
+    await page.getByTestId('setting-language').click();
     await page.getByRole('dialog', { name: '言語選択' }).waitFor();
     await context.close();
   });

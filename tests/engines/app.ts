@@ -235,17 +235,17 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
 
     it('switches the app to English from the settings tab, at once and for good', async () => {
       await tapOn(page!, '[data-testid=tab-setting]');
-      await waitFor(page!, `return !!document.querySelector('[data-testid=setting-screen] [aria-label="言語選択"]');`, 'the settings tab');
-      await tapOn(page!, '[data-testid=setting-screen] [aria-label="言語選択"]');
+      await waitFor(page!, `return !!document.querySelector('[data-testid=setting-language]');`, 'the settings tab');
+      await tapOn(page!, '[data-testid=setting-language]');
       await waitFor(page!, `return !!document.querySelector('[role=dialog] [data-testid=language-en]');`, 'the language dialog');
       await tapOn(page!, '[role=dialog] [data-testid=language-en]');
-      const language = `document.querySelector('[data-testid=setting-screen] [aria-label=Language]')`;
+      const language = `document.querySelector('[data-testid=setting-language]')`;
       // Every screen at once; the row is busy until the choice is in the store's file.
       await waitFor(
         page!,
         `return document.documentElement.lang === 'en' && !document.querySelector('[role=dialog]') &&
            document.querySelector('[data-testid=tab-roulette]').getAttribute('aria-label') === 'Roulette' &&
-           ${language}?.getAttribute('aria-description') === 'English' && !${language}.hasAttribute('aria-busy');`,
+           ${language}?.textContent === 'LanguageEnglish' && !${language}.hasAttribute('aria-busy');`,
         'the app in English',
       );
       await page!.screenshot(join(shots, `${engine.name.toLowerCase()}-settings-en.png`));
@@ -257,7 +257,7 @@ export function describeAppOn(engine: Engine, expectedBackend: string, options: 
 
     it('adds a roulette read from a QR picture, its numbers of the kinds written', async () => {
       await tapOn(page!, '[data-testid=tab-setting]');
-      await waitFor(page!, `return !!document.querySelector('[data-testid=setting-screen] [aria-label=Language]');`, 'the settings tab');
+      await waitFor(page!, `return document.querySelector('[data-testid=setting-language]')?.textContent === 'LanguageEnglish';`, 'the settings tab');
       const picture = join(profile, 'qr.png');
       writeFileSync(picture, await qrPng(rouletteCode));
       await page!.setFile('[data-testid=picture-input]', picture);

@@ -7,6 +7,7 @@ import { observeSize } from '../../platform/display';
 import { useDialogIds } from '../../platform/dialogHost';
 import { useLanguage } from '../../ui/AppContext';
 import { cssColor } from '../../ui/color';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import { fill } from './editorFields';
 import { paletteColors } from './palette';
 
@@ -19,7 +20,7 @@ export function PaletteDialog({ onPick }: { onPick: (color: number) => void }): 
   const gap = width / 8;
   return (
     <div style={{ padding: 20 }}>
-      <span id={ids?.title} style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
+      <span id={ids?.title} style={visuallyHidden}>
         {pick(a11yTexts.colorPalette, language)}
       </span>
       <div ref={grid} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap, visibility: width > 0 ? 'visible' : 'hidden' }}>

@@ -165,6 +165,7 @@ export function SettingScreenView({
             icon={<LanguageIcon size={26} color={pink} />}
             title={pick(texts.language, language)}
             subText={pick(texts.currentLanguage, language)}
+            testId="setting-language"
             // Told to assistive technology (and to tests): the choice is on its way to the file.
             busy={state.language.savingLanguage > 0}
             dimmed={false}

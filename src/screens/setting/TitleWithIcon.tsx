@@ -3,32 +3,31 @@
 import type { ReactElement, ReactNode } from 'react';
 import { customText } from '../../ui/controls';
 
-export /** One row: icon, a gap of 10, the title at the left and an optional sub-text at the right. */
-function TitleWithIcon({
+/** One row: icon, a gap of 10, the title at the left and an optional sub-text at the right. */
+export function TitleWithIcon({
   icon,
   title,
   subText,
   busy = false,
   dimmed = busy,
-  testId,
   onTap,
+  testId,
 }: {
   icon: ReactNode;
   title: string;
   subText?: string;
+  testId?: string;
   busy?: boolean;
   /** Shown faded while busy (default). */
   dimmed?: boolean;
-  testId?: string;
   onTap: () => void;
 }): ReactElement {
   return (
+    // Named by what it shows (the language row by its title and the language in use).
     <button
       type="button"
-      aria-label={title}
-      aria-description={subText}
-      aria-busy={busy || undefined}
       data-testid={testId}
+      aria-busy={busy || undefined}
       onClick={onTap}
       style={{
         flex: 'none',

@@ -6,6 +6,7 @@ import { useDialogIds } from '../../platform/dialogHost';
 import type { DialogHost } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import { showErrorDialog, showSimpleDialog, showYesOrNoDeialog } from '../../ui/dialogs';
 import type { SettingDialogs } from './SettingScreenState';
 
@@ -13,15 +14,6 @@ const choices: readonly { code: LanguageCode; label: string }[] = [
   { code: 'en', label: texts.english.en },
   { code: 'ja', label: texts.japanese.ja },
 ];
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** "English" above "日本語", a divider between, each padded 20. */
 export function LanguageDialog({ name, onChoose }: { name: string; onChoose: (code: LanguageCode) => void }): ReactElement {

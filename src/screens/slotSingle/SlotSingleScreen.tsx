@@ -182,6 +182,10 @@ function ButtonSection({ state }: { state: SlotSingleScreenState }): ReactElemen
 
 /** The pencil (editor) at the left and the gear (play settings) at the right. */
 /** The results: a heading, the winners in order (1回目 / 1time, …) and Close. */
+// A grey and a blue dark enough to read on white (4.5 : 1 and more).
+const resultsGrey = 0xff757575;
+const resultsBlue = 0xff1976d2;
+
 function ResultsDialog({ results, close }: { results: readonly Item[]; close: () => void }): ReactElement {
   const language = useLanguage();
   const ids = useDialogIds();
@@ -194,7 +198,7 @@ function ResultsDialog({ results, close }: { results: readonly Item[]; close: ()
       <div ref={listRef} id={ids?.description} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {results.map((item, i) => (
           <div key={i} data-testid="result-row" style={{ display: 'flex', alignItems: 'baseline', padding: '4px 0' }}>
-            <div style={{ width: 70, flex: 'none' }}>{customText(`${i + 1}${pick(texts.time, language)}`, { textAlign: 'right', textColor: 0xff9e9e9e })}</div>
+            <div style={{ width: 70, flex: 'none' }}>{customText(`${i + 1}${pick(texts.time, language)}`, { textAlign: 'right', textColor: resultsGrey })}</div>
             <div style={{ width: 20, flex: 'none' }} />
             <div style={{ minWidth: 0 }}>{customText(labelOf(item), { fontSize: 16 })}</div>
           </div>
@@ -203,8 +207,8 @@ function ResultsDialog({ results, close }: { results: readonly Item[]; close: ()
       <div style={{ height: 10, flex: 'none' }} />
       {titleButton(pick(texts.close, language), close, {
         paddingSmall: true,
-        borderColor: 0xff2196f3,
-        titleColor: 0xff2196f3,
+        borderColor: resultsBlue,
+        titleColor: resultsBlue,
         tapTarget: 44,
         testId: 'results-close',
       })}

@@ -1,7 +1,7 @@
 // The export box: 4/5 of the screen's width and 9/10 of its height, with the picture region
 // (QR code and caption, `data-testid="qr-picture"`) above the Save button, centred.
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { a11yTexts, pick, shareTexts, texts } from '../../../l10n';
+import { a11yTexts, dialogTexts, pick, shareTexts, texts } from '../../../l10n';
 import { devicePixelRatio, observeSize } from '../../../platform/display';
 import { useDialogIds } from '../../../platform/dialogHost';
 import { BrowserGallery } from '../../../platform/gallery';
@@ -12,6 +12,7 @@ import type { DialogHost } from '../../../platform/services';
 import { useLanguage, type LanguageCode } from '../../../ui/AppContext';
 import { customText, TitleButton } from '../../../ui/controls';
 import { showErrorDialog, showSimpleDialog } from '../../../ui/dialogs';
+import { visuallyHidden } from '../../../ui/visuallyHidden';
 import { encodeQr } from '../../../utils/qrCode';
 import { captionFont, layoutQrPicture, paintQrPicture, type QrPictureLayout } from '../../../utils/qrPicture';
 import type { SharedSetUp } from '../../../utils/shareCode';
@@ -97,17 +98,19 @@ function ExportDialog({
         background: 'white',
       }}
     >
+      <span id={ids?.title} style={visuallyHidden}>
+        {fill(pick(dialogTexts.exportName, shown), { title: state.caption })}
+      </span>
       {state.status === 'ready' && state.matrix && size.width > 0 ? (
         <QrPicture
           state={state}
-          titleId={ids?.title}
           width={size.width - 2 * BOX_PADDING}
           height={size.height - 2 * BOX_PADDING - buttonsHeight}
           label={fill(pick(a11yTexts.qrPicture, shown), { title: state.caption })}
         />
       ) : problem ? (
         <div role="alert" data-testid="export-problem" style={{ padding: 10, maxWidth: '100%' }}>
-          <div id={ids?.title}>{customText(problem, { textAlign: 'center' })}</div>
+          <div id={ids?.description}>{customText(problem, { textAlign: 'center' })}</div>
           <div style={{ marginTop: 12, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
             {customText(state.caption, { textAlign: 'center', fontWeight: 'normal' })}
           </div>
@@ -156,13 +159,11 @@ function QrPicture({
   width,
   height,
   label,
-  titleId,
 }: {
   state: ExportDialogState;
   width: number;
   height: number;
   label: string;
-  titleId: string | undefined;
 }): ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [layout, setLayout] = useState<QrPictureLayout | undefined>();
@@ -184,7 +185,6 @@ function QrPicture({
   }, [layout, state]);
   return (
     <div
-      id={titleId}
       data-testid="qr-picture"
       role="img"
       aria-label={label}
