@@ -35,10 +35,10 @@ import { afterPaint } from './shell/afterPaint';
 import { appLock, earlyTaps, takeBackends } from './shell/earlyStart';
 import { appShellPictureId } from './shell/appShellPicture';
 import { tabScreens } from './shell/screens';
-import { gameRecords } from './screens/games';
+import { gameRecords, games } from './screens/games';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
-const services = createBrowserServices();
+const services = createBrowserServices(games.map((game) => game.slug));
 registerRoutes(services);
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
