@@ -58,6 +58,12 @@ exposeForTests({
   storageBackend: () => storageBackend,
   runOnDatabase: <T,>(operation: Parameters<Database['run']>[0]) =>
     database ? (database.run(operation) as Promise<T>) : Promise.reject(new Error('The box store has not been opened.')),
+  /** The backup of every stored set-up, as "Save a backup" writes it (its code loads on demand). */
+  backupText: async () => {
+    if (!stores) throw new Error('The box store has not been opened.');
+    const lists = await Promise.all(stores.setUps.map((store) => store.getAll()));
+    return (await import('./utils/backup')).backupTextOf(gameRecords, lists, new Date());
+  },
 });
 
 // A failure leaves the first tab empty until it is tapped again.
