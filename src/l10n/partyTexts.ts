@@ -31,9 +31,6 @@ export const partyTexts = {
     'What was shared could not be read. Please share it again.',
   ),
   cancel: pair('キャンセル', 'Cancel'),
-  gameRoulette: pair('ルーレット', 'Roulette'),
-  gameSlotSingle: pair('スロット', 'Slot'),
-  gameSlotMulti: pair('３連スロット', 'Triple slot'),
   // installing from Firefox for Android, which never offers it by itself
   installHowToFirefox: pair(
     'メニューボタン（縦に並んだ3つの点）をタップし、「ホーム画面に追加」または「インストール」を選んでください。',

@@ -2,7 +2,7 @@
 // starts a new one.
 import { useId, type ReactElement } from 'react';
 import { a11yTexts, pick, texts } from '../../l10n';
-import type { RouteScreenProps } from '../../shell/screens';
+import type { RouteScreenProps } from '../routeNames';
 import { useLanguage } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
 import { fill } from './editorFields';

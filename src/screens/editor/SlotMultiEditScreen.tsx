@@ -3,7 +3,7 @@
 // is below.
 import { useEffect, type ReactElement } from 'react';
 import { a11yTexts, pick, texts, type TextPair } from '../../l10n';
-import type { RouteScreenProps } from '../../shell/screens';
+import type { RouteScreenProps } from '../routeNames';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { cssColor } from '../../ui/color';
 import { fill } from './editorFields';

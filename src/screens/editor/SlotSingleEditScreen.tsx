@@ -1,7 +1,7 @@
 // The single slot editor (route "/edit-slot-single").
 import { useId, type ReactElement } from 'react';
 import { pick, texts } from '../../l10n';
-import type { RouteScreenProps } from '../../shell/screens';
+import type { RouteScreenProps } from '../routeNames';
 import { useLanguage } from '../../ui/AppContext';
 import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices } from './EditorView';
 import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
