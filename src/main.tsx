@@ -22,7 +22,7 @@ import {
 } from './models';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
-import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
+import { browserUpdatePort, registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { afterEffects } from './platform/uiRuntime';
 import { localBackendMemory, pickFileDirectory, type BackendName, type FileLock, type PickedFileDirectory } from './storage';
@@ -58,6 +58,12 @@ exposeForTests({
   storageBackend: () => storageBackend,
   runOnDatabase: <T,>(operation: Parameters<Database['run']>[0]) =>
     database ? (database.run(operation) as Promise<T>) : Promise.reject(new Error('The box store has not been opened.')),
+  /** The backup of every stored set-up, as "Save a backup" writes it (its code loads on demand). */
+  backupText: async () => {
+    if (!stores) throw new Error('The box store has not been opened.');
+    const lists = await Promise.all(stores.setUps.map((store) => store.getAll()));
+    return (await import('./utils/backup')).backupTextOf(gameRecords, lists, new Date());
+  },
 });
 
 // A failure leaves the first tab empty until it is tapped again.
@@ -157,7 +163,8 @@ async function main(): Promise<void> {
   starting = true;
   const result = await prepareStore({
     lock: appLock,
-    takeOverUpdate,
+    // Asked once the first screen's code is in: a request the page makes meanwhile would park it.
+    takeOverUpdate: (onUpdating) => takeOverUpdate(onUpdating, browserUpdatePort([firstTab, renderer])),
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
       // Made as the page arrived: their file worker has been loading since.
