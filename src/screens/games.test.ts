@@ -17,7 +17,7 @@ describe('the games', () => {
     ['codec type id', games.flatMap((game) => [game.records.codec.typeId, game.records.settingCodec.typeId])],
     ['route', games.flatMap((game) => [game.tab.route, game.routes.edit, game.routes.setting, game.routes.list].filter(Boolean))],
     ['tab test id', games.map((game) => game.tab.testId)],
-  ])('each have a %s of their own', (_, values) => {
+  ] as [string, readonly unknown[]][])('each have a %s of their own', (_, values) => {
     expect(new Set(values).size).toBe(values.length);
   });
 
