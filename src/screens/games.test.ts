@@ -5,7 +5,7 @@ import { openDatabase, storesOn } from '../models';
 import { MemoryFileDirectory } from '../storage/testing/memoryFileDirectory';
 import { readShareCode, shareCodeOf } from '../utils/shareCode';
 import { games, gameRecords } from './games';
-import { checkShareCode, recordOf } from './setting/shareCodeImport';
+import { checkShareCode, loadShareCodes, recordOf } from './setting/shareCodeImport';
 
 const each = games.map((game) => [game.slug, game] as const);
 
@@ -28,13 +28,14 @@ describe('the games', () => {
     expect(setting.accepts(template)).toBe(true);
   });
 
-  it.each(each)('%s: its template travels by share code and comes back as its own set-up under a new id', (_, game) => {
+  it.each(each)('%s: its template travels by share code and comes back as its own set-up under a new id', async (_, game) => {
     const template = game.records.template('2030-01-01 00:00:00.000');
     expect(template.shareType).toBe(game.shareCode.type);
-    const check = checkShareCode(readShareCode(shareCodeOf(template)));
+    const codes = await loadShareCodes();
+    const check = checkShareCode(readShareCode(shareCodeOf(template)), codes);
     expect(check.kind).toBe('accepted');
     if (check.kind !== 'accepted') return;
-    const back = recordOf(check.type, check.data, 'new id');
+    const back = recordOf(codes, check.type, check.data, 'new id');
     expect(back).toBeInstanceOf(game.records.record);
     // Its code is the template's (an int list comes back as a general list of the same integers).
     expect(shareCodeOf(back)).toBe(shareCodeOf(template.copy('new id')));
