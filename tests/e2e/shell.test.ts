@@ -104,7 +104,8 @@ describe('start-up', () => {
     // whose tabs stand exactly where its pictures stood; nothing on the page ever shifts.
     const page = await newPage(`
       window.__shifts = [];
-      new PerformanceObserver((list) => window.__shifts.push(...list.getEntries().map((e) => e.value))).observe({ type: 'layout-shift', buffered: true });
+      window.__shiftObserver = new PerformanceObserver((list) => window.__shifts.push(...list.getEntries().map((e) => e.value)));
+      window.__shiftObserver.observe({ type: 'layout-shift', buffered: true });
       document.addEventListener('DOMContentLoaded', () => {
         window.__atShell = { picture: !!document.getElementById('app-shell'), live: !!document.querySelector('${tabBar}') };
       });`);
@@ -114,8 +115,15 @@ describe('start-up', () => {
     expect(await page.locator('#app-shell').count()).toBe(0);
     expect(await page.evaluate(iconBoxes, tabBar)).toEqual(picture);
     expect(await page.getByRole('tab').count()).toBe(4);
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+    // Until the start-up has done all it changes on screen: the saved language applied and the
+    // later tabs mounted out of sight.
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    await page.getByTestId('setting-screen').waitFor({ state: 'attached' });
+    const shifts = await page.evaluate(() => {
+      const w = window as unknown as { __shifts: number[]; __shiftObserver: PerformanceObserver };
+      return [...w.__shifts, ...w.__shiftObserver.takeRecords().map((e) => (e as unknown as { value: number }).value)];
+    });
+    expect(shifts).toEqual([]);
     await page.context().close();
   });
 
@@ -356,7 +364,8 @@ describe('tab shell', () => {
       screen.orientation.lock = async (type) => { window.__lockCalls.push(type); };`);
     await page.getByTestId('tab-slots').tap();
     await expect.poll(() => page.evaluate(() => window.__lockCalls)).toEqual(['landscape']);
-    await page.waitForTimeout(100);
+    // The tab drawn as the lock left it: its buttons laid out in the frame as it stands.
+    await page.getByTestId('slot-multi-start').waitFor();
     expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
     await page.context().close();
   });
@@ -477,8 +486,11 @@ describe('navigation and dialogs', () => {
       return null;
     });
     const layer = page.locator(`[data-route="${route}"]`);
-    if (route) await layer.waitFor();
-    await page.waitForTimeout(300);
+    if (route) {
+      await layer.waitFor();
+      // Until the layer shows something: the screen, or the message of a screen that failed.
+      await layer.locator('*').first().waitFor({ state: 'attached' });
+    }
     // Only a screen loaded on first use can fail so; none is built yet.
     if (!route || refused.length === 0) {
       await context.close();
