@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, refuseLocks, backRefused } from './harness';
+import { lockedRetryMs } from '../../src/shell/startup';
 
 const shots = shotsDir('shell');
 
@@ -176,6 +177,8 @@ describe('start-up', () => {
     await first.waitForSelector(tabBar);
 
     const second = await newPage(noWebLocks, context);
+    // The page's clock runs at its own pace until the end, where it is moved on past a retry.
+    await second.clock.install();
     await second.goto(baseURL());
     const message = second.getByTestId('startup-locked');
     await message.waitFor({ timeout: 10_000 });
@@ -184,8 +187,9 @@ describe('start-up', () => {
     await first.close();
     await second.waitForSelector(tabBar, { timeout: 10_000 });
     await expect.poll(() => second.evaluate(() => document.documentElement.lang)).toBe('ja');
-    // Started once: the shell stays (a late retry would open the store a second time).
-    await second.waitForTimeout(2500);
+    // Started once: the shell stays (a late retry would open the store a second time), also
+    // once every retry that was due has come.
+    await second.clock.runFor(lockedRetryMs + 500);
     expect(await second.getByTestId('startup-locked').count()).toBe(0);
     expect(await second.locator(tabBar).count()).toBe(1);
     await context.close();
