@@ -22,7 +22,7 @@ import {
 } from './models';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
-import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
+import { browserUpdatePort, registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { afterEffects } from './platform/uiRuntime';
 import { localBackendMemory, pickFileDirectory, type BackendName, type FileLock, type PickedFileDirectory } from './storage';
@@ -157,7 +157,8 @@ async function main(): Promise<void> {
   starting = true;
   const result = await prepareStore({
     lock: appLock,
-    takeOverUpdate,
+    // Asked once the first screen's code is in: a request the page makes meanwhile would park it.
+    takeOverUpdate: (onUpdating) => takeOverUpdate(onUpdating, browserUpdatePort([firstTab, renderer])),
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
       // Made as the page arrived: their file worker has been loading since.
