@@ -103,7 +103,8 @@ describe('the install row', () => {
     ['in a browser that offers nothing', {}, []],
   ] as const)('shows nothing %s', async (_, options, scripts) => {
     const page = await settingsTab(options, [...scripts]);
-    await page.waitForTimeout(500);
+    // The rows are drawn together: once the last one is on show, a row to install would be too.
+    await page.getByTestId('setting-screen').getByRole('button').last().waitFor();
     expect([await installRow(page).count(), await page.getByTestId('install-how-to').count()]).toEqual([0, 0]);
     await page.context().close();
   });
