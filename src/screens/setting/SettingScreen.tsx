@@ -99,6 +99,7 @@ export function SettingScreen(): ReactElement {
       chooseGame: (shown, lines) => chooseSharedListGame(dialogs, shown, lines),
       push: (route, argument) => services.navigator.push(route, argument),
       importPicture: (picture) => state.importer.pictureChosen(picture),
+      openShareLink: (payload) => state.importer.shareLinkOpened(payload),
       showError: (shown, message) => showErrorDialog(dialogs, shown, message),
       isDisposed: () => state.isDisposed,
     });
