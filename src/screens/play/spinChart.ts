@@ -48,6 +48,12 @@ export class Spin {
     };
   }
 
+  /**
+   * When its start sequence ended (the drum roll began): a happening staged at START is timed
+   * from here, not from when the screen's repaint that followed let it begin.
+   */
+  rolledAt: number | undefined;
+
   /** Whether the spin is still the one under way. */
   get isLive(): boolean {
     return !this.isLeft;

@@ -176,7 +176,7 @@ export class RouletteScreenState
     const spin = this.isStopping ? null : this.chart.begin();
     if (spin === null) return;
     await this.startSpin(spin, async () => {
-      await startSequence(this.sounds, spin.clock, () => {
+      spin.rolledAt = await startSequence(this.sounds, spin.clock, () => {
         this.overlay.restoreAlpha();
         this.wheels.main.reset();
         this.wheels.sub.reset();

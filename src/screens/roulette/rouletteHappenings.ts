@@ -143,7 +143,6 @@ export async function happening3(s: RouletteStage, spin: Spin): Promise<void> {
 export async function happening4(s: RouletteStage, spin: Spin): Promise<void> {
   const { screen, wheels } = s;
   s.sounds.stop();
-  screen.update({ subExit: Animation.drop });
   wheels.stop();
   const old = screen.getResultValue(wheels.main.value);
   redraw(s, old, (r) => {
@@ -151,13 +150,16 @@ export async function happening4(s: RouletteStage, spin: Spin): Promise<void> {
   });
   s.sounds.stop();
   const result = screen.getResultValue(wheels.main.value);
-  await dropSubWheel(s, spin, 1500, () => result);
+  await dropSubWheel(s, spin, 1500, () => {
+    screen.update({ subExit: Animation.drop });
+    return result;
+  });
 }
 
 /** Confirm: right after START, in the dark, every sector becomes one drawn item. */
 export async function happening5(s: RouletteStage, spin: Spin): Promise<void> {
   const { screen } = s;
-  const at = spin.schedule();
+  const at = spin.schedule(spin.rolledAt);
   takeOver(s);
   screen.update({ itemsReplaced: true });
   await at.at(2000);
@@ -181,7 +183,7 @@ export async function happening5(s: RouletteStage, spin: Spin): Promise<void> {
 /** Confirm 2: right after START the top wheel flies off, uncovering a wheel of one item. */
 export async function happening6(s: RouletteStage, spin: Spin): Promise<void> {
   const { screen, wheels } = s;
-  const at = spin.schedule();
+  const at = spin.schedule(spin.rolledAt);
   takeOver(s);
   screen.update({ subExit: Animation.fly });
   await at.at(2000);

@@ -127,7 +127,7 @@ export async function happening3(s: SlotMultiStage, spin: Spin): Promise<void> {
 /** Right after START, in the dark, each reel is fixed on one drawn item. */
 export async function happening4(s: SlotMultiStage, spin: Spin): Promise<void> {
   const { screen } = s;
-  const at = spin.schedule();
+  const at = spin.schedule(spin.rolledAt);
   screen.update({ canStop: [false, false, false] });
   const texts: string[] = [];
   screen.update({ resultTexts: texts });
