@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import {
-  addMissingSetUps,
+  bringSetUpsOver,
   collectionNames,
   holdsOwnSetUps,
   initialItemSetting,
@@ -22,7 +22,7 @@ import {
 } from './models';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
-import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
+import { browserUpdatePort, registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { afterEffects } from './platform/uiRuntime';
 import { localBackendMemory, pickFileDirectory, type BackendName, type FileLock, type PickedFileDirectory } from './storage';
@@ -58,6 +58,12 @@ exposeForTests({
   storageBackend: () => storageBackend,
   runOnDatabase: <T,>(operation: Parameters<Database['run']>[0]) =>
     database ? (database.run(operation) as Promise<T>) : Promise.reject(new Error('The box store has not been opened.')),
+  /** The backup of every stored set-up, as "Save a backup" writes it (its code loads on demand). */
+  backupText: async () => {
+    if (!stores) throw new Error('The box store has not been opened.');
+    const lists = await Promise.all(stores.setUps.map((store) => store.getAll()));
+    return (await import('./utils/backup')).backupTextOf(gameRecords, lists, new Date());
+  },
 });
 
 // A failure leaves the first tab empty until it is tapped again.
@@ -118,19 +124,13 @@ const startAfterFirstScreen = () => void afterFirstScreen();
 
 /**
  * Set-ups the user made that an earlier start left in a second place (its files are left as they
- * are): each one not in the boxes' home is added there, so that none stays hidden.
+ * are) are added to the boxes' home, so that none stays hidden; each place is let go afterwards.
  */
 async function bringOver(others: PickedFileDirectory['others'], into: Stores): Promise<void> {
   for (const other of others) {
     try {
-      const elsewhere = await openDatabase(other.files, 'documents', gameRecords);
-      try {
-        const setUps = (await Promise.all(storesOn(elsewhere).setUps.map((store) => store.getAll()))).flat();
-        const { added } = await addMissingSetUps(into.setUps, setUps, newId);
-        console.info(`Set-ups found in a second place (${other.name}) were added: ${added.join(', ')}.`);
-      } finally {
-        await elsewhere.close();
-      }
+      const { added } = await bringSetUpsOver(other.files, 'documents', gameRecords, into, newId);
+      console.info(`Set-ups found in a second place (${other.name}) were added: ${added.join(', ')}.`);
     } catch (error) {
       console.warn(`The set-ups found in a second place (${other.name}) could not be brought over`, error);
     } finally {
@@ -157,7 +157,8 @@ async function main(): Promise<void> {
   starting = true;
   const result = await prepareStore({
     lock: appLock,
-    takeOverUpdate,
+    // Asked once the first screen's code is in: a request the page makes meanwhile would park it.
+    takeOverUpdate: (onUpdating) => takeOverUpdate(onUpdating, browserUpdatePort([firstTab, renderer])),
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
       // Made as the page arrived: their file worker has been loading since.

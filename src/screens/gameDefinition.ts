@@ -73,7 +73,7 @@ export interface GameDefinition<T extends SetUpRecord = SetUpRecord> {
   readonly title: TextPair;
   readonly tab: GameTab;
   readonly routes: GameRoutes;
-  /** The editor's component, by name (in src/screens/). */
+  /** The editor's component, by name (`src/screens/<game>/<Name>.tsx`). */
   readonly editScreen: string;
   /** The saved list's own ways: the word on the delete question's red button, and whether the
    *  list hands the play screen back in landscape (refusing the system back action). */

@@ -27,16 +27,16 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx$/, '');
 }
 
-// Pushed screens found by name, each in its own chunk: the editors and the camera (the lists and
-// play settings are one screen each, given the game: see gameScreens). The tab screens are not
-// among them: a route to a tab's screen shares that tab's load.
-const routeModules = import.meta.glob<ScreenModule>(['../screens/editor/**/*Screen.tsx', '../screens/**/QRCodeReader.tsx']);
+// Pushed screens found by name, each in its own chunk: each game's editor (in its folder) and the
+// camera (the lists and play settings are one screen each, given the game: see gameScreens). The
+// tab screens are not among them: a route to a tab's screen shares that tab's load.
+const routeModules = import.meta.glob<ScreenModule>(['../screens/*/*EditScreen.tsx', '../screens/**/QRCodeReader.tsx']);
 // The first tab's screen, in a chunk of its own that start-up loads at once (the first game's,
 // games.ts); the others come with laterTabs.ts.
 const firstTabModule = import.meta.glob<ScreenModule>('../screens/**/RouletteScreen.tsx');
 // Only the names: the modules themselves come with laterTabs.ts.
 const laterTabPaths = Object.keys(
-  import.meta.glob(['../screens/*/*Screen.tsx', '!../screens/{editor,list,playSetting}/**', '!../screens/**/RouletteScreen.tsx'], {
+  import.meta.glob(['../screens/*/*Screen.tsx', '!../screens/{editor,list,playSetting}/**', '!../screens/*/*EditScreen.tsx', '!../screens/**/RouletteScreen.tsx'], {
     query: '?url',
     import: 'default',
   }),

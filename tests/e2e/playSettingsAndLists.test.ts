@@ -9,7 +9,7 @@ import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../
 import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
 import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shotsDir } from '../shots';
-import { hookedURL, launchBrowser, phone, whenStored } from './harness';
+import { hookedURL, launchBrowser, phone, whenStored, backRefused } from './harness';
 import { boxFiles, writeOriginFiles } from './originStore';
 import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
 import { slotSingleRecords } from '../../src/screens/slotSingle/slotSingleRecord';
@@ -188,8 +188,7 @@ describe('play settings', () => {
         expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(['50%', '13s']);
         expect(await screen.getByRole('switch', { name: 'Triple slot' }).getAttribute('aria-checked')).toBe('true');
         // The system back action leaves it open.
-        await page.goBack();
-        await page.waitForTimeout(300);
+        await backRefused(page);
         expect(await screen.isVisible()).toBe(true);
         await screen.getByRole('switch', { name: 'Triple slot' }).click();
         await screen.getByRole('switch', { name: 'Confirm', exact: true }).click();
@@ -339,9 +338,9 @@ describe('saved lists', () => {
     await touchDrag(cdp, rows(screen).nth(6), -30, -200);
     await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
     await touchDrag(cdp, rows(screen).nth(10), -60, 0);
-    await page.waitForTimeout(400);
+    // Lifted short of the mark, the row springs back, and no question is asked.
+    await expect.poll(() => rowOffset(rows(screen).nth(10))).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(await rowOffset(rows(screen).nth(10))).toBe(0);
     expect(await rows(screen).count()).toBe(rowCount);
     await page.context().close();
   });
@@ -372,8 +371,7 @@ describe('saved lists', () => {
     const page = await openApp();
     const screen = await openList(page, '/list-slot-multi');
     expect(await screen.getByTestId('list-back').count()).toBe(0);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backRefused(page);
     expect(await screen.isVisible()).toBe(true);
     await rows(screen).nth(4).click();
     await screen.waitFor({ state: 'detached' });
@@ -392,8 +390,8 @@ describe('saved lists', () => {
     await screen.getByRole('button', { name: '新規作成' }).click();
     const editorScreen = screenOf(page, editor);
     if (!editorBuilt(name)) {
-      // Not in this build: the route is not registered, so nothing opens and nothing changes.
-      await page.waitForTimeout(500);
+      // Not in this build: the route is not registered, so nothing opens and nothing changes
+      // (there is no screen whose code could still be on its way).
       expect(await page.locator('[data-route]').count()).toBe(1);
       expect(await rows(screen).count()).toBe(rowCount);
       await page.context().close();

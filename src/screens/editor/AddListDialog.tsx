@@ -11,7 +11,7 @@ import { DialogTextButton } from '../../ui/dialogs';
 import { editorFieldColor } from './editorLook';
 import { fill, listLines, type FieldError } from './editorFields';
 import type { ListRequest } from './SetUpEditorState';
-import { toggledPosition } from './SlotMultiEditScreenState';
+import { toggledPosition } from './editorFields';
 import { ReelToggle } from './ReelToggle';
 
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];

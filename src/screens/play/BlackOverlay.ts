@@ -3,6 +3,7 @@
 // meanwhile takes the black away with it. The screen exposes `isBlackOut` and `blackOutAlpha`
 // from it and lets its repaints through, so the view's overlay renders alone while the black fades.
 import { sounds } from '../../ui/SoundEffects';
+import type { Schedule } from '../../platform/schedule';
 import type { Spin } from './spinChart';
 
 export interface BlackOverlayDeps {
@@ -10,6 +11,8 @@ export interface BlackOverlayDeps {
   play: (asset: string) => void;
   /** The screen's repaint. */
   repaint: () => void;
+  /** Whether the phone asks for reduced motion (default: no): the flashes become one steady dim. */
+  reducedMotion?: () => boolean;
 }
 
 /** What the view of the overlay reads. */
@@ -58,6 +61,7 @@ export class BlackOverlay implements BlackOutState {
     const { play } = this.deps;
     spin.onLeave(() => this.clear());
     const at = spin.schedule(start);
+    if (this.deps.reducedMotion?.()) return this.steadyBlackOut(at);
     for (let pass = 0; pass < 2; pass++) {
       play(sounds.changeResultConfirmResult);
       this.show(true);
@@ -66,6 +70,22 @@ export class BlackOverlay implements BlackOutState {
       await at.at(pass * 2 * flashMs + 2 * flashMs);
       play(sounds.changeResultConfirmResult);
       this.show(true);
+    }
+  }
+
+  /**
+   * Reduced motion: no flashing (2.5 a second is what photosensitive players must be spared). The
+   * screen dims once at 0 and stays dark; the sounds come at the same moments, and it returns at
+   * 800 ms as the flashes do.
+   */
+  private async steadyBlackOut(at: Schedule): Promise<void> {
+    const { play } = this.deps;
+    this.show(true);
+    play(sounds.changeResultConfirmResult);
+    for (let pass = 0; pass < 2; pass++) {
+      await at.at((pass + 1) * 2 * flashMs);
+      play(sounds.changeResultConfirmResult);
+      if (pass === 0) play(sounds.changeResultConfirmResult);
     }
   }
 

@@ -10,6 +10,7 @@ import { titleButton } from '../../ui/controls';
 import { AnnouncerView } from '../play/AnnouncerView';
 import { FittedText } from '../play/FittedText';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { useReducedMotion } from '../play/useReducedMotion';
 import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
@@ -121,6 +122,7 @@ function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): R
   const reel = useScreenValue(state, (s) => s.reelItems[r]);
   const labels = useReelLabels(reel.map((item) => ({ text: labelOf(item), color: colorOf(item) })));
   const source = useControllerReel(state, r);
+  const reduced = useReducedMotion();
   return (
     <div
       ref={windowRef}
@@ -146,6 +148,7 @@ function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): R
         leaveAt={(height + labelMaxHeight) / 2}
         testId={`reel-label-${r}`}
         labelStyle={labelStyle}
+        reduced={reduced}
       />
     </div>
   );
