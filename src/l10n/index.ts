@@ -3,3 +3,4 @@ export * from './texts';
 export * from './dialogTexts';
 export * from './storageTexts';
 export * from './partyTexts';
+export * from './linkTexts';
