@@ -34,7 +34,8 @@ export function LinkWaitingNotice({
         position: 'absolute',
         left: 16,
         right: 16,
-        top: 12,
+        // Low on the screen, clear of the app bars' controls; taps go through to what is under it.
+        bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
         zIndex: 1100,
         display: 'flex',
         justifyContent: 'center',
