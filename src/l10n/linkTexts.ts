@@ -24,4 +24,11 @@ export const linkTexts = {
     '開いたリンクは、このタブでアプリが始まったときに追加するか確認します。このタブは閉じないでください。',
     'The link you opened is offered here once the app starts in this tab. Keep this tab open.',
   ),
+  /** Before the reason a link's set-up is refused. */
+  refused: pair('このリンクのセットアップは追加できません。', 'The set-up in this link cannot be added.'),
+  /** A link whose set-up inflates past what a set-up can be. */
+  tooLarge: pair(
+    'このリンクのセットアップは大きすぎるため開けません。スピノラで作ったリンクではないかもしれません。',
+    'The set-up in this link is too large to open. It may not be a link made by Spinora.',
+  ),
 } as const satisfies Record<string, TextPair>;

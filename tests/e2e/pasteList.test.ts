@@ -96,7 +96,7 @@ describe('adding a list', () => {
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await page.getByTestId('list-ok').click();
-    expect(await page.getByTestId('list-message').textContent()).toBe('Line 4 cannot be saved as it is, so nothing was added.');
+    expect(await page.getByTestId('list-message').textContent()).toBe('Line 4 holds a broken character (such as half of an emoji cut off), which cannot be saved, so nothing was added. Delete that character and try again.');
     expect(await page.getByTestId('list-text').getAttribute('aria-invalid')).toBe('true');
     await page.screenshot({ path: `${shots()}/paste-refused-en-390.png` });
     await page.getByTestId('list-cancel').click();

@@ -1,7 +1,7 @@
 // The import of a share code, shared by the camera, a chosen picture and an opened share link:
 // the reader loaded once, a read code confirmed and added or refused with the reason, and the
 // new set-up stored under a new id in its game's store.
-import { pick, settingTexts, shareTexts, storageTexts, unreadableTexts, type TextPair } from '../../l10n';
+import { linkTexts, pick, settingTexts, shareTexts, storageTexts, unreadableTexts, type TextPair } from '../../l10n';
 import { isStorageFull, isUnreadableCollection } from '../../models/stores';
 import { ScanError, type ScanProblem } from '../../platform/camera';
 import type { Value } from '../../storage/types';
@@ -119,11 +119,11 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
     }
     if (this.isDisposed) return;
     if (reading === 'unsupported') return this.showError(shareTexts.linkUnsupported);
-    if (!reading.ok) return this.showError(shareTexts.linkDamaged);
+    if (!reading.ok) return this.showError(reading.fault === 'tooLarge' ? linkTexts.tooLarge : shareTexts.linkDamaged);
     // A question of the camera or a picture still open is answered first.
     await this.answered;
     if (this.isDisposed) return;
-    if (!this.qrCodeRead(reading.code)) return this.showError(shareTexts.linkNotSetUp);
+    if (!this.qrCodeRead(reading.code, linkTexts.refused)) return this.showError(shareTexts.linkNotSetUp);
     return this.answered;
   }
 
@@ -133,7 +133,7 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
    * Handles one read code: a share code of a known type is either confirmed and added or refused
    * with the reason. Returns whether it was a share code.
    */
-  qrCodeRead(text: string): boolean {
+  qrCodeRead(text: string, refusalLead?: TextPair): boolean {
     if (this.isImporting || this.isDisposed) return true;
     this.deps.beforeHandling?.();
     const check = this.checked(text);
@@ -142,7 +142,7 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
     this.isImporting = true;
     const shown =
       check.kind === 'refused'
-        ? this.deps.dialogs.showError(language, refusalMessage(check.problem, language))
+        ? this.deps.dialogs.showError(language, refusalMessage(check.problem, language, refusalLead))
         : this.deps.dialogs.confirmImport(language, pick(typeLabel(check.type), language), () => this.addSetUp(check.type, check.data));
     this.answered = shown.then(
       () => {},

@@ -374,7 +374,7 @@ describe('language and sharing', () => {
 
   it.each<[ShareOutcome, string[]]>([
     ['shared', []],
-    ['copied', ['message: The link to this app has been copied']],
+    ['copied', ['message: The link to this app has been copied.']],
     ['failed', ['error(en): Could not share. The link to this app: https://spinora.test/']],
   ])('shares the app’s link in the display language (%s)', async (outcome, said) => {
     const { state, dialogs, shared } = setup({ language: 'en', share: outcome });
@@ -419,6 +419,7 @@ describe('opening a share link', () => {
     ['another app’s text', { link: { ok: true, code: 'https://example.com/' }, language: 'en' }, 'en', 'This link does not hold a Spinora set-up.'],
     ['on a browser without the compression streams', { link: 'unsupported' }, 'ja', 'このブラウザではリンクを開けません。QRコードで読み込んでください。'],
     ['whose decoder cannot be loaded', { link: 'cannotLoad', language: 'en' }, 'en', 'The link could not be opened. Please open it again.'],
+    ['that inflates too far', { link: { ok: false, fault: 'tooLarge' }, language: 'en' }, 'en', 'The set-up in this link is too large to open. It may not be a link made by Spinora.'],
   ])('says why a link %s adds nothing', async (_, options, language, message) => {
     const { state, dialogs, stored, settle } = setup(options);
     void state.importer.shareLinkOpened('roulette');
@@ -431,7 +432,7 @@ describe('opening a share link', () => {
     const { state, dialogs, stored, settle } = setup({ language: 'en' });
     void state.importer.shareLinkOpened('noItems');
     await settle();
-    expect(dialogs.log).toEqual(['error(en): This QR code cannot be added.\nIt has no items.']);
+    expect(dialogs.log).toEqual(['error(en): The set-up in this link cannot be added.\nIt has no items.']);
     expect(stored).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ describe('something shared into the app', () => {
     ['an address alone', text('', '', 'https://example.test/menu'), 'slotSingle', ['choose 1', ['/edit-slot-single', new ListForNewSetUp(undefined, ['https://example.test/menu'])]]],
     ['a list, the question cancelled', text('Ann'), undefined, ['choose 1']],
     ['blank lines only', text(' \n\u3000'), 'roulette', ['error: The text received holds no items.']],
-    ['a line the store cannot keep', text('a\n\ud83d'), 'roulette', ['error: Line 2 cannot be saved as it is, so nothing was added.']],
+    ['a line the store cannot keep', text('a\n\ud83d'), 'roulette', ['error: Line 2 holds a broken character (such as half of an emoji cut off), which cannot be saved, so nothing was added. Delete that character and try again.']],
     ['a picture', { kind: 'picture', picture: new Blob([new Uint8Array(7)]) }, 'roulette', ['picture 7']],
     ['a share whose content is gone', { kind: 'lost' }, 'roulette', ['error: What was shared could not be read. Please share it again.']],
   ])('%s', async (_, shared, answer, expected) => {

@@ -58,9 +58,8 @@ function hasKind(value: Value | undefined, kind: FieldKind): boolean {
 }
 
 function itemProblem(game: AnyGame, item: Value, index: number): ImportProblem | undefined {
-  if (!isMap(item) || typeof item.get('item') !== 'string' || typeof item.get('color') !== 'bigint') {
-    return { reason: 'itemForm', index };
-  }
+  if (!isMap(item) || typeof item.get('item') !== 'string') return { reason: 'itemForm', index };
+  // Missing, of another kind (1.5, "red") or out of range: each is a colour that is not one.
   if (!isArgbColor(item.get('color'))) return { reason: 'color', index };
   return game.shareCode.itemProblem?.(item, index);
 }
@@ -147,7 +146,7 @@ export function problemText(problem: ImportProblem, language: Language): string 
   }
 }
 
-/** The whole refusal message. */
-export function refusalMessage(problem: ImportProblem, language: Language): string {
-  return `${pick(settingTexts.importRefused, language)}\n${problemText(problem, language)}`;
+/** The whole refusal message, after `lead` ("This QR code cannot be added." unless told). */
+export function refusalMessage(problem: ImportProblem, language: Language, lead: TextPair = settingTexts.importRefused): string {
+  return `${pick(lead, language)}\n${problemText(problem, language)}`;
 }
