@@ -4,6 +4,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { linkTexts, type TextPair } from '../l10n';
 import type { SharedLinks } from '../platform/launchLink';
+import { phrased } from '../ui/controls';
 import type { StartupProblem } from './startup';
 
 export const startupTexts = {
@@ -45,8 +46,8 @@ export const startupTexts = {
 function Both({ text, size, weight }: { text: TextPair; size: number; weight: number }): ReactElement {
   return (
     <>
-      <p lang="ja" style={{ margin: '0 0 6px', fontSize: size, fontWeight: weight }}>
-        {text.ja}
+      <p lang="ja" style={{ margin: '0 0 6px', fontSize: size, fontWeight: weight, wordBreak: 'keep-all' }}>
+        {phrased(text.ja)}
       </p>
       <p lang="en" style={{ margin: '0 0 18px', fontSize: size, fontWeight: weight }}>
         {text.en}

@@ -52,7 +52,7 @@ describe('adding a list', () => {
     await page.getByTestId('add-list').click();
     // Pasted as a phone pastes: the whole text at once, blank lines and all.
     await page.getByTestId('list-text').fill(`${lines.slice(0, 15).join('\n')}\n\n${lines.slice(15).join('\r\n')}\n`);
-    await expect.poll(() => page.getByTestId('list-count').textContent()).toBe('30件を追加します');
+    await expect.poll(() => page.getByTestId('list-count').textContent()).toBe('30件のアイテムを追加します。');
     if (collection === 'slotMultis') {
       // Only two reels are played: the third's toggle is locked; the centre is switched off.
       await page.getByTestId('list-position-2').dispatchEvent('click');
