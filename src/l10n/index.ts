@@ -4,3 +4,4 @@ export * from './dialogTexts';
 export * from './storageTexts';
 export * from './partyTexts';
 export * from './linkTexts';
+export * from './standInTexts';
