@@ -101,12 +101,35 @@ function appShellPicture(): Plugin {
   };
 }
 
+/**
+ * The page's first script (src/firstTouch.ts), a build file of its own that the page runs as soon
+ * as it has arrived, ahead of the app's main script and the code that one waits for: it starts
+ * the file worker and asks for the app's lock meanwhile. The dev server runs it with main.tsx.
+ */
+function firstTouchScript(): Plugin {
+  return {
+    name: 'spinora-first-touch',
+    apply: 'build',
+    config: () => ({
+      build: { rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), firstTouch: fileURLToPath(new URL('./src/firstTouch.ts', import.meta.url)) } } },
+    }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.isEntry && file.name === 'firstTouch');
+        if (!chunk) throw new Error('The build has no first-touch script.');
+        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${chunk.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 /** The chunk of the first tab's screen (the roulette tab), which start-up loads at once. */
 const firstScreenChunk = /(^|\/)RouletteScreen-[^/]*\.js$/;
 
 export default defineConfig({
   base: './',
-  plugins: [appShellPicture(), contentSecurityPolicyMeta(), precacheServiceWorker()],
+  plugins: [appShellPicture(), contentSecurityPolicyMeta(), firstTouchScript(), precacheServiceWorker()],
   resolve: { alias: runtimeAliases() },
   build: {
     outDir: 'dist',

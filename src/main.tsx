@@ -20,27 +20,25 @@ import {
   type Database,
   type Stores,
 } from './models';
-import { browserAppLock } from './platform/appLock';
 import { isSecureOrigin } from './platform/origin';
 import { createBrowserServices } from './platform/browserServices';
-import { registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
+import { browserUpdatePort, registerServiceWorker, takeOverUpdate } from './platform/serviceWorker';
 import { exposeForTests } from './platform/testHooks';
 import { afterEffects } from './platform/uiRuntime';
-import { browserBackends, localBackendMemory, pickFileDirectory, type Backend, type BackendName, type FileLock, type PickedFileDirectory } from './storage';
+import { localBackendMemory, pickFileDirectory, type BackendName, type FileLock, type PickedFileDirectory } from './storage';
 import { originLocks } from './storage/webLocks';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
 import { StartupMessage } from './shell/StartupMessage';
 import { afterPaint } from './shell/afterPaint';
+import { appLock, earlyTaps, takeBackends } from './shell/earlyStart';
 import { appShellPictureId } from './shell/appShellPicture';
 import { tabScreens } from './shell/screens';
-import { gameRecords } from './screens/games';
+import { gameRecords, games } from './screens/games';
 import { lockedRetryMs, prepareStore } from './shell/startup';
 
-const services = createBrowserServices();
-// Made now: the file worker they start loads while the lock is taken.
-let firstBackends: Backend[] | undefined = browserBackends('documents', collectionNames(gameRecords));
+const services = createBrowserServices(games.map((game) => game.slug));
 registerRoutes(services);
 // The file backend the store runs on, for the browser tests of each engine.
 let storageBackend: BackendName | undefined;
@@ -60,6 +58,12 @@ exposeForTests({
   storageBackend: () => storageBackend,
   runOnDatabase: <T,>(operation: Parameters<Database['run']>[0]) =>
     database ? (database.run(operation) as Promise<T>) : Promise.reject(new Error('The box store has not been opened.')),
+  /** The backup of every stored set-up, as "Save a backup" writes it (its code loads on demand). */
+  backupText: async () => {
+    if (!stores) throw new Error('The box store has not been opened.');
+    const lists = await Promise.all(stores.setUps.map((store) => store.getAll()));
+    return (await import('./utils/backup')).backupTextOf(gameRecords, lists, new Date());
+  },
 });
 
 // A failure leaves the first tab empty until it is tapped again.
@@ -87,12 +91,10 @@ function show(content: ReactNode): Promise<void> {
     await afterEffects();
     parent.insertBefore(container, next);
     document.getElementById(appShellPictureId)?.remove();
+    earlyTaps.live();
   });
   return shown;
 }
-// One for the page's life: a retry must find the lock it already holds.
-const appLock = browserAppLock();
-
 let registered = false;
 function registerServiceWorkerOnce(): void {
   if (registered) return;
@@ -161,12 +163,12 @@ async function main(): Promise<void> {
   starting = true;
   const result = await prepareStore({
     lock: appLock,
-    takeOverUpdate,
+    // Asked once the first screen's code is in: a request the page makes meanwhile would park it.
+    takeOverUpdate: (onUpdating) => takeOverUpdate(onUpdating, browserUpdatePort([firstTab, renderer])),
     openStore: async () => {
       // The fastest file backend this engine can use, tried before the boxes are opened.
-      const backends = firstBackends ?? browserBackends('documents', collectionNames(gameRecords));
-      firstBackends = undefined;
-      const picked = await pickFileDirectory(backends, {
+      // Made as the page arrived: their file worker has been loading since.
+      const picked = await pickFileDirectory(takeBackends(collectionNames(gameRecords)), {
         timeout: { ms: 10_000, delay: (ms) => services.clock.delay(ms) },
         memory: localBackendMemory(),
         holdsOwnRecords: (files) => holdsOwnSetUps(files, 'documents', gameRecords),
@@ -209,6 +211,7 @@ async function main(): Promise<void> {
     seed: () => initialItemSetting(stores!),
     delay: (ms) => services.clock.delay(ms),
     onWaiting: (problem) => {
+      earlyTaps.forget();
       // Another tab runs the app: the links opened here go to it (those it does not take wait).
       if (problem === 'locked') services.sharedLinks.handOver();
       void show(<StartupMessage problem={problem} links={services.sharedLinks} />);
@@ -237,11 +240,20 @@ async function main(): Promise<void> {
         <MyApp services={{ ...services, stores: stores! }} firstReads={firstReads} afterFirstPaint={startAfterFirstScreen} />
         {UnreadableNotice && result.unreadable && <UnreadableNotice collections={result.unreadable} onStartAfresh={startAfresh} />}
       </>,
-    );
+    )
+      // Once the first screen has been painted at its size (its wheel, START! in place)...
+      .then(() => afterPaint(services.clock))
+      .then(() => {
+        // ...a tap on the still picture (a tab, START!) is answered by what stands under it;
+        // not where a notice about an unreadable collection comes first.
+        if (result.unreadable) earlyTaps.forget();
+        else earlyTaps.replay();
+      });
   } else if (result.problem === 'updating') {
     // The page is reloading into the new build; the message stays until it does.
   } else {
     console.error('Start-up failed', result.error);
+    earlyTaps.forget();
     // On an insecure origin trying again cannot help: only another address can.
     const retry = result.problem === 'insecure' ? undefined : () => void main();
     if (result.problem === 'locked') services.sharedLinks.handOver();

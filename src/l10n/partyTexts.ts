@@ -21,19 +21,11 @@ export const partyTexts = {
       `The ${n} ${n === 1 ? 'line' : 'lines'} received become the items of a new set-up. Choose the game.`,
     ),
   sharedListEmpty: pair('受け取ったテキストに項目がありません。', 'The text received holds no items.'),
-  sharedListTooLong: pair(
-    '受け取ったテキストの項目が多すぎます（最大1000行）。',
-    'The text received holds too many items (1,000 lines at most).',
-  ),
-  sharedPictureUnreadable: pair('受け取った画像を開けませんでした。', 'The picture received could not be opened.'),
   sharedNothing: pair(
     '受け取ったデータを読み込めませんでした。もう一度共有してください。',
     'What was shared could not be read. Please share it again.',
   ),
   cancel: pair('キャンセル', 'Cancel'),
-  gameRoulette: pair('ルーレット', 'Roulette'),
-  gameSlotSingle: pair('スロット', 'Slot'),
-  gameSlotMulti: pair('３連スロット', 'Triple slot'),
   // installing from Firefox for Android, which never offers it by itself
   installHowToFirefox: pair(
     'メニューボタン（縦に並んだ3つの点）をタップし、「ホーム画面に追加」または「インストール」を選んでください。',

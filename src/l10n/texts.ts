@@ -25,7 +25,7 @@ export const texts = {
   // dialogs
   error: pair('エラー', 'Error'),
   ok: same('OK'),
-  // single slot results dialog
+  // the results dialog of a series
   results: pair('当選結果', 'Results'),
   close: pair('閉じる', 'Close'),
   time: pair('回目', 'time'),
@@ -82,7 +82,7 @@ export const texts = {
   shareThisApp: pair('このアプリをシェア', 'Share this app'),
   shareTitle: pair('スピノラ', 'Spinora'),
   shareMessage: pair('スピノラで一緒に盛り上がりましょう', "Let's have a blast together with the Spinora"),
-  /** under the single slot editor's number of winners: a series needs at least one */
+  /** under an editor's number of winners: a series needs at least one */
   atLeastOneWinner: pair('1以上の数を入力してください', 'Enter 1 or more'),
 } as const satisfies Record<string, TextPair>;
 
@@ -93,7 +93,7 @@ export const a11yTexts = {
   edit: pair('編集', 'Edit'),
   /** the gear of the play screens */
   settings: pair('設定', 'Settings'),
-  /** the roulette's centre button while the wheel runs down (it shows no word then) */
+  /** the wheel's centre button while it runs down (it shows no word then) */
   stopping: pair('停止中', 'Stopping'),
   /** the drop-down arrow of the app bars: closes the screen */
   close: pair('閉じる', 'Close'),
@@ -108,7 +108,7 @@ export const a11yTexts = {
   itemLabel: pair('{n}番目のアイテム', 'Item {n}'),
   itemRatio: pair('{n}番目のアイテムの比率', 'Ratio of item {n}'),
   deleteItem: pair('{n}番目のアイテムを削除', 'Delete item {n}'),
-  /** the triple slot editor's reel toggles: {reel} is Left, Center or Right */
+  /** an editor's reel toggles: {reel} is Left, Center or Right */
   itemPosition: pair('{n}番目のアイテムを{reel}に出す', 'Item {n} on {reel}'),
   /** the editors' title field and the palette's circles */
   titleField: pair('タイトル', 'Title'),

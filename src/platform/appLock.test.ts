@@ -35,6 +35,15 @@ describe('browserAppLock', () => {
     expect([first.isHeld(), second.isHeld()]).toEqual([true, false]);
   });
 
+  it('asked twice before the answer, is asked of the browser once and taken', async () => {
+    const locks = fakeLocks();
+    // As a browser answers: a task later.
+    const later: LockManagerLike = { request: (...args) => new Promise((resolve) => setTimeout(() => resolve(locks.request(...args)))) };
+    const lock = browserAppLock('app', later);
+    expect(await Promise.all([lock.tryAcquire(), lock.tryAcquire()])).toEqual([true, true]);
+    expect([lock.isHeld(), locks.holders]).toEqual([true, 1]);
+  });
+
   it('is never taken as held without Web Locks', async () => {
     const lock = browserAppLock('app', null);
     expect(await lock.tryAcquire()).toBe(true);

@@ -32,12 +32,15 @@ export function browserAppLock(
   // Once taken, the lock is this page's for good: a second start-up in the same page (the retry
   // after a failed store) must not find its own lock taken and wait for itself.
   let held = false;
+  // A request under way: asked again meanwhile (start-up asks as the page arrives, and again when
+  // its code is in), the answer is the same, not a second request that finds the first holding it.
+  let asking: Promise<boolean> | undefined;
   return {
     isHeld: () => held,
     tryAcquire() {
       // Without Web Locks the box store's own locks are the only guard.
       if (!locks || held) return Promise.resolve(true);
-      return new Promise<boolean>((resolve) => {
+      asking ??= new Promise<boolean>((resolve) => {
         locks
           .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
             if (lock !== null) held = true;
@@ -45,7 +48,8 @@ export function browserAppLock(
             return lock === null ? undefined : forever();
           })
           .catch(() => resolve(true));
-      });
+      }).finally(() => (asking = undefined));
+      return asking;
     },
     acquire() {
       if (!locks || held) return Promise.resolve();

@@ -1,13 +1,8 @@
 // Finding codes in a picture or a video frame: the browser's BarcodeDetector where it has one,
 // else the ZXing reader, which is loaded on first use only.
+import type { CodeDetector } from './codeDetector';
 
-export interface DetectedCode {
-  readonly rawValue: string;
-}
-
-export interface CodeDetector {
-  detect(source: ImageBitmapSource): Promise<readonly DetectedCode[]>;
-}
+export type { CodeDetector, DetectedCode } from './codeDetector';
 
 interface NativeDetectorClass {
   new (): CodeDetector;

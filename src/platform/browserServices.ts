@@ -34,7 +34,8 @@ export function muteWithPreference(preferences: Preferences, output: SoundOutput
   preferences.subscribe(apply);
 }
 
-export function createBrowserServices(): BrowserServices {
+/** `launchTabs`: the names a home-screen shortcut may open a tab by (the games'). */
+export function createBrowserServices(launchTabs: readonly string[] = []): BrowserServices {
   const navigator = new BrowserNavigator(browserHistory());
   const preferences = new StoredPreferences(browserPreferenceStorage());
   const audio = new WebAudio();
@@ -44,7 +45,7 @@ export function createBrowserServices(): BrowserServices {
     install: captureInstallPrompt(),
     // After the navigator, which marks the page's entry: the state it wrote stays on it.
     sharedLinks: captureSharedLinks(),
-    launch: captureLaunch(),
+    launch: captureLaunch(undefined, launchTabs),
     clock: new RealClock(),
     random: new CryptoRandom(),
     audio,

@@ -42,3 +42,25 @@ export function observeSize(element: Element, onSize: (width: number, height: nu
   observer.observe(element);
   return () => observer.disconnect();
 }
+
+/** Heights of many elements, watched by one observer (a long list's drawn rows). */
+export interface HeightWatch {
+  watch(element: Element): void;
+  unwatch(element: Element): void;
+}
+
+/**
+ * One resize observer for many elements: `onHeights` is told each delivery's new heights at
+ * once, so a list that draws thirty rows renders again once for them, not thirty times.
+ */
+export function watchHeights(onHeights: (heights: ReadonlyMap<Element, number>) => void): HeightWatch {
+  if (typeof ResizeObserver !== 'function') {
+    return { watch: (element) => onHeights(new Map([[element, laidOutSize(element).height]])), unwatch: () => {} };
+  }
+  const observer = new ResizeObserver((entries) => {
+    const heights = new Map<Element, number>();
+    for (const entry of entries) heights.set(entry.target, entry.borderBoxSize?.[0]?.blockSize ?? laidOutSize(entry.target).height);
+    onHeights(heights);
+  });
+  return { watch: (element) => observer.observe(element), unwatch: (element) => observer.unobserve(element) };
+}

@@ -23,7 +23,7 @@ function page(search: string, inbox?: Map<string, InboxEntry> | 'failing', hash 
 
 /** What arrives once the inbox has answered. */
 async function arrival(port: LaunchPort): Promise<SharedIn | undefined> {
-  const { shared } = captureLaunch(port);
+  const { shared } = captureLaunch(port, ['roulette', 'slot-single', 'slot-multi']);
   await new Promise((r) => setTimeout(r, 0));
   return shared.take();
 }
@@ -35,20 +35,20 @@ describe('the launch', () => {
     ['?tab=poker', undefined, '/app/'],
   ])('reads the shortcut of %s and takes it off the address', (search, tab, address) => {
     const { port, replaced } = page(search);
-    expect(captureLaunch(port).tab).toBe(tab);
+    expect(captureLaunch(port, ['roulette', 'slot-single', 'slot-multi']).tab).toBe(tab);
     expect(replaced).toEqual([[{ spinoraDepth: 0 }, address]]);
   });
 
   it('leaves a plain address alone', () => {
     const { port, replaced } = page('?source=homescreen', new Map(), '#top');
-    const launch = captureLaunch(port);
+    const launch = captureLaunch(port, ['roulette', 'slot-single', 'slot-multi']);
     expect([launch.tab, launch.shared.pending(), replaced]).toEqual([undefined, false, []]);
   });
 
   it('hands out a shared text once, when the inbox has answered, keeping the fragment', async () => {
     const inbox = new Map<string, InboxEntry>([['a1', { title: 'Lunch', text: 'Ann\nBo', url: '' }]]);
     const { port, replaced } = page('?shared=a1', inbox, '#s=x');
-    const { shared } = captureLaunch(port);
+    const { shared } = captureLaunch(port, ['roulette', 'slot-single', 'slot-multi']);
     const heard = vi.fn();
     shared.subscribe(heard);
     expect(shared.pending()).toBe(false);

@@ -4,9 +4,8 @@
 // inbox) and opens the app on "?shared=<id>". Both are read once as the page starts and taken off
 // the address at once, so that a reload or the next start repeats nothing.
 
-/** The games a shortcut opens, by the names in the manifest's shortcut addresses. */
-export const launchTabs = ['roulette', 'slot-single', 'slot-multi'] as const;
-export type LaunchTab = (typeof launchTabs)[number];
+/** A game a shortcut opens, by its name in the manifest's shortcut address. */
+export type LaunchTab = string;
 
 /** What another app shared: a text (a list of names, a note) or a picture (a QR code). */
 export type SharedIn =
@@ -58,7 +57,8 @@ export const shareInboxCache = 'spinora.shared-in';
 /** An inbox entry's address, relative to the app's base. */
 export const inboxEntryPath = (id: string, part: 'fields' | 'picture'): string => `shared-in/${encodeURIComponent(id)}/${part}`;
 
-export function captureLaunch(port: LaunchPort | undefined = browserLaunchPort()): Launch {
+/** `tabs`: the names a shortcut may give (the games'); any other opens no tab. */
+export function captureLaunch(port: LaunchPort | undefined = browserLaunchPort(), tabs: readonly string[] = []): Launch {
   const query = new URLSearchParams(port?.location.search ?? '');
   const tabName = query.get(tabKey);
   const sharedId = query.get(sharedKey);
@@ -71,7 +71,7 @@ export function captureLaunch(port: LaunchPort | undefined = browserLaunchPort()
       .join('&');
     port.history.replaceState(port.history.state, '', port.location.pathname + (rest ? `?${rest}` : '') + port.location.hash);
   }
-  const tab = launchTabs.find((name) => name === tabName);
+  const tab = tabs.find((name) => name === tabName);
 
   let waiting: SharedIn | undefined;
   const listeners = new Set<() => void>();

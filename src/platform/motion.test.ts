@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from './AnimationController';
 import { VirtualClock } from './clock';
-import { followAtRest, mirrorMotion, sameMotion } from './motion';
+import { followAtRest, mirrorFade, mirrorMotion, sameMotion } from './motion';
 
 // An element that records the Web Animations it is given.
 function fakeElement() {
@@ -134,5 +134,29 @@ describe('a wheel out of sight', () => {
     const b = new AnimationController(clock, 300);
     set(a, b, clock);
     expect(sameMotion(a, b)).toBe(alike);
+  });
+});
+
+describe('mirrorFade', () => {
+  it('turns a move over the whole run into a fade over its first part, at the same moments', async () => {
+    const clock = new VirtualClock();
+    const controller = new AnimationController(clock, 2000);
+    const { element, animations, style } = fakeElement();
+    const stop = mirrorFade(element, controller, 0.2);
+    expect((style as unknown as { opacity: string }).opacity).toBe('1');
+    void controller.forward();
+    await clock.advance(100);
+    expect(animations[0].keyframes).toEqual([
+      { opacity: '1', offset: 0 },
+      { opacity: '0', offset: 0.2 },
+      { opacity: '0', offset: 1 },
+    ]);
+    expect(animations[0].options).toMatchObject({ duration: 2000, easing: 'linear', fill: 'forwards' });
+    await clock.advance(2000);
+    const faded = style as unknown as { opacity: string; visibility: string };
+    expect([faded.opacity, faded.visibility]).toEqual(['0', 'hidden']);
+    controller.reset();
+    expect([faded.opacity, faded.visibility]).toEqual(['1', '']);
+    stop();
   });
 });

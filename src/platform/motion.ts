@@ -114,3 +114,39 @@ export function animateTransform(
     () => {}, // cancelled by a newer move: that one carries on from here
   );
 }
+
+/**
+ * The controller's motion as a fade instead of a move (reduced motion): the element is opaque at
+ * value 0 and gone from value `goneAt` on, so a move over the controller's whole run becomes a
+ * short fade at its start, at the same moments. Handed to the compositor as `mirrorMotion` does.
+ */
+export function mirrorFade(element: HTMLElement, controller: AnimationController, goneAt: number): () => void {
+  const opacityAt = (v: number) => String(Math.min(1, Math.max(0, 1 - v / goneAt)));
+  let running: globalThis.Animation | null = null;
+  const apply = () => {
+    const motion = controller.motion;
+    running?.cancel();
+    running = null;
+    element.style.opacity = opacityAt(controller.value);
+    // Gone, it takes no taps (a move would have taken it out of reach).
+    element.style.visibility = motion.kind === 'idle' && controller.value >= goneAt ? 'hidden' : '';
+    if (motion.kind !== 'to' || typeof element.animate !== 'function' || !(motion.length > 0) || motion.to === motion.from) return;
+    const { from, to } = motion;
+    const between = goneAt > Math.min(from, to) && goneAt < Math.max(from, to) ? [goneAt] : [];
+    const points = [from, ...between, to];
+    running = element.animate(
+      points.map((v) => ({ opacity: opacityAt(v), offset: (v - from) / (to - from) })),
+      { duration: motion.length, easing: 'linear', fill: 'forwards' },
+    );
+    running.currentTime = Math.max(0, motion.elapsed);
+  };
+  apply();
+  const off = controller.addMotionListener(apply);
+  return () => {
+    off();
+    running?.cancel();
+    running = null;
+    element.style.opacity = '';
+    element.style.visibility = '';
+  };
+}

@@ -13,6 +13,19 @@ self.addEventListener('install', (event) => {
       const cache = await caches.open(CACHE);
       // Straight from the server: a file the HTTP cache kept from an older build would mix builds.
       await cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' })));
+      // The icons are answered from the cache by the browser itself, without starting this
+      // worker: the browser fetches them on its own a moment after a page has loaded, and a
+      // worker woken for that while a new build takes over holds the take-over up (Chromium parks
+      // it until the page goes away). Where the browser has no such routes the fetch handler
+      // below answers them.
+      if (typeof event.addRoutes === 'function') {
+        await event
+          .addRoutes({
+            condition: { urlPattern: new URL('icons/*', self.registration.scope).pathname },
+            source: { cacheName: CACHE },
+          })
+          .catch(() => undefined);
+      }
     })(),
   );
 });

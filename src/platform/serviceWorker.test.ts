@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { takeOverUpdate, updateRetryMs, type UpdatePort } from './serviceWorker';
+import { takeOverUpdate, takeOverWaitMs, updateRetryMs, type UpdatePort } from './serviceWorker';
 
 function fakePort(options: { controlled?: boolean; changed?: boolean; waiting?: boolean; takesOver?: boolean; lastReload?: number | null }) {
   const log: string[] = [];
@@ -39,16 +39,18 @@ describe('takeOverUpdate', () => {
     expect(fake.log).toEqual(log);
   });
 
-  it('reloads even when the new worker is slow to take over, but not again in a loop', async () => {
+  it('starts the old build when the new worker does not take over in time, and does not ask again at once', async () => {
     const fake = fakePort({ waiting: true, takesOver: false });
-    await expect(takeOverUpdate(() => {}, fake.port)).resolves.toBe(true);
-    expect(fake.log).toEqual(['activate', 'gave up after 5000', 'reload']);
+    // A reload then could hang the page under the worker being swapped out: the old build runs.
+    await expect(takeOverUpdate(() => fake.log.push('updating'), fake.port)).resolves.toBe(false);
+    expect(fake.log).toEqual(['activate', 'updating', `gave up after ${takeOverWaitMs}`]);
 
-    // The reloaded page finds the build still waiting: it starts on the old one this time.
+    // Started again soon (a reload by the user), it does not wait once more.
     await expect(takeOverUpdate(() => {}, fake.port)).resolves.toBe(false);
     expect(fake.log).toHaveLength(3);
     fake.later(updateRetryMs);
-    await expect(takeOverUpdate(() => {}, fake.port)).resolves.toBe(true);
+    await expect(takeOverUpdate(() => {}, fake.port)).resolves.toBe(false);
+    expect(fake.log).toHaveLength(5);
   });
 
   it('does nothing outside a built app with service workers', async () => {

@@ -19,7 +19,10 @@ export interface UpdatePort {
   readonly controlledAtLoad: boolean;
   /** Whether the controlling worker has changed since the page loaded. */
   controllerChanged(): boolean;
-  /** Asks a newer build's waiting worker to take over; false when there is none. */
+  /**
+   * Asks a newer build's waiting worker to take over, once the page's own start-up requests have
+   * ended; false when there is none.
+   */
   activateWaiting(): Promise<boolean>;
   /** Resolves true once a new worker controls the page, false after `ms`. */
   whenControllerChanges(ms: number): Promise<boolean>;
@@ -32,15 +35,24 @@ export interface UpdatePort {
 
 /** A reload for an update that did not bring the new build in is not repeated for this long. */
 export const updateRetryMs = 60_000;
-const controllerWaitMs = 5_000;
+/** How long start-up waits for the new build to take the page over before it starts the old one. */
+export const takeOverWaitMs = 5_000;
 
 /**
  * Brings a newly deployed build in at start-up, before the store is opened, when nothing can be
  * lost yet. A new build waits while a page of the old one is open, so that page keeps its own
  * files (its screens load lazily from the old cache); a reload of that page, or a second tab that
  * waited for the first, would otherwise go on starting the old build. So the page that holds the
- * app's lock activates the waiting build and reloads into it. A page whose worker was replaced
- * while it waited for the lock reloads too: the files of its own build are gone.
+ * app's lock activates the waiting build and reloads into it once it controls the page. A page
+ * whose worker was replaced while it waited for the lock reloads too: the files of its own build
+ * are gone.
+ *
+ * The page asks only once its own start-up requests have ended: Chromium parks a take-over that
+ * a request of the page meets on its way (the old worker, woken for it, stays in charge until the
+ * page goes away, and asking again does not help). A reload then would hang the page, the old
+ * worker being swapped out under its navigation; so a take-over that has not come within
+ * `takeOverWaitMs` leaves the page to start the old build and keep working. The new build comes
+ * in once the page is closed.
  * Resolves true when the page is about to reload.
  */
 export async function takeOverUpdate(
@@ -56,8 +68,11 @@ export async function takeOverUpdate(
   } else {
     if (!(await port.activateWaiting())) return false;
     onUpdating();
-    // Once asked, the new worker takes the page over whatever happens next: reload either way.
-    await port.whenControllerChanges(controllerWaitMs);
+    if (!(await port.whenControllerChanges(takeOverWaitMs))) {
+      // Not asked again at the next start-up for a while: this page runs the old build.
+      port.markUpdateReload();
+      return false;
+    }
   }
   port.markUpdateReload();
   port.reload();
@@ -73,14 +88,24 @@ container?.addEventListener('controllerchange', () => {
   changed = true;
 });
 
-function browserUpdatePort(): UpdatePort | null {
+/**
+ * The page's service worker API; `loading` is what the page is still loading at start-up (its
+ * first screen's code), waited for before the new build is asked to take over.
+ */
+export function browserUpdatePort(loading: readonly Promise<unknown>[] = []): UpdatePort | null {
   if (!import.meta.env.PROD || !container) return null;
   return {
     controlledAtLoad,
     controllerChanged: () => changed,
     async activateWaiting() {
       const registration = await container.getRegistration().catch(() => undefined);
-      const waiting = registration?.waiting;
+      if (!registration?.waiting) return false;
+      // The page's images and the modules it imported by then are in once it has loaded.
+      await Promise.all([
+        ...loading.map((load) => load.catch(() => undefined)),
+        document.readyState === 'complete' ? undefined : new Promise((resolve) => window.addEventListener('load', resolve, { once: true })),
+      ]);
+      const waiting = registration.waiting;
       if (!waiting) return false;
       waiting.postMessage({ type: 'skip-waiting' });
       return true;
@@ -88,15 +113,15 @@ function browserUpdatePort(): UpdatePort | null {
     whenControllerChanges: (ms) =>
       new Promise<boolean>((resolve) => {
         if (changed) return resolve(true);
-        const timer = setTimeout(() => resolve(false), ms);
-        container.addEventListener(
-          'controllerchange',
-          () => {
-            clearTimeout(timer);
-            resolve(true);
-          },
-          { once: true },
-        );
+        const done = () => {
+          clearTimeout(timer);
+          resolve(true);
+        };
+        const timer = setTimeout(() => {
+          container.removeEventListener('controllerchange', done);
+          resolve(false);
+        }, ms);
+        container.addEventListener('controllerchange', done, { once: true });
       }),
     lastUpdateReload() {
       try {

@@ -4,7 +4,7 @@
 // to be read, so the first load carries none of it.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { CodeDetector } from './barcodeDetector';
+import type { CodeDetector } from './codeDetector';
 
 export async function createZxingDetector(): Promise<CodeDetector> {
   const wasm = new URL(wasmUrl, import.meta.url).href;

@@ -5,6 +5,7 @@
 import type { TextPair } from '../l10n';
 import type { SetUpRecord, SetUpType } from '../models/setUps';
 import type { Value } from '../storage/types';
+import type { PlaySettingGame } from './playSetting/playSettingGames';
 
 /** The game's place in the tab bar. */
 export interface GameTab {
@@ -65,13 +66,20 @@ export interface SetUpCode<T extends SetUpRecord> {
 }
 
 export interface GameDefinition<T extends SetUpRecord = SetUpRecord> {
+  /** The game's name in addresses and test ids (a home-screen shortcut's "?tab=", "shared-list-…"). */
+  readonly slug: string;
   readonly records: SetUpType<T>;
   /** The title of a set-up made new in the editor, and the game's name in the import's question. */
   readonly title: TextPair;
   readonly tab: GameTab;
   readonly routes: GameRoutes;
-  /** The components the routes open, by name (in src/screens/). */
-  readonly screens: { readonly [K in keyof GameRoutes]: string };
+  /** The editor's component, by name (`src/screens/<game>/<Name>.tsx`). */
+  readonly editScreen: string;
+  /** The saved list's own ways: the word on the delete question's red button, and whether the
+   *  list hands the play screen back in landscape (refusing the system back action). */
+  readonly list: { readonly confirmDelete: 'decide' | 'delete'; readonly returnsToLandscape?: boolean };
+  /** The play settings screen's table, loaded with that screen. */
+  playSetting(): Promise<PlaySettingGame<T>>;
   readonly shareCode: SetUpCode<T>;
 }
 

@@ -128,7 +128,8 @@ export function MainScreenController(): ReactElement {
   // settings tab, as a link is.
   useEffect(() => {
     const tab = services.launch?.tab;
-    if (tab) state.onItemTapped(launchTabIndex[tab]);
+    const index = tab === undefined ? undefined : launchTabIndex(tab);
+    if (index !== undefined) state.onItemTapped(index);
     return showTabForShares(services.launch?.shared, state, settingTabIndex);
   }, [services.launch, state]);
   // The screen stays on while a game is on show: not on the settings tab nor under a pushed screen.

@@ -3,10 +3,14 @@
 // link), and the screen is kept on while a game's tab is what the user sees.
 import type { LaunchTab, SharedArrivals } from '../platform/launchTarget';
 import type { ScreenPresence } from '../platform/services';
+import { games } from '../screens/games';
 import type { ScreenWakeLock } from '../platform/wakeLock';
 
-/** The tab of each shortcut's game. */
-export const launchTabIndex: Readonly<Record<LaunchTab, number>> = { roulette: 0, 'slot-single': 1, 'slot-multi': 2 };
+/** The tab of a shortcut's game (the games' tabs come first, in their order), if it names one. */
+export function launchTabIndex(tab: LaunchTab): number | undefined {
+  const index = games.findIndex((game) => game.slug === tab);
+  return index >= 0 ? index : undefined;
+}
 
 export interface TabSelection {
   onItemTapped(index: number): void;

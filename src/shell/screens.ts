@@ -6,16 +6,13 @@
 // Every screen is its own chunk. Start-up loads the tab shown first while the store opens; the
 // other tabs follow once the first screen is painted (or at once when tapped); pushed screens
 // load on first use. The service worker has them all cached, so this is quick offline too.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { games } from '../screens/games';
-import { qrRoute } from '../screens/routeNames';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { games, type AnyGame } from '../screens/games';
+import { qrRoute, type RouteScreenProps } from '../screens/routeNames';
 import { TabScreens } from './TabScreens';
 import { shellTabs } from './tabs';
 
-export interface RouteScreenProps {
-  /** What the opener passed; also available through useRouteArgument(). */
-  argument?: unknown;
-}
+export type { RouteScreenProps } from '../screens/routeNames';
 
 export type ScreenComponent = ComponentType<RouteScreenProps>;
 
@@ -30,19 +27,16 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx$/, '');
 }
 
-// Pushed screens, each in its own chunk: the editors, lists and play settings, and the camera.
-// The tab screens are not among them: a route to a tab's screen shares that tab's load.
-const routeModules = import.meta.glob<ScreenModule>([
-  '../screens/{editor,list,playSetting}/**/*Screen.tsx',
-  '../screens/{editor,list,playSetting}/**/*Secreen.tsx',
-  '../screens/**/QRCodeReader.tsx',
-]);
+// Pushed screens found by name, each in its own chunk: each game's editor (in its folder) and the
+// camera (the lists and play settings are one screen each, given the game: see gameScreens). The
+// tab screens are not among them: a route to a tab's screen shares that tab's load.
+const routeModules = import.meta.glob<ScreenModule>(['../screens/*/*EditScreen.tsx', '../screens/**/QRCodeReader.tsx']);
 // The first tab's screen, in a chunk of its own that start-up loads at once (the first game's,
 // games.ts); the others come with laterTabs.ts.
 const firstTabModule = import.meta.glob<ScreenModule>('../screens/**/RouletteScreen.tsx');
 // Only the names: the modules themselves come with laterTabs.ts.
 const laterTabPaths = Object.keys(
-  import.meta.glob(['../screens/*/*Screen.tsx', '!../screens/{editor,list,playSetting}/**', '!../screens/**/RouletteScreen.tsx'], {
+  import.meta.glob(['../screens/*/*Screen.tsx', '!../screens/{editor,list,playSetting}/**', '!../screens/*/*EditScreen.tsx', '!../screens/**/RouletteScreen.tsx'], {
     query: '?url',
     import: 'default',
   }),
@@ -80,18 +74,34 @@ export const tabScreens = new TabScreens<ScreenComponent>([
   ...tabNames.slice(1).map(laterTabLoader),
 ]);
 
-/** The root's named routes and the screen each one opens: each game's tab, editor, play settings
- *  and list, the settings tab and the camera. */
+/** The named routes whose screen is a component of that name: each game's tab and editor, the
+ *  settings tab and the camera. */
 export const routeTable: Readonly<Record<string, string>> = Object.fromEntries([
-  ...games.flatMap((game) => [
-    ...(game.tab.route ? [[game.tab.route, game.tab.screen]] : []),
-    [game.routes.list, game.screens.list],
-    [game.routes.edit, game.screens.edit],
-    [game.routes.setting, game.screens.setting],
-  ]),
+  ...games.flatMap((game) => [...(game.tab.route ? [[game.tab.route, game.tab.screen]] : []), [game.routes.edit, game.editScreen]]),
   ...shellTabs.filter((tab) => !games.some((game) => game.tab === tab) && tab.route).map((tab) => [tab.route, tab.screen]),
   [qrRoute, 'QRCodeReader'],
 ]);
+
+/** Each game's list and play settings: the shared screens, given the game (each in its chunk). */
+function gameScreens(game: AnyGame): [string, LazyExoticComponent<ScreenComponent>][] {
+  return [
+    [
+      game.routes.list,
+      lazy(async () => {
+        const [{ ListScreen }, { listGameOf }] = await Promise.all([import('../screens/list/ListScreen'), import('../screens/list/listGames')]);
+        const list = listGameOf(game);
+        return { default: () => createElement(ListScreen, { game: list }) };
+      }),
+    ],
+    [
+      game.routes.setting,
+      lazy(async () => {
+        const [{ PlaySettingScreen }, setting] = await Promise.all([import('../screens/playSetting/PlaySettingScreen'), game.playSetting()]);
+        return { default: () => createElement(PlaySettingScreen, { game: setting }) };
+      }),
+    ],
+  ];
+}
 
 function lazyScreen(name: string): LazyExoticComponent<ScreenComponent> | undefined {
   // A route that opens a tab's screen shares that tab's load.
@@ -106,9 +116,10 @@ function lazyScreen(name: string): LazyExoticComponent<ScreenComponent> | undefi
 }
 
 /** The registered routes: those whose screen exists. */
-export const routeScreens: ReadonlyMap<string, ScreenComponent> = new Map(
-  Object.entries(routeTable).flatMap(([route, name]) => {
+export const routeScreens: ReadonlyMap<string, ScreenComponent> = new Map<string, ScreenComponent>([
+  ...Object.entries(routeTable).flatMap(([route, name]) => {
     const screen = lazyScreen(name);
     return screen ? [[route, screen] as const] : [];
   }),
-);
+  ...games.flatMap(gameScreens),
+]);

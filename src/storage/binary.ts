@@ -1,8 +1,21 @@
 // The general value writer and reader: one type byte, then the value's bytes (little-endian).
 import { crc32 } from './crc32';
-import type { TypeRegistry } from './registry';
 import { BoolList, RecordRefs, TextList, type BinaryReader, type BinaryWriter, type BoxKey, type Value } from './types';
 import { decodeUtf8, encodeUtf8, encodeUtf8Into, hasLoneSurrogate } from './utf8';
+
+/** How one value kind beyond the fixed ones (built-ins and records) is written and read. */
+export interface Codec {
+  /** The type byte on disk: 16–18 for the built-ins, 32 + typeId for records. */
+  readonly typeByte: number;
+  write(writer: FrameWriter, value: object): void;
+  read(reader: FrameReader): object;
+}
+
+/** Where the frames find the codec of a value kind (a `TypeRegistry`). */
+export interface CodecLookup {
+  forTypeByte(typeByte: number): Codec | undefined;
+  forValue(value: object): Codec | undefined;
+}
 
 /** The type bytes of the fixed value kinds. */
 export const Kind = {
@@ -44,7 +57,7 @@ export class FrameWriter implements BinaryWriter {
   /** Containers open around the value being written. A writer that threw is not used again. */
   private depth = 0;
 
-  constructor(private readonly registry: TypeRegistry) {}
+  constructor(private readonly registry: CodecLookup) {}
 
   /** The bytes written so far (a view, not a copy). */
   get bytes(): Uint8Array {
@@ -274,7 +287,7 @@ export class FrameReader implements BinaryReader {
     private readonly view: DataView,
     public position: number,
     public end: number,
-    private readonly registry: TypeRegistry,
+    private readonly registry: CodecLookup,
   ) {}
 
   get remaining(): number {

@@ -1,19 +1,13 @@
 import type { RecordClass, TypeAdapter } from './types';
-import type { FrameReader, FrameWriter } from './binary';
+import type { Codec, CodecLookup } from './binary';
 
-/** How one value kind beyond the fixed ones (built-ins and records) is written and read. */
-export interface Codec {
-  /** The type byte on disk: 16–18 for the built-ins, 32 + typeId for records. */
-  readonly typeByte: number;
-  write(writer: FrameWriter, value: object): void;
-  read(reader: FrameReader): object;
-}
+export type { Codec } from './binary';
 
 export const FIRST_RECORD_TYPE_BYTE = 32;
 export const MAX_TYPE_ID = 223;
 
 /** The codecs of one box store, found by type byte when reading and by class when writing. */
-export class TypeRegistry {
+export class TypeRegistry implements CodecLookup {
   private readonly byTypeByte = new Map<number, Codec>();
   private readonly byClass = new Map<object, Codec>();
 

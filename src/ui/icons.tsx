@@ -195,3 +195,21 @@ export function VibrationIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** The settings tab's "Save a backup": a tray with an arrow going up out of it. */
+export function BackupIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4 13.5v5a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-5M12 15V3.5M7.8 7.6 12 3.4l4.2 4.2" {...stroke} />
+    </Svg>
+  );
+}
+
+/** The settings tab's "Restore from a backup": an arrow turning back around a clock's hands. */
+export function RestoreIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3L4.5 9M4.5 4.5V9H9M12 8v4.3l2.8 1.7" {...stroke} />
+    </Svg>
+  );
+}

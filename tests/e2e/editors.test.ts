@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { templateColors } from '../../src/models';
 import { rouletteItem, Roulette, RouletteSetting } from '../../src/screens/roulette/rouletteRecord';
 import { shareCodeOf } from '../../src/utils/shareCode';
-import { baseURL, launchBrowser, launchProfile, phone } from './harness';
+import { baseURL, launchBrowser, launchProfile, phone, whenStored, backRefused } from './harness';
 import { readOrigin, seedOrigin } from './originStore';
 
 let browser: Browser;
@@ -44,9 +44,9 @@ async function push(page: Page, route: string): Promise<void> {
   await page.getByTestId('editor-title').waitFor();
 }
 
-/** Gives the write Decide started (and did not wait for) time to reach the file, then closes. */
+/** Closes the app once the write Decide started (and did not wait for) is in its file. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(1000);
+  await whenStored(page);
   await page.close();
 }
 
@@ -95,6 +95,7 @@ describe('the roulette editor', () => {
     await page.getByTestId('editor-title').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('roulette-title').first().textContent()).toBe('みんなで');
 
+    await whenStored(page);
     await page.reload();
     await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('みんなで');
     await page.close();
@@ -162,8 +163,7 @@ describe('the slot editors', () => {
     const context = await browser.newContext(phone);
     const page = await openApp(context);
     await push(page, '/edit-slot-multi');
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backRefused(page);
     expect(await page.getByTestId('editor-title').isVisible()).toBe(true);
     const toggle = (p: number) => page.getByTestId(`item-position-0-${p}`);
     expect(await toggle(2).getAttribute('aria-pressed')).toBe('false');

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { chromiumArgs as baseArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
 export { chromiumPath };
@@ -39,6 +39,17 @@ export async function whenStored(page: Page): Promise<void> {
     if (!hooks) throw new Error('the app was not opened at hookedURL(): its store cannot be waited for');
     await hooks.runOnDatabase(async () => {});
   });
+}
+
+/**
+ * The system back action on a screen that refuses it, and a wait until the app has answered: a
+ * refusal puts the history entry the back action took away in place again. (A screen that let
+ * the action through would leave the history one entry short, and the wait would fail.)
+ */
+export async function backRefused(page: Page): Promise<void> {
+  const before = await page.evaluate(() => JSON.stringify(history.state));
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe(before);
 }
 
 export async function launchBrowser(): Promise<Browser> {

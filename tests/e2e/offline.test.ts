@@ -3,6 +3,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { serveApp } from '../engines/server';
 import { baseURL, launchProfile } from './harness';
@@ -77,15 +78,11 @@ it('starts with the network off after one visit, every file served from the prec
   }
 });
 
-// Tried again once: inside the whole run (never alone, 9 of 9) the reload that brings the new build
-// in has now and then not finished within its 40 s; the cause is still to be found.
-it('installs a new build while the old one runs, and starts the new one on the next start-up', { retry: 1 }, async () => {
-  const site = await deployment();
-  const profile = await launchProfile().catch(async (error: unknown) => {
-    await site.close();
-    throw error;
-  });
+/** A profile that has run `site`'s build, on its settings tab, with that build's worker in control. */
+async function installedProfile(site: { url: string }, initScript?: string) {
+  const profile = await launchProfile();
   try {
+    if (initScript) await profile.context.addInitScript(initScript);
     const page = await profile.context.newPage();
     await page.goto(site.url);
     await page.waitForSelector('[role=tablist]');
@@ -96,42 +93,96 @@ it('installs a new build while the old one runs, and starts the new one on the n
       }
     });
     await page.getByTestId('tab-setting').tap();
+    return { profile, page };
+  } catch (error) {
+    await profile.close();
+    throw error;
+  }
+}
 
-    // A new build: another page and another cache version.
-    const html = join(site.dir, 'index.html');
-    writeFileSync(html, readFileSync(html, 'utf8').replace('<head>', '<head><meta name="spinora-build" content="2">'));
-    const worker = join(site.dir, 'sw.js');
-    writeFileSync(worker, readFileSync(worker, 'utf8').replace(/const VERSION = (["'])([0-9a-f]+)\1/, 'const VERSION = "$2-2"'));
+/** Deploys a new build over `site` (another page and another cache version) and lets the running page find it. */
+async function deployNewBuild(site: { dir: string }, page: Page): Promise<void> {
+  const html = join(site.dir, 'index.html');
+  writeFileSync(html, readFileSync(html, 'utf8').replace('<head>', '<head><meta name="spinora-build" content="2">'));
+  const worker = join(site.dir, 'sw.js');
+  writeFileSync(worker, readFileSync(worker, 'utf8').replace(/const VERSION = (["'])([0-9a-f]+)\1/, 'const VERSION = "$2-2"'));
+  // Found while the old build runs: it is installed, and the running game is left alone.
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+    if (registration.waiting) return;
+    const installing = registration.installing!;
+    await new Promise<void>((resolve, reject) =>
+      installing.addEventListener('statechange', () => {
+        if (installing.state === 'installed') resolve();
+        else if (installing.state === 'redundant') reject(new Error('the new build was not installed'));
+      }),
+    );
+  });
+}
 
-    // Found while the old build runs: it is installed, and the running game is left alone.
-    await page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      await registration.update();
-      for (let tries = 0; !registration.waiting; tries++) {
-        if (tries > 200) throw new Error('the new build was not installed');
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    });
-    expect(await page.getByTestId('tab-setting').getAttribute('aria-selected')).toBe('true');
-    expect(await page.locator('meta[name=spinora-build]').count()).toBe(0);
+/** The service worker caches of the app's builds. */
+const buildCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('spinora-')));
 
-    // A reload (or the next start) brings the new build in before the game begins.
-    await page.reload();
-    await page.waitForSelector('meta[name=spinora-build]', { state: 'attached', timeout: 40_000 });
-    await page.waitForSelector('[role=tablist]');
-    const caches_ = await page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('spinora-')));
-    expect(caches_).toHaveLength(1);
-    expect(caches_[0]).toMatch(/-2$/);
-
-    await profile.context.setOffline(true);
-    await page.reload();
-    await page.waitForSelector('[role=tablist]');
-    expect(await page.locator('meta[name=spinora-build]').count()).toBe(1);
-  } finally {
+it('installs a new build while the old one runs, and starts the new one on the next start-up', async () => {
+  const site = await deployment();
+  try {
+    const { profile, page } = await installedProfile(site);
     try {
-      await profile.close();
+      await deployNewBuild(site, page);
+      expect(await page.getByTestId('tab-setting').getAttribute('aria-selected')).toBe('true');
+      expect(await page.locator('meta[name=spinora-build]').count()).toBe(0);
+
+      // A reload (or the next start) brings the new build in before the game begins.
+      await page.reload();
+      await page.waitForSelector('meta[name=spinora-build]', { state: 'attached', timeout: 40_000 });
+      await page.waitForSelector('[role=tablist]');
+      const names = await buildCaches(page);
+      expect(names).toHaveLength(1);
+      expect(names[0]).toMatch(/-2$/);
+
+      await profile.context.setOffline(true);
+      await page.reload();
+      await page.waitForSelector('[role=tablist]');
+      expect(await page.locator('meta[name=spinora-build]').count()).toBe(1);
     } finally {
-      await site.close();
+      await profile.close();
     }
+  } finally {
+    await site.close();
+  }
+});
+
+/**
+ * Requests of the starting page through the old worker for its first moments, as a page whose
+ * screens load while the new build is asked to take over makes them: such a request parks the
+ * take-over in Chromium.
+ */
+const busyStart = `
+  if (navigator.serviceWorker.controller) {
+    const until = Date.now() + 1500;
+    (async () => {
+      while (Date.now() < until) await fetch('assets/svgs/triangle.svg?' + Math.random()).catch(() => undefined);
+    })();
+  }`;
+
+it('starts a build that answers when its own requests hold the take-over up', async () => {
+  const site = await deployment();
+  try {
+    const { profile, page } = await installedProfile(site, busyStart);
+    try {
+      await deployNewBuild(site, page);
+      await page.reload();
+      // The new build if it came in, else the old one, but a page that answers: its tabs are
+      // there and take a tap.
+      await page.waitForSelector('[role=tablist]', { timeout: 40_000 });
+      await page.getByTestId('tab-slot').tap();
+      await expect.poll(() => page.getByTestId('tab-slot').getAttribute('aria-selected')).toBe('true');
+      expect(await page.getByTestId('slot-title').textContent()).not.toBe('');
+    } finally {
+      await profile.close();
+    }
+  } finally {
+    await site.close();
   }
 });

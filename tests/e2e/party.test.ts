@@ -4,9 +4,9 @@
 // motion. The headless browser's own wake lock and vibration are replaced by recording stand-ins.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rouletteTemplate } from '../../src/screens/roulette/rouletteRecord';
+import { Roulette, RouletteSetting, rouletteItem, rouletteTemplate } from '../../src/screens/roulette/rouletteRecord';
 import { slotMultiTemplate } from '../../src/screens/slotMulti/slotMultiRecord';
-import { slotSingleTemplate } from '../../src/screens/slotSingle/slotSingleRecord';
+import { SlotSingle, SlotSingleSetting, slotItem, slotSingleTemplate } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, runUntil } from './harness';
 import { seedOrigin } from './originStore';
@@ -176,9 +176,10 @@ describe('the party switches', () => {
     await vibration.tap();
     await page.screenshot({ path: `${shots()}/switches-ja-390.png` });
     // Switched back on, the vibration buzzes once so that it is felt.
+    const buzzed = (await vibrations(page)).length;
     await vibration.tap();
     await vibration.tap();
-    expect(await vibrations(page)).toEqual([[80]]);
+    expect((await vibrations(page)).slice(buzzed)).toEqual([[80]]);
 
     await page.getByTestId('tab-roulette').tap();
     const before = await soundsStarted(page);
@@ -292,3 +293,113 @@ async function readStored(page: Page): Promise<{ roulettes: string[]; slotSingle
     return { roulettes, slotSingles };
   });
 }
+
+/** A roulette whose only happening, `index`, comes at every spin. */
+const staged = (index: number) =>
+  new Roulette(
+    '2024-05-01 12:00:00.000',
+    'テスト',
+    ['A', 'B', 'C', 'D'].map((label, i) => rouletteItem(label, 1, [0xff6ee8ab, 0xffffdc5a, 0xffffa459, 0xff5fddf6][i])),
+    new RouletteSetting(100, Array.from({ length: 8 }, (_, i) => i === index), 9),
+  );
+
+/** The app on a store holding `setUps`, its clock in the test's hands, reduced motion asked for or not. */
+async function playing(setUps: (Roulette | SlotSingle)[], reduced: boolean): Promise<Page> {
+  const context = await browser.newContext({ ...phone, reducedMotion: reduced ? 'reduce' : 'no-preference' });
+  await seedOrigin(context, setUps, 'ja');
+  const page = await context.newPage();
+  await page.addInitScript(standIns);
+  await page.clock.install();
+  await page.goto(baseURL());
+  await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('テスト');
+  await page.clock.pauseAt(Date.now() + 1000);
+  return page;
+}
+
+const rouletteButton = (page: Page) => page.getByTestId('sub-button');
+
+describe('reduced motion', () => {
+  it('the blackout dims once instead of flashing twice where the phone asks for reduced motion, on the same timings', async () => {
+    const runs: { onsets: number; dark: number }[] = [];
+    for (const reduced of [false, true]) {
+      const page = await playing([staged(4)], reduced);
+      const blackOut = page.getByTestId('black-out');
+      await rouletteButton(page).tap();
+      // At each 50 ms step of the page's clock, whether the screen is dark.
+      const seen: boolean[] = [];
+      await runUntil(
+        page,
+        async () => {
+          seen.push((await blackOut.count()) === 1);
+          return seen.some(Boolean) && !seen.at(-1) && (await rouletteButton(page).textContent()) === 'STOP!';
+        },
+        8000,
+      );
+      // From the first dark step to the last (the start before it may wait for its sound to be
+      // decoded, on real time).
+      const dark = seen.lastIndexOf(true) - seen.indexOf(true);
+      runs.push({ onsets: seen.filter((on, i) => on && !seen[i - 1]).length, dark });
+      await page.context().close();
+    }
+    expect(runs.map((run) => run.onsets)).toEqual([3, 1]);
+    // Flashes, black and fade: about 2.6 s either way, to a step of the clock.
+    expect(runs[0].dark).toBeGreaterThanOrEqual(50);
+    expect(Math.abs(runs[1].dark - runs[0].dark)).toBeLessThanOrEqual(1);
+  });
+
+  it('the top wheel fades away in place instead of flying off, and the wheel beneath takes STOP as ever', async () => {
+    const page = await playing([staged(5)], true);
+    await rouletteButton(page).tap();
+    const layer = page.getByTestId('sub-layer');
+    const placed = (await layer.boundingBox())!;
+    const gone = async () => (await rouletteButton(page).textContent()) === 'STOP!' && (await layer.evaluate((e) => getComputedStyle(e).opacity)) === '0';
+    expect(await runUntil(page, gone, 9000)).toBeGreaterThanOrEqual(4500);
+    expect(await layer.boundingBox()).toEqual(placed);
+    const wheel = (await page.getByTestId('main-wheel').boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('data-testid'),
+        [wheel.x + wheel.width / 2, wheel.y + wheel.height / 2],
+      ),
+    ).toBe('main-button');
+    await page.screenshot({ path: `${shots()}/reduced-faded-ja-390.png` });
+    await page.context().close();
+  });
+
+  it('the single slot reel steps from label to label instead of gliding', async () => {
+    const slot = new SlotSingle('2024-05-01 12:00:00.000', 'テスト', ['A', 'B', 'C'].map((l) => slotItem(l, 0xff000000)), new SlotSingleSetting(0, [false, false], 5), 1, false);
+    for (const reduced of [false, true]) {
+      const page = await playing([staged(-1), slot], reduced);
+      await page.getByTestId('tab-slot').tap();
+      const panel = page.getByTestId('tab-panel-1');
+      await panel.getByTestId('start-stop').tap();
+      await runUntil(page, async () => (await panel.getByTestId('start-stop').textContent()) === 'STOP!', 3000);
+      const easings = await panel.getByTestId('slot-window').evaluate((w) =>
+        w.getAnimations({ subtree: true }).map((a) => ((a.effect as KeyframeEffect).getTiming().easing as string)),
+      );
+      expect(easings).toHaveLength(1);
+      expect(easings[0]).toMatch(reduced ? /^steps\(3(, (jump-)?end)?\)$/ : /^linear$/);
+      await page.context().close();
+    }
+  });
+});
+
+describe('the buzz of a result', () => {
+  it('is felt once at the roulette’s result, and not with the switch off', async () => {
+    const page = await playing([staged(-1)], false);
+    const spin = async () => {
+      await rouletteButton(page).tap();
+      await runUntil(page, async () => (await rouletteButton(page).textContent()) === 'STOP!', 3000);
+      await rouletteButton(page).tap();
+      await runUntil(page, async () => (await rouletteButton(page).textContent()) === 'START!', 15_000);
+    };
+    await spin();
+    expect([await vibrations(page), await page.getByTestId('result').textContent()]).toEqual([[[80]], expect.stringMatching(/^[ABCD]$/)]);
+    await page.getByTestId('tab-setting').tap();
+    await page.getByRole('switch', { name: 'バイブレーション' }).tap();
+    await page.getByTestId('tab-roulette').tap();
+    await spin();
+    expect(await vibrations(page)).toEqual([[80]]);
+    await page.context().close();
+  });
+});

@@ -7,7 +7,7 @@ import { rouletteTemplate } from '../../src/screens/roulette/rouletteRecord';
 import { slotMultiTemplate } from '../../src/screens/slotMulti/slotMultiRecord';
 import { slotSingleTemplate } from '../../src/screens/slotSingle/slotSingleRecord';
 import { paletteColors } from '../../src/screens/editor/palette';
-import { baseURL, launchBrowser, phone } from './harness';
+import { baseURL, launchBrowser, phone, whenStored } from './harness';
 import { readOrigin, seedOrigin } from './originStore';
 import { shotsDir } from '../shots';
 
@@ -69,7 +69,7 @@ describe('adding a list', () => {
     }
     await page.getByTestId('editor-decide').click();
     await page.getByTestId('editor-title').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await whenStored(page);
     await page.close();
 
     const stored = (await readOrigin(page.context()))[collection];

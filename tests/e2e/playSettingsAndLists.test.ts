@@ -9,7 +9,7 @@ import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../
 import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
 import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shotsDir } from '../shots';
-import { hookedURL, launchBrowser, phone, whenStored } from './harness';
+import { hookedURL, launchBrowser, phone, whenStored, backRefused } from './harness';
 import { boxFiles, writeOriginFiles } from './originStore';
 import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
 import { slotSingleRecords } from '../../src/screens/slotSingle/slotSingleRecord';
@@ -188,8 +188,7 @@ describe('play settings', () => {
         expect(await screen.getByRole('button', { pressed: true }).allTextContents()).toEqual(['50%', '13s']);
         expect(await screen.getByRole('switch', { name: 'Triple slot' }).getAttribute('aria-checked')).toBe('true');
         // The system back action leaves it open.
-        await page.goBack();
-        await page.waitForTimeout(300);
+        await backRefused(page);
         expect(await screen.isVisible()).toBe(true);
         await screen.getByRole('switch', { name: 'Triple slot' }).click();
         await screen.getByRole('switch', { name: 'Confirm', exact: true }).click();
@@ -372,8 +371,7 @@ describe('saved lists', () => {
     const page = await openApp();
     const screen = await openList(page, '/list-slot-multi');
     expect(await screen.getByTestId('list-back').count()).toBe(0);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backRefused(page);
     expect(await screen.isVisible()).toBe(true);
     await rows(screen).nth(4).click();
     await screen.waitFor({ state: 'detached' });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shotsDir } from '../shots';
-import { baseURL, chromiumArgs, chromiumPath, phone } from './harness';
+import { baseURL, chromiumArgs, chromiumPath, phone, whenStored } from './harness';
 import { qrPng, writeQrVideo } from './qrFixtures';
 
 const shots = shotsDir('settingtab');
@@ -291,7 +291,8 @@ describe('reading a share code', () => {
     expect(await dialog.innerText()).toContain('このQRコードのデータは追加できません。\nアイテムがありません。');
     await page.screenshot({ path: `${shots}/refused-ja.png` });
     await dialog.getByRole('button', { name: 'OK' }).click();
-    // Give a write that should not happen the time to land.
+    // A write that should not happen would be in the file once the store is done.
+    await whenStored(page);
     await page.reload();
     await page.waitForSelector('[role=tablist]');
     expect(await storedRoulettes(page)).toEqual(before);

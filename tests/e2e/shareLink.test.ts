@@ -11,7 +11,7 @@ import { Roulette, RouletteSetting } from '../../src/screens/roulette/rouletteRe
 import { SlotMulti, SlotMultiSetting } from '../../src/screens/slotMulti/slotMultiRecord';
 import { SlotSingle, SlotSingleSetting } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shareCodeOf, type SharedSetUp } from '../../src/utils/shareCode';
-import { baseURL, launchBrowser, launchProfile, phone } from './harness';
+import { baseURL, launchBrowser, launchProfile, phone, whenStored } from './harness';
 import { readOrigin, seedOrigin } from './originStore';
 import { shotsDir } from '../shots';
 
@@ -149,7 +149,8 @@ describe('sharing a set-up as a link', () => {
         await phone2.context.setOffline(true);
       }
       const opened = await phone2.context.newPage();
-      await opened.goto(link);
+      // With the test hooks on, to wait for the store; the fragment is what the link carries.
+      await opened.goto(link.replace('#', '?e2e#'));
       await opened.getByTestId('dialog-ok').waitFor({ timeout: 20_000 });
       // The settings tab is up, the confirmation a camera read gives, the fragment already gone.
       expect(await opened.getByRole('dialog').textContent()).toContain(`${name}が読み取られました。追加してよろしいでしょうか？`);
@@ -157,12 +158,16 @@ describe('sharing a set-up as a link', () => {
       expect(new URL(opened.url()).hash).toBe('');
       await opened.getByTestId('dialog-ok').tap();
       await opened.getByTestId('dialog-ok').waitFor({ state: 'detached' });
-      await opened.waitForTimeout(500);
-      // A reload adds nothing more.
+      await whenStored(opened);
+      // A reload adds nothing more: the app starts on its first tab, as without a link (a link
+      // brings the settings tab up at once), and asks nothing once it has read its language.
       await opened.reload();
       await opened.waitForSelector('[role=tablist]');
-      await opened.waitForTimeout(1500);
+      await expect.poll(() => opened.evaluate(() => document.documentElement.lang)).toBe('ja');
+      await opened.getByTestId('setting-screen').waitFor({ state: 'attached' });
+      expect(await opened.getByTestId('tab-roulette').getAttribute('aria-selected')).toBe('true');
       expect(await opened.getByTestId('dialog-ok').count()).toBe(0);
+      await whenStored(opened);
       await opened.close();
 
       const stored = (await readOrigin(phone2.context))[collection];

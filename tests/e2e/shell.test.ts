@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shotsDir } from '../shots';
-import { baseURL, launchBrowser, phone, refuseLocks } from './harness';
+import { baseURL, launchBrowser, phone, refuseLocks, backRefused } from './harness';
 
 const shots = shotsDir('shell');
 
@@ -390,8 +390,7 @@ describe('navigation and dialogs', () => {
     expect(await page.locator('[inert]').filter({ has: page.locator(tabBar) }).count()).toBe(1);
 
     const release = await page.evaluateHandle(() => window.__spinora.services.navigator.guardBack(() => true));
-    await page.goBack();
-    await page.waitForTimeout(200);
+    await backRefused(page);
     expect(await layer.count()).toBe(1);
     await release.evaluate((undo) => undo());
 

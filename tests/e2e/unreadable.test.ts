@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { concat, frame, textKey } from '../../src/storage/testing/testFixtures';
 import { shotsDir } from '../shots';
-import { baseURL, launchBrowser, phone } from './harness';
+import { baseURL, launchBrowser, phone, hookedURL, whenStored } from './harness';
 import { readOriginFiles, writeOriginFiles } from './originStore';
 
 let browser: Browser;
@@ -78,7 +78,7 @@ it('starts a game afresh from the notice: the unreadable file is kept byte for b
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await writeOriginFiles(page, { 'documents/roulette.boxdb': bytes });
-  await page.goto(baseURL());
+  await page.goto(hookedURL());
   const notice = page.getByTestId('unreadable-notice');
   await notice.waitFor({ timeout: 20_000 });
   const action = page.getByRole('button', { name: '「ルーレット」を最初からやり直す Start Roulette afresh' });
@@ -105,6 +105,7 @@ it('starts a game afresh from the notice: the unreadable file is kept byte for b
   await page.getByTestId('editor-decide').click();
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent()).toBe('やりなおし');
 
+  await whenStored(page);
   await page.reload();
   await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('やりなおし');
   expect(await notice.count()).toBe(0);

@@ -22,7 +22,7 @@ const title = `document.querySelector('[data-testid=roulette-title]')?.textConte
  * A click in the middle of the element that `find` (a script expression) gives, as a tap would
  * land, once the element has stopped moving (a tab turning its layout, a route sliding in).
  */
-async function tapAt(page: EnginePage, find: string): Promise<void> {
+export async function tapAt(page: EnginePage, find: string): Promise<void> {
   const centre = () =>
     page.run<[number, number]>(`
       const box = (${find}).getBoundingClientRect();
@@ -37,7 +37,7 @@ async function tapAt(page: EnginePage, find: string): Promise<void> {
   await page.clickAt(x, y);
 }
 
-const tapOn = (page: EnginePage, selector: string) => tapAt(page, `document.querySelector(${JSON.stringify(selector)})`);
+export const tapOn = (page: EnginePage, selector: string) => tapAt(page, `document.querySelector(${JSON.stringify(selector)})`);
 
 const tapOnButton = (page: EnginePage, text: string) =>
   tapAt(page, `[...document.querySelectorAll('button')].find((button) => button.textContent === ${JSON.stringify(text)})`);

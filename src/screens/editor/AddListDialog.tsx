@@ -8,10 +8,10 @@ import type { DialogHost } from '../../platform/services';
 import { useLanguage } from '../../ui/AppContext';
 import { customInputDecoration, customText } from '../../ui/controls';
 import { DialogTextButton } from '../../ui/dialogs';
-import { editorFieldColor } from './EditorView';
+import { editorFieldColor } from './editorLook';
 import { fill, listLines, type FieldError } from './editorFields';
 import type { ListRequest } from './SetUpEditorState';
-import { toggledPosition } from './SlotMultiEditScreenState';
+import { toggledPosition } from './editorFields';
 import { ReelToggle } from './ReelToggle';
 
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];

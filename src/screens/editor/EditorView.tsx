@@ -16,10 +16,9 @@ import { showExportDialog } from './export/ExportDialog';
 import { PaletteDialog } from './PaletteDialog';
 import type { EditorControls, EditorDialogs, EditorRow, FieldId } from './SetUpEditorState';
 
-/** The editors' field fill (0xFFF3F2F7). */
-export const editorFieldColor = 0xfff3f2f7;
-/** The least height of anything the user taps. */
-export const tapSize = 44;
+import { editorFieldColor, tapSize } from './editorLook';
+
+export { editorFieldColor, tapSize } from './editorLook';
 
 export type AnyEditor = EditorControls;
 

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { cssColor } from '../../ui/color';
 import { customText } from '../../ui/controls';
-import { tapSize } from './EditorView';
+import { tapSize } from './editorLook';
 
 /** The marks of the three reels; a position that is off is grey. */
 export const reelColors = [0xff6ee8ab, 0xffffa459, 0xff9c27b0] as const;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../../models/items';
-import { RouletteEditScreenState } from './RouletteEditScreenState';
+import { RouletteEditScreenState } from '../roulette/RouletteEditScreenState';
 import type { SetUp, SetUpEditorState, EditorRow } from './SetUpEditorState';
-import { SlotMultiEditScreenState } from './SlotMultiEditScreenState';
-import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
+import { SlotMultiEditScreenState } from '../slotMulti/SlotMultiEditScreenState';
+import { SlotSingleEditScreenState } from '../slotSingle/SlotSingleEditScreenState';
 import { ListForNewSetUp } from './listForNewSetUp';
 import { paletteColors } from './palette';
 import { EditorWorld, settle } from './testing/fakes';

@@ -93,3 +93,8 @@ export function readWinners(text: string): ReadNumber {
   const count = readCount(text);
   return count.ok && count.value < MIN_WINNERS ? { ok: false, error: tooFewWinners } : count;
 }
+
+/** A position list with `position` switched: every occurrence off, or on at the end. */
+export function toggledPosition(positions: readonly number[], position: number): number[] {
+  return positions.includes(position) ? positions.filter((p) => p !== position) : [...positions, position];
+}

@@ -1,12 +1,13 @@
 // The saved set-ups of one game: the app bar, the rows (each swiped away to delete it) and the
 // Create New button under them.
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { a11yTexts, lookupAppLocalizations, pick } from '../../l10n';
 import { useCurrentLanguage, useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
 import { AppBar } from '../../ui/appBars';
 import { customText, IconButton, rouletteItemCell, titleButton } from '../../ui/controls';
 import { ArrowBackIcon } from '../../ui/icons';
 import { SwipeToDeleteRow } from '../../ui/SwipeToDeleteRow';
+import { useRowWindow } from '../../ui/useRowWindow';
 import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
 import type { ListedSetUp, ListGame } from './listGames';
@@ -34,10 +35,19 @@ export function ListScreen<T extends ListedSetUp>({ game }: { game: ListGame<T> 
   return <ListScreenView state={state} />;
 }
 
+/** A row of one line of title (two take more, measured once drawn). */
+const rowEstimate = 47;
+
 export function ListScreenView<T extends ListedSetUp>({ state }: { state: ListScreenState<T> }): ReactElement {
   useScreen(state);
   const language = useLanguage();
   const l10n = lookupAppLocalizations(language);
+  // A long collection draws only the rows in sight (and a margin), not every one of them.
+  const { setUps } = state;
+  const rows = useRowWindow(
+    setUps.map((setUp) => setUp.id),
+    { estimate: rowEstimate },
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: 'white' }}>
       <AppBar
@@ -50,9 +60,17 @@ export function ListScreenView<T extends ListedSetUp>({ state }: { state: ListSc
           ) : undefined
         }
       />
-      <ul data-testid="list-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}>
-        {state.setUps.map((setUp) => (
-          <li key={setUp.id}>
+      <ul
+        ref={rows.scroller as RefObject<HTMLUListElement>}
+        onScroll={rows.onScroll}
+        data-testid="list-rows"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}
+      >
+        {rows.entries.map((entry, at) => {
+          if ('gap' in entry) return <li key={`gap-${at}`} aria-hidden="true" style={{ height: entry.gap }} />;
+          const setUp = setUps[entry.index];
+          return (
+          <li key={setUp.id} {...rows.rowProps(setUp.id)} aria-setsize={setUps.length} aria-posinset={entry.index + 1}>
             <SwipeToDeleteRow
               testId="swipe-row"
               deleteLabel={l10n.delete}
@@ -82,7 +100,8 @@ export function ListScreenView<T extends ListedSetUp>({ state }: { state: ListSc
               </button>
             </SwipeToDeleteRow>
           </li>
-        ))}
+          );
+        })}
       </ul>
       <div style={{ flex: 'none', padding: 20 }}>
         {titleButton(l10n.create_new, () => void state.createButtonTapped(), { testId: 'create-new-button' })}

@@ -7,7 +7,14 @@ import { SlotSingle, SlotSingleSetting } from '../slotSingle/slotSingleRecord';
 import type { OrientationChoice } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import type { AlertDialog, DialogAction } from '../../ui/dialogs';
-import { rouletteListGame, slotMultiListGame, slotSingleListGame, type ListedSetUp, type ListGame } from './listGames';
+import { listGameOf, type ListedSetUp, type ListGame } from './listGames';
+import { rouletteDefinition } from '../roulette/rouletteDefinition';
+import { slotMultiDefinition } from '../slotMulti/slotMultiDefinition';
+import { slotSingleDefinition } from '../slotSingle/slotSingleDefinition';
+
+const rouletteListGame = listGameOf(rouletteDefinition);
+const slotSingleListGame = listGameOf(slotSingleDefinition);
+const slotMultiListGame = listGameOf(slotMultiDefinition);
 import { ListScreenState } from './ListScreenState';
 
 const roulette = (id: string, title = `R${id}`) => new Roulette(id, title, [], RouletteSetting.defaults());

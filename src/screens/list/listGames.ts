@@ -1,19 +1,12 @@
-// What the three saved-set-up lists do differently, one entry per game: the store they read and
-// delete through, the editor Create New opens, the confirming button of the delete dialog, and the
-// triple slot's landscape way out.
+// What a saved-set-up list asks of its game: the store it reads and deletes through, the editor
+// Create New opens, the confirming button of the delete dialog, and a landscape game's way out.
+// Made from the game's definition.
 import type { AppLocalizations } from '../../l10n';
-import { rouletteRoutes } from '../roulette/rouletteDefinition';
-import { slotMultiRoutes } from '../slotMulti/slotMultiDefinition';
-import { slotSingleRoutes } from '../slotSingle/slotSingleDefinition';
-import { type Stores } from '../../models';
-import { Roulette } from '../roulette/rouletteRecord';
-import { SlotMulti } from '../slotMulti/slotMultiRecord';
-import { SlotSingle } from '../slotSingle/slotSingleRecord';
-import { rouletteRecords } from '../roulette/rouletteRecord';
-import { slotSingleRecords } from '../slotSingle/slotSingleRecord';
-import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
+import type { Stores } from '../../models';
+import type { SetUpRecord } from '../../models/setUps';
+import type { GameDefinition } from '../gameDefinition';
 
-export type ListedSetUp = Roulette | SlotSingle | SlotMulti;
+export type ListedSetUp = SetUpRecord;
 
 /** The store operations a list uses. */
 export interface SetUpCollectionSource<T extends ListedSetUp> {
@@ -22,39 +15,24 @@ export interface SetUpCollectionSource<T extends ListedSetUp> {
 }
 
 export interface ListGame<T extends ListedSetUp> {
-  readonly name: 'roulette' | 'slotSingle' | 'slotMulti';
   /** The editor's route; it is opened in new mode (no argument) and returns true once it stored. */
   readonly editRoute: string;
   /** The text of the delete dialog's red confirming button. */
   confirmLabel(l10n: AppLocalizations): string;
   /**
-   * The triple slot's list: the back control and the system back action are refused, and choosing
-   * a set-up asks for landscape before the list returns it.
+   * A landscape game's list: the back control and the system back action are refused, and
+   * choosing a set-up asks for landscape before the list returns it.
    */
   readonly returnsToLandscape: boolean;
   source(stores: Stores): SetUpCollectionSource<T>;
 }
 
-export const rouletteListGame: ListGame<Roulette> = {
-  name: 'roulette',
-  editRoute: rouletteRoutes.edit,
-  confirmLabel: (l10n) => l10n.decide,
-  returnsToLandscape: false,
-  source: (stores) => stores.setUp(rouletteRecords),
-};
-
-export const slotSingleListGame: ListGame<SlotSingle> = {
-  name: 'slotSingle',
-  editRoute: slotSingleRoutes.edit,
-  confirmLabel: (l10n) => l10n.delete,
-  returnsToLandscape: false,
-  source: (stores) => stores.setUp(slotSingleRecords),
-};
-
-export const slotMultiListGame: ListGame<SlotMulti> = {
-  name: 'slotMulti',
-  editRoute: slotMultiRoutes.edit,
-  confirmLabel: (l10n) => l10n.decide,
-  returnsToLandscape: true,
-  source: (stores) => stores.setUp(slotMultiRecords),
-};
+/** The list of `game`'s saved set-ups. */
+export function listGameOf<T extends ListedSetUp>(game: GameDefinition<T>): ListGame<T> {
+  return {
+    editRoute: game.routes.edit,
+    confirmLabel: (l10n) => (game.list.confirmDelete === 'delete' ? l10n.delete : l10n.decide),
+    returnsToLandscape: game.list.returnsToLandscape === true,
+    source: (stores) => stores.setUp(game.records),
+  };
+}

@@ -1,14 +1,18 @@
 // What a play screen reads out to screen readers when its game settles: one message per result,
 // in the display language, through a polite live region (AnnouncerView.tsx) that is in the page
 // before anything is said. The roulette's result box is such a region itself (its text is the
-// winner); the slots, whose reel windows change many times a second, have a hidden one.
+// winner); the slots, whose reel windows change many times a second, have a hidden one. Each
+// result is also felt: a short buzz where the phone can vibrate and the player wants it.
 import { playTexts, type TextPair } from '../../l10n/texts';
 
 export class Announcer {
   private said: TextPair | null = null;
   private times = 0;
 
-  constructor(private readonly repaint: () => void) {}
+  constructor(
+    private readonly repaint: () => void,
+    private readonly buzz: () => void = () => {},
+  ) {}
 
   /** What was said last, or null before the first result of a spin. */
   get message(): TextPair | null {
@@ -20,11 +24,18 @@ export class Announcer {
     return this.times;
   }
 
-  /** Says `message` once. */
-  announce(message: TextPair): void {
+  /** Says `message` once, and buzzes unless the result was felt already (`felt`: the triple
+   *  slot's reels buzz as each one stops). */
+  announce(message: TextPair, { felt = false }: { felt?: boolean } = {}): void {
     this.said = message;
     this.times++;
     this.repaint();
+    if (!felt) this.buzz();
+  }
+
+  /** A result shown without being read out here (the roulette's result box, a reel that stops). */
+  resultShown(): void {
+    this.buzz();
   }
 
   /** A new spin: the last result is no longer what the screen shows. */

@@ -3,7 +3,7 @@ import { VirtualClock } from '../../platform/clock';
 import { BlackOverlay } from './BlackOverlay';
 import { SpinChart } from './spinChart';
 
-function overlay() {
+function overlay(reducedMotion = false) {
   const clock = new VirtualClock();
   const played: string[] = [];
   let repaints = 0;
@@ -12,20 +12,24 @@ function overlay() {
   const o = new BlackOverlay({
     play: (asset) => played.push(`${asset.replace('assets/sounds/', '')}@${clock.now()}`),
     repaint: () => repaints++,
+    reducedMotion: () => reducedMotion,
   });
   return { clock, chart, spin, o, played, repaints: () => repaints };
 }
 
 describe('the black overlay', () => {
-  it('flashes twice with its sound and ends black at 800 ms', async () => {
-    const { clock, spin, o, played } = overlay();
+  it.each([
+    ['flashes twice', false, ['black', 'clear', 'black', 'clear', 'clear']],
+    ['with reduced motion, dims once and stays dark', true, ['black', 'black', 'black', 'black', 'black']],
+  ])('%s with its sound and ends black at 800 ms', async (_, reduced, expected) => {
+    const { clock, spin, o, played } = overlay(reduced);
     const done = o.blackOut(spin);
     const seen: string[] = [];
     for (const at of [100, 300, 500, 700, 799]) {
       await clock.advanceTo(at);
       seen.push(o.isBlackOut ? 'black' : 'clear');
     }
-    expect(seen).toEqual(['black', 'clear', 'black', 'clear', 'clear']);
+    expect(seen).toEqual(expected);
     await clock.runUntil(done);
     expect(clock.now()).toBe(800);
     expect(o.isBlackOut).toBe(true);

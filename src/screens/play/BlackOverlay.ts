@@ -10,6 +10,8 @@ export interface BlackOverlayDeps {
   play: (asset: string) => void;
   /** The screen's repaint. */
   repaint: () => void;
+  /** Whether the phone asks for reduced motion (default: no): the flashes become one steady dim. */
+  reducedMotion?: () => boolean;
 }
 
 /** What the view of the overlay reads. */
@@ -56,6 +58,7 @@ export class BlackOverlay implements BlackOutState {
   async blackOut(spin: Spin): Promise<void> {
     const { play } = this.deps;
     spin.onLeave(() => this.clear());
+    if (this.deps.reducedMotion?.()) return this.steadyBlackOut(spin);
     for (let pass = 0; pass < 2; pass++) {
       play(sounds.changeResultConfirmResult);
       this.show(true);
@@ -64,6 +67,22 @@ export class BlackOverlay implements BlackOutState {
       await spin.wait(flashMs);
       play(sounds.changeResultConfirmResult);
       this.show(true);
+    }
+  }
+
+  /**
+   * Reduced motion: no flashing (2.5 a second is what photosensitive players must be spared). The
+   * screen dims once at 0 and stays dark; the sounds come at the same moments, and it returns at
+   * 800 ms as the flashes do.
+   */
+  private async steadyBlackOut(spin: Spin): Promise<void> {
+    const { play } = this.deps;
+    this.show(true);
+    play(sounds.changeResultConfirmResult);
+    for (let pass = 0; pass < 2; pass++) {
+      await spin.wait(2 * flashMs);
+      play(sounds.changeResultConfirmResult);
+      if (pass === 0) play(sounds.changeResultConfirmResult);
     }
   }
 

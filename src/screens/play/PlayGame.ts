@@ -39,4 +39,8 @@ export interface PlayStateDeps<S> {
   unreadable?: () => unknown;
   /** The first stored set-up, already read: the state starts with it and reads nothing more. */
   first?: FirstRead;
+  /** A short vibration for a result (default: none). */
+  buzz?: () => void;
+  /** Whether the phone asks for reduced motion, at this moment (default: no). */
+  reducedMotion?: () => boolean;
 }

@@ -46,10 +46,11 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
     this.random = deps.random;
     this.chart = new SpinChart(deps.clock);
     this.sounds = new SpinSounds(deps.sounds);
-    this.announcer = new Announcer(() => this.notify());
+    this.announcer = new Announcer(() => this.notify(), deps.buzz);
     this.overlay = new BlackOverlay({
       play: (asset) => this.sounds.playInBackground(asset),
       repaint: () => this.notify(),
+      reducedMotion: deps.reducedMotion,
     });
     this.inPlay = new SetUpInPlay({
       placeholder: game.placeholder,

@@ -30,12 +30,14 @@ export interface ReelStripProps {
   leaveAt: number;
   testId: string;
   labelStyle: CSSProperties;
+  /** Reduced motion: the labels take each other's place without gliding. */
+  reduced?: boolean;
 }
 
 const translate = (y: number) => `translate3d(0px, ${y.toFixed(2)}px, 0px)`;
 
 /** The window's content: the strip of labels and, for the blank window, an empty label. */
-export function ReelStrip({ labels, source, pitch, leaveAt, testId, labelStyle }: ReelStripProps): ReactElement {
+export function ReelStrip({ labels, source, pitch, leaveAt, testId, labelStyle, reduced = false }: ReelStripProps): ReactElement {
   const stripRef = useRef<HTMLDivElement>(null);
   const blankRef = useRef<HTMLSpanElement>(null);
   const n = labels.length;
@@ -84,7 +86,7 @@ export function ReelStrip({ labels, source, pitch, leaveAt, testId, labelStyle }
       running?.cancel();
       running = null;
       course = track;
-      const plan = stripPlan(track, n, end, now);
+      const plan = stripPlan(track, n, end, now, reduced);
       if (plan.kind === 'still') {
         strip.style.transform = translate(plan.q * pitch);
         mark(track.shown ? cellAt(plan.q) : blank);
@@ -97,8 +99,8 @@ export function ReelStrip({ labels, source, pitch, leaveAt, testId, labelStyle }
         return;
       }
       running = strip.animate(
-        plan.points.map((p) => ({ offset: p.offset, transform: translate(p.q * pitch) })),
-        { duration: plan.duration, iterations: plan.iterations, easing: 'linear', fill: plan.iterations === Infinity ? 'none' : 'forwards' },
+        plan.points.map((p) => ({ offset: p.offset, transform: translate(p.q * pitch), ...(p.easing ? { easing: p.easing } : {}) })),
+        { duration: plan.duration, iterations: plan.iterations, easing: plan.easing ?? 'linear', fill: plan.iterations === Infinity ? 'none' : 'forwards' },
       );
       running.currentTime = plan.currentTime;
     };
@@ -117,7 +119,7 @@ export function ReelStrip({ labels, source, pitch, leaveAt, testId, labelStyle }
       running?.cancel();
       mark(null);
     };
-  }, [source, n, pitch, end, first, testId]);
+  }, [source, n, pitch, end, first, testId, reduced]);
 
   const cells = useMemo(() => {
     const list: { position: number; label: ReelLabel }[] = [];

@@ -7,6 +7,7 @@ import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import type { AppNavigator, Services } from '../../platform/services';
 import type { PlayGame } from './PlayGame';
+import { buzzWith } from './resultBuzz';
 import { FirstReads, FirstReadsContext } from './firstReads';
 import type { FirstRead, SetUp } from './SetUpInPlay';
 import { useIsShown, useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
@@ -32,6 +33,9 @@ export interface PlayDeps<Store> {
   unreadable: () => unknown;
   /** The first stored set-up, read before the state was made (undefined: not in time). */
   first?: FirstRead;
+  /** The short vibration of a result, where the phone can and the player wants it. */
+  buzz: () => void;
+  reducedMotion: () => boolean;
 }
 
 /**
@@ -79,6 +83,8 @@ export function usePlayState<S extends { load(): Promise<void>; dispose(): void 
       isShown,
       store,
       first: read.result,
+      buzz: buzzWith(services.vibration, services.preferences),
+      reducedMotion: () => services.motion.reduced(),
       savedAsNew: () => {
         const { dialogs, language } = told.current;
         return showSimpleDialog(dialogs, pick(playTexts.savedAsNewTitle, language), pick(playTexts.savedAsNew, language));

@@ -57,3 +57,42 @@ describe('the strip animation', () => {
     expect(positionAt(track, waits[0] + waits[1] / 2)).toBeCloseTo(5.5, 9);
   });
 });
+
+/** Where the strip of `plan` stands `dt` ms after it began, as Web Animations times it. */
+function shownAt(plan: ReturnType<typeof stripPlan>, dt: number): number {
+  if (plan.kind === 'still') return plan.q;
+  const raw = plan.currentTime + dt;
+  const local = plan.iterations === Infinity ? raw % plan.duration : Math.min(raw, plan.duration);
+  let progress = local / plan.duration;
+  const steps = /^steps\((\d+), jump-end\)$/.exec(plan.easing ?? '');
+  if (steps) progress = Math.floor(progress * Number(steps[1])) / Number(steps[1]);
+  const points = plan.points;
+  let i = 0;
+  while (i < points.length - 2 && points[i + 1].offset <= progress) i++;
+  const [a, b] = [points[i], points[i + 1]];
+  if (a.easing === 'step-end') return progress < b.offset ? a.q : b.q;
+  return a.q + ((b.q - a.q) * (progress - a.offset)) / (b.offset - a.offset || 1);
+}
+
+describe('the strip with reduced motion', () => {
+  const end = 0.5;
+  it.each<[string, ReelTrack]>([
+    ['a steady course down', { kind: 'steady', q: 7.3, at: 0, msPerItem: 100, shown: true }],
+    ['a steady course up', { kind: 'steady', q: 2.8, at: 0, msPerItem: -80, shown: true }],
+    ['a run-down', { kind: 'steps', q: 3, at: 0, waits: [100, 150, 200, 300, 500, 800], shown: true }],
+  ])('stands on whole items only, the one the gliding strip has nearest the middle: %s', (_, track) => {
+    const plan = stripPlan(track, 5, end, 20, true);
+    for (let t = 20; t < 2000; t += 7) {
+      const at = shownAt(plan, t - 20);
+      expect(Number.isInteger(at)).toBe(true);
+      expect(at).toBeGreaterThanOrEqual(end - 5 - 1);
+      expect(at).toBeLessThanOrEqual(end + 1);
+      // The same item round the reel (a run-down's step changes at its end, not half-way); at
+      // the very moment a steady course is half-way, either neighbour will do.
+      const q = positionAt(track, t);
+      if (track.kind !== 'steps' && Math.abs(q - Math.floor(q) - 0.5) < 1e-9) continue;
+      const expected = track.kind === 'steps' ? Math.floor(q + 1e-9) : Math.round(q);
+      expect([t, wrap(at, 5)]).toEqual([t, wrap(expected, 5)]);
+    }
+  });
+});

@@ -100,7 +100,16 @@ export const onStrip = (q: number, n: number, end: number) => end - n + wrap(q -
 /** A course as one animation of the strip's position, within the positions the strip has laid out. */
 export type StripPlan =
   | { kind: 'still'; q: number }
-  | { kind: 'moving'; points: readonly { offset: number; q: number }[]; duration: number; iterations: number; currentTime: number };
+  | {
+      kind: 'moving';
+      /** `easing`: how the strip goes on from this point to the next (default: the plan's). */
+      points: readonly { offset: number; q: number; easing?: string }[];
+      duration: number;
+      iterations: number;
+      currentTime: number;
+      /** The timing of the whole course (default: linear). */
+      easing?: string;
+    };
 
 /**
  * The animation of `track` at clock time `now` on a strip that lays out the positions from
@@ -109,7 +118,8 @@ export type StripPlan =
  * pass whose keyframes jump back round the reel where it would leave the laid-out part (the same
  * labels stand there, so the jump does not show).
  */
-export function stripPlan(track: ReelTrack, n: number, end: number, now: number): StripPlan {
+export function stripPlan(track: ReelTrack, n: number, end: number, now: number, reduced = false): StripPlan {
+  if (reduced) return steppedPlan(track, n, end, now);
   const into = (q: number) => onStrip(q, n, end);
   switch (track.kind) {
     case 'rest':
@@ -144,4 +154,36 @@ export function stripPlan(track: ReelTrack, n: number, end: number, now: number)
       return { kind: 'moving', points, duration: total, iterations: 1, currentTime: Math.max(0, now - track.at) };
     }
   }
+}
+
+/**
+ * Reduced motion: the same course with no glide. The strip stands on the item nearest the middle
+ * and the next one takes its place at once, at the moment the gliding strip would have brought it
+ * to the middle (so the item on show changes when it does in the game, and the reel rests where
+ * it always does).
+ */
+function steppedPlan(track: ReelTrack, n: number, end: number, now: number): StripPlan {
+  const glide = stripPlan(track, n, end, now);
+  if (glide.kind === 'still' || track.kind === 'rest') return glide;
+  if (track.kind === 'steps') {
+    // Each step holds its item to the end of its wait; a jump between two places on the strip
+    // does not show, so the places need not follow each other.
+    const total = track.waits.reduce((sum, w) => sum + w, 0);
+    const start = Math.round(track.q);
+    const points = [{ offset: 0, q: Math.round(onStrip(start, n, end)), easing: 'step-end' }];
+    let t = 0;
+    track.waits.forEach((wait, j) => {
+      t += wait;
+      points.push({ offset: t / total, q: Math.round(onStrip(start + j + 1, n, end)), easing: 'step-end' });
+    });
+    return { ...glide, points };
+  }
+  // A steady course: one cycle of n steps between whole positions inside the laid-out strip.
+  const pace = Math.abs(track.msPerItem);
+  const low = Math.ceil(end - n);
+  const q = positionAt(track, now);
+  const rising = track.msPerItem > 0;
+  const points = rising ? [{ offset: 0, q: low }, { offset: 1, q: low + n }] : [{ offset: 0, q: low + n }, { offset: 1, q: low }];
+  const into = rising ? wrap(q + 0.5 - low, n) : wrap(low + n - q + 0.5, n);
+  return { kind: 'moving', points, duration: n * pace, iterations: Infinity, currentTime: into * pace, easing: `steps(${n}, jump-end)` };
 }

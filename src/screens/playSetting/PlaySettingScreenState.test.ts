@@ -5,7 +5,10 @@ import { Roulette, RouletteSetting, rouletteItem } from '../roulette/rouletteRec
 import { SlotSingle, SlotSingleSetting, slotItem } from '../slotSingle/slotSingleRecord';
 import { MemoryFileDirectory } from '../../storage';
 import type { OrientationChoice } from '../../platform/services';
-import { rouletteSettingGame, slotMultiSettingGame, slotSingleSettingGame, type PlaySettingGame, type PlaySetUp } from './playSettingGames';
+import type { PlaySettingGame, PlaySetUp } from './playSettingGames';
+import { rouletteSettingGame } from '../roulette/roulettePlaySetting';
+import { slotMultiSettingGame } from '../slotMulti/slotMultiPlaySetting';
+import { slotSingleSettingGame } from '../slotSingle/slotSinglePlaySetting';
 import { PlaySettingScreenState } from './PlaySettingScreenState';
 import { gameRecords } from '../games';
 import { slotMultiRecords } from '../slotMulti/slotMultiRecord';

@@ -73,7 +73,7 @@ export class PlaySettingScreenState<T extends PlaySetUp> extends ScreenState {
   }
 
   initialThreeSetting(): void {
-    this.tripleSlotSwitch = this.game.tripleSlotOf(this.setUp!);
+    this.tripleSlotSwitch = this.game.tripleSlotOf?.(this.setUp!) ?? false;
   }
 
   /** Refuses the system back action while the screen is shown, where the game asks for that. */

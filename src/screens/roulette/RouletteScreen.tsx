@@ -9,7 +9,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { a11yTexts, pick } from '../../l10n';
 import { devicePixelRatio } from '../../platform/display';
-import { followAtRest, mirrorMotion, sameMotion } from '../../platform/motion';
+import { followAtRest, mirrorFade, mirrorMotion, sameMotion } from '../../platform/motion';
 import { useLanguage } from '../../ui/AppContext';
 import { appBarHeight } from '../../ui/appBars';
 import { textStyle } from '../../ui/controls';
@@ -19,6 +19,7 @@ import { LiveRegion } from '../play/AnnouncerView';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { FittedText } from '../play/FittedText';
 import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { useReducedMotion } from '../play/useReducedMotion';
 import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../state/useScreenValue';
 import { rouletteGame } from './rouletteGame';
@@ -160,15 +161,19 @@ function SubWheelLayer({
 }): ReactElement {
   const layerRef = useRef<HTMLDivElement>(null);
   const exit = useScreenValue(state, (s) => s.subExit);
+  const reduced = useReducedMotion();
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
+    // Reduced motion: the top wheel fades away in the first fifth of its exit instead of flying
+    // off or dropping, and what it uncovers shows at the same moments.
+    if (reduced) return mirrorFade(layer, state._secondController, 0.2);
     return mirrorMotion(layer, state._secondController, (v) =>
       exit === Animation.drop
         ? `translate(0px, ${2 * screen.height * v}px)`
         : `translate(${-2 * screen.width * v}px, ${-0.5 * screen.height * v}px)`,
     );
-  }, [state, exit, screen.width, screen.height]);
+  }, [state, exit, screen.width, screen.height, reduced]);
   return (
     <div ref={layerRef} data-testid="sub-layer" style={{ position: 'absolute', inset: 0, zIndex: 2, willChange: 'transform' }}>
       {children}

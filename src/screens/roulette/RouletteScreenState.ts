@@ -76,6 +76,13 @@ export class RouletteScreenState
     return this.stage;
   }
 
+  /** The result box is the roulette's announcement: a result is felt as it is written there, by
+   *  an ordinary spin or a happening alike. */
+  override update(patch: Partial<RouletteOwnFields>): void {
+    super.update(patch);
+    if (patch.resultText) this.announcer.resultShown();
+  }
+
   // The wheels' controllers under the names the view and the tests read them by.
   get _controller(): AnimationController {
     return this.wheels.main;

@@ -163,6 +163,18 @@ describe('happenings after the run-down', () => {
     ]);
   });
 
+  it('Change: a START while the black fades takes the black away at once, and the old result sound never comes', async () => {
+    const s = await setup(roulette(items(five), { happeningFrequency: 100, happenings: only(2) }));
+    const { end } = await runDown(s, 40);
+    await s.clock.advanceTo(end + 1000 + 800 + 800 + 300); // the result shows, the black fades
+    expect([s.state.isStopping, s.state.isBlackOut]).toEqual([false, true]);
+    void s.state.startStopButtonTapped();
+    expect(s.state.isBlackOut).toBe(false);
+    await s.clock.advance(3000);
+    expect([s.state.isRolling, s.state.isBlackOut, s.state.blackOutAlpha]).toEqual([true, false, 255]);
+    expect(s.sounds.plays(end)).not.toContain('result_happening@4120');
+  });
+
   it.each([
     [2, 'Change'],
     [3, 'Change 2'],

@@ -8,6 +8,7 @@ import { Roulette, RouletteSetting, rouletteRecords } from './rouletteRecord';
 export const rouletteRoutes = { edit: '/edit-roulette', setting: '/roulette-setting', list: '/roulette-list' } as const;
 
 export const rouletteDefinition: GameDefinition<Roulette> = {
+  slug: 'roulette',
   records: rouletteRecords,
   title: { ja: 'ルーレット', en: 'Roulette' },
   tab: {
@@ -18,7 +19,9 @@ export const rouletteDefinition: GameDefinition<Roulette> = {
     route: '/roulette',
   },
   routes: rouletteRoutes,
-  screens: { edit: 'RouletteEditScreen', setting: 'RouletteSettingScreen', list: 'RouletteListScreen' },
+  editScreen: 'RouletteEditScreen',
+  list: { confirmDelete: 'decide' },
+  playSetting: async () => (await import('./roulettePlaySetting')).rouletteSettingGame,
   shareCode: {
     type: 1,
     fields: [],

@@ -1,6 +1,6 @@
 // The settings tab's view: the app bar, the rows (share, language, camera, picture) and the camera
 // view over the tab below the app bar while it is shown.
-import { useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { a11yTexts, pick, settingTexts, shareTexts, texts } from '../../l10n';
 import { newId } from '../../models/ids';
 import { browserQrScanner, type QrScanner } from '../../platform/camera';
@@ -10,12 +10,13 @@ import { onPageHidden } from '../../platform/visibility';
 import { LanguageContext, useCurrentLanguage, useLanguage, useScreenDialogs, useScreenPresence, useServices } from '../../ui/AppContext';
 import { customAppBar } from '../../ui/appBars';
 import { cssColor } from '../../ui/color';
-import { customText } from '../../ui/controls';
 import { ImageIcon, InstallIcon, LanguageIcon, QrCodeIcon, ShareIcon } from '../../ui/icons';
 import type { AppInstall } from '../../platform/install';
 import { InstallHowTo, installColor, useInstallOffer } from './InstallRow';
 import { useScreen } from '../state/useScreenValue';
+import { BackupSection } from './backup/BackupSection';
 import { CameraView } from './CameraView';
+import { TitleWithIcon } from './TitleWithIcon';
 import { settingDialogs } from './settingDialogs';
 import { SettingScreenState } from './SettingScreenState';
 import { PartySwitchesState } from './PartySwitchesState';
@@ -116,6 +117,7 @@ export function SettingScreen(): ReactElement {
       chooseGame: (shown, lines) => chooseSharedListGame(dialogs, shown, lines),
       push: (route, argument) => services.navigator.push(route, argument),
       importPicture: (picture) => state.importer.pictureChosen(picture),
+      openShareLink: (payload) => state.importer.shareLinkOpened(payload),
       showError: (shown, message) => showErrorDialog(dialogs, shown, message),
       isDisposed: () => state.isDisposed,
     });
@@ -208,6 +210,7 @@ export function SettingScreenView({
             />
           )}
           {(installOffer === 'homeScreen' || installOffer === 'browserMenu') && <InstallHowTo way={installOffer} />}
+          <BackupSection />
           <input
             ref={picture}
             type="file"
@@ -251,57 +254,5 @@ function CameraSection({
       closeLabel={pick(a11yTexts.closeCamera, language)}
       startingText={pick(settingTexts.cameraStarting, language)}
     />
-  );
-}
-
-/** One row: icon, a gap of 10, the title at the left and an optional sub-text at the right. */
-function TitleWithIcon({
-  icon,
-  title,
-  subText,
-  busy = false,
-  dimmed = busy,
-  onTap,
-  testId,
-}: {
-  icon: ReactNode;
-  title: string;
-  subText?: string;
-  testId?: string;
-  busy?: boolean;
-  /** Shown faded while busy (default). */
-  dimmed?: boolean;
-  onTap: () => void;
-}): ReactElement {
-  return (
-    // Named by what it shows (the language row by its title and the language in use).
-    <button
-      type="button"
-      data-testid={testId}
-      aria-busy={busy || undefined}
-      onClick={onTap}
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        width: '100%',
-        margin: 0,
-        padding: 15,
-        border: 'none',
-        borderRadius: 10,
-        background: 'white',
-        font: 'inherit',
-        textAlign: 'left',
-        cursor: 'pointer',
-        opacity: dimmed ? 0.6 : 1,
-        touchAction: 'manipulation',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      <span style={{ flex: 'none', display: 'flex' }}>{icon}</span>
-      <span style={{ flex: '1 1 auto', minWidth: 0 }}>{customText(title)}</span>
-      {subText !== undefined && <span style={{ flex: 'none' }}>{customText(subText)}</span>}
-    </button>
   );
 }

@@ -15,6 +15,7 @@ function world(answer: SharedListGame | undefined) {
     },
     push: async (route, argument) => void log.push([route, argument]),
     importPicture: async (picture) => void log.push(`picture ${picture.size}`),
+    openShareLink: async (payload) => void log.push(`link ${payload}`),
     showError: async (_, message) => void log.push(`error: ${message}`),
     isDisposed: () => false,
   });
@@ -32,6 +33,9 @@ describe('something shared into the app', () => {
     ['a list, the question cancelled', text('Ann'), undefined, ['choose 1']],
     ['blank lines only', text(' \n\u3000'), 'roulette', ['error: The text received holds no items.']],
     ['a line the store cannot keep', text('a\n\ud83d'), 'roulette', ['error: Line 2 holds a broken character (such as half of an emoji cut off), which cannot be saved, so nothing was added. Delete that character and try again.']],
+    ['a share link passed on as the address', text('Try this', 'Spinora', 'https://spinora.test/app/#s=AbC_-'), 'roulette', ['link AbC_-']],
+    ['a share link passed on as the text', text(' https://spinora.test/#s=xyz\n'), 'roulette', ['link xyz']],
+    ['a text that only mentions a link', text('see https://spinora.test/#s=xyz'), undefined, ['choose 1']],
     ['a picture', { kind: 'picture', picture: new Blob([new Uint8Array(7)]) }, 'roulette', ['picture 7']],
     ['a share whose content is gone', { kind: 'lost' }, 'roulette', ['error: What was shared could not be read. Please share it again.']],
   ])('%s', async (_, shared, answer, expected) => {

@@ -2,6 +2,7 @@
 // (the paste-a-list rules) become a new set-up of the game the user picks, opened in that game's
 // editor, stored only on its Decide; a picture goes to the QR import with its usual confirmation.
 import { partyTexts, pick, type TextPair } from '../../l10n';
+import { shareLinkPayloadOf } from '../../platform/launchLink';
 import type { SharedIn } from '../../platform/launchTarget';
 import type { LanguageCode } from '../../ui/AppContext';
 import { fill, readListLines } from '../editor/editorFields';
@@ -23,6 +24,8 @@ export interface SharedInDeps {
   push(route: string, argument: unknown): Promise<unknown>;
   /** The QR import of a chosen picture. */
   importPicture(picture: Blob): Promise<void>;
+  /** A share link's set-up, added as an opened link's is (`payload`: what follows "#s="). */
+  openShareLink(payload: string): Promise<void>;
   showError(language: LanguageCode, message: string): Promise<void>;
   isDisposed: () => boolean;
 }
@@ -43,6 +46,9 @@ export class SharedInImport {
     if (this.deps.isDisposed()) return;
     if (shared.kind === 'picture') return this.deps.importPicture(shared.picture);
     if (shared.kind === 'lost') return this.error(partyTexts.sharedNothing);
+    // A share link passed on from a chat is the link, not a list of one line.
+    const link = [shared.url, shared.text].map(shareLinkIn).find((payload) => payload !== undefined);
+    if (link !== undefined) return this.deps.openShareLink(link);
     // Some apps put the list in the text, others send a page's address alone.
     const read = readListLines(shared.text.trim() !== '' ? shared.text : shared.url);
     if (!read.ok) {
@@ -61,5 +67,16 @@ export class SharedInImport {
   private error(text: TextPair): Promise<void> {
     const language = this.deps.language();
     return this.deps.showError(language, pick(text, language));
+  }
+}
+
+/** The payload of a text that is one share link ("…#s=<payload>") and nothing more. */
+function shareLinkIn(text: string): string | undefined {
+  const candidate = text.trim();
+  if (candidate === '' || /\s/.test(candidate)) return undefined;
+  try {
+    return shareLinkPayloadOf(new URL(candidate).hash);
+  } catch {
+    return undefined; // not an address: a one-line list
   }
 }

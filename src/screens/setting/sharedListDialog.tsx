@@ -1,17 +1,16 @@
 // The question asked when a list is shared into the app: which game's new set-up its lines make.
-// The three games one above the other, then Cancel.
+// The games one above the other, then Cancel.
 import { partyTexts, pick, type TextPair } from '../../l10n';
 import type { DialogHost } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
 import { AlertDialog } from '../../ui/dialogs';
+import { gamesByName, type AnyGame } from '../games';
 import type { SharedListGame } from './SharedInImport';
 
-const games: readonly { game: SharedListGame; name: TextPair; testId: string }[] = [
-  { game: 'roulette', name: partyTexts.gameRoulette, testId: 'shared-list-roulette' },
-  { game: 'slotSingle', name: partyTexts.gameSlotSingle, testId: 'shared-list-slot-single' },
-  { game: 'slotMulti', name: partyTexts.gameSlotMulti, testId: 'shared-list-slot-multi' },
-];
+const games: readonly { game: SharedListGame; name: TextPair; testId: string }[] = (Object.entries(gamesByName) as [SharedListGame, AnyGame][]).map(
+  ([game, definition]) => ({ game, name: definition.tab.name, testId: `shared-list-${definition.slug}` }),
+);
 
 export function chooseSharedListGame(host: DialogHost, language: LanguageCode, lines: number): Promise<SharedListGame | undefined> {
   return host.show<SharedListGame>((close) => (

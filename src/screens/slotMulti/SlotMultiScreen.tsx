@@ -10,6 +10,7 @@ import { titleButton } from '../../ui/controls';
 import { AnnouncerView } from '../play/AnnouncerView';
 import { FittedText } from '../play/FittedText';
 import { BlackOverlayView } from '../play/BlackOverlayView';
+import { useReducedMotion } from '../play/useReducedMotion';
 import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
 import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
@@ -121,6 +122,7 @@ function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): R
   const reel = useScreenValue(state, (s) => s.reelItems[r]);
   const labels = useReelLabels(reel.map((item) => ({ text: labelOf(item), color: colorOf(item) })));
   const source = useControllerReel(state, r);
+  const reduced = useReducedMotion();
   return (
     <div
       ref={windowRef}
@@ -134,19 +136,27 @@ function ReelWindow({ state, r }: { state: SlotMultiScreenState; r: number }): R
         background: cssColor(windowColor),
       }}
     >
-      {/* A font size apart beyond the window: two labels never leave the window empty between them,
-          and at rest the neighbours stand outside it. A cycle's keyframes end where a label of
+      {/* Labels stand just far enough apart that at rest the neighbours of the one on show, even
+          of two lines, are outside the window; while they move, one leaving at an edge is still
+          half in sight as the next comes in at the other, so a window never shows nothing (Slide
+          glides them at a fortieth of the full pace). A cycle's keyframes end where a label of
           two lines has just left the window. */}
       <ReelStrip
         labels={labels}
         source={source}
-        pitch={height + labelFontSize}
+        pitch={reelPitch(height)}
         leaveAt={(height + labelMaxHeight) / 2}
         testId={`reel-label-${r}`}
         labelStyle={labelStyle}
+        reduced={reduced}
       />
     </div>
   );
+}
+
+/** The distance between two labels' middles on a strip in a window `height` high. */
+export function reelPitch(height: number): number {
+  return (height + labelMaxHeight) / 2 + 1;
 }
 
 const labelStyle: CSSProperties = {

@@ -194,6 +194,7 @@ export class SlotMultiScreenState
       await avoidDuplicates({ label, stepOn: () => this.reels.stepOn(spin, r, this.stopDurations[r]) }, this.resultTexts, maxDuplicateSteps);
     }
     this.update({ resultTexts: [...this.resultTexts, labelOf(this.currentItems[r])] });
+    this.announcer.resultShown();
     await spin.wait(restAfterStop);
     this.update({ isRolling: this.isRolling.map((rolling, i) => (i === r ? false : rolling)) });
     // Only this reel's pace: another reel may still be slowing down on its own timeline.
@@ -209,7 +210,8 @@ export class SlotMultiScreenState
   /** The spin is over, its happening included: the reels' labels from the left are read out. */
   private settled(spin: Spin): void {
     if (!spin.isLive || this.anyRolling) return;
-    this.announcer.announce(reelsAnnouncement(this.reelsInPlay().map((r) => labelOf(this.currentItems[r]))));
+    // Each reel was felt as it stopped.
+    this.announcer.announce(reelsAnnouncement(this.reelsInPlay().map((r) => labelOf(this.currentItems[r]))), { felt: true });
   }
 
   // ---- navigation ----------------------------------------------------------------------------

@@ -15,6 +15,7 @@ function isReelList(value: Value | undefined): boolean {
 }
 
 export const slotMultiDefinition: GameDefinition<SlotMulti> = {
+  slug: 'slot-multi',
   records: slotMultiRecords,
   title: { ja: 'スロット', en: 'Slot' },
   tab: {
@@ -25,7 +26,9 @@ export const slotMultiDefinition: GameDefinition<SlotMulti> = {
     landscape: true,
   },
   routes: slotMultiRoutes,
-  screens: { edit: 'SlotMultiEditScreen', setting: 'SlotMultiSettingSecreen', list: 'SlotMultiListScreen' },
+  editScreen: 'SlotMultiEditScreen',
+  list: { confirmDelete: 'decide', returnsToLandscape: true },
+  playSetting: async () => (await import('./slotMultiPlaySetting')).slotMultiSettingGame,
   shareCode: {
     type: 3,
     fields: [

@@ -15,6 +15,7 @@ import { BlackOverlayView } from '../play/BlackOverlayView';
 import { useScrollShade } from '../play/FittedText';
 import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
 import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
+import { useReducedMotion } from '../play/useReducedMotion';
 import { appBarHeight } from '../../ui/appBars';
 import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../state/useScreenValue';
@@ -105,6 +106,7 @@ function SlotSection({ state, width, height }: { state: SlotSingleScreenState; w
   const items = useScreenValue(state, (s) => s.slotItems);
   const labels = useReelLabels(items.map((item) => ({ text: labelOf(item), color: colorOf(item) })));
   const source = useReelSource(state);
+  const reduced = useReducedMotion();
   const windowRef = useRef<HTMLDivElement>(null);
   const laidOut = useScreenSize(windowRef);
   // A font size apart beyond the window: between two steps a label always shows, and at rest
@@ -130,7 +132,7 @@ function SlotSection({ state, width, height }: { state: SlotSingleScreenState; w
         flex: 'none',
       }}
     >
-      <ReelStrip labels={labels} source={source} pitch={pitch} leaveAt={pitch / 2} testId="slot-label" labelStyle={labelStyle} />
+      <ReelStrip labels={labels} source={source} pitch={pitch} leaveAt={pitch / 2} testId="slot-label" labelStyle={labelStyle} reduced={reduced} />
       <div style={{ position: 'absolute', top: 10, left: 10 }}>{customText(`${count}/${of}`, { testId: 'slot-counter' })}</div>
       {standIn && (
         <div

@@ -9,6 +9,7 @@ import { SlotSingle, SlotSingleSetting, slotSingleRecords } from './slotSingleRe
 export const slotSingleRoutes = { edit: '/edit-slot-single', setting: '/slot-single-setting', list: '/slot-single-list' } as const;
 
 export const slotSingleDefinition: GameDefinition<SlotSingle> = {
+  slug: 'slot-single',
   records: slotSingleRecords,
   title: { ja: 'スロット', en: 'Slot' },
   tab: {
@@ -19,7 +20,9 @@ export const slotSingleDefinition: GameDefinition<SlotSingle> = {
     route: '/slot-single',
   },
   routes: slotSingleRoutes,
-  screens: { edit: 'SlotSingleEditScreen', setting: 'SlotSingleSettingScreen', list: 'SlotSingleListScreen' },
+  editScreen: 'SlotSingleEditScreen',
+  list: { confirmDelete: 'delete' },
+  playSetting: async () => (await import('./slotSinglePlaySetting')).slotSingleSettingGame,
   shareCode: {
     type: 2,
     fields: [

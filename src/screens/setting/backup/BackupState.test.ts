@@ -7,6 +7,7 @@ import type { SetUpRecord } from '../../../models/setUps';
 import { storesOn, type Stores } from '../../../models/stores';
 import type { SaveOutcome } from '../../../platform/gallery';
 import { MemoryFileDirectory } from '../../../storage/testing/memoryFileDirectory';
+import * as backupFormat from '../../../utils/backup';
 import { MAX_BACKUP_BYTES } from '../../../utils/backup';
 import { gameRecords } from '../../games';
 import { Roulette, rouletteItem, RouletteSetting } from '../../roulette/rouletteRecord';
@@ -35,6 +36,7 @@ function backupOn(stores: Stores, options: { outcome?: SaveOutcome; confirm?: bo
   let id = 0;
   const state = new BackupState({
     language: () => 'ja',
+    loadFormat: async () => backupFormat,
     collections: stores.setUps.map((store, i) => ({ store, name: names[i] })),
     files: {
       save: async (file, name) => {

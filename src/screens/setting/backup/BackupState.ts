@@ -9,7 +9,7 @@ import { isStorageFull, type SetUpStore } from '../../../models/stores';
 import type { FileSaver } from '../../../platform/gallery';
 import type { KeptState, StoragePersistence } from '../../../platform/persistence';
 import type { LanguageCode } from '../../../ui/AppContext';
-import { backupTextOf, MAX_BACKUP_BYTES, readBackup, type BackupFault } from '../../../utils/backup';
+import type { BackupFault } from '../../../utils/backup';
 import { ScreenState } from '../../state/ScreenState';
 
 /** One game's set-ups as the backup takes them, and the game's name for the confirmation. */
@@ -25,8 +25,12 @@ export interface BackupDialogs {
   showMessage(message: string): Promise<void>;
 }
 
+/** The backup file's reader and writer; they load with the first backup or restore. */
+export type BackupFormat = Pick<typeof import('../../../utils/backup'), 'backupTextOf' | 'readBackup' | 'MAX_BACKUP_BYTES'>;
+
 export interface BackupDeps {
   language: () => LanguageCode;
+  loadFormat: () => Promise<BackupFormat>;
   collections: readonly BackupCollection[];
   files: FileSaver;
   dialogs: BackupDialogs;
@@ -82,7 +86,10 @@ export class BackupState extends ScreenState<Fields> {
     if (this.isSaving || this.isRestoring) return;
     this.update({ isSaving: true });
     try {
-      const lists = await Promise.all(this.deps.collections.map((collection) => collection.store.getAll()));
+      const [{ backupTextOf }, lists] = await Promise.all([
+        this.deps.loadFormat(),
+        Promise.all(this.deps.collections.map((collection) => collection.store.getAll())),
+      ]);
       const at = this.deps.now();
       const text = backupTextOf(this.games, lists, at);
       const outcome = await this.deps.files.save(new Blob([text], { type: BACKUP_FILE_TYPE }), backupFileName(at), BACKUP_FILE_TYPE);
@@ -113,15 +120,22 @@ export class BackupState extends ScreenState<Fields> {
 
   private async restore(file: Blob): Promise<void> {
     const language = this.deps.language();
-    if (file.size > MAX_BACKUP_BYTES) return void this.refuse('tooLarge');
+    let format: BackupFormat;
     let text: string;
+    try {
+      format = await this.deps.loadFormat();
+    } catch {
+      return void this.showError(storageTexts.backupUnreadable);
+    }
+    const { MAX_BACKUP_BYTES, readBackup } = format;
+    if (file.size > MAX_BACKUP_BYTES) return void this.refuse('tooLarge', MAX_BACKUP_BYTES);
     try {
       text = await file.text();
     } catch {
       return void this.showError(storageTexts.backupUnreadable);
     }
     const reading = readBackup(text, this.games);
-    if (!reading.ok) return void this.refuse(reading.fault);
+    if (!reading.ok) return void this.refuse(reading.fault, MAX_BACKUP_BYTES);
     const counts = reading.setUps.map((list) => list.length);
     if (counts.every((n) => n === 0)) return void this.deps.dialogs.showMessage(pick(storageTexts.restoreEmpty, language));
     const list = this.deps.collections
@@ -145,9 +159,9 @@ export class BackupState extends ScreenState<Fields> {
     }
   }
 
-  private refuse(fault: BackupFault): Promise<void> {
+  private refuse(fault: BackupFault, maxBytes: number): Promise<void> {
     const language = this.deps.language();
-    return this.deps.dialogs.showError(language, fill(pick(faultTexts[fault], language), { max: MAX_BACKUP_BYTES / (1 << 20) }));
+    return this.deps.dialogs.showError(language, fill(pick(faultTexts[fault], language), { max: maxBytes / (1 << 20) }));
   }
 
   private showError(text: TextPair): Promise<void> {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { slotItem } from '../slotSingle/slotSingleRecord';
-import { SlotSingle, SlotSingleSetting } from '../slotSingle/slotSingleRecord';
-import { slotSingleTemplate } from '../slotSingle/slotSingleRecord';
+import { slotItem } from './slotSingleRecord';
+import { SlotSingle, SlotSingleSetting } from './slotSingleRecord';
+import { slotSingleTemplate } from './slotSingleRecord';
 import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
-import { EditorWorld } from './testing/fakes';
+import { EditorWorld } from '../editor/testing/fakes';
 
 function editor(given?: SlotSingle, language: 'ja' | 'en' = 'ja') {
   const world = new EditorWorld<SlotSingle>();

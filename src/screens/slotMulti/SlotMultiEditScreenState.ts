@@ -1,17 +1,17 @@
 // The triple slot editor: title, "Not duplicate", the two fixed texts, rows of label, colour and
 // reel positions. It turns the screen back for whoever it returns to.
 import { pick, texts, type TextPair } from '../../l10n';
-import { slotMultiDefinition } from '../slotMulti/slotMultiDefinition';
+import { slotMultiDefinition } from './slotMultiDefinition';
 import { newId } from '../../models/ids';
 import { colorOf, labelOf, positionsOf } from '../../models/items';
-import { additionalTextOf, additionalTexts, slotMultiItem } from '../slotMulti/slotMultiRecord';
+import { additionalTextOf, additionalTexts, slotMultiItem } from './slotMultiRecord';
 import { copySetUp } from '../../models/setUps';
-import { SlotMulti, SlotMultiSetting } from '../slotMulti/slotMultiRecord';
+import { SlotMulti, SlotMultiSetting } from './slotMultiRecord';
 import type { Orientation } from '../../platform/services';
 import type { LanguageCode } from '../../ui/AppContext';
-import type { FieldError } from './editorFields';
-import { getColorInt } from './palette';
-import { SetUpEditorState, type EditorDeps, type EditorRow, type FieldId } from './SetUpEditorState';
+import { toggledPosition, type FieldError } from '../editor/editorFields';
+import { getColorInt } from '../editor/palette';
+import { SetUpEditorState, type EditorDeps, type EditorRow, type FieldId } from '../editor/SetUpEditorState';
 
 export interface SlotMultiRow extends EditorRow {
   /** The reels (0, 1, 2) in the order they were switched on. */
@@ -20,11 +20,6 @@ export interface SlotMultiRow extends EditorRow {
 
 export interface SlotMultiEditDeps extends EditorDeps<SlotMulti> {
   orientation: Orientation;
-}
-
-/** A position list with `position` switched: every occurrence off, or on at the end. */
-export function toggledPosition(positions: readonly number[], position: number): number[] {
-  return positions.includes(position) ? positions.filter((p) => p !== position) : [...positions, position];
 }
 
 /** Rows added here are always labelled so, whatever the display language. */

@@ -3,16 +3,16 @@
 // is below.
 import { useEffect, type ReactElement } from 'react';
 import { a11yTexts, pick, texts, type TextPair } from '../../l10n';
-import type { RouteScreenProps } from '../../shell/screens';
+import type { RouteScreenProps } from '../routeNames';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { cssColor } from '../../ui/color';
-import { fill } from './editorFields';
-import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices } from './EditorView';
-import { reelColors, ReelToggle } from './ReelToggle';
+import { fill } from '../editor/editorFields';
+import { EditorField, EditorScaffold, IsSameResultSection, ItemsSection, ItemWidget, tapSize, TitleSection, useEditorServices } from '../editor/EditorView';
+import { reelColors, ReelToggle } from '../editor/ReelToggle';
 import { SlotMultiEditScreenState, type SlotMultiRow } from './SlotMultiEditScreenState';
 import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
-import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
+import { slotMultiRecords } from './slotMultiRecord';
 
 export { reelColors };
 const reelNames: readonly TextPair[] = [texts.left, texts.center, texts.right];

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { rouletteItem } from '../roulette/rouletteRecord';
-import { Roulette, RouletteSetting } from '../roulette/rouletteRecord';
-import { rouletteTemplate } from '../roulette/rouletteRecord';
+import { rouletteItem } from './rouletteRecord';
+import { Roulette, RouletteSetting } from './rouletteRecord';
+import { rouletteTemplate } from './rouletteRecord';
 import { UnreadableBoxError } from '../../storage';
 import { RouletteEditScreenState } from './RouletteEditScreenState';
-import { EditorWorld } from './testing/fakes';
+import { EditorWorld } from '../editor/testing/fakes';
 
 function editor(given?: Roulette, language: 'ja' | 'en' = 'ja') {
   const world = new EditorWorld<Roulette>();

@@ -2,15 +2,15 @@
 // starts a new one.
 import { useId, type ReactElement } from 'react';
 import { a11yTexts, pick, texts } from '../../l10n';
-import type { RouteScreenProps } from '../../shell/screens';
+import type { RouteScreenProps } from '../routeNames';
 import { useLanguage } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
-import { fill } from './editorFields';
-import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, useEditorServices } from './EditorView';
+import { fill } from '../editor/editorFields';
+import { EditorField, EditorScaffold, ItemsSection, ItemWidget, TitleSection, useEditorServices } from '../editor/EditorView';
 import { RouletteEditScreenState, type RouletteRow } from './RouletteEditScreenState';
 import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
-import { rouletteRecords } from '../roulette/rouletteRecord';
+import { rouletteRecords } from './rouletteRecord';
 
 export function RouletteEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();

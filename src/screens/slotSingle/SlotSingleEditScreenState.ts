@@ -1,15 +1,15 @@
 // The single slot editor: title, number of winners, "Not duplicate", rows of label and colour.
 import { pick, texts, type TextPair } from '../../l10n';
-import { slotSingleDefinition } from '../slotSingle/slotSingleDefinition';
+import { slotSingleDefinition } from './slotSingleDefinition';
 import { newId } from '../../models/ids';
 import { colorOf, labelOf } from '../../models/items';
-import { slotItem } from '../slotSingle/slotSingleRecord';
+import { slotItem } from './slotSingleRecord';
 import { copySetUp } from '../../models/setUps';
-import { SlotSingle, SlotSingleSetting } from '../slotSingle/slotSingleRecord';
+import { SlotSingle, SlotSingleSetting } from './slotSingleRecord';
 import type { LanguageCode } from '../../ui/AppContext';
-import { digitsOnly, readWinners, type FieldError } from './editorFields';
-import { getColorInt } from './palette';
-import { SetUpEditorState, type EditorDeps, type EditorRow, type FieldId } from './SetUpEditorState';
+import { digitsOnly, readWinners, type FieldError } from '../editor/editorFields';
+import { getColorInt } from '../editor/palette';
+import { SetUpEditorState, type EditorDeps, type EditorRow, type FieldId } from '../editor/SetUpEditorState';
 
 export type SlotSingleEditDeps = EditorDeps<SlotSingle>;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { additionalTexts, slotMultiItem } from '../slotMulti/slotMultiRecord';
-import { SlotMulti, SlotMultiSetting } from '../slotMulti/slotMultiRecord';
-import { slotMultiTemplate } from '../slotMulti/slotMultiRecord';
+import { additionalTexts, slotMultiItem } from './slotMultiRecord';
+import { SlotMulti, SlotMultiSetting } from './slotMultiRecord';
+import { slotMultiTemplate } from './slotMultiRecord';
 import { SlotMultiEditScreenState } from './SlotMultiEditScreenState';
-import { EditorWorld } from './testing/fakes';
+import { EditorWorld } from '../editor/testing/fakes';
 
 function editor(given?: SlotMulti, language: 'ja' | 'en' = 'ja') {
   const world = new EditorWorld<SlotMulti>();

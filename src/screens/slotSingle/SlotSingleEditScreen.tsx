@@ -1,13 +1,13 @@
 // The single slot editor (route "/edit-slot-single").
 import { useId, type ReactElement } from 'react';
 import { pick, texts } from '../../l10n';
-import type { RouteScreenProps } from '../../shell/screens';
+import type { RouteScreenProps } from '../routeNames';
 import { useLanguage } from '../../ui/AppContext';
-import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices } from './EditorView';
+import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices } from '../editor/EditorView';
 import { SlotSingleEditScreenState } from './SlotSingleEditScreenState';
 import { useScreenState } from '../state/useScreenState';
 import { useScreen } from '../state/useScreenValue';
-import { slotSingleRecords } from '../slotSingle/slotSingleRecord';
+import { slotSingleRecords } from './slotSingleRecord';
 
 export function SlotSingleEditScreen({ argument }: RouteScreenProps): ReactElement {
   const services = useEditorServices();

@@ -1,15 +1,15 @@
 // The roulette editor: title, and rows of label, ratio and colour.
 import { pick, texts, type TextPair } from '../../l10n';
-import { rouletteDefinition } from '../roulette/rouletteDefinition';
+import { rouletteDefinition } from './rouletteDefinition';
 import { newId } from '../../models/ids';
 import { colorOf, labelOf, ratioOf } from '../../models/items';
-import { rouletteItem } from '../roulette/rouletteRecord';
+import { rouletteItem } from './rouletteRecord';
 import { copySetUp } from '../../models/setUps';
-import { Roulette, RouletteSetting } from '../roulette/rouletteRecord';
+import { Roulette, RouletteSetting } from './rouletteRecord';
 import type { LanguageCode } from '../../ui/AppContext';
-import { digitsOnly, ratioText, readRatio, type FieldError } from './editorFields';
-import { getCircleColor } from './palette';
-import { SetUpEditorState, type EditorDeps, type EditorRow, type FieldId } from './SetUpEditorState';
+import { digitsOnly, ratioText, readRatio, type FieldError } from '../editor/editorFields';
+import { getCircleColor } from '../editor/palette';
+import { SetUpEditorState, type EditorDeps, type EditorRow, type FieldId } from '../editor/SetUpEditorState';
 
 export interface RouletteRow extends EditorRow {
   /** The ratio field's digits. */

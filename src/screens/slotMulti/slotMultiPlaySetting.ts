@@ -1,0 +1,26 @@
+// The triple slot's play settings screen: its choices, its happenings and how a set-up takes new settings.
+// Loaded with that screen (its happening table comes with it).
+import { frequencyChoices, type PlaySettingGame } from '../playSetting/playSettingGames';
+import { slotMultiHappenings } from './slotMultiHappenings';
+import { SlotMulti, slotMultiRecords, SlotMultiSetting } from './slotMultiRecord';
+
+export const slotMultiSettingGame: PlaySettingGame<SlotMulti> = {
+  frequencyChoices,
+  stopTimeChoices: [5, 9, 13],
+  happenings: slotMultiHappenings,
+  hasTripleSlotRow: true,
+  scaleStopTimeText: true,
+  returnsToLandscape: true,
+  accepts: (value): value is SlotMulti => value instanceof SlotMulti,
+  tripleSlotOf: (slot) => slot.setting.tripleSlot === true,
+  withSetting: (slot, s) =>
+    new SlotMulti(
+      slot.id,
+      slot.title,
+      slot.items,
+      new SlotMultiSetting(s.happeningFrequency, s.happenings, s.stopTime, s.tripleSlot),
+      slot.notAllowSameResult,
+      slot.additionalTexts,
+    ),
+  writer: (stores) => stores.setUp(slotMultiRecords),
+};
