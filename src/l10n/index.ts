@@ -5,3 +5,4 @@ export * from './storageTexts';
 export * from './partyTexts';
 export * from './linkTexts';
 export * from './standInTexts';
+export * from './importTexts';

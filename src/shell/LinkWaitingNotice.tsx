@@ -25,8 +25,8 @@ export function LinkWaitingNotice({
     [links, services],
   );
   const waiting = useSyncExternalStore(subscribe, () => (nothingOpen(services) ? 0 : links.count()));
+  if (waiting === 0) return null;
   return (
-    // Always in the page, so that screen readers hear the message when it comes.
     <div
       role="status"
       data-testid="link-waiting"
@@ -42,15 +42,13 @@ export function LinkWaitingNotice({
         pointerEvents: 'none',
       }}
     >
-      {waiting > 0 && (
-        <div style={{ maxWidth: 480, padding: '10px 14px', borderRadius: 10, background: 'rgba(33, 33, 33, 0.92)', boxShadow: '0 2px 8px rgba(0,0,0,0.3)' }}>
-          {customText(waiting === 1 ? pick(linkTexts.waitsOne, language) : fill(pick(linkTexts.waitsMany, language), { n: waiting }), {
-            textColor: 'white',
-            fontSize: 14,
-            fontWeight: 'normal',
-          })}
-        </div>
-      )}
+      <div style={{ maxWidth: 480, padding: '10px 14px', borderRadius: 10, background: 'rgba(33, 33, 33, 0.92)', boxShadow: '0 2px 8px rgba(0,0,0,0.3)' }}>
+        {customText(waiting === 1 ? pick(linkTexts.waitsOne, language) : fill(pick(linkTexts.waitsMany, language), { n: waiting }), {
+          textColor: 'white',
+          fontSize: 14,
+          fontWeight: 'normal',
+        })}
+      </div>
     </div>
   );
 }

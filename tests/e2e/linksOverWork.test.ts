@@ -60,7 +60,7 @@ async function expectAskedAfter(page: Page, title: string): Promise<void> {
   expect(await question(page).innerText()).toContain('ルーレット');
   await question(page).getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => storedTitles(page)).toContain(title);
-  expect(await waitingNotice(page).innerText()).toBe('');
+  expect(await waitingNotice(page).count()).toBe(0);
 }
 
 describe('a link over open work keeps what was typed', () => {

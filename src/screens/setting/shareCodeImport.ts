@@ -2,8 +2,8 @@
 // record it becomes. The share code reader keeps the kinds (integers as bigint, doubles as number,
 // lists as arrays, objects as Maps in key order); items are stored as decoded, unknown keys and
 // all, with a new id and the game's default play settings.
-import { pick, settingTexts, texts, type Language, type TextPair } from '../../l10n';
-import { isArgbColor } from '../../models/setUpRules';
+import { a11yTexts, importTexts, pick, settingTexts, texts, type Language, type TextPair } from '../../l10n';
+import { isArgbColor, isBlankTitle, isEmptyText, isVisibleColor } from '../../models/setUpRules';
 import { storeRefusal } from '../../models/storable';
 import { gameRecords, games, type AnyGame } from '../games';
 import type { FieldKind, ImportProblem } from '../gameDefinition';
@@ -59,8 +59,12 @@ function hasKind(value: Value | undefined, kind: FieldKind): boolean {
 
 function itemProblem(game: AnyGame, item: Value, index: number): ImportProblem | undefined {
   if (!isMap(item) || typeof item.get('item') !== 'string') return { reason: 'itemForm', index };
+  // The editors' own rule: a label may not be empty.
+  if (isEmptyText(item.get('item') as string)) return { reason: 'blankLabel', index };
   // Missing, of another kind (1.5, "red") or out of range: each is a colour that is not one.
   if (!isArgbColor(item.get('color'))) return { reason: 'color', index };
+  // A colour no editor can pick: one that would not show at all is refused, not made opaque.
+  if (!isVisibleColor(item.get('color') as bigint)) return { reason: 'invisibleColor', index };
   return game.shareCode.itemProblem?.(item, index);
 }
 
@@ -81,6 +85,7 @@ export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
   for (const [field, kind] of [...commonFields, ...game.shareCode.fields]) {
     if (!hasKind(data.get(field), kind)) return refuse({ reason: 'field', field });
   }
+  if (isBlankTitle(data.get('title') as string)) return refuse({ reason: 'blankTitle' });
   const items = data.get('items') as readonly Value[];
   if (items.length === 0) return refuse({ reason: 'noItems' });
   for (let i = 0; i < items.length; i++) {
@@ -129,6 +134,13 @@ export function problemText(problem: ImportProblem, language: Language): string 
       return say(settingTexts.refusedNoItems);
     case 'itemForm':
       return say(settingTexts.refusedItemForm, { n: String(problem.index) });
+    // What the editor says under the field: "Required".
+    case 'blankTitle':
+      return say(importTexts.field, { field: pick(a11yTexts.titleField, language), reason: pick(texts.required, language) });
+    case 'blankLabel':
+      return say(importTexts.field, { field: say(a11yTexts.itemLabel, { n: String(problem.index) }), reason: pick(texts.required, language) });
+    case 'invisibleColor':
+      return say(importTexts.invisibleColor, { n: String(problem.index) });
     case 'color':
       return say(settingTexts.refusedColor, { n: String(problem.index) });
     case 'ratio':

@@ -1,6 +1,6 @@
 // The triple slot as the app knows it: its saved set-ups, names, tab, routes and share code.
 // Light on purpose: the shell and start-up read it before any of its screens is loaded.
-import { badAdditionalText } from '../../models/setUpRules';
+import { badAdditionalText, reelsWithoutItems } from '../../models/setUpRules';
 import type { Value } from '../../storage/types';
 import { itemsOfCode, type GameDefinition } from '../gameDefinition';
 import { SlotMulti, SlotMultiSetting, slotMultiRecords } from './slotMultiRecord';
@@ -39,13 +39,12 @@ export const slotMultiDefinition: GameDefinition<SlotMulti> = {
     setUpProblem: (data, items) => {
       const key = badAdditionalText(data.get('additionalTexts') as ReadonlyMap<string, Value>);
       if (key !== undefined) return { reason: 'additionalText', key };
-      const named = new Set<bigint>();
-      for (const item of items) for (const p of item.get('position') as Iterable<bigint>) named.add(p);
       // The set-up arrives with two reels (tripleSlot off), as the editor lets one be saved.
-      for (const position of [0, 1]) {
-        if (!named.has(BigInt(position))) return { reason: 'emptyReel', position };
-      }
-      return undefined;
+      const [empty] = reelsWithoutItems(
+        items.map((item) => item.get('position') as Iterable<bigint>),
+        false,
+      );
+      return empty === undefined ? undefined : { reason: 'emptyReel', position: empty };
     },
     fromCode: slotMultiFromCode,
   },
