@@ -7,6 +7,7 @@ describe('Japanese phrases', () => {
     ['カメラの使用が許可されていません。', ['カメラの', '使用が', '許可されていません。']],
     ['「ルーレット」を最初からやり直す', ['「ルーレット」を', '最初から', 'やり直す']],
     ['もう一度お試しください。', ['もう一度', 'お試しください。']],
+    ['追加できません。\n1番目の色', ['追加できません。\n', '1番目の', '色']],
   ])('%s breaks only between phrases', (text, phrases) => {
     expect(japanesePhrases(text)).toEqual(phrases);
   });

@@ -26,8 +26,10 @@ const prefixes = new Set(['お', 'ご']);
 
 /** Whether `segment` begins a new phrase after `current` (whose last segment was `previous`). */
 function beginsPhrase(segment: string, previous: string, current: string): boolean {
-  if (current === '' || opening.test(current) || /\s$/u.test(current) || digits.test(previous) || prefixes.has(previous)) return false;
-  if (closing.test(segment)) return false;
+  if (current === '' || opening.test(current) || digits.test(previous) || prefixes.has(previous)) return false;
+  if (closing.test(segment) || /^\s+$/u.test(segment)) return false;
+  // After a blank or a line break: the text that follows begins afresh.
+  if (/^\s+$/u.test(previous)) return true;
   if (endsInStop.test(previous)) return true;
   if (prefixes.has(segment)) return endsInContent.test(previous) || endsInClosing.test(previous) || particles.has(previous);
   if (content.test(segment)) return endsInClosing.test(previous) || (hiraganaOnly.test(previous) && (particles.has(previous) || endings.test(previous)));
