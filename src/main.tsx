@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import {
-  addMissingSetUps,
+  bringSetUpsOver,
   collectionNames,
   holdsOwnSetUps,
   initialItemSetting,
@@ -124,19 +124,13 @@ const startAfterFirstScreen = () => void afterFirstScreen();
 
 /**
  * Set-ups the user made that an earlier start left in a second place (its files are left as they
- * are): each one not in the boxes' home is added there, so that none stays hidden.
+ * are) are added to the boxes' home, so that none stays hidden; each place is let go afterwards.
  */
 async function bringOver(others: PickedFileDirectory['others'], into: Stores): Promise<void> {
   for (const other of others) {
     try {
-      const elsewhere = await openDatabase(other.files, 'documents', gameRecords);
-      try {
-        const setUps = (await Promise.all(storesOn(elsewhere).setUps.map((store) => store.getAll()))).flat();
-        const { added } = await addMissingSetUps(into.setUps, setUps, newId);
-        console.info(`Set-ups found in a second place (${other.name}) were added: ${added.join(', ')}.`);
-      } finally {
-        await elsewhere.close();
-      }
+      const { added } = await bringSetUpsOver(other.files, 'documents', gameRecords, into, newId);
+      console.info(`Set-ups found in a second place (${other.name}) were added: ${added.join(', ')}.`);
     } catch (error) {
       console.warn(`The set-ups found in a second place (${other.name}) could not be brought over`, error);
     } finally {

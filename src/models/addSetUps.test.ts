@@ -4,7 +4,8 @@ import { gameRecords } from '../screens/games';
 import { Roulette, rouletteItem, RouletteSetting, rouletteTemplate } from '../screens/roulette/rouletteRecord';
 import { additionalTexts, SlotMulti, slotMultiItem, SlotMultiSetting } from '../screens/slotMulti/slotMultiRecord';
 import { SlotSingle, slotItem, SlotSingleSetting } from '../screens/slotSingle/slotSingleRecord';
-import { addMissingSetUps, AddSetUpsError } from './addSetUps';
+import { pickFileDirectory, type Backend } from '../storage/pickFileDirectory';
+import { addMissingSetUps, AddSetUpsError, bringSetUpsOver } from './addSetUps';
 import { openDatabase } from './database';
 import { withValue } from './items';
 import { isSeed, sameSetUp } from './sameSetUp';
@@ -87,5 +88,38 @@ describe('adding set-ups from elsewhere', () => {
     expect(await holdsOwnSetUps(files, 'documents', gameRecords)).toBe(false);
     await write((stores) => stores.setUp(gameRecords[1]).register(new SlotSingle(newId(), '当番', [slotItem('あき', 0xff6ee8ab)], SlotSingleSetting.defaults(), 1, true)));
     expect(await holdsOwnSetUps(files, 'documents', gameRecords)).toBe(true);
+  });
+
+  it('brings a set-up saved during a start on a second place over to the home, and not that place\'s seeds', async () => {
+    // The home (OPFS) holds the user's set-ups; a start that could not reach it seeded IndexedDB,
+    // and the user saved one set-up there.
+    const write = async (files: MemoryFileDirectory, fill: (stores: ReturnType<typeof storesOn>) => Promise<unknown>) => {
+      const db = await openDatabase(files, 'documents', gameRecords);
+      await fill(storesOn(db));
+      await db.close();
+    };
+    const home = new MemoryFileDirectory();
+    await write(home, async (stores) => {
+      await initialItemSetting(stores);
+      for (let i = 0; i < 5; i++) await stores.setUp(gameRecords[0]).register(new Roulette(`2026-01-0${i + 1} 00:00:00.000000`, `会 ${i}`, lunch.items, lunch.setting));
+    });
+    const second = new MemoryFileDirectory();
+    const savedThen = new SlotSingle('2026-06-01 00:00:00.000000', 'あの日の当番', [slotItem('あき', 0xff6ee8ab)], SlotSingleSetting.defaults(), 1, false);
+    await write(second, async (stores) => {
+      await initialItemSetting(stores);
+      await stores.setUp(gameRecords[1]).register(savedThen);
+    });
+    const bytes = (files: MemoryFileDirectory) => async () => files.listFiles().filter((p) => p.endsWith('.boxdb')).reduce((sum, p) => sum + files.readFile(p)!.length, 0);
+    const backends: Backend[] = [
+      { name: 'opfs-async', create: () => home, heldBytes: bytes(home) },
+      { name: 'indexeddb', create: () => second, heldBytes: bytes(second) },
+    ];
+    const picked = await pickFileDirectory(backends, { holdsOwnRecords: (files) => holdsOwnSetUps(files, 'documents', gameRecords) });
+    expect([picked.name, picked.others.map((o) => o.name)]).toEqual(['opfs-async', ['indexeddb']]);
+    const db = await openDatabase(picked.files, 'documents', gameRecords);
+    const stores = storesOn(db);
+    expect(await bringSetUpsOver(picked.others[0].files, 'documents', gameRecords, stores, newId)).toEqual({ added: [0, 1, 0], skipped: [1, 1, 1] });
+    const singles = await stores.setUp(gameRecords[1]).getAll();
+    expect(singles.map((s) => s.title)).toEqual(['あの日の当番', 'スロット1']);
   });
 });

@@ -2,9 +2,11 @@
 // stores: each one not already stored is added, one equal to a stored set-up in every field but
 // its id is skipped, and nothing stored is replaced. A set-up keeps its id (its place in the list)
 // unless a stored one has it already.
+import type { FileDirectory } from '../storage';
+import { openDatabase } from './database';
 import { sameSetUp } from './sameSetUp';
-import type { SetUpRecord } from './setUps';
-import type { SetUpStore } from './stores';
+import type { SetUpRecord, SetUpType } from './setUps';
+import { storesOn, type SetUpStore, type Stores } from './stores';
 
 export interface AddedSetUps {
   /** Per game, in the order of the stores: how many were added and how many were there already. */
@@ -49,4 +51,16 @@ export async function addMissingSetUps(stores: readonly Collection[], setUps: re
     added[at]++;
   }
   return { added, skipped };
+}
+
+/** Adds to `into` the set-ups kept by the box files in `files` (another place of the phone) that
+ *  it has not; those files are only read. */
+export async function bringSetUpsOver(files: FileDirectory, directory: string, games: readonly SetUpType[], into: Stores, newId: () => string): Promise<AddedSetUps> {
+  const elsewhere = await openDatabase(files, directory, games);
+  try {
+    const setUps = (await Promise.all(storesOn(elsewhere).setUps.map((store) => store.getAll()))).flat();
+    return await addMissingSetUps(into.setUps, setUps, newId);
+  } finally {
+    await elsewhere.close();
+  }
 }

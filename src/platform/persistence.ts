@@ -31,7 +31,7 @@ export function localAskedMemory(key = 'spinora-persistence-asked'): AskedMemory
   return {
     asked: () => {
       try {
-        return globalThis.localStorage?.getItem(key) !== null && globalThis.localStorage?.getItem(key) !== undefined;
+        return (globalThis.localStorage?.getItem(key) ?? null) !== null;
       } catch {
         return false;
       }

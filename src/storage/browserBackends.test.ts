@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserBackends, opfsBoxBytes } from './browserBackends';
 import { IndexedDbFileDirectory } from './indexedDbFileDirectory';
 
@@ -41,5 +41,21 @@ describe('the browser backends', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('looking into OPFS', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    // A private window of some engines: nothing can ever have been kept there.
+    ['refused for the whole page', 'SecurityError', 0],
+    // Anything else leaves open whether the boxes are there: no other place may be seeded.
+    ['failing otherwise', 'UnknownError', 'rejects'],
+  ] as const)('counts no boxes where OPFS is %s, and leaves the question open otherwise', async (_, name, held) => {
+    vi.stubGlobal('navigator', { storage: { getDirectory: () => Promise.reject(new DOMException('no', name)) } });
+    const asked = opfsBoxBytes('documents');
+    if (held === 'rejects') await expect(asked).rejects.toMatchObject({ name });
+    else expect(await asked).toBe(held);
   });
 });

@@ -247,7 +247,10 @@ describe('the QR export', () => {
     await page.getByTestId('qr-picture').waitFor();
     await page.getByTestId('export-save').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
-    await page.waitForTimeout(200);
+    // Save again, also cancelled: taken only once the first save has ended, so what the first
+    // one's outcome shows is on screen by the time the sheet is asked again.
+    await page.getByTestId('export-save').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(2);
     expect(await page.getByTestId('export-dialog').count()).toBe(1);
     expect(await page.getByText('ギャラリーに保存しました').count()).toBe(0);
 
@@ -255,9 +258,9 @@ describe('the QR export', () => {
     await page.getByTestId('export-save').click();
     await page.getByText('ギャラリーに保存しました').waitFor();
     const shared = await page.evaluate(() => (window as unknown as { __shared: { name: string; type: string; size: number }[] }).__shared);
-    expect(shared[1]).toMatchObject({ type: 'image/png' });
-    expect(shared[1].name).toMatch(/^spinora-\d+\.png$/);
-    expect(shared[1].size).toBeGreaterThan(500);
+    expect(shared[2]).toMatchObject({ type: 'image/png' });
+    expect(shared[2].name).toMatch(/^spinora-\d+\.png$/);
+    expect(shared[2].size).toBeGreaterThan(500);
     await context.close();
   });
 

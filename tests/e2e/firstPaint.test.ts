@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
 import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
-import { baseURL, launchBrowser, phone } from './harness';
+import { hookedURL, launchBrowser, phone, whenStored } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
 
 const titleIds = ['roulette-title', 'slot-title', 'slot-multi-title'];
@@ -36,6 +36,17 @@ afterAll(async () => {
   await browser.close();
 });
 
+/**
+ * Once the start-up has done all it does: every tab mounted, the saved language applied, and
+ * each read it started from the store answered. A title changed after that would be a change
+ * nothing asked for.
+ */
+async function startedUp(page: Page): Promise<void> {
+  await page.getByTestId('setting-screen').waitFor({ state: 'attached' });
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
+  await whenStored(page);
+}
+
 async function titlesSeen(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(() => (window as unknown as { __titles: Record<string, string[]> }).__titles);
 }
@@ -45,10 +56,10 @@ describe('the first paint', () => {
     const context = await browser.newContext(phone);
     await context.addInitScript(recordTitles);
     const page = await context.newPage();
-    await page.goto(baseURL());
+    await page.goto(hookedURL());
     // Once every tab is up (the later tabs mount out of sight).
     await expect.poll(async () => Object.keys(await titlesSeen(page)).length, { timeout: 20_000 }).toBe(3);
-    await page.waitForTimeout(1000);
+    await startedUp(page);
     expect(await titlesSeen(page)).toEqual({
       'roulette-title': ['ルーレット1'],
       'slot-title': ['スロット1'],
@@ -66,11 +77,11 @@ describe('the first paint', () => {
     await context.addInitScript(recordTitles);
     const page = await context.newPage();
     await writeOriginFiles(page, files);
-    await page.goto(baseURL());
+    await page.goto(hookedURL());
     await expect.poll(async () => Object.keys(await titlesSeen(page)).length, { timeout: 20_000 }).toBe(3);
     await page.reload();
     await expect.poll(async () => Object.keys(await titlesSeen(page)).length, { timeout: 20_000 }).toBe(3);
-    await page.waitForTimeout(1000);
+    await startedUp(page);
     const seen = await titlesSeen(page);
     expect(seen['roulette-title']).toEqual(['みんなのルーレット']);
     expect(seen['slot-title']).toEqual(['みんなのスロット']);

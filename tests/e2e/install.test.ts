@@ -62,7 +62,11 @@ describe('the install row', () => {
     await installRow(page).waitFor({ state: 'detached' });
     await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
     await page.evaluate(() => (window as unknown as { __announce(): void }).__announce());
-    await page.waitForTimeout(300);
+    // To another tab and back: what the announcement changed is drawn before what the taps change.
+    for (const tab of ['tab-roulette', 'tab-setting']) {
+      await page.getByTestId(tab).tap();
+      await expect.poll(() => page.getByTestId(tab).getAttribute('aria-selected')).toBe('true');
+    }
     expect(await installRow(page).count()).toBe(0);
     await page.context().close();
   });
@@ -103,7 +107,8 @@ describe('the install row', () => {
     ['in a browser that offers nothing', {}, []],
   ] as const)('shows nothing %s', async (_, options, scripts) => {
     const page = await settingsTab(options, [...scripts]);
-    await page.waitForTimeout(500);
+    // The rows are drawn together: once the last one is on show, a row to install would be too.
+    await page.getByTestId('setting-screen').getByRole('button').last().waitFor();
     expect([await installRow(page).count(), await page.getByTestId('install-how-to').count()]).toEqual([0, 0]);
     await page.context().close();
   });

@@ -338,9 +338,9 @@ describe('saved lists', () => {
     await touchDrag(cdp, rows(screen).nth(6), -30, -200);
     await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
     await touchDrag(cdp, rows(screen).nth(10), -60, 0);
-    await page.waitForTimeout(400);
+    // Lifted short of the mark, the row springs back, and no question is asked.
+    await expect.poll(() => rowOffset(rows(screen).nth(10))).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(await rowOffset(rows(screen).nth(10))).toBe(0);
     expect(await rows(screen).count()).toBe(rowCount);
     await page.context().close();
   });
@@ -390,8 +390,8 @@ describe('saved lists', () => {
     await screen.getByRole('button', { name: '新規作成' }).click();
     const editorScreen = screenOf(page, editor);
     if (!editorBuilt(name)) {
-      // Not in this build: the route is not registered, so nothing opens and nothing changes.
-      await page.waitForTimeout(500);
+      // Not in this build: the route is not registered, so nothing opens and nothing changes
+      // (there is no screen whose code could still be on its way).
       expect(await page.locator('[data-route]').count()).toBe(1);
       expect(await rows(screen).count()).toBe(rowCount);
       await page.context().close();

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
-import { baseURL, launchBrowser, phone } from './harness';
+import { baseURL, launchBrowser, phone, whenStored } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
 
 const argb = [0xff6ee8ab, 0xffffdc5a, 0xffffa459];
@@ -84,7 +84,8 @@ describe('the set-up in play, deleted from its list', () => {
     await page.getByTestId('setting-button').click();
     await settings.getByTestId('decide-button').click();
     await settings.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // Once what Decide stored is in the file, the tab has had its answer from the store.
+    await whenStored(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect((await stored(page)).length).toBe(2);
     await page.context().close();

@@ -259,7 +259,7 @@ describe('sharing a set-up as a link', () => {
   ] as const)('looks right in %s at %i wide', async (language, width) => {
     const { context, page } = await sender({ share: true, language, width });
     await exportDialog(page, 'roulette');
-    await page.waitForTimeout(300);
+    await page.getByTestId('qr-picture').waitFor();
     await page.screenshot({ path: `${shots()}/share-link-export-${language}-${width}.png` });
     const link = await sharedLink(page, language);
     await context.close();

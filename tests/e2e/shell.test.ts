@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shotsDir } from '../shots';
 import { baseURL, launchBrowser, phone, refuseLocks, backRefused } from './harness';
+import { lockedRetryMs } from '../../src/shell/startup';
 
 const shots = shotsDir('shell');
 
@@ -104,7 +105,8 @@ describe('start-up', () => {
     // whose tabs stand exactly where its pictures stood; nothing on the page ever shifts.
     const page = await newPage(`
       window.__shifts = [];
-      new PerformanceObserver((list) => window.__shifts.push(...list.getEntries().map((e) => e.value))).observe({ type: 'layout-shift', buffered: true });
+      window.__shiftObserver = new PerformanceObserver((list) => window.__shifts.push(...list.getEntries().map((e) => e.value)));
+      window.__shiftObserver.observe({ type: 'layout-shift', buffered: true });
       document.addEventListener('DOMContentLoaded', () => {
         window.__atShell = { picture: !!document.getElementById('app-shell'), live: !!document.querySelector('${tabBar}') };
       });`);
@@ -114,8 +116,15 @@ describe('start-up', () => {
     expect(await page.locator('#app-shell').count()).toBe(0);
     expect(await page.evaluate(iconBoxes, tabBar)).toEqual(picture);
     expect(await page.getByRole('tab').count()).toBe(4);
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+    // Until the start-up has done all it changes on screen: the saved language applied and the
+    // later tabs mounted out of sight.
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    await page.getByTestId('setting-screen').waitFor({ state: 'attached' });
+    const shifts = await page.evaluate(() => {
+      const w = window as unknown as { __shifts: number[]; __shiftObserver: PerformanceObserver };
+      return [...w.__shifts, ...w.__shiftObserver.takeRecords().map((e) => (e as unknown as { value: number }).value)];
+    });
+    expect(shifts).toEqual([]);
     await page.context().close();
   });
 
@@ -168,6 +177,8 @@ describe('start-up', () => {
     await first.waitForSelector(tabBar);
 
     const second = await newPage(noWebLocks, context);
+    // The page's clock runs at its own pace until the end, where it is moved on past a retry.
+    await second.clock.install();
     await second.goto(baseURL());
     const message = second.getByTestId('startup-locked');
     await message.waitFor({ timeout: 10_000 });
@@ -176,8 +187,9 @@ describe('start-up', () => {
     await first.close();
     await second.waitForSelector(tabBar, { timeout: 10_000 });
     await expect.poll(() => second.evaluate(() => document.documentElement.lang)).toBe('ja');
-    // Started once: the shell stays (a late retry would open the store a second time).
-    await second.waitForTimeout(2500);
+    // Started once: the shell stays (a late retry would open the store a second time), also
+    // once every retry that was due has come.
+    await second.clock.runFor(lockedRetryMs + 500);
     expect(await second.getByTestId('startup-locked').count()).toBe(0);
     expect(await second.locator(tabBar).count()).toBe(1);
     await context.close();
@@ -356,7 +368,8 @@ describe('tab shell', () => {
       screen.orientation.lock = async (type) => { window.__lockCalls.push(type); };`);
     await page.getByTestId('tab-slots').tap();
     await expect.poll(() => page.evaluate(() => window.__lockCalls)).toEqual(['landscape']);
-    await page.waitForTimeout(100);
+    // The tab drawn as the lock left it: its buttons laid out in the frame as it stands.
+    await page.getByTestId('slot-multi-start').waitFor();
     expect(await page.getByTestId('app-frame').getAttribute('data-rotated')).toBe('false');
     await page.context().close();
   });
@@ -477,8 +490,11 @@ describe('navigation and dialogs', () => {
       return null;
     });
     const layer = page.locator(`[data-route="${route}"]`);
-    if (route) await layer.waitFor();
-    await page.waitForTimeout(300);
+    if (route) {
+      await layer.waitFor();
+      // Until the layer shows something: the screen, or the message of a screen that failed.
+      await layer.locator('*').first().waitFor({ state: 'attached' });
+    }
     // Only a screen loaded on first use can fail so; none is built yet.
     if (!route || refused.length === 0) {
       await context.close();

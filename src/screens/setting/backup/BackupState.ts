@@ -146,6 +146,7 @@ export class BackupState extends ScreenState<Fields> {
     const yes = await this.deps.dialogs.confirm(language, pick(storageTexts.restoreBackup, language), fill(pick(storageTexts.restoreQuestion, language), { list }));
     if (!yes || this.isDisposed) return;
     const stores = this.deps.collections.map((collection) => collection.store);
+    // The answer speaks the language of its moment (it may have changed while the question was up).
     const now = this.deps.language();
     try {
       const { added, skipped } = await addMissingSetUps(stores, reading.setUps.flat(), this.deps.newId);
