@@ -64,3 +64,17 @@ export function watchHeights(onHeights: (heights: ReadonlyMap<Element, number>) 
   });
   return { watch: (element) => observer.observe(element), unwatch: (element) => observer.unobserve(element) };
 }
+
+/** The nearest ancestor of `element` that scrolls vertically, if any. */
+export function scrollingAncestor(element: Element): HTMLElement | undefined {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(at).overflowY)) return at;
+  }
+  return undefined;
+}
+
+/** Calls `onScroll` at each scroll of `element`; returns the undo. */
+export function watchScroll(element: Element, onScroll: () => void): () => void {
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => element.removeEventListener('scroll', onScroll);
+}

@@ -1,9 +1,10 @@
 // A long list drawn through a window (rowWindow.ts): the view renders the entries it returns,
-// gives the scrolling element `scroller` and `onScroll`, and each drawn row `rowProps(key)`.
+// gives the list's element `list` and each drawn row `rowProps(key)`. The list scrolls itself,
+// or sits among other content in a scrolling ancestor (an editor's body), found once drawn.
 // Rows are measured as they are drawn (one resize observer for all drawn rows), so a row that
 // grows (a title on two lines) moves the rows under it as it would in a list drawn whole.
-import { useLayoutEffect, useRef, useState, type FocusEvent, type RefObject, type UIEvent } from 'react';
-import { observeSize, watchHeights, type HeightWatch } from '../platform/display';
+import { useLayoutEffect, useRef, useState, type FocusEvent, type RefObject } from 'react';
+import { observeSize, scrollingAncestor, watchHeights, watchScroll, type HeightWatch } from '../platform/display';
 import { rowWindow, type WindowEntry } from './rowWindow';
 
 export interface RowWindowOptions {
@@ -11,6 +12,8 @@ export interface RowWindowOptions {
   estimate: number;
   /** How far beyond the visible part rows are drawn, above and below. */
   overscan?: number;
+  /** The list scrolls in an ancestor, not itself. */
+  inScroller?: boolean;
 }
 
 export interface RowProps {
@@ -24,14 +27,14 @@ const firstViewport = 900;
 
 export function useRowWindow<K>(
   keys: readonly K[],
-  { estimate, overscan = 400 }: RowWindowOptions,
+  { estimate, overscan = 400, inScroller = false }: RowWindowOptions,
 ): {
-  scroller: RefObject<HTMLElement | null>;
-  onScroll: (event: UIEvent<HTMLElement>) => void;
+  list: RefObject<HTMLElement | null>;
   entries: WindowEntry[];
   rowProps: (key: K) => RowProps;
 } {
-  const scroller = useRef<HTMLElement | null>(null);
+  const step = overscan / 2;
+  const list = useRef<HTMLElement | null>(null);
   const heights = useRef(new Map<K, number>());
   const [view, setView] = useState({ scrollTop: 0, viewport: firstViewport });
   const [, setMeasured] = useState(0);
@@ -51,10 +54,25 @@ export function useRowWindow<K>(
   });
 
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    return observeSize(element, (_, height) => setView((old) => (old.viewport === height ? old : { ...old, viewport: height })));
-  }, []);
+    const element = list.current;
+    const scroller = element && (inScroller ? scrollingAncestor(element) : element);
+    if (!element || !scroller) return;
+    // Where the viewport stands over the list: its own scroll, less how far down the scrolled
+    // content the list begins.
+    // Taken in steps of half the margin: the rows drawn change (and the list renders) once per
+    // step, not at every scroll event, while the margin still covers what comes into sight.
+    const onScroll = () => {
+      const at = scroller === element ? element.scrollTop : scroller.scrollTop - (element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+      const scrollTop = Math.floor(at / step) * step;
+      setView((old) => (old.scrollTop === scrollTop ? old : { ...old, scrollTop }));
+    };
+    const stopScroll = watchScroll(scroller, onScroll);
+    const stopSize = observeSize(scroller, (_, height) => setView((old) => (old.viewport === height ? old : { ...old, viewport: height })));
+    return () => {
+      stopScroll();
+      stopSize();
+    };
+  }, [inScroller, step]);
 
   const rowProps = (key: K): RowProps => {
     let props = rows.current.get(key);
@@ -85,13 +103,10 @@ export function useRowWindow<K>(
   const entries = rowWindow({
     heights: keys.map((key) => heights.current.get(key) ?? estimate),
     scrollTop: view.scrollTop,
-    viewport: view.viewport,
+    // The viewport may stand up to a step below the scroll taken.
+    viewport: view.viewport + step,
     overscan,
     keep: keep >= 0 ? keep : undefined,
   });
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    const scrollTop = event.currentTarget.scrollTop;
-    setView((old) => (old.scrollTop === scrollTop ? old : { ...old, scrollTop }));
-  };
-  return { scroller, onScroll, entries, rowProps };
+  return { list, entries, rowProps };
 }

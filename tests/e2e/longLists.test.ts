@@ -1,11 +1,12 @@
-// A long saved list in Chromium on the real OPFS: 1,000 set-ups, of which only the rows in sight
-// (and a margin) are drawn; scrolled to its end, the last rows are there and delete by a swipe;
-// the focused row keeps the focus wherever the list is scrolled.
+// Long lists in Chromium on the real OPFS, of which only the rows in sight (and a margin) are
+// drawn: a saved list of 1,000 set-ups, scrolled to its end, its last rows there and deleted by a
+// swipe; an editor of 1,005 items, typed into while it scrolls, a far row deleted, all stored on
+// Decide. The row holding the focus keeps it wherever the list is scrolled.
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Roulette, RouletteSetting, rouletteItem, rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
-import { hookedURL, launchBrowser, phone } from './harness';
-import { boxFiles, writeOriginFiles } from './originStore';
+import { hookedURL, launchBrowser, phone, whenStored } from './harness';
+import { boxFiles, readOrigin, writeOriginFiles } from './originStore';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -77,5 +78,48 @@ describe('a list of 1,000 set-ups', () => {
     await expect.poll(() => rows.first().getAttribute('aria-label')).toBe(title(0));
     expect((await rows.first().boundingBox())!.y).toBeLessThan(200);
     await page.context().close();
+  });
+});
+
+describe('an editor of 1,005 items', () => {
+  it('draws the rows in sight, keeps the row typed in while the body scrolls, and stores every row on Decide', async () => {
+    const itemCount = 1005;
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    const items = Array.from({ length: itemCount }, (_, i) => rouletteItem(`item ${i + 1}`, 1.0, 0xff6ee8ab));
+    await writeOriginFiles(page, await boxFiles((stores) => stores.setUp(rouletteRecords).register(new Roulette(id(0), 'long', items, RouletteSetting.defaults()))));
+    await page.goto(hookedURL());
+    await expect.poll(() => page.getByTestId('roulette-title').first().textContent(), { timeout: 20_000 }).toBe('long');
+    await page.getByTestId('edit-button').click();
+    const body = page.getByTestId('editor-body');
+    await page.getByTestId('item-label-0').waitFor();
+    const drawn = () => page.locator('[data-testid^=item-label-]').count();
+    expect(await drawn()).toBeLessThan(120);
+
+    const first = page.getByTestId('item-label-0');
+    await first.click();
+    await page.keyboard.type('!');
+    const toEnd = () => body.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await toEnd();
+    const last = page.getByTestId(`item-label-${itemCount - 1}`);
+    await last.waitFor();
+    expect(await last.inputValue()).toBe(`item ${itemCount}`);
+    expect(await drawn()).toBeLessThan(120);
+    // The row typed in is still there, with the focus, far above the rows in sight; typing on
+    // brings it back into view, as the browser does with a field typed in.
+    expect(await first.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.type('?');
+    expect(await first.inputValue()).toBe('item 1!?');
+
+    await toEnd();
+    await page.getByTestId(`item-delete-${itemCount - 2}`).click();
+    await expect.poll(() => page.getByTestId(`item-label-${itemCount - 2}`).inputValue()).toBe(`item ${itemCount}`);
+    await page.getByTestId('editor-decide').click();
+    await page.getByTestId('editor-title').waitFor({ state: 'detached' });
+    await whenStored(page);
+    await page.close();
+    const [stored] = (await readOrigin(context)).roulettes;
+    expect(stored.items.map((item) => item.get('item'))).toEqual(['item 1!?', ...items.slice(1, itemCount - 2).map((item) => item.get('item')), `item ${itemCount}`]);
+    await context.close();
   });
 });

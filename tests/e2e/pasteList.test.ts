@@ -61,7 +61,10 @@ describe('adding a list', () => {
     }
     await page.getByTestId('list-ok').click();
     await page.getByTestId('list-text').waitFor({ state: 'detached' });
+    // The new rows are at the end, drawn as the body is scrolled down to them.
+    await page.getByTestId('editor-body').evaluate((body) => (body.scrollTop = body.scrollHeight));
     expect(await page.getByTestId('item-label-34').inputValue()).toBe('Player 30');
+    await page.getByTestId('editor-body').evaluate((body) => (body.scrollTop = 0));
     expect(await page.getByTestId('item-label-5').inputValue()).toBe('参加者 1');
     if (collection === 'slotMultis') {
       // A row needs the centre reel somewhere: the five rows there were still have it.

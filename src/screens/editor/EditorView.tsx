@@ -1,7 +1,7 @@
 // The view pieces the three editors share: the scaffold (app bar, scrolling body, add control,
 // Decide), the title field, the rows with their colour dot, label field and bin, the switch row,
 // the fields' messages, and the dialogs (palette, error, export) handed to the state.
-import { useId, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useId, useMemo, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { a11yTexts, pick, shareTexts, texts, type TextPair } from '../../l10n';
 import type { DialogHost } from '../../platform/services';
 import { useCurrentLanguage, useLanguage, useScreenDialogs, useServices, type LanguageCode } from '../../ui/AppContext';
@@ -11,6 +11,7 @@ import { customInputDecoration, customText, IconButton, TitleButton } from '../.
 import { showErrorDialog } from '../../ui/dialogs';
 import { AddCircleIcon, ListAddIcon } from '../../ui/icons';
 import { Switch } from '../../ui/Switch';
+import { useRowWindow } from '../../ui/useRowWindow';
 import { fill, type FieldError } from './editorFields';
 import { showExportDialog } from './export/ExportDialog';
 import { PaletteDialog } from './PaletteDialog';
@@ -176,6 +177,16 @@ function ButtonSection({ state }: { state: AnyEditor }): ReactElement {
   );
 }
 
+/** The space between two rows, and a row's height with it before it is measured. */
+const rowSpacing = 8;
+const rowEstimate = tapSize + rowSpacing;
+/**
+ * How far past the body's visible part rows are drawn: a few dozen rows either side, so a list
+ * just added, a quick scroll or the Tab key find their rows drawn; only a long set-up leaves rows
+ * out.
+ */
+const editorOverscan = 1600;
+
 const rowText = (pair: TextPair, language: LanguageCode, index: number, extra: Record<string, string> = {}) =>
   fill(pick(pair, language), { n: index + 1, ...extra });
 
@@ -188,15 +199,35 @@ export function ItemsSection<R extends EditorRow>({
   renderRow: (row: R, index: number) => ReactNode;
 }): ReactElement {
   const language = useLanguage();
+  // A long set-up draws the rows in sight of the editor's body (and a margin), not every one; the
+  // row being typed in stays drawn wherever the body scrolls.
+  const { rows } = state;
+  const windowed = useRowWindow(
+    rows.map((row) => row.key),
+    { estimate: rowEstimate, overscan: editorOverscan, inScroller: true },
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {state.rows.map((row, index) => (
-          // Keyed by the row's own key: a deleted row takes its field (and typed text) with it.
-          <div role="listitem" key={row.key} data-row-key={row.key}>
-            {renderRow(row, index)}
-          </div>
-        ))}
+      <div ref={windowed.list as RefObject<HTMLDivElement>} role="list" style={{ display: 'flex', flexDirection: 'column' }}>
+        {windowed.entries.map((entry, at) => {
+          if ('gap' in entry) return <div key={`gap-${at}`} aria-hidden="true" style={{ flex: 'none', height: entry.gap }} />;
+          const row = rows[entry.index];
+          return (
+            // Keyed by the row's own key: a deleted row takes its field (and typed text) with it.
+            // The space between rows is each row's own, so a gap's height is the rows' it stands for.
+            <div
+              role="listitem"
+              key={row.key}
+              data-row-key={row.key}
+              {...windowed.rowProps(row.key)}
+              aria-setsize={rows.length}
+              aria-posinset={entry.index + 1}
+              style={{ paddingBottom: entry.index < rows.length - 1 ? rowSpacing : 0 }}
+            >
+              {renderRow(row, entry.index)}
+            </div>
+          );
+        })}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 12 }}>
         <IconButton label={pick(a11yTexts.addItem, language)} testId="add-item" onPressed={() => state.addButtonTapped()} size={tapSize + 4}>

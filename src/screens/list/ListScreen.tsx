@@ -1,6 +1,6 @@
 // The saved set-ups of one game: the app bar, the rows (each swiped away to delete it) and the
 // Create New button under them.
-import type { ReactElement, RefObject } from 'react';
+import { memo, type ReactElement, type RefObject } from 'react';
 import { a11yTexts, lookupAppLocalizations, pick } from '../../l10n';
 import { useCurrentLanguage, useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
 import { AppBar } from '../../ui/appBars';
@@ -61,8 +61,7 @@ export function ListScreenView<T extends ListedSetUp>({ state }: { state: ListSc
         }
       />
       <ul
-        ref={rows.scroller as RefObject<HTMLUListElement>}
-        onScroll={rows.onScroll}
+        ref={rows.list as RefObject<HTMLUListElement>}
         data-testid="list-rows"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}
       >
@@ -70,36 +69,9 @@ export function ListScreenView<T extends ListedSetUp>({ state }: { state: ListSc
           if ('gap' in entry) return <li key={`gap-${at}`} aria-hidden="true" style={{ height: entry.gap }} />;
           const setUp = setUps[entry.index];
           return (
-          <li key={setUp.id} {...rows.rowProps(setUp.id)} aria-setsize={setUps.length} aria-posinset={entry.index + 1}>
-            <SwipeToDeleteRow
-              testId="swipe-row"
-              deleteLabel={l10n.delete}
-              actionLabel={`${l10n.delete}: ${setUp.title}`}
-              onDelete={() => state.deleteRequested(setUp)}
-            >
-              <button
-                type="button"
-                data-testid="list-row"
-                aria-label={setUp.title}
-                onClick={() => void state.rowTapped(setUp)}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  margin: 0,
-                  padding: '0 20px',
-                  border: 'none',
-                  background: 'transparent',
-                  textAlign: 'left',
-                  font: 'inherit',
-                  cursor: 'pointer',
-                  touchAction: 'pan-y',
-                  WebkitTapHighlightColor: 'transparent',
-                }}
-              >
-                {rouletteItemCell(setUp)}
-              </button>
-            </SwipeToDeleteRow>
-          </li>
+            <li key={setUp.id} {...rows.rowProps(setUp.id)} aria-setsize={setUps.length} aria-posinset={entry.index + 1}>
+              <ListRow setUp={setUp} state={state} deleteLabel={l10n.delete} />
+            </li>
           );
         })}
       </ul>
@@ -109,3 +81,34 @@ export function ListScreenView<T extends ListedSetUp>({ state }: { state: ListSc
     </div>
   );
 }
+
+/** One row, drawn again only when its set-up or the texts change (not as the window moves). */
+const ListRow = memo(function ListRow<T extends ListedSetUp>({ setUp, state, deleteLabel }: { setUp: T; state: ListScreenState<T>; deleteLabel: string }): ReactElement {
+  return (
+    <SwipeToDeleteRow testId="swipe-row" deleteLabel={deleteLabel} actionLabel={`${deleteLabel}: ${setUp.title}`} onDelete={() => state.deleteRequested(setUp)}>
+      <button
+        type="button"
+        data-testid="list-row"
+        aria-label={setUp.title}
+        onClick={() => void state.rowTapped(setUp)}
+        style={rowButtonStyle}
+      >
+        {rouletteItemCell(setUp)}
+      </button>
+    </SwipeToDeleteRow>
+  );
+}) as <T extends ListedSetUp>(props: { setUp: T; state: ListScreenState<T>; deleteLabel: string }) => ReactElement;
+
+const rowButtonStyle = {
+  display: 'block',
+  width: '100%',
+  margin: 0,
+  padding: '0 20px',
+  border: 'none',
+  background: 'transparent',
+  textAlign: 'left',
+  font: 'inherit',
+  cursor: 'pointer',
+  touchAction: 'pan-y',
+  WebkitTapHighlightColor: 'transparent',
+} as const;

@@ -8,7 +8,18 @@ import type { Value } from '../../storage/types';
 import type { LanguageCode } from '../../ui/AppContext';
 import type { ShareCodeReading } from '../../utils/shareCode';
 import { ScreenState } from '../state/ScreenState';
-import { checkShareCode, recordOf, refusalMessage, registerSetUp, typeLabel, type SetUpRegistry, type ShareCodeCheck, type ShareCodeType } from './shareCodeImport';
+import {
+  checkShareCode,
+  loadShareCodes,
+  recordOf,
+  refusalMessage,
+  registerSetUp,
+  typeLabel,
+  type SetUpRegistry,
+  type ShareCodeCheck,
+  type ShareCodes,
+  type ShareCodeType,
+} from './shareCodeImport';
 import type { ShareLinkReader } from './shareLinkReader';
 
 export type ShareCodeReader = (text: string) => ShareCodeReading;
@@ -29,6 +40,8 @@ export interface SetUpImportDeps {
   pictures: { readPicture(file: Blob): Promise<string[]> };
   /** Loads the share code reader; it comes with the first camera or picture, not the first screen. */
   loadShareCodeReader: () => Promise<ShareCodeReader>;
+  /** Loads the games' share code rules, which come with the reader (every game's by default). */
+  loadShareCodes?: () => Promise<ShareCodes>;
   newId: () => string;
   /** Loads the share link's decoder; it comes when a link was opened. */
   loadShareLinkReader?: () => Promise<ShareLinkReader>;
@@ -49,6 +62,8 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
   readonly isReadingPicture: boolean = false;
 
   private reader: ShareCodeReader | null = null;
+  /** The games' share code rules, which come with the reader. */
+  private codes: ShareCodes = new Map();
   private readerLoading: Promise<ShareCodeReader> | null = null;
   /** A confirmation or refusal of a read code is open: further reads (the same code seen again
    *  in the frames before the camera stopped) raise nothing more. */
@@ -58,11 +73,15 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
     super();
   }
 
-  /** The share code reader, loaded once; a failed load is tried again next time. */
+  /** The share code reader and the games' rules, loaded once; a failed load is tried again next
+   *  time. */
   prepareReader(): Promise<ShareCodeReader> {
     if (!this.readerLoading) {
-      this.readerLoading = this.deps.loadShareCodeReader().then(
-        (reader) => (this.reader = reader),
+      this.readerLoading = Promise.all([this.deps.loadShareCodeReader(), (this.deps.loadShareCodes ?? loadShareCodes)()]).then(
+        ([reader, codes]) => {
+          this.codes = codes;
+          return (this.reader = reader);
+        },
         (error: unknown) => {
           this.readerLoading = null;
           throw error;
@@ -146,7 +165,7 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
   /** Stores the set-up of an accepted code's "data" under a new id, in its game's store. */
   addSetUp(type: ShareCodeType, data: ReadonlyMap<string, Value>): void {
     // The write runs on after the confirmation has closed; if it fails, the user is told.
-    registerSetUp(this.deps.stores, recordOf(type, data, this.deps.newId())).catch((error: unknown) => {
+    registerSetUp(this.deps.stores, recordOf(this.codes, type, data, this.deps.newId())).catch((error: unknown) => {
       if (this.isDisposed) return;
       void this.showError(isUnreadableCollection(error) ? unreadableTexts.saveRefused : isStorageFull(error) ? storageTexts.fullOnAdd : settingTexts.addFailed);
     });
@@ -154,7 +173,7 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
 
   /** Before the reader is loaded no code can have been read (the camera and pictures wait for it). */
   private checked(text: string): ShareCodeCheck {
-    return this.reader ? checkShareCode(this.reader(text)) : { kind: 'foreign' };
+    return this.reader ? checkShareCode(this.reader(text), this.codes) : { kind: 'foreign' };
   }
 
   showError(text: TextPair): Promise<void> {

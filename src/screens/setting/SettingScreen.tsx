@@ -25,6 +25,7 @@ import { SharedInImport } from './SharedInImport';
 import { chooseSharedListGame } from './sharedListDialog';
 import { partyTexts } from '../../l10n';
 import { showErrorDialog } from '../../ui/dialogs';
+import { games } from '../games';
 
 export const settingBackground = 0xfff3f2f7;
 const blue = 0xff2196f3;
@@ -57,7 +58,11 @@ export function SettingScreen(): ReactElement {
       dialogs: settingDialogs(dialogs, language),
       shareSheet: new BrowserShareSheet(),
       pictures: scanner,
-      loadShareCodeReader: async () => (await import('../../utils/shareCode')).readShareCode,
+      loadShareCodeReader: async () => {
+        const { readShareCode } = await import('../../utils/shareCode');
+        const types = games.map((game) => game.shareCode.type);
+        return (text) => readShareCode(text, types);
+      },
       loadShareLinkReader: async () => (await import('./shareLinkReader')).readShareLink,
       newId: () => newId(),
       appLink: appLink(),

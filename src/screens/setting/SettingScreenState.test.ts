@@ -11,8 +11,11 @@ import { writeJson } from '../../utils/json';
 import { readShareCode } from '../../utils/shareCode';
 import type { ShareLinkReading } from '../../utils/shareLink';
 import { SettingScreenState, type SettingDialogs } from './SettingScreenState';
-import type { SetUpRegistry } from './shareCodeImport';
+import { loadShareCodes, type SetUpRegistry } from './shareCodeImport';
 import { gameRecords } from '../games';
+
+/** Every game's share code rules, loaded once for the tests (the app loads them with the reader). */
+const shareCodes = await loadShareCodes();
 
 const color = 4285458603n;
 const m = (entries: Record<string, Value>): Map<string, Value> => new Map(Object.entries(entries));
@@ -146,6 +149,7 @@ function setup(
       if (options.readerFails) throw new Error('offline');
       return (text: string) => readShareCode(codes[text] ? writeJson(codes[text]()) : text);
     },
+    loadShareCodes: async () => shareCodes,
     newId: () => `2030-01-01 00:00:00.00${++ids}`,
     appLink: 'https://spinora.test/',
     backLayers,

@@ -8,10 +8,10 @@ import { MemoryFileDirectory } from '../../storage';
 import type { Value } from '../../storage/types';
 import { writeJson } from '../../utils/json';
 import { readShareCode } from '../../utils/shareCode';
-import { checkShareCode, refusalMessage, type ImportProblem } from './shareCodeImport';
-import { rouletteFromCode } from '../roulette/rouletteDefinition';
-import { slotMultiFromCode } from '../slotMulti/slotMultiDefinition';
-import { slotSingleFromCode } from '../slotSingle/slotSingleDefinition';
+import { checkShareCode, loadShareCodes, refusalMessage, type ImportProblem } from './shareCodeImport';
+import { rouletteFromCode } from '../roulette/rouletteShareCode';
+import { slotMultiFromCode } from '../slotMulti/slotMultiShareCode';
+import { slotSingleFromCode } from '../slotSingle/slotSingleShareCode';
 import { gameRecords } from '../games';
 import { rouletteRecords } from '../roulette/rouletteRecord';
 import { slotMultiRecords } from '../slotMulti/slotMultiRecord';
@@ -27,7 +27,8 @@ function v(json: Json): Value {
 }
 
 /** What the tab makes of a read text, or of a value written as one. */
-const check = (code: Value | string) => checkShareCode(readShareCode(typeof code === 'string' ? code : writeJson(code)));
+const codes = await loadShareCodes();
+const check = (code: Value | string) => checkShareCode(readShareCode(typeof code === 'string' ? code : writeJson(code)), codes);
 
 /** The two-item roulette of the export, as another phone's QR code carries it. */
 const exported =
@@ -141,7 +142,7 @@ describe('checkShareCode', () => {
   it('refuses what the store could not keep, before anything is confirmed', () => {
     // The reader hands over no such integer today; the store's own check is asked all the same.
     const data = v({ ...rouletteData(), items: [{ item: 'A', ratio: 1.0, color, size: 2n ** 1100n }] }) as Map<string, Value>;
-    expect(checkShareCode({ ok: true, type: 1, data })).toEqual({ kind: 'refused', problem: { reason: 'unstorable' } });
+    expect(checkShareCode({ ok: true, type: 1, data }, codes)).toEqual({ kind: 'refused', problem: { reason: 'unstorable' } });
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { pick, settingTexts, texts, type Language, type TextPair } from '../../l
 import { isArgbColor } from '../../models/setUpRules';
 import { storeRefusal } from '../../models/storable';
 import { gameRecords, games, type AnyGame } from '../games';
-import type { FieldKind, ImportProblem } from '../gameDefinition';
+import type { FieldKind, ImportProblem, SetUpCode } from '../gameDefinition';
 import type { SetUpRecord } from '../../models/setUps';
 import type { Stores } from '../../models/stores';
 import type { Value } from '../../storage/types';
@@ -25,6 +25,14 @@ export type ShareCodeCheck =
 /** The game whose share code has this "type". */
 export function gameOfCode(type: number): AnyGame | undefined {
   return games.find((game) => game.shareCode.type === type);
+}
+
+/** Every game's share code rules, by the code's "type". */
+export type ShareCodes = ReadonlyMap<number, SetUpCode<SetUpRecord>>;
+
+/** Loads every game's share code rules (they come with the import, not the first screen). */
+export async function loadShareCodes(): Promise<ShareCodes> {
+  return new Map(await Promise.all(games.map(async (game) => [game.shareCode.type, await game.shareCode.load()] as const)));
 }
 
 /** The name the confirmation gives each type: the game's own (both slots are "スロット" / "Slot"). */
@@ -57,17 +65,17 @@ function hasKind(value: Value | undefined, kind: FieldKind): boolean {
   }
 }
 
-function itemProblem(game: AnyGame, item: Value, index: number): ImportProblem | undefined {
+function itemProblem(code: SetUpCode<SetUpRecord>, item: Value, index: number): ImportProblem | undefined {
   if (!isMap(item) || typeof item.get('item') !== 'string' || typeof item.get('color') !== 'bigint') {
     return { reason: 'itemForm', index };
   }
   if (!isArgbColor(item.get('color'))) return { reason: 'color', index };
-  return game.shareCode.itemProblem?.(item, index);
+  return code.itemProblem?.(item, index);
 }
 
 /** Looks at what the share code reader made of a text: another app's code, one the play screens
  *  could not play, or one to add. */
-export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
+export function checkShareCode(reading: ShareCodeReading, codes: ShareCodes): ShareCodeCheck {
   const refuse = (problem: ImportProblem): ShareCodeCheck => ({ kind: 'refused', problem });
   if (!reading.ok) {
     if (reading.fault === 'noData') return refuse({ reason: 'noData' });
@@ -76,22 +84,22 @@ export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
     return { kind: 'foreign' };
   }
   const { type, data } = reading;
-  const game = gameOfCode(type);
+  const code = codes.get(type);
   // A type of this app's codes that no game of this version plays: another app's, to this one.
-  if (!game) return { kind: 'foreign' };
-  for (const [field, kind] of [...commonFields, ...game.shareCode.fields]) {
+  if (!code) return { kind: 'foreign' };
+  for (const [field, kind] of [...commonFields, ...code.fields]) {
     if (!hasKind(data.get(field), kind)) return refuse({ reason: 'field', field });
   }
   const items = data.get('items') as readonly Value[];
   if (items.length === 0) return refuse({ reason: 'noItems' });
   for (let i = 0; i < items.length; i++) {
-    const problem = itemProblem(game, items[i], i + 1);
+    const problem = itemProblem(code, items[i], i + 1);
     if (problem) return refuse(problem);
   }
-  const broken = game.shareCode.setUpProblem?.(data, items as readonly ReadonlyMap<string, Value>[]);
+  const broken = code.setUpProblem?.(data, items as readonly ReadonlyMap<string, Value>[]);
   if (broken) return refuse(broken);
   // Asked now, so that the user hears of it before OK and not after the confirmation has gone.
-  if (storeRefusal(probeId, game.shareCode.fromCode(data, probeId), gameRecords)) return refuse({ reason: 'unstorable' });
+  if (storeRefusal(probeId, code.fromCode(data, probeId), gameRecords)) return refuse({ reason: 'unstorable' });
   return { kind: 'accepted', type, data };
 }
 
@@ -99,10 +107,10 @@ export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
 const probeId = '2000-01-01 00:00:00.000';
 
 /** The record an accepted code's "data" becomes, under `id`. */
-export function recordOf(type: ShareCodeType, data: ReadonlyMap<string, Value>, id: string): SetUpRecord {
-  const game = gameOfCode(type);
-  if (!game) throw new TypeError(`No game reads share codes of type ${type}.`);
-  return game.shareCode.fromCode(data, id);
+export function recordOf(codes: ShareCodes, type: ShareCodeType, data: ReadonlyMap<string, Value>, id: string): SetUpRecord {
+  const code = codes.get(type);
+  if (!code) throw new TypeError(`No game reads share codes of type ${type}.`);
+  return code.fromCode(data, id);
 }
 
 /** The stores an imported set-up goes to, one per game. */

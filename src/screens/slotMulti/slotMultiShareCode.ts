@@ -1,0 +1,43 @@
+// The triple slot's share code: what its "data" must hold for the play screen to play it, and the
+// set-up it becomes. Loaded with the import (the camera, a picture or a link), not with the first screen.
+import { badAdditionalText } from '../../models/setUpRules';
+import type { Value } from '../../storage/types';
+import { itemsOfCode, type SetUpCode } from '../gameDefinition';
+import { SlotMulti, SlotMultiSetting } from './slotMultiRecord';
+
+function isReelList(value: Value | undefined): boolean {
+  const entries: readonly unknown[] | undefined =
+    value instanceof BigInt64Array ? [...value] : Array.isArray(value) ? (value as readonly unknown[]) : undefined;
+  return entries !== undefined && entries.every((p) => p === 0n || p === 1n || p === 2n);
+}
+
+export const slotMultiShareCode: SetUpCode<SlotMulti> = {
+  fields: [
+    ['notAllowSameResult', 'bool'],
+    ['additionalTexts', 'map'],
+  ],
+  itemProblem: (item, index) => (isReelList(item.get('position')) ? undefined : { reason: 'position', index }),
+  setUpProblem: (data, items) => {
+    const key = badAdditionalText(data.get('additionalTexts') as ReadonlyMap<string, Value>);
+    if (key !== undefined) return { reason: 'additionalText', key };
+    const named = new Set<bigint>();
+    for (const item of items) for (const p of item.get('position') as Iterable<bigint>) named.add(p);
+    // The set-up arrives with two reels (tripleSlot off), as the editor lets one be saved.
+    for (const position of [0, 1]) {
+      if (!named.has(BigInt(position))) return { reason: 'emptyReel', position };
+    }
+    return undefined;
+  },
+  fromCode: slotMultiFromCode,
+};
+
+export function slotMultiFromCode(data: ReadonlyMap<string, Value>, id: string): SlotMulti {
+  return new SlotMulti(
+    id,
+    data.get('title') as string,
+    itemsOfCode(data),
+    SlotMultiSetting.defaults(),
+    data.get('notAllowSameResult') as boolean,
+    new Map(data.get('additionalTexts') as ReadonlyMap<string, Value>),
+  );
+}
