@@ -52,7 +52,7 @@ export const takeOverWaitMs = 5_000;
  * page goes away, and asking again does not help). A reload then would hang the page, the old
  * worker being swapped out under its navigation; so a take-over that has not come within
  * `takeOverWaitMs` leaves the page to start the old build and keep working. The new build comes
- * in once the page is closed.
+ * in at a later start (Chromium lets it in once the old one is idle, or its pages are all gone).
  * Resolves true when the page is about to reload.
  */
 export async function takeOverUpdate(

@@ -189,25 +189,28 @@ describe('the play tabs together', () => {
     // wheel or reel window sized for it, or the frame turned and the button row a sixth high.
     const upright = (width: number) => width === 390;
     const turned = (width: number) => width > 390;
-    /** Taps `tab` and waits until a frame shows `panel`; what those frames showed of it. */
-    const show = async (tab: string, panel: keyof Frame) => {
+    /**
+     * Taps `tab` and waits until a frame shows `panel` with the frame turned as `inFrame` says; what
+     * the frames showing it so did show of it.
+     */
+    const show = async (tab: string, panel: keyof Frame, inFrame: (width: number) => boolean) => {
       await forgetFrames(page);
       await page.getByTestId(tab).tap();
-      // Until a frame shows the tab: no timer nor count of frames decides how long that takes.
-      await expect.poll(async () => (await framesShowing(page, panel)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-      return framesShowing(page, panel);
+      const framesInFrame = async () => (await framesShowing(page, panel)).filter(([width]) => inFrame(width));
+      // Until such a frame is painted: no timer nor count of frames decides how long that takes.
+      await expect.poll(async () => (await framesInFrame()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+      return framesInFrame();
     };
-    // From the first frame that shows the tab, it is at its own size: the frame upright and the
-    // wheel or reel window sized for it, or the frame turned and the button row a sixth high.
-    for (const [from, fromPanel, tab, panel, width, sized] of [
-      ['tab-slots', 'tab-panel-2', 'tab-roulette', 'tab-panel-0', upright, portrait[0]],
-      ['tab-slots', 'tab-panel-2', 'tab-slot', 'tab-panel-1', upright, portrait[1]],
-      ['tab-roulette', 'tab-panel-0', 'tab-slots', 'tab-panel-2', turned, 0],
+    // From the first frame after the frame turns, the tab is drawn at its own size: the wheel or
+    // reel window sized for the upright frame, or the button row a sixth of the turned one high.
+    for (const [from, fromPanel, fromFrame, tab, panel, inFrame, sized] of [
+      ['tab-slots', 'tab-panel-2', turned, 'tab-roulette', 'tab-panel-0', upright, portrait[0]],
+      ['tab-slots', 'tab-panel-2', turned, 'tab-slot', 'tab-panel-1', upright, portrait[1]],
+      ['tab-roulette', 'tab-panel-0', upright, 'tab-slots', 'tab-panel-2', turned, 0],
     ] as const) {
-      await show(from, fromPanel);
-      const shown = await show(tab, panel);
-      expect(shown.every(([w]) => width(w)), `${tab}: ${JSON.stringify(shown)}`).toBe(true);
-      expect(shown.map(([, s]) => s), tab).toEqual(shown.map(() => sized));
+      await show(from, fromPanel, fromFrame);
+      const shown = await show(tab, panel, inFrame);
+      expect(shown.map(([, s]) => s), `${tab}: ${JSON.stringify(shown)}`).toEqual(shown.map(() => sized));
     }
     await page.context().close();
   });

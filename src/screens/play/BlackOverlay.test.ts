@@ -3,11 +3,13 @@ import { VirtualClock } from '../../platform/clock';
 import { BlackOverlay } from './BlackOverlay';
 import { SpinChart } from './spinChart';
 
-function overlay(reducedMotion = false) {
+function overlay(reducedMotion = false, lateBy = 0) {
   const clock = new VirtualClock();
   const played: string[] = [];
   let repaints = 0;
-  const chart = new SpinChart(clock);
+  // A slow phone: every wait comes back `lateBy` ms after it was due.
+  const waits = lateBy === 0 ? clock : { now: () => clock.now(), delay: (ms: number) => clock.delay(ms + lateBy), periodic: clock.periodic.bind(clock), frames: clock.frames.bind(clock) };
+  const chart = new SpinChart(waits);
   const spin = chart.begin()!;
   const o = new BlackOverlay({
     play: (asset) => played.push(`${asset.replace('assets/sounds/', '')}@${clock.now()}`),
@@ -78,5 +80,25 @@ describe('the black overlay', () => {
     expect(o.isBlackOut).toBe(false);
     await expect(clock.runUntil(fade)).rejects.toThrow('spin given up');
     expect(o.blackOutAlpha).toBe(alpha);
+  });
+
+  it('on a slow phone is late by one wait at most, however many steps it has', async () => {
+    const { clock, spin, o, played } = overlay(false, 7);
+    await clock.runUntil(o.blackOut(spin, 0));
+    expect(clock.now()).toBe(807);
+    const sound = 'changeResult_conrirmResult.mp3';
+    expect(played).toEqual([`${sound}@0`, `${sound}@407`, `${sound}@407`, `${sound}@807`]);
+    // Timed from the moment its sequence planned, not from when the flashes ended.
+    const alphas: number[] = [];
+    const done = o.removeBlackOut(spin, 800);
+    for (let t = 1600; t < 2620; t += 100) {
+      await clock.advanceTo(t);
+      alphas.push(o.blackOutAlpha);
+    }
+    await clock.runUntil(done);
+    expect(clock.now()).toBe(800 + 1820 + 7);
+    expect(o.isBlackOut).toBe(false);
+    // Each step shows the alpha due when it comes: the fade keeps its pace.
+    expect(alphas).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50].map((steps) => 255 - steps * 5));
   });
 });

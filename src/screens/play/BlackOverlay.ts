@@ -3,6 +3,7 @@
 // meanwhile takes the black away with it. The screen exposes `isBlackOut` and `blackOutAlpha`
 // from it and lets its repaints through, so the view's overlay renders alone while the black fades.
 import { sounds } from '../../ui/SoundEffects';
+import type { Schedule } from '../../platform/schedule';
 import type { Spin } from './spinChart';
 
 export interface BlackOverlayDeps {
@@ -53,18 +54,20 @@ export class BlackOverlay implements BlackOutState {
 
   /**
    * Two flashes: black 0–200 ms, clear to 400, black to 600, clear to 800, then black; the sound
-   * starts at 0, twice at 400 and at 800. Returns at 800 ms with the overlay shown.
+   * starts at 0, twice at 400 and at 800. Returns at 800 ms with the overlay shown. Timed from
+   * `start` on the spin's clock (now unless given): a sequence hands the moment it planned.
    */
-  async blackOut(spin: Spin): Promise<void> {
+  async blackOut(spin: Spin, start?: number): Promise<void> {
     const { play } = this.deps;
     spin.onLeave(() => this.clear());
-    if (this.deps.reducedMotion?.()) return this.steadyBlackOut(spin);
+    const at = spin.schedule(start);
+    if (this.deps.reducedMotion?.()) return this.steadyBlackOut(at);
     for (let pass = 0; pass < 2; pass++) {
       play(sounds.changeResultConfirmResult);
       this.show(true);
-      await spin.wait(flashMs);
+      await at.at(pass * 2 * flashMs + flashMs);
       this.show(false);
-      await spin.wait(flashMs);
+      await at.at(pass * 2 * flashMs + 2 * flashMs);
       play(sounds.changeResultConfirmResult);
       this.show(true);
     }
@@ -75,25 +78,32 @@ export class BlackOverlay implements BlackOutState {
    * screen dims once at 0 and stays dark; the sounds come at the same moments, and it returns at
    * 800 ms as the flashes do.
    */
-  private async steadyBlackOut(spin: Spin): Promise<void> {
+  private async steadyBlackOut(at: Schedule): Promise<void> {
     const { play } = this.deps;
     this.show(true);
     play(sounds.changeResultConfirmResult);
     for (let pass = 0; pass < 2; pass++) {
-      await spin.wait(2 * flashMs);
+      await at.at((pass + 1) * 2 * flashMs);
       play(sounds.changeResultConfirmResult);
       if (pass === 0) play(sounds.changeResultConfirmResult);
     }
   }
 
-  /** After 800 ms the black fades out in 51 steps of 5 every 20 ms, then the overlay goes. */
-  async removeBlackOut(spin: Spin): Promise<void> {
+  /**
+   * After 800 ms the black fades out in 51 steps of 5 every 20 ms, then the overlay goes, 1820 ms
+   * after `start` (now unless given). A step that comes late shows the alpha due by then, so the
+   * fade keeps its length on a slow phone.
+   */
+  async removeBlackOut(spin: Spin, start?: number): Promise<void> {
     spin.onLeave(() => this.clear());
-    await spin.wait(fadeDelayMs);
-    for (let i = 0; i < fadeSteps; i++) {
-      this.change(this.shown, Math.max(0, this.alpha - fadeStepAlpha));
-      await spin.wait(fadeStepMs);
+    const at = spin.schedule(start);
+    const from = this.alpha;
+    for (let done = 0; done < fadeSteps; ) {
+      await at.at(fadeDelayMs + done * fadeStepMs);
+      done = Math.min(fadeSteps, Math.max(done + 1, Math.floor((at.elapsed() - fadeDelayMs) / fadeStepMs) + 1));
+      this.change(this.shown, Math.max(0, from - done * fadeStepAlpha));
     }
+    await at.at(fadeDelayMs + fadeSteps * fadeStepMs);
     this.show(false);
   }
 

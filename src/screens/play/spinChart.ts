@@ -5,6 +5,7 @@
 // SpinAbandoned (`run` is where a sequence ends quietly on that), its periodic ticks stop and its
 // own clean-ups run, so a late sound or change never reaches the next spin.
 import type { Clock } from '../../platform/clock';
+import { Schedule } from '../../platform/schedule';
 
 export class SpinAbandoned extends Error {
   constructor() {
@@ -47,6 +48,12 @@ export class Spin {
     };
   }
 
+  /**
+   * When its start sequence ended (the drum roll began): a happening staged at START is timed
+   * from here, not from when the screen's repaint that followed let it begin.
+   */
+  rolledAt: number | undefined;
+
   /** Whether the spin is still the one under way. */
   get isLive(): boolean {
     return !this.isLeft;
@@ -58,6 +65,14 @@ export class Spin {
     return this.base.delay(ms).then(() => {
       if (this.isLeft) throw new SpinAbandoned();
     });
+  }
+
+  /**
+   * Waits timed from `start` on the spin's clock (now unless given), so that a late step does not
+   * make the ones after it later; they reject, as `wait` does, once the spin is left.
+   */
+  schedule(start?: number): Schedule {
+    return new Schedule(this.clock, start);
   }
 
   /** Runs `cleanUp` when the spin is left (at once if it already is). */

@@ -52,11 +52,12 @@ export class SpinSounds {
 /**
  * What every START plays: the switch (awaited until it has started), half a second, then the drum
  * roll on the second player (awaited likewise). `beforeDrumRoll` runs between the pause and the
- * drum roll (the roulette resets its wheels there).
+ * drum roll (the roulette resets its wheels there). Resolves with the moment the drum roll started.
  */
-export async function startSequence(spinSounds: SpinSounds, clock: Clock, beforeDrumRoll?: () => void): Promise<void> {
+export async function startSequence(spinSounds: SpinSounds, clock: Clock, beforeDrumRoll?: () => void): Promise<number> {
   await spinSounds.play(sounds.switch);
   await clock.delay(500);
   beforeDrumRoll?.();
   await spinSounds.play(sounds.drumroll, true);
+  return clock.now();
 }

@@ -106,6 +106,28 @@ describe('a spin without happening', () => {
     expect(sounds.plays(stopAt)).toEqual(['switch@30', 'result_normal@9560']);
   });
 
+  it('on a slow phone ends the 9 s run-down one late wait after its time, not ninety', async () => {
+    const base = new VirtualClock();
+    // Every wait comes back 3 ms after it was due.
+    const clock = { now: () => base.now(), delay: (ms: number) => base.delay(ms + 3), periodic: base.periodic.bind(base), frames: base.frames.bind(base) };
+    const state = new RouletteScreenState({
+      clock,
+      random: new SeededRandom(1),
+      store: new FakeStore(roulette(items(['A', 'B']))),
+      sounds: new FakeSounds(base),
+      navigator: new FakeNavigator(),
+    });
+    await base.runUntil(state.load());
+    void state.startStopButtonTapped();
+    await base.advance(600);
+    expect(state.isRolling).toBe(true);
+    void state.startStopButtonTapped();
+    await base.advance(9000 + 2);
+    expect(state.isStopping).toBe(true);
+    await base.advance(1);
+    expect(state.isStopping).toBe(false);
+  });
+
   it.each([
     [9, 3.08],
     [13, 4.37],

@@ -67,7 +67,7 @@ export class RouletteScreenState
       random: deps.random,
       sounds: this.sounds,
       overlay: this.overlay,
-      storedItems: () => this.storedItems(),
+      storedItems: () => this.storedItemsOfSpin(),
     };
     this.initialSetting();
   }
@@ -183,7 +183,7 @@ export class RouletteScreenState
     const spin = this.isStopping ? null : this.chart.begin();
     if (spin === null) return;
     await this.startSpin(spin, async () => {
-      await startSequence(this.sounds, spin.clock, () => {
+      spin.rolledAt = await startSequence(this.sounds, spin.clock, () => {
         this.overlay.restoreAlpha();
         this.wheels.main.reset();
         this.wheels.sub.reset();
@@ -216,6 +216,9 @@ export class RouletteScreenState
     const spin = this.chart.spin;
     if (!spin) return;
     this.update({ isRolling: false, isStopping: true });
+    // A closing after the run-down reads the stored items: read them now, so that it is not held
+    // up by the store on a slow phone.
+    if (this.happening?.closing) void this.storedItemsOfSpin();
     await this.stopSpin(spin, () => this.runDown(spin), () => this.normal(spin));
   }
 
@@ -225,11 +228,15 @@ export class RouletteScreenState
     const key = speedTableKey(this.roulette.setting.stopTime);
     const q = speedTable.get(key)!;
     const steps = key * 10;
+    // Every step from the run-down's own start: on a slow phone the end is a moment late, not
+    // the sum of ninety late steps.
+    const at = spin.schedule();
     for (let i = 0; i < steps; i++) {
+      if (i > 0) await at.at(i * runDownStep);
       this.wheels.setPace(runDownCycle(i, steps, q));
       this.wheels.repeat();
-      await spin.wait(runDownStep);
     }
+    await at.at(steps * runDownStep);
   }
 
   /** The end of a run-down without a happening of its own: the result and its sound. */
@@ -243,6 +250,16 @@ export class RouletteScreenState
    * The items of the stored set-up; the set-up's own when the store cannot give them (it failed,
    * or the set-up was deleted from the list meanwhile).
    */
+  /** The stored items, read once a spin. */
+  private storedItemsOfSpin(): Promise<readonly Item[]> {
+    const spin = this.chart.spin;
+    if (!spin) return this.storedItems();
+    if (this.itemsRead?.spin !== spin) this.itemsRead = { spin, items: this.storedItems() };
+    return this.itemsRead.items;
+  }
+
+  private itemsRead: { spin: Spin; items: Promise<readonly Item[]> } | null = null;
+
   private async storedItems(): Promise<readonly Item[]> {
     try {
       const stored = await this.store.get(this.roulette.id);

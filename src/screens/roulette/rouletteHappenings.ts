@@ -9,6 +9,7 @@ import { sounds } from '../../ui/SoundEffects';
 import { singleItemOverlap } from '../../utils/wheelGeometry';
 import type { BlackOverlay } from '../play/BlackOverlay';
 import type { HappeningTable } from '../play/happenings';
+import type { Schedule } from '../../platform/schedule';
 import type { Spin } from '../play/spinChart';
 import type { SpinSounds } from '../play/spinSounds';
 import { Animation, fullSpeedCycle } from './rouletteEngine';
@@ -50,11 +51,16 @@ export interface RouletteStage {
   storedItems(): Promise<readonly Item[]>;
 }
 
-/** How Slide, Restart and Change begin: the wheels stand and fall silent for a second. */
-async function halt(s: RouletteStage, spin: Spin): Promise<void> {
+/**
+ * How Slide, Restart and Change begin: the wheels stand and fall silent for a second. Returns
+ * the happening's schedule, from its start.
+ */
+async function halt(s: RouletteStage, spin: Spin): Promise<Schedule> {
+  const at = spin.schedule();
   s.wheels.stop();
   s.sounds.stop();
-  await spin.wait(1000);
+  await at.at(1000);
+  return at;
 }
 
 /** The label under the pointer becomes the result, and its sound follows (see `resultSound`). */
@@ -97,13 +103,13 @@ export async function happening1(s: RouletteStage, spin: Spin): Promise<void> {
 /** Restart: full speed again for 6 s, then an abrupt stop. */
 export async function happening2(s: RouletteStage, spin: Spin): Promise<void> {
   const { wheels } = s;
-  await halt(s, spin);
+  const at = await halt(s, spin);
   wheels.setPace(fullSpeedCycle);
   s.sounds.playInBackground(sounds.restart);
   wheels.repeat();
-  await spin.wait(1000);
+  await at.at(2000);
   s.sounds.playInBackground(sounds.drumroll);
-  await spin.wait(5000);
+  await at.at(7000);
   wheels.stop();
   await showResult(s, spin, false);
 }
@@ -121,15 +127,15 @@ function redraw(s: RouletteStage, old: string, set: (r: number) => void): void {
 /** Change: in the dark the wheel turns to another item. */
 export async function happening3(s: RouletteStage, spin: Spin): Promise<void> {
   const { screen, wheels } = s;
-  await halt(s, spin);
-  await s.overlay.blackOut(spin);
+  const at = await halt(s, spin);
+  await s.overlay.blackOut(spin, at.start + 1000);
   const old = screen.getResultValue(wheels.main.value);
   redraw(s, old, (r) => {
     wheels.main.value = r;
     wheels.sub.value = r;
   });
   screen.update({ resultText: screen.getResultValue(wheels.angleOnShow()), isStopping: false });
-  await s.overlay.removeBlackOut(spin);
+  await s.overlay.removeBlackOut(spin, at.start + 1800);
   await resultSound(s, spin, sounds.resultHappening, true);
 }
 
@@ -137,23 +143,27 @@ export async function happening3(s: RouletteStage, spin: Spin): Promise<void> {
 export async function happening4(s: RouletteStage, spin: Spin): Promise<void> {
   const { screen, wheels } = s;
   s.sounds.stop();
-  screen.update({ subExit: Animation.drop });
   wheels.stop();
   const old = screen.getResultValue(wheels.main.value);
   redraw(s, old, (r) => {
     wheels.main.value = r;
   });
   s.sounds.stop();
-  await dropSubWheel(s, spin, screen.getResultValue(wheels.main.value), 1500);
+  const result = screen.getResultValue(wheels.main.value);
+  await dropSubWheel(s, spin, 1500, () => {
+    screen.update({ subExit: Animation.drop });
+    return result;
+  });
 }
 
 /** Confirm: right after START, in the dark, every sector becomes one drawn item. */
 export async function happening5(s: RouletteStage, spin: Spin): Promise<void> {
   const { screen } = s;
+  const at = spin.schedule(spin.rolledAt);
   takeOver(s);
   screen.update({ itemsReplaced: true });
-  await spin.wait(2000);
-  await s.overlay.blackOut(spin);
+  await at.at(2000);
+  await s.overlay.blackOut(spin, at.start + 2000);
   const x = drawItem(s);
   if (x) {
     const filled = fill(s, x, screen.roulette.items.length);
@@ -167,17 +177,19 @@ export async function happening5(s: RouletteStage, spin: Spin): Promise<void> {
   }
   screen.update({ sectorOverlap: singleItemOverlap });
   screen.update({ isStopping: false, isRolling: true });
-  await s.overlay.removeBlackOut(spin);
+  await s.overlay.removeBlackOut(spin, at.start + 2800);
 }
 
 /** Confirm 2: right after START the top wheel flies off, uncovering a wheel of one item. */
 export async function happening6(s: RouletteStage, spin: Spin): Promise<void> {
   const { screen, wheels } = s;
+  const at = spin.schedule(spin.rolledAt);
   takeOver(s);
   screen.update({ subExit: Animation.fly });
-  await spin.wait(2000);
+  await at.at(2000);
+  // The sound first: on a slow phone the repaints that follow would hold up its start.
+  await s.sounds.play(sounds.confirmResult);
   screen.update({ showSubPointer: false });
-  s.sounds.playInBackground(sounds.confirmResult);
   void wheels.second.forward();
   const x = drawItem(s);
   const filled = x ? fill(s, x, screen.roulette.items.length) : undefined;
@@ -185,26 +197,27 @@ export async function happening6(s: RouletteStage, spin: Spin): Promise<void> {
     itemsReplaced: true,
     ...(filled && { roulette: withItems(screen.roulette, filled.items), itemTexts: filled.labels, itemColors: filled.colors }),
   });
-  await spin.wait(2000);
+  await at.at(4000);
   screen.update({ sectorOverlap: singleItemOverlap, isStopping: false, isRolling: true });
 }
 
 /** Change & Confirm, after the run-down: in the dark the settled item turns into another. */
 export async function happening7Next(s: RouletteStage, spin: Spin): Promise<void> {
   const { screen } = s;
+  const at = spin.schedule();
   s.wheels.stop();
   s.overlay.restoreAlpha();
   s.sounds.stop();
-  await spin.wait(1500);
-  await s.overlay.blackOut(spin);
+  await at.at(1500);
+  await s.overlay.blackOut(spin, at.start + 1500);
   const stored = await s.storedItems();
   const y = pickDifferent(s, stored);
   const filled = y ? fill(s, y, stored.length) : undefined;
   screen.update(
     filled ? { roulette: withItems(screen.roulette, filled.items), subItemTexts: filled.labels, subItemColors: filled.colors } : {},
   );
-  await s.overlay.removeBlackOut(spin);
-  await spin.wait(1000);
+  await s.overlay.removeBlackOut(spin, at.start + 2300);
+  await at.at(2300 + 1820 + 1000);
   await showResult(s, spin, true);
 }
 
@@ -213,33 +226,35 @@ export async function happening8Next(s: RouletteStage, spin: Spin): Promise<void
   const { screen, wheels } = s;
   wheels.stop();
   s.sounds.stop();
-  wheels.second.reset();
-  screen.update({ showSubPointer: true });
   const x = screen.roulette.items[0];
   const settled = x ? fill(s, x, screen.roulette.items.length) : undefined;
-  screen.update(settled ? { subItemTexts: settled.labels, subItemColors: settled.colors } : {});
-  screen.update({ subExit: Animation.drop });
   const stored = await s.storedItems();
-  const y = pickDifferent(s, stored);
-  if (y) {
-    const filled = fill(s, y, stored.length);
-    screen.update({ itemTexts: filled.labels, itemColors: filled.colors });
-  }
-  await dropSubWheel(s, spin, y ? labelOf(y) : screen.getResultValue(wheels.main.value), 1000);
+  const y = pickDifferent(s, stored, settled ? settled.colors[0] : screen.subItemColors[0]);
+  const filled = y ? fill(s, y, stored.length) : undefined;
+  await dropSubWheel(s, spin, 1000, () => {
+    wheels.second.reset();
+    screen.update({ showSubPointer: true, ...(settled && { subItemTexts: settled.labels, subItemColors: settled.colors }) });
+    screen.update({ subExit: Animation.drop, ...(filled && { itemTexts: filled.labels, itemColors: filled.colors }) });
+    return y ? labelOf(y) : screen.getResultValue(wheels.main.value);
+  });
 }
 
 /**
  * The end of both Change 2 kinds: the result is written at once, the top wheel drops away
- * without its pointer to uncover the main wheel, and the result sound follows.
+ * without its pointer to uncover the main wheel, and the result sound follows. What the wheels
+ * show (`setUp`, which returns the result) is set once the drop's sound has started: on a slow
+ * phone their repaint would hold it up.
  */
-async function dropSubWheel(s: RouletteStage, spin: Spin, result: string, settleMs: number): Promise<void> {
+async function dropSubWheel(s: RouletteStage, spin: Spin, settleMs: number, setUp: () => string): Promise<void> {
+  const at = spin.schedule();
+  await s.sounds.play(sounds.changeResult);
+  const result = setUp();
   s.screen.update({ resultText: result, isStopping: false, showSubPointer: false });
   s.wheels.resetSpeed();
-  s.sounds.playInBackground(sounds.changeResult);
   void s.wheels.second.forward();
-  await spin.wait(1000);
+  await at.at(1000);
   s.sounds.stop();
-  await spin.wait(settleMs);
+  await at.at(1000 + settleMs);
   s.sounds.playInBackground(sounds.resultHappening);
 }
 
@@ -265,10 +280,8 @@ function drawItem(s: RouletteStage): Item | undefined {
  * An item whose colour differs from the settled one (the sub wheel's first colour): a drawn
  * one, else the first, else the second. A set-up of one item has no second: it keeps the only one.
  */
-function pickDifferent(s: RouletteStage, items: readonly Item[]): Item | undefined {
-  const { screen } = s;
+function pickDifferent(s: RouletteStage, items: readonly Item[], settled = s.screen.subItemColors[0]): Item | undefined {
   if (items.length === 0) return undefined;
-  const settled = screen.subItemColors[0];
   const drawn = items[s.random.int(items.length)];
   if (colorOf(drawn) !== settled) return drawn;
   if (colorOf(items[0]) !== settled || items.length < 2) return items[0];

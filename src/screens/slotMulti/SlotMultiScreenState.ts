@@ -154,7 +154,7 @@ export class SlotMultiScreenState
     await this.startSpin(spin, async () => {
       this.initialSetting();
       this.announcer.clear();
-      await startSequence(this.sounds, spin.clock);
+      spin.rolledAt = await startSequence(this.sounds, spin.clock);
       if (!spin.isLive) return false; // another set-up came into play meanwhile
       const reels = this.reelsInPlay();
       const canStop = [false, false, false];

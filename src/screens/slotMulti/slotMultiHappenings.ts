@@ -7,6 +7,7 @@ import type { Random } from '../../platform/random';
 import { sounds } from '../../ui/SoundEffects';
 import type { BlackOverlay } from '../play/BlackOverlay';
 import type { HappeningTable } from '../play/happenings';
+import type { Schedule } from '../../platform/schedule';
 import type { Spin } from '../play/spinChart';
 import type { SpinSounds } from '../play/spinSounds';
 import { changeRedraws, confirmRedraws, drawItem, fullPaceCycle, previousItem } from './slotMultiEngine';
@@ -45,11 +46,16 @@ function setAllRolling(s: SlotMultiStage, rolling: boolean): void {
   s.screen.update({ isRolling: [rolling, rolling, rolling] });
 }
 
-/** How Restart and Change begin: every reel counts as rolling again, silent for a second. */
-async function rollAgain(s: SlotMultiStage, spin: Spin): Promise<void> {
+/**
+ * How Restart and Change begin: every reel counts as rolling again, silent for a second. Returns
+ * the happening's schedule, from its start.
+ */
+async function rollAgain(s: SlotMultiStage, spin: Spin): Promise<Schedule> {
+  const at = spin.schedule();
   setAllRolling(s, true);
   s.sounds.stop();
-  await spin.wait(1000);
+  await at.at(1000);
+  return at;
 }
 
 /** How the three after the run-down end: the reels stand, and the happening's result sound. */
@@ -62,6 +68,7 @@ function settle(s: SlotMultiStage): void {
 /** The labels glide upward and each reel falls back by one item. */
 export async function happening1(s: SlotMultiStage, spin: Spin): Promise<void> {
   const { screen } = s;
+  const at = spin.schedule();
   setAllRolling(s, true);
   screen.update({ isReversed: true });
   const reels = screen.reelsInPlay();
@@ -70,7 +77,7 @@ export async function happening1(s: SlotMultiStage, spin: Spin): Promise<void> {
     controller.duration = 2000;
     controller.repeat();
   }
-  await spin.wait(1000);
+  await at.at(1000);
   for (const r of reels) {
     const current = [...screen.currentItems];
     current[r] = previousItem(screen.reelItems[r], screen.currentItems[r]);
@@ -78,7 +85,7 @@ export async function happening1(s: SlotMultiStage, spin: Spin): Promise<void> {
   }
   s.sounds.stop();
   await s.sounds.play(sounds.deviate);
-  await spin.wait(1000);
+  await at.at(2000);
   for (const controller of s.reels.controllers) controller.value = 0.5;
   s.reels.resetDuration();
   screen.update({ isReversed: false });
@@ -87,13 +94,13 @@ export async function happening1(s: SlotMultiStage, spin: Spin): Promise<void> {
 
 /** Two more seconds at full pace, then an abrupt stop. */
 export async function happening2(s: SlotMultiStage, spin: Spin): Promise<void> {
-  await rollAgain(s, spin);
+  const at = await rollAgain(s, spin);
   s.sounds.playInBackground(sounds.restart);
   const reels = s.screen.reelsInPlay();
   for (const r of reels) s.reels.controllers[r].duration = fullPaceCycle;
   // From one reading of the clock, so that the reels' passes share their waits.
   s.reels.forward(reels);
-  await spin.wait(2000);
+  await at.at(3000);
   for (const r of reels) s.reels.controllers[r].value = 0.5;
   settle(s);
 }
@@ -101,8 +108,8 @@ export async function happening2(s: SlotMultiStage, spin: Spin): Promise<void> {
 /** In the dark every reel is drawn afresh. */
 export async function happening3(s: SlotMultiStage, spin: Spin): Promise<void> {
   const { screen } = s;
-  await rollAgain(s, spin);
-  await s.overlay.blackOut(spin);
+  const at = await rollAgain(s, spin);
+  await s.overlay.blackOut(spin, at.start + 1000);
   screen.initialSetting();
   const texts: string[] = [];
   const current = [...screen.currentItems];
@@ -113,18 +120,19 @@ export async function happening3(s: SlotMultiStage, spin: Spin): Promise<void> {
     current[r] = m;
   }
   screen.update({ resultTexts: texts, currentItems: current });
-  await s.overlay.removeBlackOut(spin);
+  await s.overlay.removeBlackOut(spin, at.start + 1800);
   settle(s);
 }
 
 /** Right after START, in the dark, each reel is fixed on one drawn item. */
 export async function happening4(s: SlotMultiStage, spin: Spin): Promise<void> {
   const { screen } = s;
+  const at = spin.schedule(spin.rolledAt);
   screen.update({ canStop: [false, false, false] });
   const texts: string[] = [];
   screen.update({ resultTexts: texts });
-  await spin.wait(1000);
-  await s.overlay.blackOut(spin);
+  await at.at(1000);
+  await s.overlay.blackOut(spin, at.start + 1000);
   const reels = screen.reelsInPlay();
   const drawn = new Map<number, Item>();
   const current = [...screen.currentItems];
@@ -143,8 +151,8 @@ export async function happening4(s: SlotMultiStage, spin: Spin): Promise<void> {
       return m ? items.map(() => m) : items;
     }),
   });
-  await s.overlay.removeBlackOut(spin);
-  await spin.wait(1000);
+  await s.overlay.removeBlackOut(spin, at.start + 1800);
+  await at.at(1800 + 1820 + 1000);
   const canStop = [false, false, false];
   for (const r of reels) canStop[r] = screen.isRolling[r];
   screen.update({ canStop });

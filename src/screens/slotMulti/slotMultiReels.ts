@@ -72,9 +72,12 @@ export class SlotMultiReels {
     const controller = this.controllers[r];
     controller.duration = firstPace;
     void controller.forward();
+    // The stages from the run-down's own start: a slow phone is late once, not once a stage.
+    const at = spin.schedule();
+    let stage = 0;
     for (const pace of stages) {
       controller.duration = pace;
-      await spin.wait(1000);
+      await at.at(++stage * 1000);
     }
     return controller.value;
   }

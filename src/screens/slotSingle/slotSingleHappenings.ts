@@ -63,14 +63,15 @@ export async function happening1(stage: SlotSingleStage, spin: Spin): Promise<vo
 /** Change: 2 s at a stand, silence, the blackout, another item drawn in the dark, the fade. */
 export async function happening2(stage: SlotSingleStage, spin: Spin): Promise<void> {
   const { sounds: player, overlay } = stage;
-  await spin.wait(2000);
+  const at = spin.schedule();
+  await at.at(2000);
   player.stop();
-  await spin.wait(1000);
-  await overlay.blackOut(spin);
+  await at.at(3000);
+  await overlay.blackOut(spin, at.start + 3000);
   const picked = changedItem(stage.slotItems, stage.currentIndex, stage.random);
   if (picked) stage.show(picked);
   stage.avoidDuplicateIfAsked();
-  await overlay.removeBlackOut(spin);
+  await overlay.removeBlackOut(spin, at.start + 3800);
   await stage.announce(spin, sounds.resultHappening);
 }
 
