@@ -38,6 +38,11 @@ export type ImportProblem =
   | { readonly reason: 'field'; readonly field: string }
   | { readonly reason: 'noItems' }
   | { readonly reason: 'itemForm'; readonly index: number }
+  /** An empty title or label, which the editors refuse too; a title of blanks as well. */
+  | { readonly reason: 'blankTitle' }
+  | { readonly reason: 'blankLabel'; readonly index: number }
+  /** A colour with no opacity at all: the item would not show. */
+  | { readonly reason: 'invisibleColor'; readonly index: number }
   /** A "color" that is no 32-bit ARGB colour (negative, or wider than 32 bits). */
   | { readonly reason: 'color'; readonly index: number }
   | { readonly reason: 'ratio'; readonly index: number }
@@ -52,10 +57,8 @@ export type ImportProblem =
 
 /** A game's share code: what its "data" must hold for the play screen to play it, and the record
  *  it becomes. The fields are checked first (title and items are every game's), then each item
- *  (a text label and an ARGB colour are every game's), then the whole. */
+ *  (a text label and an ARGB colour are every game's), then the whole. Loaded with the import. */
 export interface SetUpCode<T extends SetUpRecord> {
-  /** The code's "type" (also `SetUpRecord.shareType`). */
-  readonly type: number;
   /** The fields after "title" and "items", and their kinds. */
   readonly fields: readonly (readonly [string, FieldKind])[];
   itemProblem?(item: ReadonlyMap<string, Value>, index: number): ImportProblem | undefined;
@@ -80,7 +83,8 @@ export interface GameDefinition<T extends SetUpRecord = SetUpRecord> {
   readonly list: { readonly confirmDelete: 'decide' | 'delete'; readonly returnsToLandscape?: boolean };
   /** The play settings screen's table, loaded with that screen. */
   playSetting(): Promise<PlaySettingGame<T>>;
-  readonly shareCode: SetUpCode<T>;
+  /** The share code's "type" (also `SetUpRecord.shareType`), and its rules, loaded with the import. */
+  readonly shareCode: { readonly type: number; load(): Promise<SetUpCode<T>> };
 }
 
 /** The items of an accepted code's "data" as decoded: each map with its keys, order and kinds. */

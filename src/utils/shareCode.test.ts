@@ -64,6 +64,11 @@ describe('readShareCode', () => {
     expect(readShareCode(text)).toMatchObject({ ok: false, fault });
   });
 
+  it('takes the types of the games it is given, and only those', () => {
+    expect(readShareCode('{"type":4,"data":{}}', [1, 2, 3, 4])).toMatchObject({ ok: true, type: 4 });
+    expect(readShareCode('{"type":1,"data":{}}', [2, 3])).toMatchObject({ ok: false, fault: 'unknownType' });
+  });
+
   const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
   const data = (fields: string) => `{"type":1,"data":{"id":"x","title":"t",${fields}}}`;
   it.each([

@@ -5,8 +5,11 @@ import type { SetUpRecord } from '../models/setUps';
 import type { Value } from '../storage/types';
 import { JsonLimitError, readJson, readJsonPastLimits, writeJson } from './json';
 
-/** The share code's "type" of each game (`SetUpRecord.shareType`). */
-export type ShareType = 1 | 2 | 3;
+/** The share code's "type" of a game (`SetUpRecord.shareType`). */
+export type ShareType = number;
+
+/** The types of the app's games when none are given (the games' definitions say theirs). */
+const knownTypes: readonly number[] = [1, 2, 3];
 
 export type SharedSetUp = SetUpRecord;
 
@@ -27,11 +30,11 @@ export type ShareCodeFault =
   | 'notJson'
   /** JSON, but not an object */
   | 'notObject'
-  /** no "type", or one other than the integers 1, 2, 3 */
+  /** no "type", or one no game has (the integers 1, 2, 3 today) */
   | 'unknownType'
   /** a known type whose "data" is missing or not an object */
   | 'noData'
-  /** a share code (an object with "type" 1, 2 or 3) holding what the phone cannot keep: a lone
+  /** a share code (an object with a game's "type") holding what the phone cannot keep: a lone
    *  surrogate, an integer outside 64 bits, nesting too deep, a repeated key */
   | 'unstorable';
 
@@ -44,38 +47,38 @@ function refused(fault: ShareCodeFault, detail: string): ShareCodeReading {
 }
 
 /**
- * Reads a scanned text as a share code: strict JSON, then an object with "type" 1, 2 or 3 and an
- * object "data". Never throws. The fields inside "data" are the importer's to check; their kinds
+ * Reads a scanned text as a share code: strict JSON, then an object with "type" one of `types` (the
+ * games') and an object "data". Never throws. The fields inside "data" are the importer's to check; their kinds
  * are kept (integers as bigint, doubles as number, arrays as general lists, objects as Maps).
  */
-export function readShareCode(text: string): ShareCodeReading {
+export function readShareCode(text: string, types: readonly number[] = knownTypes): ShareCodeReading {
   let value: Value;
   try {
     value = readJson(text);
   } catch (error) {
-    if (error instanceof JsonLimitError && isShareCodePastLimits(text)) return refused('unstorable', error.message);
+    if (error instanceof JsonLimitError && isShareCodePastLimits(text, types)) return refused('unstorable', error.message);
     return refused('notJson', error instanceof Error ? error.message : String(error));
   }
   if (!(value instanceof Map)) return refused('notObject', 'The text is not a JSON object.');
   const code = value as Map<string, Value>;
-  if (!isShareCode(code)) return refused('unknownType', 'The "type" is not 1, 2 or 3.');
+  if (!isShareCode(code, types)) return refused('unknownType', `The "type" is not one of ${types.join(', ')}.`);
   const type = code.get('type');
   const data = code.get('data');
   if (!(data instanceof Map)) return refused('noData', 'The "data" is not a JSON object.');
-  return { ok: true, type: Number(type) as ShareType, data: data as Map<string, Value> };
+  return { ok: true, type: Number(type), data: data as Map<string, Value> };
 }
 
-/** An object whose "type" is 1, 2 or 3: this app's code, whatever its "data" holds. */
-function isShareCode(value: Value): boolean {
+/** An object whose "type" is one of `types`: this app's code, whatever its "data" holds. */
+function isShareCode(value: Value, types: readonly number[]): boolean {
   if (!(value instanceof Map)) return false;
   const type = (value as Map<string, Value>).get('type');
-  return type === 1n || type === 2n || type === 3n;
+  return typeof type === 'bigint' && types.some((known) => BigInt(known) === type);
 }
 
 /** Whether a text refused for a limit is otherwise this app's code (and well-formed JSON). */
-function isShareCodePastLimits(text: string): boolean {
+function isShareCodePastLimits(text: string, types: readonly number[]): boolean {
   try {
-    return isShareCode(readJsonPastLimits(text).value);
+    return isShareCode(readJsonPastLimits(text).value, types);
   } catch {
     return false; // broken further on: not a share code at all
   }

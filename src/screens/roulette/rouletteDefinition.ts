@@ -1,8 +1,7 @@
 // The roulette as the app knows it: its saved set-ups, names, tab, routes and share code. Light
 // on purpose: the shell and start-up read it before any of the roulette's screens is loaded.
-import type { Value } from '../../storage/types';
-import { itemsOfCode, type GameDefinition } from '../gameDefinition';
-import { Roulette, RouletteSetting, rouletteRecords } from './rouletteRecord';
+import type { GameDefinition } from '../gameDefinition';
+import { type Roulette, rouletteRecords } from './rouletteRecord';
 
 /** The editor, the play settings and the list of the roulette. */
 export const rouletteRoutes = { edit: '/edit-roulette', setting: '/roulette-setting', list: '/roulette-list' } as const;
@@ -22,18 +21,5 @@ export const rouletteDefinition: GameDefinition<Roulette> = {
   editScreen: 'RouletteEditScreen',
   list: { confirmDelete: 'decide' },
   playSetting: async () => (await import('./roulettePlaySetting')).rouletteSettingGame,
-  shareCode: {
-    type: 1,
-    fields: [],
-    itemProblem: (item, index) => {
-      const ratio = item.get('ratio');
-      const n = typeof ratio === 'bigint' ? Number(ratio) : typeof ratio === 'number' ? ratio : Number.NaN;
-      return !Number.isFinite(n) || n < 0 ? { reason: 'ratio', index } : undefined;
-    },
-    fromCode: rouletteFromCode,
-  },
+  shareCode: { type: 1, load: async () => (await import('./rouletteShareCode')).rouletteShareCode },
 };
-
-export function rouletteFromCode(data: ReadonlyMap<string, Value>, id: string): Roulette {
-  return new Roulette(id, data.get('title') as string, itemsOfCode(data), RouletteSetting.defaults());
-}

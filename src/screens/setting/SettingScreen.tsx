@@ -25,6 +25,7 @@ import { SharedInImport } from './SharedInImport';
 import { chooseSharedListGame } from './sharedListDialog';
 import { partyTexts } from '../../l10n';
 import { showErrorDialog } from '../../ui/dialogs';
+import { games } from '../games';
 
 export const settingBackground = 0xfff3f2f7;
 const blue = 0xff2196f3;
@@ -57,7 +58,11 @@ export function SettingScreen(): ReactElement {
       dialogs: settingDialogs(dialogs, language),
       shareSheet: new BrowserShareSheet(),
       pictures: scanner,
-      loadShareCodeReader: async () => (await import('../../utils/shareCode')).readShareCode,
+      loadShareCodeReader: async () => {
+        const { readShareCode } = await import('../../utils/shareCode');
+        const types = games.map((game) => game.shareCode.type);
+        return (text) => readShareCode(text, types);
+      },
       loadShareLinkReader: async () => (await import('./shareLinkReader')).readShareLink,
       newId: () => newId(),
       appLink: appLink(),
@@ -77,18 +82,36 @@ export function SettingScreen(): ReactElement {
     };
   }, [dialogs, language, setLanguage, presence, scanner]);
 
-  // A share link the app was opened with (the shell has brought this tab up for it).
+  // The share links opened (the shell brings this tab up for them once nothing else is open):
+  // taken while this tab is on show, one at a time, each after the last one's question closed.
   useEffect(() => {
     const links = services.sharedLinks;
     if (!state || !links) return;
-    const take = () => {
-      const payload = links.take();
-      // Asked in the saved language, which may still be on its way at start-up.
-      if (payload !== undefined) void (languageRead?.() ?? Promise.resolve()).then(() => state.importer.shareLinkOpened(payload));
+    let live = true;
+    let asking = false;
+    const next = async () => {
+      if (asking) return;
+      asking = true;
+      try {
+        while (live && (presence?.isShown() ?? true) && links.pending()) {
+          const payload = links.take()!;
+          // Asked in the saved language, which may still be on its way at start-up.
+          await (languageRead?.() ?? Promise.resolve());
+          await state.importer.shareLinkOpened(payload);
+        }
+      } finally {
+        asking = false;
+      }
     };
-    take();
-    return links.subscribe(take);
-  }, [state, services.sharedLinks, languageRead]);
+    void next();
+    const stopLinks = links.subscribe(() => void next());
+    const stopPresence = presence?.subscribe(() => void next());
+    return () => {
+      live = false;
+      stopLinks();
+      stopPresence?.();
+    };
+  }, [state, services.sharedLinks, languageRead, presence]);
 
   // A list or picture shared from another app opened the app (the shell has brought this tab up).
   useEffect(() => {

@@ -9,7 +9,7 @@ import type { LanguageCode } from '../../ui/AppContext';
 import { ScreenState } from '../state/ScreenState';
 import { SettingCamera } from './SettingCamera';
 import { SetUpImport, type ImportDialogs, type ShareCodeReader } from './SetUpImport';
-import type { SetUpRegistry } from './shareCodeImport';
+import type { SetUpRegistry, ShareCodes } from './shareCodeImport';
 import type { ShareLinkReader } from './shareLinkReader';
 
 export type { SetUpRegistry } from './shareCodeImport';
@@ -35,6 +35,8 @@ export interface SettingScreenDeps {
   pictures: { readPicture(file: Blob): Promise<string[]> };
   /** Loads the share code reader; it comes with the first camera or picture, not the first screen. */
   loadShareCodeReader: () => Promise<ShareCodeReader>;
+  /** Loads the games' share code rules (every game's by default). */
+  loadShareCodes?: () => Promise<ShareCodes>;
   newId: () => string;
   /** The link sharing hands out. */
   appLink: string;

@@ -2,11 +2,11 @@
 // record it becomes. The share code reader keeps the kinds (integers as bigint, doubles as number,
 // lists as arrays, objects as Maps in key order); items are stored as decoded, unknown keys and
 // all, with a new id and the game's default play settings.
-import { pick, settingTexts, texts, type Language, type TextPair } from '../../l10n';
-import { isArgbColor } from '../../models/setUpRules';
+import { a11yTexts, importTexts, pick, settingTexts, texts, type Language, type TextPair } from '../../l10n';
+import { isArgbColor, isBlankTitle, isEmptyText, isVisibleColor } from '../../models/setUpRules';
 import { storeRefusal } from '../../models/storable';
 import { gameRecords, games, type AnyGame } from '../games';
-import type { FieldKind, ImportProblem } from '../gameDefinition';
+import type { FieldKind, ImportProblem, SetUpCode } from '../gameDefinition';
 import type { SetUpRecord } from '../../models/setUps';
 import type { Stores } from '../../models/stores';
 import type { Value } from '../../storage/types';
@@ -25,6 +25,14 @@ export type ShareCodeCheck =
 /** The game whose share code has this "type". */
 export function gameOfCode(type: number): AnyGame | undefined {
   return games.find((game) => game.shareCode.type === type);
+}
+
+/** Every game's share code rules, by the code's "type". */
+export type ShareCodes = ReadonlyMap<number, SetUpCode<SetUpRecord>>;
+
+/** Loads every game's share code rules (they come with the import, not the first screen). */
+export async function loadShareCodes(): Promise<ShareCodes> {
+  return new Map(await Promise.all(games.map(async (game) => [game.shareCode.type, await game.shareCode.load()] as const)));
 }
 
 /** The name the confirmation gives each type: the game's own (both slots are "スロット" / "Slot"). */
@@ -57,17 +65,20 @@ function hasKind(value: Value | undefined, kind: FieldKind): boolean {
   }
 }
 
-function itemProblem(game: AnyGame, item: Value, index: number): ImportProblem | undefined {
-  if (!isMap(item) || typeof item.get('item') !== 'string' || typeof item.get('color') !== 'bigint') {
-    return { reason: 'itemForm', index };
-  }
+function itemProblem(code: SetUpCode<SetUpRecord>, item: Value, index: number): ImportProblem | undefined {
+  if (!isMap(item) || typeof item.get('item') !== 'string') return { reason: 'itemForm', index };
+  // The editors' own rule: a label may not be empty.
+  if (isEmptyText(item.get('item') as string)) return { reason: 'blankLabel', index };
+  // Missing, of another kind (1.5, "red") or out of range: each is a colour that is not one.
   if (!isArgbColor(item.get('color'))) return { reason: 'color', index };
-  return game.shareCode.itemProblem?.(item, index);
+  // A colour no editor can pick: one that would not show at all is refused, not made opaque.
+  if (!isVisibleColor(item.get('color') as bigint)) return { reason: 'invisibleColor', index };
+  return code.itemProblem?.(item, index);
 }
 
 /** Looks at what the share code reader made of a text: another app's code, one the play screens
  *  could not play, or one to add. */
-export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
+export function checkShareCode(reading: ShareCodeReading, codes: ShareCodes): ShareCodeCheck {
   const refuse = (problem: ImportProblem): ShareCodeCheck => ({ kind: 'refused', problem });
   if (!reading.ok) {
     if (reading.fault === 'noData') return refuse({ reason: 'noData' });
@@ -76,22 +87,23 @@ export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
     return { kind: 'foreign' };
   }
   const { type, data } = reading;
-  const game = gameOfCode(type);
+  const code = codes.get(type);
   // A type of this app's codes that no game of this version plays: another app's, to this one.
-  if (!game) return { kind: 'foreign' };
-  for (const [field, kind] of [...commonFields, ...game.shareCode.fields]) {
+  if (!code) return { kind: 'foreign' };
+  for (const [field, kind] of [...commonFields, ...code.fields]) {
     if (!hasKind(data.get(field), kind)) return refuse({ reason: 'field', field });
   }
+  if (isBlankTitle(data.get('title') as string)) return refuse({ reason: 'blankTitle' });
   const items = data.get('items') as readonly Value[];
   if (items.length === 0) return refuse({ reason: 'noItems' });
   for (let i = 0; i < items.length; i++) {
-    const problem = itemProblem(game, items[i], i + 1);
+    const problem = itemProblem(code, items[i], i + 1);
     if (problem) return refuse(problem);
   }
-  const broken = game.shareCode.setUpProblem?.(data, items as readonly ReadonlyMap<string, Value>[]);
+  const broken = code.setUpProblem?.(data, items as readonly ReadonlyMap<string, Value>[]);
   if (broken) return refuse(broken);
   // Asked now, so that the user hears of it before OK and not after the confirmation has gone.
-  if (storeRefusal(probeId, game.shareCode.fromCode(data, probeId), gameRecords)) return refuse({ reason: 'unstorable' });
+  if (storeRefusal(probeId, code.fromCode(data, probeId), gameRecords)) return refuse({ reason: 'unstorable' });
   return { kind: 'accepted', type, data };
 }
 
@@ -99,10 +111,10 @@ export function checkShareCode(reading: ShareCodeReading): ShareCodeCheck {
 const probeId = '2000-01-01 00:00:00.000';
 
 /** The record an accepted code's "data" becomes, under `id`. */
-export function recordOf(type: ShareCodeType, data: ReadonlyMap<string, Value>, id: string): SetUpRecord {
-  const game = gameOfCode(type);
-  if (!game) throw new TypeError(`No game reads share codes of type ${type}.`);
-  return game.shareCode.fromCode(data, id);
+export function recordOf(codes: ShareCodes, type: ShareCodeType, data: ReadonlyMap<string, Value>, id: string): SetUpRecord {
+  const code = codes.get(type);
+  if (!code) throw new TypeError(`No game reads share codes of type ${type}.`);
+  return code.fromCode(data, id);
 }
 
 /** The stores an imported set-up goes to, one per game. */
@@ -130,6 +142,13 @@ export function problemText(problem: ImportProblem, language: Language): string 
       return say(settingTexts.refusedNoItems);
     case 'itemForm':
       return say(settingTexts.refusedItemForm, { n: String(problem.index) });
+    // What the editor says under the field: "Required".
+    case 'blankTitle':
+      return say(importTexts.field, { field: pick(a11yTexts.titleField, language), reason: pick(texts.required, language) });
+    case 'blankLabel':
+      return say(importTexts.field, { field: say(a11yTexts.itemLabel, { n: String(problem.index) }), reason: pick(texts.required, language) });
+    case 'invisibleColor':
+      return say(importTexts.invisibleColor, { n: String(problem.index) });
     case 'color':
       return say(settingTexts.refusedColor, { n: String(problem.index) });
     case 'ratio':
@@ -147,7 +166,7 @@ export function problemText(problem: ImportProblem, language: Language): string 
   }
 }
 
-/** The whole refusal message. */
-export function refusalMessage(problem: ImportProblem, language: Language): string {
-  return `${pick(settingTexts.importRefused, language)}\n${problemText(problem, language)}`;
+/** The whole refusal message, after `lead` ("This QR code cannot be added." unless told). */
+export function refusalMessage(problem: ImportProblem, language: Language, lead: TextPair = settingTexts.importRefused): string {
+  return `${pick(lead, language)}\n${problemText(problem, language)}`;
 }

@@ -1,18 +1,10 @@
 // The triple slot as the app knows it: its saved set-ups, names, tab, routes and share code.
 // Light on purpose: the shell and start-up read it before any of its screens is loaded.
-import { badAdditionalText } from '../../models/setUpRules';
-import type { Value } from '../../storage/types';
-import { itemsOfCode, type GameDefinition } from '../gameDefinition';
-import { SlotMulti, SlotMultiSetting, slotMultiRecords } from './slotMultiRecord';
+import type { GameDefinition } from '../gameDefinition';
+import { type SlotMulti, slotMultiRecords } from './slotMultiRecord';
 
 /** The editor, the play settings and the list of the triple slot. */
 export const slotMultiRoutes = { edit: '/edit-slot-multi', setting: '/slot-multi-setting', list: '/list-slot-multi' } as const;
-
-function isReelList(value: Value | undefined): boolean {
-  const entries: readonly unknown[] | undefined =
-    value instanceof BigInt64Array ? [...value] : Array.isArray(value) ? (value as readonly unknown[]) : undefined;
-  return entries !== undefined && entries.every((p) => p === 0n || p === 1n || p === 2n);
-}
 
 export const slotMultiDefinition: GameDefinition<SlotMulti> = {
   slug: 'slot-multi',
@@ -29,35 +21,5 @@ export const slotMultiDefinition: GameDefinition<SlotMulti> = {
   editScreen: 'SlotMultiEditScreen',
   list: { confirmDelete: 'decide', returnsToLandscape: true },
   playSetting: async () => (await import('./slotMultiPlaySetting')).slotMultiSettingGame,
-  shareCode: {
-    type: 3,
-    fields: [
-      ['notAllowSameResult', 'bool'],
-      ['additionalTexts', 'map'],
-    ],
-    itemProblem: (item, index) => (isReelList(item.get('position')) ? undefined : { reason: 'position', index }),
-    setUpProblem: (data, items) => {
-      const key = badAdditionalText(data.get('additionalTexts') as ReadonlyMap<string, Value>);
-      if (key !== undefined) return { reason: 'additionalText', key };
-      const named = new Set<bigint>();
-      for (const item of items) for (const p of item.get('position') as Iterable<bigint>) named.add(p);
-      // The set-up arrives with two reels (tripleSlot off), as the editor lets one be saved.
-      for (const position of [0, 1]) {
-        if (!named.has(BigInt(position))) return { reason: 'emptyReel', position };
-      }
-      return undefined;
-    },
-    fromCode: slotMultiFromCode,
-  },
+  shareCode: { type: 3, load: async () => (await import('./slotMultiShareCode')).slotMultiShareCode },
 };
-
-export function slotMultiFromCode(data: ReadonlyMap<string, Value>, id: string): SlotMulti {
-  return new SlotMulti(
-    id,
-    data.get('title') as string,
-    itemsOfCode(data),
-    SlotMultiSetting.defaults(),
-    data.get('notAllowSameResult') as boolean,
-    new Map(data.get('additionalTexts') as ReadonlyMap<string, Value>),
-  );
-}
