@@ -7,15 +7,13 @@
 // start-up makes, at the machine's own speed; and a listing of all. Puts: 1,000 puts of a ~200-byte
 // record awaited one by one, and as many IndexedDB transactions of one put, at --slowdown (4x).
 import { execFileSync, execSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { cpSync, existsSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { median, removeTemporary, root, tempDir } from './sides.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);
 const option = (name, fallback) => {
   const i = argv.indexOf(`--${name}`);
@@ -25,13 +23,6 @@ const against = option('against', '641c66a');
 const RUNS = Number(option('runs', 5));
 const SLOWDOWN = Number(option('slowdown', 4));
 
-const temporary = [];
-const tempDir = (prefix) => {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  temporary.push(dir);
-  return dir;
-};
-
 /** The harness page of the tree in `dir`, built and served. */
 async function serve(dir) {
   const configFile = join(dir, 'bench/storage.vite.config.ts');
@@ -40,17 +31,37 @@ async function serve(dir) {
   return preview({ configFile, logLevel: 'warn', build: { outDir } });
 }
 
+const olderRoulettes = `
+import { openDatabase, RouletteStore } from '../../src/models';
+import { rouletteTemplate } from '../../src/models/templates';
+
+export async function openRoulettes(files, directory, count) {
+  const db = await openDatabase(files, directory, { alone: () => true });
+  const id = (i) => \`2024-05-01 12:00:00.\${String(i).padStart(6, '0')}\`;
+  await db.run(async (boxes) => (await boxes.openBox('roulette')).putAll(Array.from({ length: count }, (_, i) => [id(i), rouletteTemplate(id(i))])));
+  const roulettes = new RouletteStore(db);
+  return {
+    id,
+    getAll: () => roulettes.getAllRoulette(),
+    get: (key) => roulettes.getRoulette(key),
+    getFirst: () => roulettes.getFirstRoulette(),
+    close: () => db.close(),
+  };
+}
+`;
+
 function otherTree() {
   const source = tempDir('spinora-bench-src-');
   execSync(`git archive ${against} | tar -x -C ${JSON.stringify(source)}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   rmSync(join(source, 'bench/storage-harness'), { recursive: true, force: true });
   cpSync(join(root, 'bench/storage-harness'), join(source, 'bench/storage-harness'), { recursive: true });
   cpSync(join(root, 'bench/storage.vite.config.ts'), join(source, 'bench/storage.vite.config.ts'));
+  // A tree from before the game registry makes its stores one class per game.
+  if (!existsSync(join(source, 'src/screens/games.ts'))) writeFileSync(join(source, 'bench/storage-harness/roulettes.ts'), olderRoulettes);
   symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
   return { name: execFileSync('git', ['rev-parse', '--short', against], { cwd: root, encoding: 'utf8' }).trim(), dir: source };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const ms = (value) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
 
 const sides = [{ name: 'this tree', dir: root }, otherTree()];
@@ -98,5 +109,5 @@ try {
 } finally {
   await browser.close();
   for (const server of servers) await server.close();
-  for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
+  removeTemporary();
 }

@@ -1,6 +1,8 @@
 // Says that opened share links wait while the user still has something open (an editor, play
-// settings, a dialog): they are offered on the settings tab once it is closed, one at a time.
-import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
+// settings, a dialog): they are offered on the settings tab once it is closed, one at a time. It
+// goes after a few seconds, so that it does not hide the controls under it for long, and comes
+// again with the next link.
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { linkTexts, pick } from '../l10n';
 import type { SharedLinks } from '../platform/launchLink';
 import type { Services } from '../platform/services';
@@ -9,12 +11,15 @@ import { customText } from '../ui/controls';
 import { fill } from '../screens/editor/editorFields';
 import { nothingOpen } from './MainScreenController';
 
+/** How long the notice stays each time. */
+const shownMs = 6000;
+
 export function LinkWaitingNotice({
   links,
   services,
 }: {
   links: SharedLinks;
-  services: Pick<Services, 'navigator' | 'dialogs'>;
+  services: Pick<Services, 'navigator' | 'dialogs' | 'clock'>;
 }): ReactElement | null {
   const language = useLanguage();
   const subscribe = useCallback(
@@ -25,7 +30,19 @@ export function LinkWaitingNotice({
     [links, services],
   );
   const waiting = useSyncExternalStore(subscribe, () => (nothingOpen(services) ? 0 : links.count()));
-  if (waiting === 0) return null;
+  // The count it was shown for and has gone after: a new count shows it again.
+  const [gone, setGone] = useState(0);
+  useEffect(() => {
+    if (waiting === 0) return void setGone(0);
+    let live = true;
+    void services.clock.delay(shownMs).then(() => {
+      if (live) setGone(waiting);
+    });
+    return () => {
+      live = false;
+    };
+  }, [waiting, services.clock]);
+  if (waiting === 0 || gone === waiting) return null;
   return (
     <div
       role="status"
