@@ -14,7 +14,7 @@ import { startSequence } from '../play/spinSounds';
 import { avoidDuplicate, fullPaceMs, isSeriesFull, nextIndex, runDownWaits } from './slotSingleEngine';
 import { blankItem, slotSingleGame, type SlotSingleSource } from './slotSingleGame';
 import type { SlotSingleStage } from './slotSingleHappenings';
-import { blankTrack, fullPace, handOverAt, restOn, stepsFrom } from './slotSingleReel';
+import { blankTrack, fullPace, handOverAt, restOn, runDownSteps, stepsFrom } from './slotSingleReel';
 
 export { blankItem, placeholderSlotSingle, reelColor, type SlotSingleSource } from './slotSingleGame';
 
@@ -199,18 +199,9 @@ export class SlotSingleScreenState
     await ended;
   }
 
-  /**
-   * The run-down from `start`, where the window's steps begin: steps of 100, 150, 200, … ms over
-   * the stop time, each timed from there (as the window's are), then the reel stands.
-   */
+  /** The run-down (see runDownSteps), then the reel stands. */
   private async runDown(spin: Spin, start: number, waits: readonly number[]): Promise<void> {
-    const at = spin.schedule(start);
-    let due = 0;
-    for (const wait of waits) {
-      due += wait;
-      await at.at(due);
-      this.rollOne();
-    }
+    await runDownSteps(spin, start, waits, () => this.rollOne());
     this.standStill();
   }
 

@@ -4,6 +4,7 @@
 // `slotItems[p]`, and at rest it is the item on show.
 import type { Item } from '../../models/items';
 import { restAt, type ReelTrack } from '../play/reelTrack';
+import type { Spin } from '../play/spinChart';
 import { fullPaceMs } from './slotSingleEngine';
 
 /** The window before the first roll: blank, where the item before the first would stand. */
@@ -31,4 +32,18 @@ export function stepsFrom(q: number, at: number, waits: readonly number[]): Reel
  */
 export function handOverAt(track: ReelTrack, ticks: number, now: number): number {
   return track.kind === 'steady' ? track.at + (ticks - 1) * track.msPerItem : now;
+}
+
+/**
+ * The run-down from `start`, where the window's steps begin: `step` at the end of each of the
+ * steps of 100, 150, 200, … ms over the stop time, each timed from there (as the window's are).
+ */
+export async function runDownSteps(spin: Spin, start: number, waits: readonly number[], step: () => void): Promise<void> {
+  const at = spin.schedule(start);
+  let due = 0;
+  for (const wait of waits) {
+    due += wait;
+    await at.at(due);
+    step();
+  }
 }
