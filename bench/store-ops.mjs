@@ -7,7 +7,7 @@
 // start-up makes, at the machine's own speed; and a listing of all. Puts: 1,000 puts of a ~200-byte
 // record awaited one by one, and as many IndexedDB transactions of one put, at --slowdown (4x).
 import { execFileSync, execSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,12 +40,33 @@ async function serve(dir) {
   return preview({ configFile, logLevel: 'warn', build: { outDir } });
 }
 
+const olderRoulettes = `
+import { openDatabase, RouletteStore } from '../../src/models';
+import { rouletteTemplate } from '../../src/models/templates';
+
+export async function openRoulettes(files, directory, count) {
+  const db = await openDatabase(files, directory, { alone: () => true });
+  const id = (i) => \`2024-05-01 12:00:00.\${String(i).padStart(6, '0')}\`;
+  await db.run(async (boxes) => (await boxes.openBox('roulette')).putAll(Array.from({ length: count }, (_, i) => [id(i), rouletteTemplate(id(i))])));
+  const roulettes = new RouletteStore(db);
+  return {
+    id,
+    getAll: () => roulettes.getAllRoulette(),
+    get: (key) => roulettes.getRoulette(key),
+    getFirst: () => roulettes.getFirstRoulette(),
+    close: () => db.close(),
+  };
+}
+`;
+
 function otherTree() {
   const source = tempDir('spinora-bench-src-');
   execSync(`git archive ${against} | tar -x -C ${JSON.stringify(source)}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   rmSync(join(source, 'bench/storage-harness'), { recursive: true, force: true });
   cpSync(join(root, 'bench/storage-harness'), join(source, 'bench/storage-harness'), { recursive: true });
   cpSync(join(root, 'bench/storage.vite.config.ts'), join(source, 'bench/storage.vite.config.ts'));
+  // A tree from before the game registry makes its stores one class per game.
+  if (!existsSync(join(source, 'src/screens/games.ts'))) writeFileSync(join(source, 'bench/storage-harness/roulettes.ts'), olderRoulettes);
   symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
   return { name: execFileSync('git', ['rev-parse', '--short', against], { cwd: root, encoding: 'utf8' }).trim(), dir: source };
 }

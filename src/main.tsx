@@ -206,7 +206,9 @@ async function main(): Promise<void> {
     delay: (ms) => services.clock.delay(ms),
     onWaiting: (problem) => {
       earlyTaps.forget();
-      void show(<StartupMessage problem={problem} />);
+      // Another tab runs the app: the links opened here go to it (those it does not take wait).
+      if (problem === 'locked') services.sharedLinks.handOver();
+      void show(<StartupMessage problem={problem} links={services.sharedLinks} />);
     },
     secureOrigin: isSecureOrigin(),
   }).finally(() => {
@@ -214,6 +216,8 @@ async function main(): Promise<void> {
   });
   if (result.ok) {
     started = true;
+    // This tab runs the app: links opened in another tab of it come here.
+    services.sharedLinks.acceptHandedOver();
     await firstTab;
     // The first tab's stored set-up is read before the first render, so that the first paint
     // shows it (and the render is not held up waiting for it).
@@ -246,7 +250,8 @@ async function main(): Promise<void> {
     earlyTaps.forget();
     // On an insecure origin trying again cannot help: only another address can.
     const retry = result.problem === 'insecure' ? undefined : () => void main();
-    void show(<StartupMessage problem={result.problem} onRetry={retry} />);
+    if (result.problem === 'locked') services.sharedLinks.handOver();
+    void show(<StartupMessage problem={result.problem} onRetry={retry} links={services.sharedLinks} />);
     registerServiceWorkerOnce();
     // Another tab still holds the box files: the message says the app starts here once that tab
     // is closed, so keep trying.

@@ -10,10 +10,7 @@ import {
   type TypeAdapter,
   type Value,
 } from '../../src/storage';
-import { openDatabase, SetUpStore } from '../../src/models';
-import { gameRecords } from '../../src/screens/games';
-import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
-import { rouletteTemplate } from '../../src/screens/roulette/rouletteRecord';
+import { openRoulettes } from './roulettes';
 // The language record of the storage tests: coded as the app codes it (type id 6).
 import { Language, languageAdapter } from '../../src/storage/testing/testFixtures';
 
@@ -189,12 +186,8 @@ const harness = {
     const files = new OpfsFileDirectory();
     const directory = `reads-${count}`;
     await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true }).catch(() => {});
-    // As start-up opens it, this page holding the app's lock (a store that takes no options
-    // ignores it).
-    const db = await openDatabase(files, directory, gameRecords, { alone: () => true });
-    const id = (i: number) => `2024-05-01 12:00:00.${String(i).padStart(6, '0')}`;
-    await db.run(async (boxes) => (await boxes.openBox('roulette')).putAll(Array.from({ length: count }, (_, i) => [id(i), rouletteTemplate(id(i))] as const)));
-    const roulettes = new SetUpStore(db, rouletteRecords);
+    const roulettes = await openRoulettes(files, directory, count);
+    const { id } = roulettes;
     // The seeding lists every collection first.
     if ((await roulettes.getAll()).length !== count) throw new Error('the collection was not filled');
     const median = async (runs: number, run: (i: number) => Promise<unknown>) => {
@@ -208,7 +201,7 @@ const harness = {
     });
     const firstMs = await median(21, () => roulettes.getFirst());
     const allMs = await median(5, () => roulettes.getAll());
-    await db.close();
+    await roulettes.close();
     files.terminate();
     await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true }).catch(() => {});
     return { getMs, firstMs, allMs };

@@ -127,7 +127,7 @@ export const a11yTexts = {
  *  "{n}", "{field}" and "{reel}" stand for an item's number, a field's name and a reel's name. */
 export const settingTexts = {
   readFromPicture: pair('画像から読み込み', 'Read from picture'),
-  linkCopied: pair('このアプリのリンクをコピーしました', 'The link to this app has been copied'),
+  linkCopied: pair('このアプリのリンクをコピーしました。', 'The link to this app has been copied.'),
   shareFailed: pair('シェアできませんでした。このアプリのリンク：', 'Could not share. The link to this app: '),
   languageNotSaved: pair(
     '言語の選択を保存できませんでした。次回の起動時は前の言語で表示されます。',
@@ -157,10 +157,7 @@ export const settingTexts = {
   refusedNoData: pair('セットアップのデータ（data）がありません。', 'It holds no set-up ("data").'),
   refusedField: pair('「{field}」がないか、形式が違います。', '"{field}" is missing or not in the expected form.'),
   refusedNoItems: pair('アイテムがありません。', 'It has no items.'),
-  refusedItemForm: pair(
-    '{n}番目のアイテムに名前（item）か色（color）がありません。',
-    'Item {n} has no name ("item") or no colour ("color").',
-  ),
+  refusedItemForm: pair('{n}番目のアイテムに名前（item）がありません。', 'Item {n} has no name ("item").'),
   refusedRatio: pair('{n}番目のアイテムの比率（ratio）が正しくありません。', 'Item {n} has no valid ratio ("ratio").'),
   refusedPosition: pair(
     '{n}番目のアイテムの位置（position）が正しくありません。',
@@ -221,13 +218,14 @@ export const shareTexts = {
   addList: pair('まとめて追加', 'Add a list'),
   addListHint: pair('1行に1つずつ書くか、貼り付けてください。空の行は飛ばします。', 'Write or paste one item per line. Empty lines are skipped.'),
   /** {n}: how many rows OK adds */
-  addListCount: pair('{n}件を追加します', '{n} to add'),
+  addListCount: pair('{n}件のアイテムを追加します。', '{n} items will be added.'),
   addListNothing: pair('追加する行がありません。', 'There are no lines to add.'),
   /** {n}: the line's number from 1 */
   addListRefused: pair(
     '{n}行目はこのままでは保存できないため、何も追加していません。',
     'Line {n} cannot be saved as it is, so nothing was added.',
   ),
+
   addListReels: pair('出す位置', 'Reels'),
   listText: pair('追加するアイテム（1行に1つ）', 'Items to add, one per line'),
   // the export dialog's link

@@ -12,6 +12,31 @@ export function isArgbColor(value: Value | undefined): boolean {
   return typeof value === 'bigint' && value >= 0n && value <= 0xffffffffn;
 }
 
+/** Whether a required text (a title, a label) is missing: the editors test emptiness only, and
+ *  a text of blanks passes there. */
+export function isEmptyText(text: string): boolean {
+  return text === '';
+}
+
+/** Whether a title is blank as well as empty: an import's title of blanks would list as a bare
+ *  "・" and head its screen with nothing, so the import refuses that too. */
+export function isBlankTitle(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** Whether an ARGB colour can be seen: one with no opacity at all (0, 0x00FFFFFF) draws nothing. */
+export function isVisibleColor(color: bigint | number): boolean {
+  return BigInt(color) >> 24n !== 0n;
+}
+
+/** The reels the triple slot plays (three, or two with the third turned off) that no item is
+ *  placed on: such a reel would stay blank for good. `positions` holds each item's reels. */
+export function reelsWithoutItems(positions: Iterable<Iterable<number | bigint>>, tripleSlot: boolean): number[] {
+  const named = new Set<number>();
+  for (const list of positions) for (const p of list) named.add(Number(p));
+  return (tripleSlot ? [0, 1, 2] : [0, 1]).filter((reel) => !named.has(reel));
+}
+
 /** Why a number of winners cannot be played: too few, or more than the items when a series
  *  may not draw an item twice. */
 export function winnersProblem(numberOfResult: number | bigint, itemCount: number, notAllowSameResult: boolean): 'tooFew' | 'moreThanItems' | undefined {

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { captureSharedLinks, shareLinkPayloadOf, type LinkPort } from './launchLink';
+import { captureSharedLinks, shareLinkPayloadOf, type LinkChannel, type LinkPort } from './launchLink';
+
+/** The channel between tabs, each message delivered to every other tab at once. */
+function bus() {
+  const tabs: ((message: Parameters<LinkChannel['post']>[0]) => void)[][] = [];
+  return (): LinkChannel => {
+    const mine: ((message: Parameters<LinkChannel['post']>[0]) => void)[] = [];
+    tabs.push(mine);
+    return {
+      post: (message) => tabs.filter((tab) => tab !== mine).forEach((tab) => tab.forEach((listener) => listener(message))),
+      listen: (listener) => mine.push(listener),
+    };
+  };
+}
 
 class FakeWindow implements LinkPort {
   location = { hash: '', pathname: '/app/', search: '' };
@@ -46,6 +59,39 @@ describe('share links opened', () => {
     expect(captureSharedLinks(page).pending()).toBe(false);
     expect(page.replaced).toEqual([]);
     expect(page.location.hash).toBe('#top');
+  });
+
+  it('keeps every link opened before the first is taken, and hands them out in order', () => {
+    const page = new FakeWindow('#s=first');
+    const links = captureSharedLinks(page);
+    page.open('#s=second');
+    page.open('#s=third');
+    expect(links.count()).toBe(3);
+    expect([links.take(), links.take(), links.take(), links.take()]).toEqual(['first', 'second', 'third', undefined]);
+    expect(links.pending()).toBe(false);
+  });
+
+  it('hands the links of a tab that cannot run the app to the tab that runs it, which offers them', () => {
+    const channel = bus();
+    const running = captureSharedLinks(new FakeWindow(''), channel());
+    const idle = captureSharedLinks(new FakeWindow(''), channel());
+    running.acceptHandedOver();
+    const second = new FakeWindow('#s=one');
+    const locked = captureSharedLinks(second, channel());
+    const heard: string[] = [];
+    running.subscribe(() => heard.push(running.take()!));
+    locked.handOver();
+    second.open('#s=two');
+    expect(heard).toEqual(['one', 'two']);
+    expect([locked.count(), locked.handedOver()]).toEqual([0, 2]);
+    expect(idle.count()).toBe(0);
+  });
+
+  it('keeps the links of a locked tab when no tab takes them', () => {
+    const channel = bus();
+    const locked = captureSharedLinks(new FakeWindow('#s=one'), channel());
+    locked.handOver();
+    expect([locked.count(), locked.handedOver(), locked.take()]).toEqual([1, 0, 'one']);
   });
 
   it('tells of a link opened while the app runs', () => {

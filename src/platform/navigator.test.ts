@@ -44,6 +44,12 @@ class FakeHistory implements HistoryPort {
       for (const listener of [...this.listeners]) listener(this.state);
     }
   }
+  /** An address into the page (a new fragment) opened: a new entry with no state. */
+  openFragment(): void {
+    this.entries.splice(this.index + 1, Infinity, null);
+    this.index++;
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
   /** The depth above the base entry of the entry the browser is on. */
   get depth(): number {
     return this.index;
@@ -79,6 +85,24 @@ describe('BrowserNavigator', () => {
     await expect(navigator.push('/missing')).resolves.toBeUndefined();
     expect(navigator.routes).toEqual([]);
     expect(history.depth).toBe(0);
+  });
+
+  it('closes nothing when an address into the page is opened over a route and a dialog; back then closes them in turn', async () => {
+    const { history, navigator, names } = setup();
+    const a = navigator.push('/a');
+    let dialogClosed = false;
+    navigator.openLayer(() => (dialogClosed = true));
+    history.openFragment();
+    expect(names()).toEqual(['/a']);
+    expect(dialogClosed).toBe(false);
+    // The new entry stands for the dialog's; one more back for the entry the address made.
+    history.back();
+    history.back();
+    expect(dialogClosed).toBe(true);
+    expect(names()).toEqual(['/a']);
+    history.back();
+    await expect(a).resolves.toBeUndefined();
+    expect(names()).toEqual([]);
   });
 
   it('closes the top route on the back action, with no result', async () => {

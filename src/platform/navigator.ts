@@ -179,6 +179,13 @@ export class BrowserNavigator implements AppNavigator {
   }
 
   private popped(state: unknown): void {
+    if (state === null && !this.traversing) {
+      // Not a step back: an address into this page (a share link pasted or tapped while the app
+      // runs) made an entry of its own, with no state. Nothing the user has open is closed; the
+      // entry counts as the one it follows, so that back still closes the top route.
+      this.history.replaceState({ [STATE_KEY]: this.historyDepth });
+      return;
+    }
     const depth = depthOf(state);
     const ours = this.traversing;
     this.traversing = false;

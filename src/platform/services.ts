@@ -82,6 +82,10 @@ export interface DialogHost {
 export interface AppDialogHost extends DialogHost {
   /** A host whose dialogs wait until the screen is on show. */
   forScreen(presence: ScreenPresence): DialogHost;
+  /** How many dialogs are open now. */
+  readonly openCount: number;
+  /** Called whenever a dialog opens or closes. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** Whether a screen is the one the user sees (a tab that is selected with no route over it). */

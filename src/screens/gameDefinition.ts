@@ -38,6 +38,11 @@ export type ImportProblem =
   | { readonly reason: 'field'; readonly field: string }
   | { readonly reason: 'noItems' }
   | { readonly reason: 'itemForm'; readonly index: number }
+  /** An empty title or label, which the editors refuse too; a title of blanks as well. */
+  | { readonly reason: 'blankTitle' }
+  | { readonly reason: 'blankLabel'; readonly index: number }
+  /** A colour with no opacity at all: the item would not show. */
+  | { readonly reason: 'invisibleColor'; readonly index: number }
   /** A "color" that is no 32-bit ARGB colour (negative, or wider than 32 bits). */
   | { readonly reason: 'color'; readonly index: number }
   | { readonly reason: 'ratio'; readonly index: number }

@@ -3,7 +3,7 @@
 // code arrives (start-up loads it once the first screen is up, a tap at once), and a tab whose
 // screen has not arrived shows an empty white view until it has.
 import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
-import type { DialogHost, ScreenPresence } from '../platform/services';
+import type { DialogHost, ScreenPresence, Services } from '../platform/services';
 import { ScreenDialogsContext, ScreenPresenceContext, useLanguage, useServices } from '../ui/AppContext';
 import { MainScreenControllerState } from './MainScreenControllerState';
 import { afterPaint } from './afterPaint';
@@ -11,6 +11,11 @@ import { keepAwakeWhilePlaying, launchTabIndex, showTabForShares } from './launc
 import { tabScreens, type RouteScreenProps } from './screens';
 import { TabBar, TabLayout, tabs } from './TabBar';
 import { settingTabIndex } from './tabs';
+
+/** Whether the user has nothing open over the tabs: no pushed screen and no dialog. */
+export function nothingOpen(services: Pick<Services, 'navigator' | 'dialogs'>): boolean {
+  return services.navigator.getSnapshot().length === 0 && services.dialogs.openCount === 0;
+}
 
 /** What a tab shows while its screen is not built yet. */
 function EmptyView(): ReactElement {
@@ -107,15 +112,18 @@ export function MainScreenController(): ReactElement {
     };
   }, [services.clock, state]);
   // A share link opened the app: its set-up is added from the settings tab, as a read QR code is.
+  // Whatever the user has open (an editor, play settings, a dialog) stays as it is: the tab comes
+  // up once they have left it, and meanwhile the shell says that a link waits.
   useEffect(() => {
     const links = services.sharedLinks;
     if (!links) return;
     const showSettings = () => {
-      if (links.pending()) state.onItemTapped(settingTabIndex);
+      if (links.pending() && nothingOpen(services)) state.onItemTapped(settingTabIndex);
     };
     showSettings();
-    return links.subscribe(showSettings);
-  }, [services.sharedLinks, state]);
+    const stops = [links.subscribe(showSettings), services.navigator.subscribe(showSettings), services.dialogs.subscribe(showSettings)];
+    return () => stops.forEach((stop) => stop());
+  }, [services, state]);
   // A home-screen shortcut opens its game; something shared from another app is taken in on the
   // settings tab, as a link is.
   useEffect(() => {

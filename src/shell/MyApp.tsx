@@ -12,6 +12,7 @@ import type { RouteEntry } from '../platform/navigator';
 import { FirstReadsContext, type FirstReads } from '../screens/play/firstReads';
 import { LanguageContext, RouteArgumentContext, ServicesContext, type LanguageCode, type LanguageState } from '../ui/AppContext';
 import { afterPaint } from './afterPaint';
+import { LinkWaitingNotice } from './LinkWaitingNotice';
 import { MainScreenController } from './MainScreenController';
 import { MyAppState, type SavedLanguageSource } from './MyAppState';
 import { RouteFailureBoundary } from './RouteFailure';
@@ -112,6 +113,7 @@ export function MyApp({
           ))}
           <div ref={setDialogLayer} />
           <DialogHostView host={services.dialogs} container={dialogLayer} />
+          {services.sharedLinks && <LinkWaitingNotice links={services.sharedLinks} services={services} />}
         </div>
       </LanguageContext.Provider>
     </ServicesContext.Provider>

@@ -1,8 +1,10 @@
 // Shown instead of the game when start-up cannot open the store (or reloads into a new build).
 // The display language is not known yet (it is kept in that store), so the message is given in
 // both languages.
-import type { ReactElement } from 'react';
-import type { TextPair } from '../l10n';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { linkTexts, type TextPair } from '../l10n';
+import type { SharedLinks } from '../platform/launchLink';
+import { phrased } from '../ui/controls';
 import type { StartupProblem } from './startup';
 
 export const startupTexts = {
@@ -44,8 +46,8 @@ export const startupTexts = {
 function Both({ text, size, weight }: { text: TextPair; size: number; weight: number }): ReactElement {
   return (
     <>
-      <p lang="ja" style={{ margin: '0 0 6px', fontSize: size, fontWeight: weight }}>
-        {text.ja}
+      <p lang="ja" style={{ margin: '0 0 6px', fontSize: size, fontWeight: weight, wordBreak: 'keep-all' }}>
+        {phrased(text.ja)}
       </p>
       <p lang="en" style={{ margin: '0 0 18px', fontSize: size, fontWeight: weight }}>
         {text.en}
@@ -54,7 +56,27 @@ function Both({ text, size, weight }: { text: TextPair; size: number; weight: nu
   );
 }
 
-export function StartupMessage({ problem, onRetry }: { problem: StartupProblem; onRetry?: () => void }): ReactElement {
+/** What became of the share links this tab was opened with, while another tab runs the app. */
+function LinksNote({ links }: { links: SharedLinks }): ReactElement | null {
+  const state = useSyncExternalStore(links.subscribeCount, () => (links.count() > 0 ? 'here' : links.handedOver() > 0 ? 'sent' : 'none'));
+  if (state === 'none') return null;
+  return (
+    <div data-testid="startup-links">
+      <Both text={state === 'here' ? linkTexts.waitsHere : linkTexts.handedOver} size={14} weight={400} />
+    </div>
+  );
+}
+
+export function StartupMessage({
+  problem,
+  onRetry,
+  links,
+}: {
+  problem: StartupProblem;
+  onRetry?: () => void;
+  /** The share links opened in this tab, told of while another tab holds the app. */
+  links?: SharedLinks;
+}): ReactElement {
   const text = startupTexts[problem];
   return (
     <div
@@ -74,6 +96,7 @@ export function StartupMessage({ problem, onRetry }: { problem: StartupProblem; 
     >
       <Both text={text.title} size={20} weight={700} />
       <Both text={text.body} size={14} weight={400} />
+      {links && problem === 'locked' && <LinksNote links={links} />}
       {onRetry && (
         <button
           type="button"

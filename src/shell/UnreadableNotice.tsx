@@ -4,6 +4,7 @@
 // version can still read it) and the app starts again with that collection empty.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { unreadableTexts, type TextPair } from '../l10n';
+import { phrased } from '../ui/controls';
 import { defaultActionAttribute, focusedElement, focusFirstControl, handleModalKey, inertOutside, restoreFocus, whenConnected } from '../platform/modal';
 import { games } from '../screens/games';
 
@@ -52,8 +53,8 @@ const buttonStyle: CSSProperties = {
 function BothLines({ text }: { text: TextPair }): ReactElement {
   return (
     <>
-      <span lang="ja" style={{ display: 'block' }}>
-        {text.ja}
+      <span lang="ja" style={{ display: 'block', wordBreak: 'keep-all' }}>
+        {phrased(text.ja)}
       </span>
       <span lang="en" style={{ display: 'block' }}>
         {text.en}
@@ -98,8 +99,8 @@ export function UnreadableNotice({ collections, onStartAfresh }: UnreadableNotic
   if (!shown) return null;
   const both = (text: TextPair, style: CSSProperties) => (
     <>
-      <p lang="ja" style={{ margin: '0 0 4px', ...style }}>
-        {text.ja}
+      <p lang="ja" style={{ margin: '0 0 4px', wordBreak: 'keep-all', ...style }}>
+        {phrased(text.ja)}
       </p>
       <p lang="en" style={{ margin: '0 0 12px', ...style }}>
         {text.en}

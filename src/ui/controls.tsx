@@ -1,6 +1,7 @@
 // The shared controls that give the screens their look: bold black text, pill buttons with a
 // thin border, filled input fields, icon buttons and the bullet row of the saved-set-up lists.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { japanesePhrases } from './phrases';
 import { cssColor, type Color } from './color';
 
 export type FontWeight = 'normal' | 'bold' | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -38,11 +39,33 @@ export function textStyle(options: CustomTextOptions = {}): CSSProperties {
 }
 
 export function CustomText({ data, ...options }: { data: string } & CustomTextOptions): ReactElement {
+  const phrases = japanesePhrases(data);
+  if (!phrases) {
+    return (
+      <span style={textStyle(options)} data-testid={options.testId}>
+        {data}
+      </span>
+    );
+  }
   return (
-    <span style={textStyle(options)} data-testid={options.testId}>
-      {data}
+    <span style={{ ...textStyle(options), wordBreak: 'keep-all' }} data-testid={options.testId}>
+      {phrased(data, phrases)}
     </span>
   );
+}
+
+/**
+ * A text whose Japanese lines break only between phrases, never inside a word ("くださ/い。"): the
+ * phrases with a break chance between them, for an element styled `wordBreak: 'keep-all'`.
+ */
+export function phrased(text: string, phrases = japanesePhrases(text)): ReactNode {
+  if (!phrases) return text;
+  return phrases.map((phrase, index) => (
+    <Fragment key={index}>
+      {index > 0 && <wbr />}
+      {phrase}
+    </Fragment>
+  ));
 }
 
 /** Bold black 14 px text, aligned left, unless told otherwise. */

@@ -18,7 +18,8 @@ function fakeHost() {
   const open = () => {
     const element = content!(() => closed++) as ReactElement<Parameters<typeof AlertDialog>[0]>;
     return {
-      text: renderToStaticMarkup(element).replace(/<[^>]+>/g, '|').replace(/\|+/g, '|'),
+      // The text as read: line-break chances between Japanese phrases are no text.
+      text: renderToStaticMarkup(element).replace(/<wbr\/?>/g, '').replace(/<[^>]+>/g, '|').replace(/\|+/g, '|'),
       actions: element.props.actions as readonly DialogAction[],
     };
   };

@@ -53,7 +53,11 @@ async function openApp(language: 'ja' | 'en'): Promise<Page> {
   await page.clock.install();
   await page.goto(baseURL());
   await expect.poll(() => page.getByTestId('roulette-title').textContent(), { timeout: 20_000 }).toBe('ルーレット');
-  await expect.poll(() => page.getByTestId('slot-multi-title').count(), { timeout: 20_000 }).toBe(1);
+  // Every play tab mounted, each with its region (the later tabs mount one at a time, in the
+  // order their code arrives, and no more once the clock is paused).
+  for (const title of ['slot-title', 'slot-multi-title']) {
+    await expect.poll(() => page.getByTestId(title).count(), { timeout: 20_000 }).toBe(1);
+  }
   await page.clock.pauseAt(Date.now() + 1000);
   // SPINORA_SLOWDOWN=6: on a slow phone's CPU what is said must still be what is shown.
   const slowdown = Number(process.env.SPINORA_SLOWDOWN ?? 1);

@@ -104,20 +104,32 @@ describe('backup and restore', () => {
     await b.context.close();
   });
 
-  it('refuses a damaged backup with its reason and stores nothing', async () => {
+  let good: Buffer | undefined;
+  /** A sound backup of one roulette, made once by the app. */
+  async function goodBackup(): Promise<Buffer> {
+    if (good) return good;
     const a = await openPhone([roulette]);
-    const good = readFileSync(await saveBackup(a.page), 'utf8');
+    good = readFileSync(await saveBackup(a.page));
     await a.context.close();
-    const damaged = join(work, 'damaged.txt');
-    writeFileSync(damaged, good.replace('ラーメン', 'ラーメソ'));
+    return good;
+  }
+
+  it.each([
+    ['a byte changed', (bytes: Buffer) => Buffer.from(bytes.map((byte, i) => (i === bytes.length >> 1 ? byte ^ 0x01 : byte)))],
+    ['cut short', (bytes: Buffer) => bytes.subarray(0, bytes.length - 40)],
+    ['cut inside its first line', (bytes: Buffer) => bytes.subarray(0, 20)],
+  ])('refuses a backup with its reason and stores nothing: %s', async (name, damage) => {
+    const damaged = join(work, `damaged-${name.replace(/ /g, '-')}.txt`);
+    writeFileSync(damaged, damage(await goodBackup()));
     const b = await openPhone([single]);
     await b.page.getByTestId('backup-input').setInputFiles(damaged);
     await expect.poll(() => dialogText(b.page)).toContain('このバックアップは壊れているか途中で切れているため、復元できません。');
-    await b.page.screenshot({ path: `${shots()}/restore-damaged-390.png` });
+    if (name === 'a byte changed') await b.page.screenshot({ path: `${shots()}/restore-damaged-390.png` });
     await b.page.getByTestId('dialog-ok').tap();
     const stored = await closeAndRead(b.context, b.page);
     expect([stored.roulettes.length, stored.slotSingles.length, stored.slotMultis.length]).toEqual([1, 1, 1]);
     expect(stored.roulettes[0].title).toBe('ルーレット1');
+    expect(stored.slotSingles[0].id).toBe(single.id);
     await b.context.close();
   });
 });

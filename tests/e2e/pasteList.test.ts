@@ -52,7 +52,7 @@ describe('adding a list', () => {
     await page.getByTestId('add-list').click();
     // Pasted as a phone pastes: the whole text at once, blank lines and all.
     await page.getByTestId('list-text').fill(`${lines.slice(0, 15).join('\n')}\n\n${lines.slice(15).join('\r\n')}\n`);
-    await expect.poll(() => page.getByTestId('list-count').textContent()).toBe('30件を追加します');
+    await expect.poll(() => page.getByTestId('list-count').textContent()).toBe('30件のアイテムを追加します。');
     if (collection === 'slotMultis') {
       // Only two reels are played: the third's toggle is locked; the centre is switched off.
       await page.getByTestId('list-position-2').dispatchEvent('click');
@@ -99,7 +99,7 @@ describe('adding a list', () => {
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await page.getByTestId('list-ok').click();
-    expect(await page.getByTestId('list-message').textContent()).toBe('Line 4 cannot be saved as it is, so nothing was added.');
+    expect(await page.getByTestId('list-message').textContent()).toBe('Line 4 holds a broken character (such as half of an emoji cut off), which cannot be saved, so nothing was added. Delete that character and try again.');
     expect(await page.getByTestId('list-text').getAttribute('aria-invalid')).toBe('true');
     await page.screenshot({ path: `${shots()}/paste-refused-en-390.png` });
     await page.getByTestId('list-cancel').click();

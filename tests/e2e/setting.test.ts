@@ -176,7 +176,7 @@ describe('sharing the app', () => {
     await row(page, 'このアプリをシェア').click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    expect(await dialog.innerText()).toContain('このアプリのリンクをコピーしました');
+    expect(await dialog.innerText()).toContain('このアプリのリンクをコピーしました。');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(new URL('./', baseURL()).href);
     await context.close();
   });

@@ -114,3 +114,25 @@ it('starts a game afresh from the notice: the unreadable file is kept byte for b
   expect(stored['documents/roulette.boxdb']).not.toStrictEqual(bytes);
   await context.close();
 });
+
+it('the stand-in of a single slot it cannot read says why it plays, and its pencil and gear say why they open nothing', async () => {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await writeOriginFiles(page, { 'documents/slotsingle.boxdb': [...unreadableRoulette()] });
+  await page.goto(baseURL());
+  await page.getByTestId('unreadable-notice').waitFor({ timeout: 20_000 });
+  await page.getByTestId('unreadable-ok').click();
+  await page.getByTestId('tab-slot').click();
+  const tab = page.getByTestId('tab-panel-1');
+  await expect.poll(() => tab.getByTestId('slot-stand-in').textContent()).toBe('保存した設定を読み込めないため、仮の設定で遊んでいます');
+  for (const control of ['slot-edit-button', 'slot-setting-button']) {
+    await tab.getByTestId(control).click();
+    const dialog = page.getByRole('dialog', { name: '保存データを読み込めません' });
+    await dialog.waitFor();
+    expect(await dialog.textContent(), control).toContain('いまは編集も設定の変更もできません');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await page.locator('[data-route]').count(), control).toBe(0);
+  }
+  await context.close();
+});

@@ -2,7 +2,7 @@
 // slot the reels the new rows go on, and OK. It loads when first opened. What the lines become is
 // the editor's to say (`ListRequest.submit`); a list it refuses keeps the dialog open with the text.
 import { useId, useState, type ReactElement } from 'react';
-import { lookupAppLocalizations, pick, shareTexts, texts, type TextPair } from '../../l10n';
+import { dialogTexts, lookupAppLocalizations, pick, shareTexts, texts, type TextPair } from '../../l10n';
 import { useDialogIds } from '../../platform/dialogHost';
 import type { DialogHost } from '../../platform/services';
 import { useLanguage } from '../../ui/AppContext';
@@ -80,7 +80,7 @@ function AddListDialog({ request, close }: { request: ListRequest; close: () => 
           </div>
         ) : (
           <div aria-live="polite" data-testid="list-count">
-            {count > 0 && customText(fill(pick(shareTexts.addListCount, language), { n: count }), { fontSize: 13, fontWeight: 'normal', textColor: '#555555' })}
+            {count > 0 && customText(fill(pick(count === 1 ? dialogTexts.addListCountOne : shareTexts.addListCount, language), { n: count }), { fontSize: 13, fontWeight: 'normal', textColor: '#555555' })}
           </div>
         )}
       </div>

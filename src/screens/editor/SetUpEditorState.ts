@@ -2,6 +2,7 @@
 // a row never hands its typed text to its neighbour), the palette, the test of the fields on
 // Decide, the store's own check, and closing with the game's result. Each editor adds its fields.
 import { pick, storageTexts, texts, unreadableTexts, type TextPair } from '../../l10n';
+import { isEmptyText } from '../../models/setUpRules';
 import { storeRefusal } from '../../models/storable';
 import { gameRecords } from '../games';
 import { isStorageFull, isUnreadableCollection } from '../../models/stores';
@@ -158,8 +159,8 @@ export abstract class SetUpEditorState<T extends SetUp, R extends EditorRow> ext
    */
   private testedRecord(): T | undefined {
     const errors = new Map<FieldId, FieldError>();
-    if (this.titleText === '') errors.set('title', requiredError);
-    for (const row of this.rowList) if (row.label === '') errors.set(`label-${row.key}`, requiredError);
+    if (isEmptyText(this.titleText)) errors.set('title', requiredError);
+    for (const row of this.rowList) if (isEmptyText(row.label)) errors.set(`label-${row.key}`, requiredError);
     this.testFields(errors);
     this.errors = errors;
     this.notify();

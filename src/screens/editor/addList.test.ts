@@ -50,7 +50,7 @@ describe('adding a list', () => {
   });
 
   it.each<[string, string, string]>([
-    ['a lone surrogate on line 3', 'a\nb\n\ud83dc\nd', 'Line 3 cannot be saved as it is, so nothing was added.'],
+    ['a lone surrogate on line 3', 'a\nb\n\ud83dc\nd', 'Line 3 holds a broken character (such as half of an emoji cut off), which cannot be saved, so nothing was added. Delete that character and try again.'],
     ['only blank lines', '\n  \n\u3000\n', 'There are no lines to add.'],
   ])('refuses a list with %s: the rows stay as they were', async (_, text, message) => {
     const world = new EditorWorld<SetUp>();

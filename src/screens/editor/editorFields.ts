@@ -1,5 +1,5 @@
 // What the editors' fields accept and how Decide reads them.
-import { shareTexts, texts, type TextPair } from '../../l10n';
+import { dialogTexts, shareTexts, texts, type TextPair } from '../../l10n';
 import { MIN_WINNERS } from '../../models/setUpRules';
 import { storeRefusal } from '../../models/storable';
 
@@ -52,6 +52,11 @@ export function readCount(text: string): ReadNumber {
 
 export type ReadLines = { ok: true; lines: string[] } | { ok: false; error: FieldError };
 
+/** Whether `text` holds half of a UTF-16 pair, which no file can keep as it is. */
+function hasLoneSurrogate(text: string): boolean {
+  return /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+}
+
 /** A probe key for asking the store about a label alone. */
 const labelProbe = 'label';
 
@@ -71,7 +76,11 @@ export function listLines(text: string): { label: string; line: number }[] {
 export function readListLines(text: string): ReadLines {
   const lines = listLines(text);
   const refused = lines.find((entry) => storeRefusal(labelProbe, entry.label));
-  if (refused) return { ok: false, error: { text: shareTexts.addListRefused, values: { n: refused.line } } };
+  if (refused) {
+    // Said by its cause where it is known: half of a character pair, from a text cut mid-emoji.
+    const text = hasLoneSurrogate(refused.label) ? dialogTexts.addListBroken : shareTexts.addListRefused;
+    return { ok: false, error: { text, values: { n: refused.line } } };
+  }
   return lines.length > 0 ? { ok: true, lines: lines.map((entry) => entry.label) } : { ok: false, error: { text: shareTexts.addListNothing } };
 }
 

@@ -35,6 +35,8 @@ export interface PlayStateDeps<S> {
   isShown?: () => boolean;
   /** Says that play settings were stored as a new set-up (the one in play had been deleted). */
   savedAsNew?: () => unknown;
+  /** Says that the game's saved set-ups cannot be read (the pencil or gear tapped on the stand-in). */
+  unreadable?: () => unknown;
   /** The first stored set-up, already read: the state starts with it and reads nothing more. */
   first?: FirstRead;
   /** A short vibration for a result (default: none). */

@@ -61,6 +61,7 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
       beforeOpen: options.beforeOpen,
       isShown: deps.isShown,
       savedAsNew: deps.savedAsNew,
+      unreadable: deps.unreadable,
       first: deps.first,
     });
   }
@@ -166,6 +167,11 @@ export abstract class PlayScreenState<T extends SetUp, S, P, F extends object = 
   // ---- the black overlay ---------------------------------------------------------------------
 
   // ---- navigation ----------------------------------------------------------------------------
+
+  /** The game's saved set-ups cannot be read: a stand-in set-up plays, and cannot be edited. */
+  get isStandIn(): boolean {
+    return this.inPlay.standIn;
+  }
 
   /** The editor: with the stored copy, or in new mode while the placeholder is in play. */
   editButtonTapped(): Promise<void> {

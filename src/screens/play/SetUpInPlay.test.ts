@@ -38,6 +38,7 @@ function setupShown(isShown: () => boolean, onTurn: () => void, ...stored: SlotS
     },
     isShown,
     savedAsNew: () => told.push('saved as new'),
+    unreadable: () => told.push('unreadable'),
   });
   return { source, navigator, inPlay, order, told };
 }
@@ -46,6 +47,18 @@ function setupShown(isShown: () => boolean, onTurn: () => void, ...stored: SlotS
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the set-up in play', () => {
+  it('plays a stand-in for a collection it cannot read, and says why the editor and settings do not open', async () => {
+    const { inPlay, source, navigator, told } = setup();
+    source.unreadable = true;
+    expect(await inPlay.loadFirst()).toBeUndefined();
+    expect([inPlay.isPlaceholder, inPlay.standIn]).toEqual([true, true]);
+    expect(await inPlay.openEditor()).toBeUndefined();
+    expect(await inPlay.openSettings()).toBeUndefined();
+    expect(told).toEqual(['unreadable', 'unreadable']);
+    expect(navigator.pushed).toEqual([]);
+  });
+
+
   it('plays the placeholder until the first stored set-up, fetched once', async () => {
     const first = slot('2024-01-01');
     const { inPlay, source } = setup(slot('2024-02-02'), first);

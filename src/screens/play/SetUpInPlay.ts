@@ -4,6 +4,7 @@
 // being opened or is open, another tap on a pencil, gear or list arrow opens nothing more.
 import { newId } from '../../models/ids';
 import { copySetUp, type SetUpRecord } from '../../models/setUps';
+import { isUnreadableCollection } from '../../models/stores';
 import type { AppNavigator } from '../../platform/services';
 
 export type SetUp = SetUpRecord;
@@ -42,6 +43,11 @@ export interface SetUpInPlayDeps<T extends SetUp> {
    * set-up (the screen shows it in the display language). Default: nothing is shown.
    */
   savedAsNew?: () => unknown;
+  /**
+   * Tells the user that the game's saved set-ups cannot be read, so that the editor and the play
+   * settings cannot open (the pencil or gear was tapped). Default: nothing is shown.
+   */
+  unreadable?: () => unknown;
   /** The first stored set-up, read before the screen was made: it starts in play, unread again. */
   first?: FirstRead;
 }
@@ -49,6 +55,8 @@ export interface SetUpInPlayDeps<T extends SetUp> {
 /** The answer of a first read of the store: the first set-up, or undefined (none, or it failed). */
 export interface FirstRead {
   readonly setUp: unknown;
+  /** The read failed because the game's saved set-ups cannot be read. */
+  readonly unreadable?: boolean;
 }
 
 /** A copy of `setUp` under a new id: what is stored from it is a new set-up. */
@@ -61,6 +69,8 @@ export class SetUpInPlay<T extends SetUp> {
   setUp: T;
   /** The first stored set-up has been asked for once. */
   loaded = false;
+  /** The game's saved set-ups cannot be read: the placeholder plays in their stead for good. */
+  standIn = false;
 
   private readonly deps: SetUpInPlayDeps<T>;
   private readonly placeholderSetUp: T;
@@ -76,6 +86,7 @@ export class SetUpInPlay<T extends SetUp> {
     if (deps.first) {
       this.loaded = true;
       if (deps.first.setUp instanceof deps.kind) this.setUp = deps.first.setUp;
+      this.standIn = deps.first.unreadable === true;
     }
     this.newest = this.setUp;
   }
@@ -146,7 +157,12 @@ export class SetUpInPlay<T extends SetUp> {
         stored = await this.deps.source.get(about.id);
       } catch (error) {
         console.warn('Set-up not read:', error);
-        return undefined; // the screen stays as it was
+        // The screen stays as it was; a tap that does nothing is told why where it is known.
+        if (isUnreadableCollection(error)) {
+          this.standIn = true;
+          if (this.isShown()) void this.deps.unreadable?.();
+        }
+        return undefined;
       }
       // Not stored and not the placeholder: deleted from its list while in play.
       const deleted = stored === undefined && about !== this.placeholderSetUp;
@@ -182,7 +198,11 @@ export class SetUpInPlay<T extends SetUp> {
   }
 
   private async fetchFirst(): Promise<T | undefined> {
-    const first = await readOrWarn(() => this.deps.source.first(), 'First set-up');
+    const first = await readOrWarn(
+      () => this.deps.source.first(),
+      'First set-up',
+      () => (this.standIn = true),
+    );
     if (!(first instanceof this.deps.kind)) return undefined;
     this.play(first);
     return first;
@@ -196,11 +216,12 @@ export class SetUpInPlay<T extends SetUp> {
 
 /** A read of the store, or undefined with a warning where it fails: the screen plays on with
  *  what it has. */
-async function readOrWarn(read: () => Promise<unknown>, what: string): Promise<unknown> {
+async function readOrWarn(read: () => Promise<unknown>, what: string, unreadable?: () => void): Promise<unknown> {
   try {
     return await read();
   } catch (error) {
     console.warn(`${what} not read:`, error);
+    if (isUnreadableCollection(error)) unreadable?.();
     return undefined;
   }
 }

@@ -2,6 +2,7 @@
 // first tab's before the first paint and hands the reads to the root, which gives them to the tabs
 // (`FirstReadsContext`); a tab takes its read once, and one made again later reads afresh.
 import { createContext } from 'react';
+import { isUnreadableCollection } from '../../models/stores';
 import type { Clock } from '../../platform/clock';
 import type { PlayGame } from './PlayGame';
 import type { FirstRead, SetUp } from './SetUpInPlay';
@@ -32,7 +33,7 @@ export class FirstReads {
       (setUp): FirstRead => ({ setUp }),
       (error: unknown): FirstRead => {
         console.warn('First set-up not read:', error);
-        return { setUp: undefined };
+        return { setUp: undefined, unreadable: isUnreadableCollection(error) };
       },
     );
     let done = false;

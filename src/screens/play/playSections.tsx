@@ -2,7 +2,7 @@
 // page shown until it is there, the screen's frame, the title bar with the list arrow, and the
 // pencil and the gear.
 import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { a11yTexts, pick, playTexts } from '../../l10n';
+import { a11yTexts, pick, playTexts, standInTexts, unreadableTexts } from '../../l10n';
 import type { Clock } from '../../platform/clock';
 import type { Random } from '../../platform/random';
 import type { AppNavigator, Services } from '../../platform/services';
@@ -28,6 +28,9 @@ export interface PlayDeps<Store> {
   store: Store;
   /** Says, in the display language, that play settings were stored as a new set-up. */
   savedAsNew: () => unknown;
+  /** Says, in the display language, that the game's saved set-ups cannot be read (a pencil or
+   *  gear tapped on the stand-in). */
+  unreadable: () => unknown;
   /** The first stored set-up, read before the state was made (undefined: not in time). */
   first?: FirstRead;
   /** The short vibration of a result, where the phone can and the player wants it. */
@@ -85,6 +88,10 @@ export function usePlayState<S extends { load(): Promise<void>; dispose(): void 
       savedAsNew: () => {
         const { dialogs, language } = told.current;
         return showSimpleDialog(dialogs, pick(playTexts.savedAsNewTitle, language), pick(playTexts.savedAsNew, language));
+      },
+      unreadable: () => {
+        const { dialogs, language } = told.current;
+        return showSimpleDialog(dialogs, pick(unreadableTexts.title, language), pick(standInTexts.cannotEdit, language));
       },
     };
     made.current = { services, isShown, state: make(deps, services) };

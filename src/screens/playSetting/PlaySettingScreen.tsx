@@ -1,7 +1,8 @@
 // The play-settings screen of any game: the rows its game's table asks for, then Decide.
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { pick, texts } from '../../l10n';
-import { useLanguage, useRouteArgument, useServices } from '../../ui/AppContext';
+import { useCurrentLanguage, useLanguage, useRouteArgument, useServices } from '../../ui/AppContext';
+import { showErrorDialog } from '../../ui/dialogs';
 import { customAppBar } from '../../ui/appBars';
 import { customText, titleButton } from '../../ui/controls';
 import { Switch } from '../../ui/Switch';
@@ -14,12 +15,14 @@ import { PlaySettingScreenState } from './PlaySettingScreenState';
 export function PlaySettingScreen<T extends PlaySetUp>({ game }: { game: PlaySettingGame<T> }): ReactElement {
   const services = useServices();
   const argument = useRouteArgument();
+  const language = useCurrentLanguage();
   const state = useScreenState(
     () =>
       new PlaySettingScreenState(game, argument, {
         store: game.writer(services.stores),
         navigator: services.navigator,
         orientation: services.orientation,
+        showError: (text) => showErrorDialog(services.dialogs, language(), pick(text, language())),
       }),
     (settings) => settings.screenShown(),
   );

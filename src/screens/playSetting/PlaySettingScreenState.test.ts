@@ -244,6 +244,20 @@ describe('Decide', () => {
     expect(stored.setting.happenings[1]).toBe(true);
   });
 
+  it('refuses to turn on the third reel of a triple slot with no item on it, in the editor’s words, and stays', async () => {
+    const twoReels = new SlotMulti('2024-01-01 00:00:00.000004', 'M', [slotMultiItem('c', 0xff0000ff, [0, 1])], SlotMultiSetting.defaults(), false, additionalTexts('', ''));
+    const fakes = new Fakes();
+    const errors: string[] = [];
+    const state = new PlaySettingScreenState(slotMultiSettingGame, twoReels, { ...fakes.deps(), showError: (text) => errors.push(text.en) });
+    state.tripleSlotSwitchChanged(true);
+    await state.decideButtonTapped();
+    expect(errors).toEqual(['Some locations are not set']);
+    expect(fakes.log).toEqual([]);
+    state.tripleSlotSwitchChanged(false);
+    void state.decideButtonTapped();
+    expect(fakes.log[0]).toBe('register');
+  });
+
   it('closes without waiting for the store, and a failed write is not thrown', async () => {
     fakes.registerResult = Promise.reject(new Error('disk full'));
     const state = open(slotSingleSettingGame, single());

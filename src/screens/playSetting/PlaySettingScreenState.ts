@@ -10,6 +10,8 @@ export interface PlaySettingScreenDeps<T extends PlaySetUp> {
   store: SetUpWriter<T>;
   navigator: Pick<AppNavigator, 'pop' | 'guardBack'>;
   orientation: Orientation;
+  /** The error dialog, with a message in the display language of the moment (a broken rule). */
+  showError?: (text: TextPair) => unknown;
 }
 
 export class PlaySettingScreenState<T extends PlaySetUp> extends ScreenState {
@@ -28,6 +30,7 @@ export class PlaySettingScreenState<T extends PlaySetUp> extends ScreenState {
   private readonly store: SetUpWriter<T>;
   private readonly navigator: Pick<AppNavigator, 'pop' | 'guardBack'>;
   private readonly orientation: Orientation;
+  private readonly showError?: (text: TextPair) => unknown;
 
   constructor(
     readonly game: PlaySettingGame<T>,
@@ -44,6 +47,7 @@ export class PlaySettingScreenState<T extends PlaySetUp> extends ScreenState {
     this.store = deps.store;
     this.navigator = deps.navigator;
     this.orientation = deps.orientation;
+    this.showError = deps.showError;
     this.load();
   }
 
@@ -134,6 +138,13 @@ export class PlaySettingScreenState<T extends PlaySetUp> extends ScreenState {
     if (this.deciding) return;
     const setUp = this.newSetUp();
     if (!setUp) return;
+    // What the editor would refuse (a third reel turned on with no item on it) is refused here
+    // with its words: the screen stays, with the choices as they are.
+    const broken = this.game.ruleBroken?.(setUp);
+    if (broken) {
+      void this.showError?.(broken);
+      return;
+    }
     this.deciding = true;
     // Store failures are not shown; the play screen plays the set-up it is handed either way.
     this.store.register(setUp).catch(() => {});

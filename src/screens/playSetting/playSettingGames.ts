@@ -4,6 +4,7 @@
 // its new settings, and how the screen leaves.
 import { type Stores } from '../../models';
 import type { SetUpRecord } from '../../models/setUps';
+import type { TextPair } from '../../l10n';
 import type { HappeningKind } from '../play/happenings';
 
 export type PlaySetUp = SetUpRecord;
@@ -39,6 +40,9 @@ export interface PlaySettingGame<T extends PlaySetUp> {
   accepts(value: unknown): value is T;
   /** Whether the set-up plays three reels (with the reel-count row). */
   tripleSlotOf?(setUp: T): boolean;
+  /** The game's own rule over a set-up with its new settings, as its editor says it when broken
+   *  (the triple slot's three reels each need an item). */
+  ruleBroken?(setUp: T): TextPair | undefined;
   /** The set-up with the same id, title, items and game fields, and the new settings. */
   withSetting(setUp: T, setting: ChosenSetting): T;
   writer(stores: Stores): SetUpWriter<T>;

@@ -1,7 +1,7 @@
 // The import of a share code, shared by the camera, a chosen picture and an opened share link:
 // the reader loaded once, a read code confirmed and added or refused with the reason, and the
 // new set-up stored under a new id in its game's store.
-import { pick, settingTexts, shareTexts, storageTexts, unreadableTexts, type TextPair } from '../../l10n';
+import { linkTexts, pick, settingTexts, shareTexts, storageTexts, unreadableTexts, type TextPair } from '../../l10n';
 import { isStorageFull, isUnreadableCollection } from '../../models/stores';
 import { ScanError, type ScanProblem } from '../../platform/camera';
 import type { Value } from '../../storage/types';
@@ -68,6 +68,8 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
   /** A confirmation or refusal of a read code is open: further reads (the same code seen again
    *  in the frames before the camera stopped) raise nothing more. */
   private isImporting = false;
+  /** Settles once the question or refusal of the last read code has closed. */
+  private answered: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: SetUpImportDeps) {
     super();
@@ -120,23 +122,28 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
 
   /**
    * The app was opened with a share link (`payload`: what follows "#s="). Its set-up is confirmed
-   * and added as a read QR code's is; a link that cannot be read says why.
+   * and added as a read QR code's is; a link that cannot be read says why. Resolves once the
+   * question or the message has been answered, so that links are asked one at a time.
    */
   async shareLinkOpened(payload: string): Promise<void> {
     const load = this.deps.loadShareLinkReader;
-    if (!load) return void this.showError(shareTexts.linkUnsupported);
+    if (!load) return this.showError(shareTexts.linkUnsupported);
     let reading: Awaited<ReturnType<ShareLinkReader>>;
     try {
       const [read] = await Promise.all([load(), this.prepareReader()]);
       reading = await read(payload);
     } catch {
       // Its code could not be loaded (offline before the app was ever cached).
-      return void this.showError(shareTexts.linkOpenFailed);
+      return this.showError(shareTexts.linkOpenFailed);
     }
     if (this.isDisposed) return;
-    if (reading === 'unsupported') return void this.showError(shareTexts.linkUnsupported);
-    if (!reading.ok) return void this.showError(shareTexts.linkDamaged);
-    if (!this.qrCodeRead(reading.code)) void this.showError(shareTexts.linkNotSetUp);
+    if (reading === 'unsupported') return this.showError(shareTexts.linkUnsupported);
+    if (!reading.ok) return this.showError(reading.fault === 'tooLarge' ? linkTexts.tooLarge : shareTexts.linkDamaged);
+    // A question of the camera or a picture still open is answered first.
+    await this.answered;
+    if (this.isDisposed) return;
+    if (!this.qrCodeRead(reading.code, linkTexts.refused)) return this.showError(shareTexts.linkNotSetUp);
+    return this.answered;
   }
 
   // ---- a read code
@@ -145,7 +152,7 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
    * Handles one read code: a share code of a known type is either confirmed and added or refused
    * with the reason. Returns whether it was a share code.
    */
-  qrCodeRead(text: string): boolean {
+  qrCodeRead(text: string, refusalLead?: TextPair): boolean {
     if (this.isImporting || this.isDisposed) return true;
     this.deps.beforeHandling?.();
     const check = this.checked(text);
@@ -154,8 +161,12 @@ export class SetUpImport extends ScreenState<{ isReadingPicture: boolean }> {
     this.isImporting = true;
     const shown =
       check.kind === 'refused'
-        ? this.deps.dialogs.showError(language, refusalMessage(check.problem, language))
+        ? this.deps.dialogs.showError(language, refusalMessage(check.problem, language, refusalLead))
         : this.deps.dialogs.confirmImport(language, pick(typeLabel(check.type), language), () => this.addSetUp(check.type, check.data));
+    this.answered = shown.then(
+      () => {},
+      () => {},
+    );
     void shown.finally(() => {
       this.isImporting = false;
     });

@@ -82,18 +82,36 @@ export function SettingScreen(): ReactElement {
     };
   }, [dialogs, language, setLanguage, presence, scanner]);
 
-  // A share link the app was opened with (the shell has brought this tab up for it).
+  // The share links opened (the shell brings this tab up for them once nothing else is open):
+  // taken while this tab is on show, one at a time, each after the last one's question closed.
   useEffect(() => {
     const links = services.sharedLinks;
     if (!state || !links) return;
-    const take = () => {
-      const payload = links.take();
-      // Asked in the saved language, which may still be on its way at start-up.
-      if (payload !== undefined) void (languageRead?.() ?? Promise.resolve()).then(() => state.importer.shareLinkOpened(payload));
+    let live = true;
+    let asking = false;
+    const next = async () => {
+      if (asking) return;
+      asking = true;
+      try {
+        while (live && (presence?.isShown() ?? true) && links.pending()) {
+          const payload = links.take()!;
+          // Asked in the saved language, which may still be on its way at start-up.
+          await (languageRead?.() ?? Promise.resolve());
+          await state.importer.shareLinkOpened(payload);
+        }
+      } finally {
+        asking = false;
+      }
     };
-    take();
-    return links.subscribe(take);
-  }, [state, services.sharedLinks, languageRead]);
+    void next();
+    const stopLinks = links.subscribe(() => void next());
+    const stopPresence = presence?.subscribe(() => void next());
+    return () => {
+      live = false;
+      stopLinks();
+      stopPresence?.();
+    };
+  }, [state, services.sharedLinks, languageRead, presence]);
 
   // A list or picture shared from another app opened the app (the shell has brought this tab up).
   useEffect(() => {

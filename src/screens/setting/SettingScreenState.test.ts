@@ -378,7 +378,7 @@ describe('language and sharing', () => {
 
   it.each<[ShareOutcome, string[]]>([
     ['shared', []],
-    ['copied', ['message: The link to this app has been copied']],
+    ['copied', ['message: The link to this app has been copied.']],
     ['failed', ['error(en): Could not share. The link to this app: https://spinora.test/']],
   ])('shares the app’s link in the display language (%s)', async (outcome, said) => {
     const { state, dialogs, shared } = setup({ language: 'en', share: outcome });
@@ -391,11 +391,30 @@ describe('language and sharing', () => {
 describe('opening a share link', () => {
   it('confirms the set-up as a read code is, and adds it on OK under a new id', async () => {
     const { state, dialogs, stored, settle } = setup();
-    await state.importer.shareLinkOpened('slot');
+    const answered = state.importer.shareLinkOpened('slot');
+    await settle();
     expect(dialogs.log).toEqual(['confirm(ja): スロット']);
     dialogs.ok();
+    await answered;
     await settle();
     expect(stored.map((s) => [s.id, s.title])).toEqual([['2030-01-01 00:00:00.001', 'S']]);
+  });
+
+  it('waits for a question still open before asking of a link, and resolves once its own is answered', async () => {
+    const { state, dialogs, settle } = setup();
+    let done = false;
+    void state.importer.shareLinkOpened('slot');
+    await settle();
+    void state.importer.shareLinkOpened('roulette').then(() => (done = true));
+    await settle();
+    expect(dialogs.log).toEqual(['confirm(ja): スロット']);
+    dialogs.cancel();
+    await settle();
+    expect(dialogs.log).toEqual(['confirm(ja): スロット', 'confirm(ja): ルーレット']);
+    expect(done).toBe(false);
+    dialogs.cancel();
+    await settle();
+    expect(done).toBe(true);
   });
 
   it.each<[string, Parameters<typeof setup>[0], string, string]>([
@@ -404,18 +423,20 @@ describe('opening a share link', () => {
     ['another app’s text', { link: { ok: true, code: 'https://example.com/' }, language: 'en' }, 'en', 'This link does not hold a Spinora set-up.'],
     ['on a browser without the compression streams', { link: 'unsupported' }, 'ja', 'このブラウザではリンクを開けません。QRコードで読み込んでください。'],
     ['whose decoder cannot be loaded', { link: 'cannotLoad', language: 'en' }, 'en', 'The link could not be opened. Please open it again.'],
+    ['that inflates too far', { link: { ok: false, fault: 'tooLarge' }, language: 'en' }, 'en', 'The set-up in this link is too large to open. It may not be a link made by Spinora.'],
   ])('says why a link %s adds nothing', async (_, options, language, message) => {
     const { state, dialogs, stored, settle } = setup(options);
-    await state.importer.shareLinkOpened('roulette');
+    void state.importer.shareLinkOpened('roulette');
     await settle();
     expect(dialogs.log).toEqual([`error(${language}): ${message}`]);
     expect(stored).toEqual([]);
   });
 
   it('refuses a link whose set-up the play screens could not play, with the reason', async () => {
-    const { state, dialogs, stored } = setup({ language: 'en' });
-    await state.importer.shareLinkOpened('noItems');
-    expect(dialogs.log).toEqual(['error(en): This QR code cannot be added.\nIt has no items.']);
+    const { state, dialogs, stored, settle } = setup({ language: 'en' });
+    void state.importer.shareLinkOpened('noItems');
+    await settle();
+    expect(dialogs.log).toEqual(['error(en): The set-up in this link cannot be added.\nIt has no items.']);
     expect(stored).toEqual([]);
   });
 });

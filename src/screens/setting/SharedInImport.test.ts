@@ -32,7 +32,7 @@ describe('something shared into the app', () => {
     ['an address alone', text('', '', 'https://example.test/menu'), 'slotSingle', ['choose 1', ['/edit-slot-single', new ListForNewSetUp(undefined, ['https://example.test/menu'])]]],
     ['a list, the question cancelled', text('Ann'), undefined, ['choose 1']],
     ['blank lines only', text(' \n\u3000'), 'roulette', ['error: The text received holds no items.']],
-    ['a line the store cannot keep', text('a\n\ud83d'), 'roulette', ['error: Line 2 cannot be saved as it is, so nothing was added.']],
+    ['a line the store cannot keep', text('a\n\ud83d'), 'roulette', ['error: Line 2 holds a broken character (such as half of an emoji cut off), which cannot be saved, so nothing was added. Delete that character and try again.']],
     ['a share link passed on as the address', text('Try this', 'Spinora', 'https://spinora.test/app/#s=AbC_-'), 'roulette', ['link AbC_-']],
     ['a share link passed on as the text', text(' https://spinora.test/#s=xyz\n'), 'roulette', ['link xyz']],
     ['a text that only mentions a link', text('see https://spinora.test/#s=xyz'), undefined, ['choose 1']],

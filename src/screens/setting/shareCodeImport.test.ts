@@ -86,8 +86,9 @@ describe('checkShareCode', () => {
     ['no items', 1, { items: [] }, { reason: 'noItems' }],
     ['no items (slot)', 2, { items: [] }, { reason: 'noItems' }],
     ['an item that is a text', 1, { items: ['A'] }, { reason: 'itemForm', index: 1 }],
-    ['an item without "color"', 2, { items: [{ item: 'A', color }, { item: 'B' }] }, { reason: 'itemForm', index: 2 }],
-    ['a double "color"', 2, { items: [{ item: 'A', color: 1.5 }] }, { reason: 'itemForm', index: 1 }],
+    ['an item without "color"', 2, { items: [{ item: 'A', color }, { item: 'B' }] }, { reason: 'color', index: 2 }],
+    ['a double "color"', 2, { items: [{ item: 'A', color: 1.5 }] }, { reason: 'color', index: 1 }],
+    ['a text "color"', 2, { items: [{ item: 'A', color: 'red' }] }, { reason: 'color', index: 1 }],
     ['a number for "item"', 1, { items: [{ item: 1n, ratio: 1.0, color }] }, { reason: 'itemForm', index: 1 }],
     ['no "ratio"', 1, { items: [{ item: 'A', color }] }, { reason: 'ratio', index: 1 }],
     ['a negative "ratio"', 1, { items: [{ item: 'A', ratio: 1.0, color }, { item: 'B', ratio: -0.5, color }] }, { reason: 'ratio', index: 2 }],
@@ -106,6 +107,13 @@ describe('checkShareCode', () => {
     ['a number on the left', 3, { additionalTexts: { left: 1n, right: [1n] } }, { reason: 'additionalText', key: 'left' }],
     ['a list on the right', 3, { additionalTexts: { left: '', right: [1n] } }, { reason: 'additionalText', key: 'right' }],
     ['a null on the right', 3, { additionalTexts: { left: '', right: null } }, { reason: 'additionalText', key: 'right' }],
+    // What an editor refuses too: an empty title or label; and a title of blanks.
+    ['an empty title', 1, { title: '' }, { reason: 'blankTitle' }],
+    ['a blank title', 2, { title: ' \u3000' }, { reason: 'blankTitle' }],
+    ['an empty label', 1, { items: [{ item: 'A', ratio: 1.0, color }, { item: '', ratio: 1.0, color }] }, { reason: 'blankLabel', index: 2 }],
+    // A colour that would not show at all.
+    ['a colour of 0', 2, { items: [{ item: 'A', color: 0n }] }, { reason: 'invisibleColor', index: 1 }],
+    ['a transparent white', 1, { items: [{ item: 'A', ratio: 1.0, color }, { item: 'B', ratio: 1.0, color: 0x00ffffffn }] }, { reason: 'invisibleColor', index: 2 }],
     [
       'the centre reel without items',
       3,
@@ -126,7 +134,7 @@ describe('checkShareCode', () => {
     ['extra item keys', code(2, { items: [{ emoji: '🎉', item: 'A', color, size: 2.5 }] })],
     ['a single slot that wants more winners than it has, repeats allowed', code(2, { numberOfResult: 9n, notAllowSameResult: false })],
     ['as many winners as items, no repeats', code(2, { items: [{ item: 'A', color }, { item: 'B', color }], numberOfResult: 2n, notAllowSameResult: true })],
-    ['the colour bounds', code(2, { items: [{ item: 'A', color: 0n }, { item: 'B', color: 0xffffffffn }] })],
+    ['the colour bounds that show', code(2, { items: [{ item: 'A', color: 0x01000000n }, { item: 'B', color: 0xffffffffn }] })],
     ['additionalTexts with one key and keys of its own', code(3, { additionalTexts: { right: 'y', note: 1n } })],
     [
       'reels shared among items, in any order, with repeats and an empty list',
@@ -158,6 +166,10 @@ describe('checkShareCode', () => {
     expect(refusalMessage({ reason: 'emptyReel', position: 1 }, 'en')).toBe('This QR code cannot be added.\nNo item is set for the reel "Center".');
     expect(refusalMessage({ reason: 'field', field: 'title' }, 'en')).toContain('"title" is missing');
     expect(refusalMessage({ reason: 'color', index: 2 }, 'ja')).toContain('2番目のアイテムの色（color）');
+    // In the editor's own words ("Required" under the field).
+    expect(refusalMessage({ reason: 'blankTitle' }, 'ja')).toBe('このQRコードのデータは追加できません。\nタイトル：入力してください');
+    expect(refusalMessage({ reason: 'blankLabel', index: 2 }, 'en')).toBe('This QR code cannot be added.\nItem 2: Required');
+    expect(refusalMessage({ reason: 'invisibleColor', index: 1 }, 'en')).toContain('transparent colour');
     expect(refusalMessage({ reason: 'additionalText', key: 'left' }, 'en')).toContain('"left" ("additionalTexts") is not a text');
     expect(refusalMessage({ reason: 'winners', problem: 'tooFew' }, 'ja')).toContain('当選数（numberOfResult）が1より少なく');
     expect(refusalMessage({ reason: 'winners', problem: 'moreThanItems' }, 'en')).toContain('greater than the number of items');

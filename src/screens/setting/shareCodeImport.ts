@@ -2,8 +2,8 @@
 // record it becomes. The share code reader keeps the kinds (integers as bigint, doubles as number,
 // lists as arrays, objects as Maps in key order); items are stored as decoded, unknown keys and
 // all, with a new id and the game's default play settings.
-import { pick, settingTexts, texts, type Language, type TextPair } from '../../l10n';
-import { isArgbColor } from '../../models/setUpRules';
+import { a11yTexts, importTexts, pick, settingTexts, texts, type Language, type TextPair } from '../../l10n';
+import { isArgbColor, isBlankTitle, isEmptyText, isVisibleColor } from '../../models/setUpRules';
 import { storeRefusal } from '../../models/storable';
 import { gameRecords, games, type AnyGame } from '../games';
 import type { FieldKind, ImportProblem, SetUpCode } from '../gameDefinition';
@@ -66,10 +66,13 @@ function hasKind(value: Value | undefined, kind: FieldKind): boolean {
 }
 
 function itemProblem(code: SetUpCode<SetUpRecord>, item: Value, index: number): ImportProblem | undefined {
-  if (!isMap(item) || typeof item.get('item') !== 'string' || typeof item.get('color') !== 'bigint') {
-    return { reason: 'itemForm', index };
-  }
+  if (!isMap(item) || typeof item.get('item') !== 'string') return { reason: 'itemForm', index };
+  // The editors' own rule: a label may not be empty.
+  if (isEmptyText(item.get('item') as string)) return { reason: 'blankLabel', index };
+  // Missing, of another kind (1.5, "red") or out of range: each is a colour that is not one.
   if (!isArgbColor(item.get('color'))) return { reason: 'color', index };
+  // A colour no editor can pick: one that would not show at all is refused, not made opaque.
+  if (!isVisibleColor(item.get('color') as bigint)) return { reason: 'invisibleColor', index };
   return code.itemProblem?.(item, index);
 }
 
@@ -90,6 +93,7 @@ export function checkShareCode(reading: ShareCodeReading, codes: ShareCodes): Sh
   for (const [field, kind] of [...commonFields, ...code.fields]) {
     if (!hasKind(data.get(field), kind)) return refuse({ reason: 'field', field });
   }
+  if (isBlankTitle(data.get('title') as string)) return refuse({ reason: 'blankTitle' });
   const items = data.get('items') as readonly Value[];
   if (items.length === 0) return refuse({ reason: 'noItems' });
   for (let i = 0; i < items.length; i++) {
@@ -138,6 +142,13 @@ export function problemText(problem: ImportProblem, language: Language): string 
       return say(settingTexts.refusedNoItems);
     case 'itemForm':
       return say(settingTexts.refusedItemForm, { n: String(problem.index) });
+    // What the editor says under the field: "Required".
+    case 'blankTitle':
+      return say(importTexts.field, { field: pick(a11yTexts.titleField, language), reason: pick(texts.required, language) });
+    case 'blankLabel':
+      return say(importTexts.field, { field: say(a11yTexts.itemLabel, { n: String(problem.index) }), reason: pick(texts.required, language) });
+    case 'invisibleColor':
+      return say(importTexts.invisibleColor, { n: String(problem.index) });
     case 'color':
       return say(settingTexts.refusedColor, { n: String(problem.index) });
     case 'ratio':
@@ -155,7 +166,7 @@ export function problemText(problem: ImportProblem, language: Language): string 
   }
 }
 
-/** The whole refusal message. */
-export function refusalMessage(problem: ImportProblem, language: Language): string {
-  return `${pick(settingTexts.importRefused, language)}\n${problemText(problem, language)}`;
+/** The whole refusal message, after `lead` ("This QR code cannot be added." unless told). */
+export function refusalMessage(problem: ImportProblem, language: Language, lead: TextPair = settingTexts.importRefused): string {
+  return `${pick(lead, language)}\n${problemText(problem, language)}`;
 }

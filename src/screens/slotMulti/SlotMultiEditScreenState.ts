@@ -1,5 +1,6 @@
 // The triple slot editor: title, "Not duplicate", the two fixed texts, rows of label, colour and
 // reel positions. It turns the screen back for whoever it returns to.
+import { reelsWithoutItems } from '../../models/setUpRules';
 import { pick, texts, type TextPair } from '../../l10n';
 import { slotMultiDefinition } from './slotMultiDefinition';
 import { newId } from '../../models/ids';
@@ -105,9 +106,10 @@ export class SlotMultiEditScreenState extends SetUpEditorState<SlotMulti, SlotMu
    * asked for: its toggles are locked then, so a set-up whose rows hold no 2 could never be saved.
    */
   voidChecker(): boolean {
-    const named = new Set(this.rows.flatMap((row) => row.positions));
-    const reels = this.tripleSlot ? [0, 1, 2] : [0, 1];
-    return reels.every((reel) => named.has(reel));
+    return reelsWithoutItems(
+      this.rows.map((row) => row.positions),
+      this.tripleSlot,
+    ).length === 0;
   }
 
   protected testFields(_errors: Map<FieldId, FieldError>): void {

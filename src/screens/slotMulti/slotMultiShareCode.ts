@@ -1,6 +1,6 @@
 // The triple slot's share code: what its "data" must hold for the play screen to play it, and the
 // set-up it becomes. Loaded with the import (the camera, a picture or a link), not with the first screen.
-import { badAdditionalText } from '../../models/setUpRules';
+import { badAdditionalText, reelsWithoutItems } from '../../models/setUpRules';
 import type { Value } from '../../storage/types';
 import { itemsOfCode, type SetUpCode } from '../gameDefinition';
 import { SlotMulti, SlotMultiSetting } from './slotMultiRecord';
@@ -20,13 +20,12 @@ export const slotMultiShareCode: SetUpCode<SlotMulti> = {
   setUpProblem: (data, items) => {
     const key = badAdditionalText(data.get('additionalTexts') as ReadonlyMap<string, Value>);
     if (key !== undefined) return { reason: 'additionalText', key };
-    const named = new Set<bigint>();
-    for (const item of items) for (const p of item.get('position') as Iterable<bigint>) named.add(p);
     // The set-up arrives with two reels (tripleSlot off), as the editor lets one be saved.
-    for (const position of [0, 1]) {
-      if (!named.has(BigInt(position))) return { reason: 'emptyReel', position };
-    }
-    return undefined;
+    const [empty] = reelsWithoutItems(
+      items.map((item) => item.get('position') as Iterable<bigint>),
+      false,
+    );
+    return empty === undefined ? undefined : { reason: 'emptyReel', position: empty };
   },
   fromCode: slotMultiFromCode,
 };

@@ -4,7 +4,7 @@
 // overlay; the reel's labels are laid out once and moved by the compositor, so a step of the reel
 // repaints nothing.
 import { useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
-import { pick, texts } from '../../l10n';
+import { pick, standInTexts, texts } from '../../l10n';
 import { colorOf, labelOf, type Item } from '../../models/items';
 import type { DialogHost } from '../../platform/services';
 import { useLanguage, useScreenDialogs } from '../../ui/AppContext';
@@ -113,6 +113,9 @@ function SlotSection({ state, width, height }: { state: SlotSingleScreenState; w
   // the neighbours stand outside it.
   const pitch = laidOut.height + labelFontSize;
   const labelStyle = useMemo(() => labelStyleFor(laidOut.height), [laidOut.height]);
+  // The stand-in's window says why it plays until its first roll, rather than stand empty.
+  const standIn = useScreenValue(state, (s) => s.isStandIn && s.rolls === 0);
+  const language = useLanguage();
   return (
     <div
       ref={windowRef}
@@ -131,6 +134,14 @@ function SlotSection({ state, width, height }: { state: SlotSingleScreenState; w
     >
       <ReelStrip labels={labels} source={source} pitch={pitch} leaveAt={pitch / 2} testId="slot-label" labelStyle={labelStyle} reduced={reduced} />
       <div style={{ position: 'absolute', top: 10, left: 10 }}>{customText(`${count}/${of}`, { testId: 'slot-counter' })}</div>
+      {standIn && (
+        <div
+          data-testid="slot-stand-in"
+          style={{ position: 'absolute', inset: `${counterClearance}px 16px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {customText(pick(standInTexts.playingStandIn, language), { textAlign: 'center', fontWeight: 'normal', textColor: 0xff616161 })}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // Fakes the play screens are tested with: players that log what starts when, a navigator whose
 // screens the test closes by hand, and a set-up source held in memory.
 import type { Clock } from '../../../platform/clock';
+import { UnreadableBoxError } from '../../../storage';
 import type { PlaySounds } from '../spinSounds';
 import type { SetUpSource } from '../SetUpInPlay';
 
@@ -71,6 +72,8 @@ export class FakeSetUpSource<T extends { readonly id: string }> implements SetUp
   readonly setUps = new Map<string, T>();
   reads = 0;
   failing = false;
+  /** Fails as a collection whose saved records cannot be read. */
+  unreadable = false;
 
   constructor(...setUps: T[]) {
     for (const s of setUps) this.setUps.set(s.id, s);
@@ -78,12 +81,14 @@ export class FakeSetUpSource<T extends { readonly id: string }> implements SetUp
 
   async first(): Promise<T | undefined> {
     this.reads++;
+    if (this.unreadable) throw new UnreadableBoxError('slotsingle', new Error('not a text'));
     if (this.failing) throw new Error('store failed');
     return [...this.setUps.values()].sort((a, b) => (a.id < b.id ? -1 : 1))[0];
   }
 
   async get(id: string): Promise<T | undefined> {
     this.reads++;
+    if (this.unreadable) throw new UnreadableBoxError('slotsingle', new Error('not a text'));
     if (this.failing) throw new Error('store failed');
     return this.setUps.get(id);
   }
@@ -95,6 +100,7 @@ export class FakeSetUpSource<T extends { readonly id: string }> implements SetUp
   /** Every set-up, in id order. */
   async all(): Promise<T[]> {
     this.reads++;
+    if (this.unreadable) throw new UnreadableBoxError('slotsingle', new Error('not a text'));
     if (this.failing) throw new Error('store failed');
     return [...this.setUps.values()].sort((a, b) => (a.id < b.id ? -1 : 1));
   }
