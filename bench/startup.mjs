@@ -12,17 +12,15 @@
 // Goals: first screen <= 60 KB gzipped, whole first visit <= 80 KB; first paint at least 30 %
 // sooner than bb2b190's; no task over 50 ms at 1x after the first paint. Also printed: when the
 // live app is up (its tab bar in, the first tab drawn), against the other build.
-import { execFileSync, execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { preview } from 'vite';
+import { buildIn, otherSide, removeTemporary, root } from './sides.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // As the browser tests run it (tests/e2e/harness.ts): a phone with touch.
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ja-JP' };
 const SLOWDOWN = 4;
@@ -36,38 +34,7 @@ const RUNS = Number(option('runs', 15));
 const LONG_TASK_RUNS = Number(option('long-task-runs', 5));
 const against = option('against', 'bb2b190');
 
-const temporary = [];
-const tempDir = (prefix) => {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  temporary.push(dir);
-  return dir;
-};
-
-/** Builds the app in `dir` (a copy of the tree or the tree itself) into a temporary folder. */
-function buildIn(dir, env = {}) {
-  const outDir = tempDir('spinora-bench-dist-');
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: dir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return outDir;
-}
-
-function otherSide() {
-  if (existsSync(join(against, 'index.html'))) return { name: against, dist: against };
-  const source = tempDir('spinora-bench-src-');
-  execSync(`git archive ${against} | tar -x -C ${JSON.stringify(source)}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  // The dependencies of this tree where the older build asks for no others; else its own (an
-  // older build on React, say, which this tree no longer installs).
-  const dependencies = (dir) => JSON.stringify(JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).dependencies ?? {});
-  if (dependencies(source) === dependencies(root)) symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
-  else execSync('npm ci --ignore-scripts --no-audit --no-fund', { cwd: source, stdio: ['ignore', 'ignore', 'inherit'] });
-  const commit = execFileSync('git', ['rev-parse', '--short', against], { cwd: root, encoding: 'utf8' }).trim();
-  return { name: commit, dist: buildIn(source) };
-}
-
-const sides = [{ name: 'this tree', dist: buildIn(root) }, otherSide()];
+const sides = [{ name: 'this tree', dist: buildIn(root) }, otherSide(against)];
 for (const side of sides) {
   side.server = await preview({ build: { outDir: side.dist }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   side.url = side.server.resolvedUrls.local[0];
@@ -201,7 +168,7 @@ for (const side of sides) {
   console.log(`  first screen: ${(firstRaw / 1024).toFixed(1)} KB, gzipped ${side.firstKB.toFixed(1)} KB (goal <= 60 KB)`);
   console.log(`  whole first visit: ${(raw / 1024).toFixed(1)} KB, gzipped ${side.wholeKB.toFixed(1)} KB (goal <= 80 KB)`);
 }
-if (temporary.length) for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
+removeTemporary();
 
 // The shell is the page's first content, so the browser's first contentful paint is the shell's
 // first paint: a build whose page carries the shell's still picture paints it from the HTML; an

@@ -7,15 +7,13 @@
 // start-up makes, at the machine's own speed; and a listing of all. Puts: 1,000 puts of a ~200-byte
 // record awaited one by one, and as many IndexedDB transactions of one put, at --slowdown (4x).
 import { execFileSync, execSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { cpSync, existsSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { median, removeTemporary, root, tempDir } from './sides.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);
 const option = (name, fallback) => {
   const i = argv.indexOf(`--${name}`);
@@ -24,13 +22,6 @@ const option = (name, fallback) => {
 const against = option('against', '641c66a');
 const RUNS = Number(option('runs', 5));
 const SLOWDOWN = Number(option('slowdown', 4));
-
-const temporary = [];
-const tempDir = (prefix) => {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  temporary.push(dir);
-  return dir;
-};
 
 /** The harness page of the tree in `dir`, built and served. */
 async function serve(dir) {
@@ -71,7 +62,6 @@ function otherTree() {
   return { name: execFileSync('git', ['rev-parse', '--short', against], { cwd: root, encoding: 'utf8' }).trim(), dir: source };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const ms = (value) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
 
 const sides = [{ name: 'this tree', dir: root }, otherTree()];
@@ -119,5 +109,5 @@ try {
 } finally {
   await browser.close();
   for (const server of servers) await server.close();
-  for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
+  removeTemporary();
 }

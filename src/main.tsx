@@ -30,6 +30,7 @@ import { originLocks } from './storage/webLocks';
 import { showSimpleDialog } from './ui/dialogs';
 import { allSounds } from './ui/SoundEffects';
 import { MyApp, registerRoutes } from './shell/MyApp';
+import { FirstReads } from './screens/play/firstReads';
 import { StartupMessage } from './shell/StartupMessage';
 import { afterPaint } from './shell/afterPaint';
 import { appLock, earlyTaps, takeBackends } from './shell/earlyStart';
@@ -221,10 +222,7 @@ async function main(): Promise<void> {
     await firstTab;
     // The first tab's stored set-up is read before the first render, so that the first paint
     // shows it (and the render is not held up waiting for it).
-    const [{ rouletteGame }, { FirstReads }] = await Promise.all([
-      import('./screens/roulette/rouletteGame'),
-      import('./screens/play/firstReads'),
-    ]);
+    const { rouletteGame } = await import('./screens/roulette/rouletteGame');
     const firstReads = new FirstReads(services.clock);
     await firstReads.read(rouletteGame, rouletteGame.store(stores!)).promise;
     // Rarely needed: loaded only when a collection could not be read.

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Roulette, rouletteItem, RouletteSetting } from '../../src/screens/roulette/rouletteRecord';
 import { additionalTexts, SlotMulti, slotMultiItem, SlotMultiSetting } from '../../src/screens/slotMulti/slotMultiRecord';
+import { SlotSingle, slotItem, SlotSingleSetting } from '../../src/screens/slotSingle/slotSingleRecord';
 import { baseURL, launchBrowser, phone, refuseLocks } from './harness';
 import { setUpFiles, writeOriginFiles } from './originStore';
 import { describeTimes, firstSeen, read, recorderScript, seenSoFar, timesFrom, type Due, type Seen, type Watched } from './timeline';
@@ -283,6 +284,72 @@ const slotMultiCases: SlotMultiCase[] = [
   },
 ];
 
+// ---- the single slot --------------------------------------------------------------------------
+
+const slotSingleWatched: Watched = {
+  overlay: read.overlay('slot-black-out'),
+  results: `() => document.querySelector('[data-testid="results-dialog"]') ? 'shown' : 'none'`,
+};
+
+function slotSingle(happening: number | null): SlotSingle {
+  const switches = [false, false];
+  if (happening !== null) switches[happening] = true;
+  return new SlotSingle(
+    '2024-05-03 12:00:00.000000',
+    'タイム',
+    ['いち', 'に', 'さん', 'よん'].map((label, i) => slotItem(label, colours[i])),
+    new SlotSingleSetting(happening === null ? 0 : 100, switches, 5),
+    1,
+    false,
+  );
+}
+
+interface SlotSingleCase {
+  name: string;
+  happening: number | null;
+  /** The sound the timeline is counted from (the first of its own), and its steps from there. */
+  from: string;
+  due: Due[];
+  last: string;
+}
+
+const slotSingleCases: SlotSingleCase[] = [
+  {
+    name: 'the 5 s run-down',
+    happening: null,
+    from: sound('switch'),
+    // From STOP: the next tick of the full pace (within 100 ms) hands over to 5.2 s of steps.
+    due: [
+      { what: 'result sound', key: sound('result_normal'), at: 5200, slack: 100 },
+      { what: 'results', key: 'results=shown', at: 6700, slack: 100 },
+    ],
+    last: sound('result_normal'),
+  },
+  {
+    name: 'Restart',
+    happening: 0,
+    from: sound('restart'),
+    // The second roll's ticks every 100 ms: the drum roll at the 11th, the stop at the 32nd.
+    due: [
+      { what: 'drum roll again', key: sound('drumroll'), at: 1100 },
+      { what: 'result sound', key: sound('result_happening'), at: 3200 },
+      { what: 'results', key: 'results=shown', at: 4700 },
+    ],
+    last: sound('result_happening'),
+  },
+  {
+    name: 'Change',
+    happening: 1,
+    from: blackOutSound,
+    due: [
+      ...blackOutSteps('overlay', 0, 800),
+      { what: 'result sound', key: sound('result_happening'), at: 800 + 1820 },
+      { what: 'results', key: 'results=shown', at: 800 + 1820 + 1500 },
+    ],
+    last: sound('result_happening'),
+  },
+];
+
 describe(`happenings on a phone ${slowdown} times slower than this machine`, () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -333,5 +400,23 @@ describe(`happenings on a phone ${slowdown} times slower than this machine`, () 
     const lastReel = reelsDone[2].t;
     if (atStart) expectOnTime(timesFrom(seen.filter((s) => s.t < lastReel), drumRoll, atStart), seen, drumRoll);
     expectOnTime(timesFrom(seen, lastReel, afterLastReel), seen, lastReel);
+  });
+
+  it.each(slotSingleCases)('single slot: $name keeps its times', { timeout: 90_000 }, async ({ happening, from, due, last }) => {
+    const page = await openSlow(browser, await setUpFiles([slotSingle(happening)]), slotSingleWatched);
+    const button = page.getByTestId('tab-panel-1').getByTestId('start-stop');
+    await page.getByTestId('tab-slot').tap();
+    await expect.poll(() => button.textContent(), { timeout: 30_000 }).toBe('START!');
+    await button.tap();
+    await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe('STOP!');
+    await button.tap();
+    const seen = await seenTimes(page, last, 1, 40_000);
+    await expect.poll(async () => (await seenSoFar(page)).some((s) => s.key === 'results=shown'), { timeout: 10_000 }).toBe(true);
+    const all = await seenSoFar(page);
+    await page.context().close();
+
+    const drumRoll = firstSeen(seen, sound('drumroll'))!;
+    const start = firstSeen(all, from, drumRoll + 1)!;
+    expectOnTime(timesFrom(all, start, due), all, start);
   });
 });

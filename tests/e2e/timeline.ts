@@ -84,6 +84,8 @@ export interface Due {
   key: string | ((key: string) => boolean);
   at: number;
   nth?: number;
+  /** How much later than `at` it may also be due (a moment the sequence waits for, unseen). */
+  slack?: number;
 }
 
 export interface Timed extends Due {
@@ -98,7 +100,8 @@ export function timesFrom(seen: readonly Seen[], start: number, due: readonly Du
     const matches = seen.filter((s) => s.t >= start - 1 && (typeof d.key === 'string' ? s.key === d.key : d.key(s.key)));
     const hit = matches[d.nth ?? 0];
     const seenAt = hit ? hit.t - start : null;
-    return { ...d, seenAt, late: seenAt === null ? null : seenAt - d.at };
+    const late = seenAt === null ? null : seenAt < d.at ? seenAt - d.at : Math.max(0, seenAt - d.at - (d.slack ?? 0));
+    return { ...d, seenAt, late };
   });
 }
 

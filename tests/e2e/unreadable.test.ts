@@ -115,10 +115,10 @@ it('starts a game afresh from the notice: the unreadable file is kept byte for b
   await context.close();
 });
 
-it('the stand-in of a single slot it cannot read says why it plays, and its pencil and gear say why they open nothing', async () => {
+it('the stand-in of a slot it cannot read says why it plays, and its pencil and gear say why they open nothing', async () => {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
-  await writeOriginFiles(page, { 'documents/slotsingle.boxdb': [...unreadableRoulette()] });
+  await writeOriginFiles(page, { 'documents/slotsingle.boxdb': [...unreadableRoulette()], 'documents/slotmulti.boxdb': [...unreadableRoulette()] });
   await page.goto(baseURL());
   await page.getByTestId('unreadable-notice').waitFor({ timeout: 20_000 });
   await page.getByTestId('unreadable-ok').click();
@@ -134,5 +134,11 @@ it('the stand-in of a single slot it cannot read says why it plays, and its penc
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await page.locator('[data-route]').count(), control).toBe(0);
   }
+  await page.getByTestId('tab-slots').click();
+  const triple = page.getByTestId('tab-panel-2');
+  await expect.poll(() => triple.getByTestId('slot-multi-stand-in').textContent()).toBe('保存した設定を読み込めないため、仮の設定で遊んでいます');
+  await page.screenshot({ path: join(shotsDir('store'), 'stand-in-triple-slot.png') });
+  await triple.getByTestId('slot-multi-edit').click();
+  await page.getByRole('dialog', { name: '保存データを読み込めません' }).waitFor();
   await context.close();
 });

@@ -3,7 +3,7 @@
 // is its rig (rouletteWheels.ts), the happenings are rouletteHappenings.ts; everything it waits on
 // comes through its constructor; the pieces every game shares (repaint, the set-up in play,
 // sounds, the spin chart with the happening choice, the black overlay) are those of ../play.
-import { colorOf, labelOf, type Item } from '../../models/items';
+import { colorOf, labelOf } from '../../models/items';
 import { Roulette } from './rouletteRecord';
 import type { AnimationController } from '../../platform/AnimationController';
 import { sounds } from '../../ui/SoundEffects';
@@ -14,6 +14,7 @@ import type { Spin } from '../play/spinChart';
 import { Animation, rawRatio, runDownCycle, runDownStep, speedTable, speedTableKey } from './rouletteEngine';
 import { rouletteGame, type RouletteSource } from './rouletteGame';
 import { resultSound, type RouletteFields, type RoulettePlay, type RouletteStage } from './rouletteHappenings';
+import { RouletteStoredItems } from './rouletteStoredItems';
 import { RouletteWheels, SectorReading } from './rouletteWheels';
 import type { WheelPicture } from '../../utils/wheelPainter';
 import { drawnRatios } from '../../utils/wheelGeometry';
@@ -52,14 +53,15 @@ export class RouletteScreenState
   /** The wheels' motion. */
   readonly wheels: RouletteWheels;
   private readonly sectors = new SectorReading();
-  private readonly store: RouletteSource;
+  private readonly storedItems: RouletteStoredItems;
   /** What the happenings work on, made once. */
   private readonly stage: RouletteStage;
 
   constructor(deps: RouletteScreenDeps) {
     super(rouletteGame, deps);
-    this.store = deps.store;
     this.wheels = new RouletteWheels(deps.clock);
+    // By the id of the roulette in play, with the items it came into play with.
+    this.storedItems = new RouletteStoredItems(deps.store, () => ({ id: this.roulette.id, items: this.inPlay.setUp.items }));
     this.roulette = this.inPlay.setUp;
     this.stage = {
       screen: this,
@@ -67,7 +69,7 @@ export class RouletteScreenState
       random: deps.random,
       sounds: this.sounds,
       overlay: this.overlay,
-      storedItems: () => this.storedItemsOfSpin(),
+      storedItems: () => this.storedItems.forSpin(this.chart.spin),
     };
     this.initialSetting();
   }
@@ -199,7 +201,7 @@ export class RouletteScreenState
 
   /** After a happening replaced the items in memory: the stored labels and colours come back. */
   private async storedSetUp(): Promise<Partial<RouletteFields>> {
-    const items = await this.storedItems();
+    const items = await this.storedItems.read();
     const r = this.roulette;
     const labels = items.map(labelOf);
     const colors = items.map(colorOf);
@@ -218,7 +220,7 @@ export class RouletteScreenState
     this.update({ isRolling: false, isStopping: true });
     // A closing after the run-down reads the stored items: read them now, so that it is not held
     // up by the store on a slow phone.
-    if (this.happening?.closing) void this.storedItemsOfSpin();
+    if (this.happening?.closing) void this.storedItems.forSpin(spin);
     await this.stopSpin(spin, () => this.runDown(spin), () => this.normal(spin));
   }
 
@@ -244,30 +246,5 @@ export class RouletteScreenState
     this.wheels.stop();
     this.update({ resultText: this.getResultValue(this.wheels.angleOnShow()), isStopping: false });
     await resultSound(this.stage, spin, this.happeningIndex === null ? sounds.resultNormal : sounds.resultHappening, true);
-  }
-
-  /**
-   * The items of the stored set-up; the set-up's own when the store cannot give them (it failed,
-   * or the set-up was deleted from the list meanwhile).
-   */
-  /** The stored items, read once a spin. */
-  private storedItemsOfSpin(): Promise<readonly Item[]> {
-    const spin = this.chart.spin;
-    if (!spin) return this.storedItems();
-    if (this.itemsRead?.spin !== spin) this.itemsRead = { spin, items: this.storedItems() };
-    return this.itemsRead.items;
-  }
-
-  private itemsRead: { spin: Spin; items: Promise<readonly Item[]> } | null = null;
-
-  private async storedItems(): Promise<readonly Item[]> {
-    try {
-      const stored = await this.store.get(this.roulette.id);
-      if (stored) return stored.items;
-    } catch (error) {
-      // The wheel goes on with the items it came with; the reason is kept for whoever looks.
-      console.warn('Stored items not read:', error);
-    }
-    return this.inPlay.setUp.items;
   }
 }

@@ -2,11 +2,12 @@
 // what it shows changes; the reels bypass React: each reel's labels are laid out once as a strip,
 // and its controller's passes are handed to the compositor as one course per pace.
 import { useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
-import { texts } from '../../l10n';
+import { pick, standInTexts, texts } from '../../l10n';
 import { colorOf, labelOf } from '../../models/items';
 import { additionalTextOf } from './slotMultiRecord';
 import { cssColor } from '../../ui/color';
-import { titleButton } from '../../ui/controls';
+import { customText, titleButton } from '../../ui/controls';
+import { useLanguage } from '../../ui/AppContext';
 import { AnnouncerView } from '../play/AnnouncerView';
 import { FittedText } from '../play/FittedText';
 import { BlackOverlayView } from '../play/BlackOverlayView';
@@ -66,8 +67,21 @@ export function SlotMultiScreenView({ state }: { state: SlotMultiScreenState }):
 function SlotSection({ state }: { state: SlotMultiScreenState }): ReactElement {
   const tripleSlot = useScreenValue(state, (s) => s.tripleSlot);
   const betweenTexts = useScreenValue(state, (s) => s.slotMulti.additionalTexts);
+  // The stand-in's reels say why it plays until they first show an item, rather than stand empty.
+  const standIn = useScreenValue(state, (s) => s.isStandIn && s.currentItems.every((item) => labelOf(item) === ''));
+  const language = useLanguage();
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', padding: '0 30px' }}>
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', padding: '0 30px', position: 'relative' }}>
+      {standIn && (
+        <div
+          data-testid="slot-multi-stand-in"
+          style={{ position: 'absolute', inset: '0 40px', zIndex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        >
+          <div style={{ padding: '8px 12px', borderRadius: 10, background: 'rgba(255, 255, 255, 0.9)' }}>
+            {customText(pick(standInTexts.playingStandIn, language), { textAlign: 'center', fontWeight: 'normal', textColor: 0xff616161 })}
+          </div>
+        </div>
+      )}
       <SlotItem state={state} r={0} />
       <TextColumn text={additionalTextOf(betweenTexts, 'left')} testId="slot-multi-text-left" />
       <SlotItem state={state} r={1} />

@@ -126,6 +126,34 @@ describe('a spin without happening', () => {
     expect(sounds.stops(stopAt)).toEqual([runDownEnd - stopAt, runDownEnd + 1500 - stopAt]);
   });
 
+  it('on a slow phone ends its run-down one late wait after its time, not thirteen', async () => {
+    const base = new VirtualClock();
+    // Every wait and tick comes 3 ms after it was due.
+    const clock = { now: () => base.now(), delay: (ms: number) => base.delay(ms + 3), periodic: base.periodic.bind(base), frames: base.frames.bind(base) };
+    const results: number[] = [];
+    const state = new SlotSingleScreenState({
+      clock,
+      random: new SeededRandom(1),
+      store: new FakeStore(slot(five)),
+      sounds: new FakeSounds(base),
+      navigator: new FakeNavigator(),
+      showResults: () => results.push(base.now()),
+    });
+    await base.runUntil(state.load());
+    void state.startStopButtonTapped();
+    await base.advance(600);
+    let handOver = 0;
+    const off = state.subscribe(() => {
+      if (handOver === 0 && state.reel.kind === 'steps') handOver = base.now();
+    });
+    await base.runUntil(state.startStopButtonTapped());
+    off();
+    // From the tick that hands over: 13 steps over 5.2 s, then 1.5 s to the results, each late once.
+    expect(handOver).toBeGreaterThan(0);
+    expect(results).toHaveLength(1);
+    expect(results[0] - handOver).toBe(5200 + 3 + 1500 + 3);
+  });
+
   it.each([
     [50, 'D'],
     [150, 'E'],

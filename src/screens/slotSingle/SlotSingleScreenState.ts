@@ -176,7 +176,7 @@ export class SlotSingleScreenState
       const waits = runDownWaits(this.slotSingle.setting.stopTime);
       const at = handOverAt(this.reel, ticks, this.clock.now());
       this.rollOne({ reel: stepsFrom(this.currentIndex, at, waits) });
-      void this.stopSpin(spin, () => this.runDown(spin, waits), () => this.normalStop(spin));
+      void this.stopSpin(spin, () => this.runDown(spin, at, waits), () => this.normalStop(spin));
     });
     this.update({
       results: isSeriesFull(this.results, this.slotSingle.numberOfResult) ? [] : this.results,
@@ -199,10 +199,16 @@ export class SlotSingleScreenState
     await ended;
   }
 
-  /** The run-down: steps of 100, 150, 200, … ms over the stop time, then the reel stands. */
-  private async runDown(spin: Spin, waits: readonly number[]): Promise<void> {
+  /**
+   * The run-down from `start`, where the window's steps begin: steps of 100, 150, 200, … ms over
+   * the stop time, each timed from there (as the window's are), then the reel stands.
+   */
+  private async runDown(spin: Spin, start: number, waits: readonly number[]): Promise<void> {
+    const at = spin.schedule(start);
+    let due = 0;
     for (const wait of waits) {
-      await spin.wait(wait);
+      due += wait;
+      await at.at(due);
       this.rollOne();
     }
     this.standStill();

@@ -1,7 +1,7 @@
 // The settings tab's backup section: a plain line on whether this phone keeps the app's data,
 // "Save a backup" and "Restore from a backup" (a file chosen from the phone). Its state is its
 // own (BackupState), made on the stores of every game.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { lookupAppLocalizations, pick, storageTexts, texts } from '../../../l10n';
 import { newId } from '../../../models/ids';
 import { BrowserFileSaver } from '../../../platform/gallery';
@@ -12,6 +12,7 @@ import { showErrorDialog, showSimpleDialog, AlertDialog } from '../../../ui/dial
 import { BackupIcon, RestoreIcon } from '../../../ui/icons';
 import { games } from '../../games';
 import { TitleWithIcon } from '../TitleWithIcon';
+import { useScreen } from '../../state/useScreenValue';
 import { BACKUP_FILE_TYPE, BackupState, type BackupDialogs } from './BackupState';
 
 const teal = 0xff009688;
@@ -62,7 +63,7 @@ export function BackupSection(): ReactElement | null {
 }
 
 export function BackupSectionView({ state }: { state: BackupState }): ReactElement {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useScreen(state);
   const language = useLanguage();
   const file = useRef<HTMLInputElement>(null);
   return (
