@@ -3,7 +3,7 @@
 // The codecs do not check them: a record stored before these rules must still open.
 import type { Value } from '../storage/types';
 
-/** The fewest winners a single slot's series can have: with none it would never end. */
+/** The fewest winners a series of spins can have: with none it would never end. */
 export const MIN_WINNERS = 1;
 
 /** Whether `value` is a colour as the items keep it: an integer that fits 32-bit ARGB. A larger
@@ -29,12 +29,12 @@ export function isVisibleColor(color: bigint | number): boolean {
   return BigInt(color) >> 24n !== 0n;
 }
 
-/** The reels the triple slot plays (three, or two with the third turned off) that no item is
- *  placed on: such a reel would stay blank for good. `positions` holds each item's reels. */
-export function reelsWithoutItems(positions: Iterable<Iterable<number | bigint>>, tripleSlot: boolean): number[] {
+/** The reels played (three, or two with the third turned off) that no item is placed on: such a
+ *  reel would stay blank for good. `positions` holds each item's reels. */
+export function reelsWithoutItems(positions: Iterable<Iterable<number | bigint>>, threeReels: boolean): number[] {
   const named = new Set<number>();
   for (const list of positions) for (const p of list) named.add(Number(p));
-  return (tripleSlot ? [0, 1, 2] : [0, 1]).filter((reel) => !named.has(reel));
+  return (threeReels ? [0, 1, 2] : [0, 1]).filter((reel) => !named.has(reel));
 }
 
 /** Why a number of winners cannot be played: too few, or more than the items when a series

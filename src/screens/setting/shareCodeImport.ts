@@ -35,7 +35,7 @@ export async function loadShareCodes(): Promise<ShareCodes> {
   return new Map(await Promise.all(games.map(async (game) => [game.shareCode.type, await game.shareCode.load()] as const)));
 }
 
-/** The name the confirmation gives each type: the game's own (both slots are "スロット" / "Slot"). */
+/** The name the confirmation gives each type: its game's title. */
 export function typeLabel(type: ShareCodeType): TextPair {
   return gameOfCode(type)?.title ?? { ja: '', en: '' };
 }
