@@ -102,7 +102,7 @@ async function screen(
       return forward(at);
     };
   });
-  const label = (r: number) => labelOf(state.currentItems[r]);
+  const label = (r: number) => labelOf(state.itemOnShow(r));
   /** START at the current time; the reels roll 500 ms later. */
   const start = async () => {
     const t = clock.now();
@@ -147,9 +147,11 @@ describe('a spin', () => {
     expect(s.state.isRolling).toEqual([true, true, true]);
     expect(s.state.canStop).toEqual([true, true, true]);
     await s.clock.advanceTo(500 + 450);
-    // A pass per item, each item in the set-up's order.
-    expect(s.passes[0].map((p) => p.at)).toEqual([500, 600, 700, 800, 900]);
+    // One pass brings the first item; from there one course at 100 ms per item, each item in the
+    // set-up's order, and the screen holds the first until the pace changes.
+    expect(s.passes[0].map((p) => p.at)).toEqual([500]);
     expect([0, 1, 2].map(s.label)).toEqual(['D', 'D', 'D']);
+    expect(s.state.currentItems.map(labelOf)).toEqual(['A', 'A', 'A']);
     await s.clock.advance(100);
     expect(s.label(0)).toBe('A');
   });
@@ -601,7 +603,7 @@ describe('the reel windows', () => {
 });
 
 describe('the main thread while the reels roll', () => {
-  it('wakes once per pass for all reels, with one repaint, also after the page was held up for longer than a pass', async () => {
+  it('waits for nothing and repaints nothing while the pace holds, also after the page was held up; a STOP shows the item on show', async () => {
     const s = await screen(slotMulti(everywhere('A', 'B', 'C', 'D', 'E')));
     let waits = 0;
     const delay = s.clock.delay.bind(s.clock);
@@ -623,11 +625,19 @@ describe('the main thread while the reels roll', () => {
       await s.clock.advance(ms);
       return { waits: waits - w, repaints: repaints - r };
     };
-    expect(await counted(1000)).toEqual({ waits: 10, repaints: 10 });
-    // A long task holds the page up for 250 ms: the passes go on from then, still together.
+    // The reels set rolling and the first item their first pass brings (one wait for all reels,
+    // one repaint), then nothing.
+    expect(await counted(1000)).toEqual({ waits: 1, repaints: 2 });
+    // A long task holds the page up for 250 ms: the item on show is still the clock's.
     s.clock.spend(250);
+    expect(await counted(1000)).toEqual({ waits: 0, repaints: 0 });
+    // The first item A came at 600 ms; 2,150 ms later 21 more have come, on every reel alike.
+    const onShow = [0, 1, 2].map(s.label);
+    expect(onShow).toEqual(['B', 'B', 'B']);
+    void s.state.stopButtonTapped(1);
     await s.clock.advance(0);
-    expect(await counted(1000)).toEqual({ waits: 10, repaints: 10 });
-    expect(new Set(s.state._controllers.map((c) => c.completedAt)).size).toBe(1);
+    expect(labelOf(s.state.currentItems[1])).toBe(onShow[1]);
+    expect(s.state.reelTrack(1).kind).toBe('steady');
+    expect(s.state.reelIndexes[1]).toBe(2);
   });
 });

@@ -136,6 +136,14 @@ export class SlotMultiScreenState
     return this.clock.now();
   }
 
+  /**
+   * The item reel r shows now: at a steady pace it follows from the clock and reaches
+   * `currentItems` once the pace changes (a STOP, a happening); otherwise `currentItems[r]`.
+   */
+  itemOnShow(r: number): Item {
+    return this.reels.onShow(r) ?? this.currentItems[r];
+  }
+
   /** Where reel r's strip of labels stands and how it moves (see SlotMultiReels.track). */
   reelTrack(r: number): ReelTrack {
     return this.reels.track(r, this.currentItems[r], this.isReversed);

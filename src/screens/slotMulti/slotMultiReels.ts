@@ -1,5 +1,8 @@
 // The triple slot's rig: its reels' motion apart from the spin's rules. Each reel has its own
-// animation controller; every pass is one slide of its label, and a completed pass brings the
+// animation controller. Rolling at full pace, a reel is one course that repeats for as long as the
+// pace holds: nothing runs per item, and the item on show follows from the clock; it is written
+// to the screen when something needs it (the pace changes, a STOP, a happening stops or turns the
+// reel). Slowing down, every pass is one slide of its label, and a completed pass brings the
 // reel's next item and starts the next pass. A pass starts where the last one ended, not when its
 // completion came through, and reels whose passes end together share one wait and repaint the
 // screen once, not once per reel.
@@ -8,7 +11,7 @@ import { AnimationController } from '../../platform/AnimationController';
 import type { Clock } from '../../platform/clock';
 import { controllerTrack, type ReelTrack } from '../play/reelTrack';
 import type { Spin } from '../play/spinChart';
-import { fullPaceCycle, nextReelItem, reelCount, settleCycle, settleWait, type ReelStop } from './slotMultiEngine';
+import { fullPaceCycle, nextIndex, nextReelItem, reelCount, settleCycle, settleWait, type ReelStop } from './slotMultiEngine';
 
 export interface SlotMultiReelsDeps {
   clock: Clock;
@@ -16,6 +19,17 @@ export interface SlotMultiReelsDeps {
   reelItems: () => readonly (readonly Item[])[];
   /** The items the passes just ended brought, reel by reel: one change of the screen. */
   show: (items: ReadonlyMap<number, Item>) => void;
+}
+
+/**
+ * A reel rolling at a steady pace: its controller repeats from `from` since clock time `start`,
+ * one item per `cycle` ms, and `index` is the position of the next item it brought then.
+ */
+interface SteadyCourse {
+  start: number;
+  from: number;
+  cycle: number;
+  index: number;
 }
 
 export class SlotMultiReels {
@@ -27,9 +41,17 @@ export class SlotMultiReels {
   private lateRestart: { ended: number; at: number } | null = null;
   /** Items brought in the present task, shown together once it is done. */
   private brought: Map<number, Item> | null = null;
+  /** Each reel's steady course while its pace holds. */
+  private readonly courses: (SteadyCourse | null)[] = Array<SteadyCourse | null>(reelCount).fill(null);
+  /** The reels started at full pace that go on at it once their first pass has ended. */
+  private readonly steadyPace: boolean[] = Array<boolean>(reelCount).fill(false);
+  /** Set while this rig changes a controller's motion itself. */
+  private steering = false;
+  private readonly undoMotion: (() => void)[] = [];
 
   constructor(private readonly deps: SlotMultiReelsDeps) {
     this.controllers = Array.from({ length: reelCount }, (_, r) => this.reelController(r));
+    this.controllers.forEach((controller, r) => this.undoMotion.push(controller.addMotionListener(() => this.motionChanged(r))));
   }
 
   /** Milliseconds on the screen's clock, the time base of the reels' motion. */
@@ -42,6 +64,12 @@ export class SlotMultiReels {
     return this.indexes;
   }
 
+  /** The item reel r's steady course has on show now, if it rolls at a steady pace. */
+  onShow(r: number): Item | undefined {
+    const course = this.courses[r];
+    return course ? this.courseAt(r, course, this.now())?.item : undefined;
+  }
+
   /** Reel r stands on `at`. */
   standOn(r: number, at: ReelStop): void {
     this.indexes[r] = at.index;
@@ -51,12 +79,20 @@ export class SlotMultiReels {
   rewind(): void {
     this.indexes.fill(0);
     this.brought = null;
+    // A reel still rolling goes on from here, as if it had just brought the item before the first.
+    const now = this.now();
+    this.courses.forEach((course, r) => {
+      if (course) this.courses[r] = { ...course, start: now, from: this.controllers[r].value, index: 0 };
+    });
   }
 
   /** The reels `reels` start their passes from one reading of the clock: one wait serves them all. */
   forward(reels: readonly number[]): void {
     const at = this.now();
-    for (const r of reels) void this.controllers[r].forward(at);
+    for (const r of reels) {
+      this.steer(r, () => void this.controllers[r].forward(at));
+      this.steadyPace[r] = true;
+    }
   }
 
   /** Every moving reel stops with its item centred. */
@@ -111,12 +147,20 @@ export class SlotMultiReels {
     const reel = this.deps.reelItems()[r];
     const at = reel.indexOf(shown);
     const n = reel.length;
+    const course = this.courses[r];
+    if (course && n > 0) {
+      const now = this.now();
+      const onShow = (course.index < n ? course.index : 0) - 1;
+      return { kind: 'steady', q: onShow + course.from + (now - course.start) / course.cycle - 0.5, at: now, msPerItem: course.cycle, shown: true };
+    }
     const index = at >= 0 ? at : n > 0 ? (this.indexes[r] - 1 + n) % n : 0;
     return controllerTrack(this.controllers[r].motion, this.now(), index, at >= 0, reversed);
   }
 
   dispose(): void {
     this.brought = null;
+    this.courses.fill(null);
+    for (const undo of this.undoMotion) undo();
     for (const undo of this.undoCompletion) undo();
     for (const controller of this.controllers) controller.dispose();
   }
@@ -132,11 +176,67 @@ export class SlotMultiReels {
         this.bring(r, next.item);
         // The next pass starts where the last one ended, not when its completion came through:
         // the passes keep the pace the window shows (unless the page was held up for longer).
-        controller.reset();
-        void controller.forward(this.nextPassStart(controller.completedAt, controller.duration));
+        const start = this.nextPassStart(controller.completedAt, controller.duration);
+        if (!this.steadyPace[r]) {
+          controller.reset();
+          void controller.forward(start);
+          return;
+        }
+        // At full pace from here on: one course, with nothing to do per item.
+        this.steer(r, () => {
+          controller.reset();
+          controller.repeat(start);
+        });
+        this.courses[r] = { start, from: 0, cycle: controller.duration, index: this.indexes[r] };
       }),
     );
     return controller;
+  }
+
+  /** Changes reel r's motion as this rig's own step: a steady course under way ends here first. */
+  private steer(r: number, change: () => void): void {
+    this.leaveCourse(r);
+    this.steering = true;
+    try {
+      change();
+    } finally {
+      this.steering = false;
+    }
+  }
+
+  /**
+   * Reel r's controller took another motion or value (a STOP, a happening, a new set-up): the
+   * pace no longer holds, and the item a steady course has on show is the screen's from now on.
+   */
+  private motionChanged(r: number): void {
+    if (this.steering) return;
+    const controller = this.controllers[r];
+    const motion = controller.motion;
+    // A pass that reached its end: its completion brings the next item.
+    if (motion.kind === 'idle' && motion.value === 1 && !this.courses[r]) return;
+    this.steadyPace[r] = false;
+    this.leaveCourse(r);
+  }
+
+  /** Ends reel r's steady course, showing the item it has brought by now. */
+  private leaveCourse(r: number): void {
+    const course = this.courses[r];
+    if (!course) return;
+    this.courses[r] = null;
+    const at = this.courseAt(r, course, this.now());
+    if (!at) return;
+    this.indexes[r] = at.index;
+    this.bring(r, at.item);
+  }
+
+  /** The item a steady course of reel r has on show at clock time `t`, and the position of the next. */
+  private courseAt(r: number, course: SteadyCourse, t: number): { item: Item; index: number } | undefined {
+    const reel = this.deps.reelItems()[r];
+    const n = reel.length;
+    const passes = Math.floor(course.from + (t - course.start) / course.cycle);
+    if (n === 0 || passes < 1) return undefined;
+    const at = ((course.index < n ? course.index : 0) + passes - 1) % n;
+    return { item: reel[at], index: nextIndex(at, n) };
   }
 
   /** Reel r brought `item`: shown with whatever the other reels bring in the same task. */
