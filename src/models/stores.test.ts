@@ -5,7 +5,7 @@ import { concat, frame, textKey } from '../storage/testing/testFixtures';
 import type { Value } from '../storage/types';
 import { openDatabase, type Database } from './database';
 import { newId } from './ids';
-import { positionsOf } from './items';
+import { hex } from './testing/boxBytes';
 import { rouletteItem } from '../screens/roulette/rouletteRecord';
 import { slotItem } from '../screens/slotSingle/slotSingleRecord';
 import { slotMultiItem } from '../screens/slotMulti/slotMultiRecord';
@@ -14,7 +14,6 @@ import { SlotMulti, SlotMultiSetting } from '../screens/slotMulti/slotMultiRecor
 import { SlotSingle, SlotSingleSetting } from '../screens/slotSingle/slotSingleRecord';
 import { initialItemSetting, startCollectionAfresh } from './seeds';
 import { isUnreadableCollection, SetUpStore, SavedLanguageStore, storesOn } from './stores';
-import { rouletteTemplate } from '../screens/roulette/rouletteRecord';
 import { slotSingleTemplate } from '../screens/slotSingle/slotSingleRecord';
 import { gameRecords } from '../screens/games';
 import { rouletteRecords } from '../screens/roulette/rouletteRecord';
@@ -32,20 +31,6 @@ beforeEach(async () => {
 });
 
 const file = (box: string) => files.readFile(`documents/${box}.boxdb`) ?? new Uint8Array();
-const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(' ');
-const u32 = (n: number) => {
-  const b = new Uint8Array(4);
-  new DataView(b.buffer).setUint32(0, n, true);
-  return [...b];
-};
-const f64 = (n: number) => {
-  const b = new Uint8Array(8);
-  new DataView(b.buffer).setFloat64(0, n, true);
-  return [...b];
-};
-const utf8 = (s: string) => [...new TextEncoder().encode(s)];
-const text = (s: string) => [0x04, ...u32(utf8(s).length), ...utf8(s)];
-
 /** Starts the app again on the same disk, as the next launch would. */
 async function restart(): Promise<void> {
   await store.closeAll();
@@ -56,40 +41,7 @@ async function restart(): Promise<void> {
 
 const roulette = (id: string, title = id) => new Roulette(id, title, [rouletteItem('A', 1, 0xff6ee8ab)], RouletteSetting.defaults());
 
-describe('the box bytes of the records', () => {
-  it('lay out a seed roulette with its default settings as written down', async () => {
-    const seed = rouletteTemplate('2023-08-14 21:05:09.123');
-    await new SetUpStore(db, rouletteRecords).register(seed);
-    const item = (color: number) => [
-      0x0b, ...u32(3),
-      ...text('item'), ...text('アイテム'),
-      ...text('ratio'), 0x02, ...f64(1.0),
-      ...text('color'), 0x01, ...f64(color),
-    ];
-    const value = [
-      0x20, 0x04,
-      0x00, ...text(seed.id),
-      0x01, ...text('ルーレット1'),
-      0x02, 0x0a, ...u32(5), ...[4285458603, 4294958170, 4294943833, 4284472822, 4294801332].flatMap(item),
-      0x03, 0x23, 0x03, 0x00, 0x01, ...f64(0), 0x01, 0x08, 0x08, 0x00, 0x00, 0x00, 0, 0, 0, 0, 0, 0, 0, 0, 0x02, 0x01, 0, 0, 0, 0, 0, 0, 0x22, 0x40,
-    ];
-    const key = [0x01, seed.id.length, ...utf8(seed.id)];
-    const bytes = file('roulette');
-    expect(bytes.length).toBe(4 + key.length + value.length + 4);
-    expect(hex(bytes.subarray(0, bytes.length - 4))).toBe(hex(Uint8Array.from([...u32(bytes.length), ...key, ...value])));
-  });
-
-  it('write a seed roulette read back from the file with the very same bytes', async () => {
-    const roulettes = new SetUpStore(db, rouletteRecords);
-    await roulettes.register(rouletteTemplate('2023-08-14 21:05:09.123456'));
-    const first = file('roulette');
-    const back = await roulettes.get('2023-08-14 21:05:09.123456');
-    expect(back).toBeInstanceOf(Roulette);
-    await roulettes.register(back!);
-    const both = file('roulette');
-    expect(hex(both)).toBe(hex(Uint8Array.from([...first, ...first])));
-  });
-
+describe('the box bytes of the language', () => {
   it('store the language "en" as the worked frame', async () => {
     await new SavedLanguageStore(db).updateSavedLanguage('en');
     expect(hex(file('language'))).toBe('16 00 00 00 01 02 69 64 26 01 00 04 02 00 00 00 65 6e bf f9 5e b1');
@@ -261,23 +213,6 @@ describe('the set-up stores', () => {
     expect(back.items[1]).toEqual(foreign);
     expect(typeof back.items[0].get('ratio')).toBe('number');
     expect(typeof back.items[0].get('color')).toBe('bigint');
-  });
-
-  it('store imported positions as a general list and the editor\u2019s as an int list; both read back', async () => {
-    const multis = new SetUpStore(db, slotMultiRecords);
-    const imported = new Map<string, Value>([['item', 'imp'], ['color', 0n], ['position', [2n, 0n]]]);
-    const texts = new Map<string, Value>([['left', 'と'], ['right', '']]);
-    await multis.register(new SlotMulti('a', 't', [slotMultiItem('ed', 0, [0, 1]), imported], new SlotMultiSetting(25, [true, false, false, false, true], 9, true), true, texts));
-    const bytes = file('slotmulti');
-    const hexed = hex(bytes);
-    expect(hexed).toContain(hex(Uint8Array.from([...text('position'), 0x06, ...u32(2), ...f64(0), ...f64(1)])));
-    expect(hexed).toContain(hex(Uint8Array.from([...text('position'), 0x0a, ...u32(2), 0x01, ...f64(2), 0x01, ...f64(0)])));
-    const back = (await multis.get('a'))!;
-    expect(back.items[0].get('position')).toBeInstanceOf(BigInt64Array);
-    expect(Array.isArray(back.items[1].get('position'))).toBe(true);
-    expect(back.items.map(positionsOf)).toEqual([[0, 1], [2, 0]]);
-    expect(back.setting).toEqual(new SlotMultiSetting(25, [true, false, false, false, true], 9, true));
-    expect([back.notAllowSameResult, [...back.additionalTexts]]).toEqual([true, [['left', 'と'], ['right', '']]]);
   });
 
   it('fail to read a collection holding a record that lacks a field, and leave its file as it is', async () => {

@@ -3,30 +3,32 @@
 import type { ScannerController, ScanProblem } from '../../platform/camera';
 import type { AppNavigator } from '../../platform/services';
 import { ScreenState } from '../state/ScreenState';
+import { CameraSessions } from './CameraSessions';
 
 export class QRCodeReaderState extends ScreenState {
   /** Why the camera did not start, while the screen shows that instead of the picture. */
   problem: ScanProblem | null = null;
   /** The page is out of sight: no camera. */
   paused = false;
-  /** Counts the camera's starts: a scanner that starts after its showing ended is let go. */
-  cameraSession = 0;
-  private controller: ScannerController | null = null;
+  private readonly camera = new CameraSessions();
   private done = false;
 
   constructor(private readonly navigator: Pick<AppNavigator, 'pop'>) {
     super();
   }
 
+  /** Counts the camera's starts: a scanner that starts after its showing ended is let go. */
+  get cameraSession(): number {
+    return this.camera.session;
+  }
+
   _onQRViewCreated(controller: ScannerController, session = this.cameraSession): void {
-    if (this.done || this.paused || session !== this.cameraSession) return controller.release();
-    this.controller?.release();
-    this.controller = controller;
+    if (!this.camera.keep(controller, session, !this.done && !this.paused)) return;
     controller.listen((text) => this.codeRead(text));
   }
 
   cameraFailed(problem: ScanProblem, session = this.cameraSession): void {
-    if (this.done || session !== this.cameraSession) return;
+    if (this.done || !this.camera.isCurrent(session)) return;
     this.problem = problem;
     this.notify();
   }
@@ -34,26 +36,21 @@ export class QRCodeReaderState extends ScreenState {
   codeRead(text: string): void {
     if (this.done || text === '') return;
     this.done = true;
-    this.release();
+    this.camera.release();
     this.navigator.pop(text);
   }
 
   pageVisibilityChanged(hidden: boolean): void {
     if (this.done || hidden === this.paused) return;
     this.paused = hidden;
-    this.release();
-    if (!hidden) this.cameraSession++;
+    if (hidden) this.camera.release();
+    else this.camera.next();
     this.notify();
   }
 
   override dispose(): void {
     super.dispose();
     this.done = true;
-    this.release();
-  }
-
-  private release(): void {
-    this.controller?.release();
-    this.controller = null;
+    this.camera.release();
   }
 }

@@ -5,6 +5,7 @@ import type { ScannerController, ScanProblem } from '../../platform/camera';
 import type { BackLayers } from '../../platform/dialogHost';
 import type { LanguageCode } from '../../ui/AppContext';
 import { ScreenState } from '../state/ScreenState';
+import { CameraSessions } from './CameraSessions';
 import { scanProblemTexts, type SetUpImport } from './SetUpImport';
 
 export interface SettingCameraDeps {
@@ -15,13 +16,11 @@ export interface SettingCameraDeps {
   backLayers?: BackLayers;
 }
 
-export class SettingCamera extends ScreenState<{ cameraShown: boolean; cameraSession: number }> {
+export class SettingCamera extends ScreenState<{ cameraShown: boolean }> {
   /** Whether the camera view covers the tab. */
   readonly cameraShown: boolean = false;
-  /** Counts the showings of the camera view: a scanner that starts after its view closed is let go. */
-  readonly cameraSession: number = 0;
 
-  private controller: ScannerController | null = null;
+  private readonly camera = new CameraSessions();
   private closeBackLayer: (() => void) | null = null;
 
   constructor(
@@ -34,22 +33,23 @@ export class SettingCamera extends ScreenState<{ cameraShown: boolean; cameraSes
   readQrCodeTapped(): void {
     if (this.cameraShown) return;
     this.closeBackLayer = this.deps.backLayers?.openLayer(() => this.hideCamera()) ?? null;
-    this.update({ cameraShown: true, cameraSession: this.cameraSession + 1 });
+    this.camera.next();
+    this.update({ cameraShown: true });
     // Loads while the camera starts.
     this.importer.prepareReader().catch(() => {});
   }
 
+  /** Counts the showings of the camera view: a scanner that starts after its view closed is let go. */
+  get cameraSession(): number {
+    return this.camera.session;
+  }
+
   /** The camera view of `session` has started: keep its controller and listen to its codes. */
   _onQRViewCreated(controller: ScannerController, session = this.cameraSession): void {
-    if (this.isDisposed || !this.cameraShown || session !== this.cameraSession) {
-      controller.release();
-      return;
-    }
-    this.controller?.release();
-    this.controller = controller;
+    if (!this.camera.keep(controller, session, !this.isDisposed && this.cameraShown)) return;
     this.importer.prepareReader().then(
       () => {
-        if (this.controller === controller) controller.listen((text) => this.importer.qrCodeRead(text));
+        if (this.camera.holds(controller)) controller.listen((text) => this.importer.qrCodeRead(text));
       },
       () => this.cameraFailed('scannerFailed', session),
     );
@@ -57,7 +57,7 @@ export class SettingCamera extends ScreenState<{ cameraShown: boolean; cameraSes
 
   /** The camera of `session` could not start: the view closes and says what to do. */
   cameraFailed(problem: ScanProblem, session = this.cameraSession): void {
-    if (this.isDisposed || !this.cameraShown || session !== this.cameraSession) return;
+    if (this.isDisposed || !this.cameraShown || !this.camera.isCurrent(session)) return;
     this.hideCamera();
     void this.deps.dialogs.showError(this.deps.language(), pick(scanProblemTexts[problem], this.deps.language()));
   }
@@ -72,8 +72,7 @@ export class SettingCamera extends ScreenState<{ cameraShown: boolean; cameraSes
   }
 
   hideCamera(): void {
-    this.controller?.release();
-    this.controller = null;
+    this.camera.release();
     const closeBackLayer = this.closeBackLayer;
     this.closeBackLayer = null;
     closeBackLayer?.();
@@ -85,7 +84,6 @@ export class SettingCamera extends ScreenState<{ cameraShown: boolean; cameraSes
     super.dispose();
     this.closeBackLayer?.();
     this.closeBackLayer = null;
-    this.controller?.release();
-    this.controller = null;
+    this.camera.release();
   }
 }
