@@ -105,14 +105,16 @@ describe('a spin without happening', () => {
     const shown: string[] = [];
     const off = state.subscribe(() => shown.push(`${labelOf(state.currentItem)}@${clock.now() - 560}`));
     await clock.advance(350);
-    expect(shown).toEqual(['A@100', 'B@200', 'C@300']);
+    // While the pace holds the window moves alone: the state is not touched per item.
+    expect(shown).toEqual([]);
     const stopAt = clock.now();
     const done = state.startStopButtonTapped();
     await clock.advance(30);
     expect([state.isRolling, state.isStopping]).toEqual([false, true]);
     shown.length = 0;
-    await clock.advance(20); // the next tick hands over to the run-down, showing one more item
+    await clock.advance(20); // the next tick hands over to the run-down, with every item its ticks brought
     expect(shown).toEqual(['D@400']);
+    expect(state.rolls).toBe(4);
     await clock.runUntil(done);
     off();
     const runDownEnd = stopAt + 50 + 5200;
@@ -148,10 +150,11 @@ describe('a spin without happening', () => {
     });
     await base.runUntil(state.startStopButtonTapped());
     off();
-    // From the tick that hands over: 13 steps over 5.2 s, then 1.5 s to the results, each late once.
+    // The hand-over comes one wait late, its 13 steps over 5.2 s are timed from the tick it was
+    // due at, then 1.5 s to the results: late by one wait each, not once a step.
     expect(handOver).toBeGreaterThan(0);
     expect(results).toHaveLength(1);
-    expect(results[0] - handOver).toBe(5200 + 3 + 1500 + 3);
+    expect(results[0] - handOver).toBe(5200 + 3 + 1500 + 3 - 3);
   });
 
   it.each([

@@ -63,6 +63,8 @@ export class SlotSingleScreenState
   /** Resolves when the spin under way has opened its results. */
   private spinEnded: Promise<void> = Promise.resolve();
   private endSpin: () => void = () => {};
+  /** Tells the full pace under way that STOP has been tapped. */
+  private stopped: () => void = () => {};
   /** A set-up that came back while a spin was under way: it is put in play when the spin ends. */
   private waiting: SlotSingle | null = null;
 
@@ -163,26 +165,34 @@ export class SlotSingleScreenState
     });
   }
 
-  /** The full pace: a step every 100 ms until STOP, whose next tick hands over to the run-down. */
+  /**
+   * The full pace: an item every 100 ms until STOP, whose next tick hands over to the run-down.
+   * While the pace holds nothing runs (the window moves on the compositor); the items the ticks
+   * brought are counted from the clock at STOP.
+   */
   private startSlot(spin: Spin): void {
     this.spinEnded = new Promise((resolve) => (this.endSpin = resolve));
-    let ticks = 0;
-    const cancel = spin.clock.periodic(fullPaceMs, () => {
-      ticks++;
-      if (this.isRolling) return this.rollOne();
-      cancel();
-      // The run-down goes on from where the full pace had the window at this tick, one item per
-      // wait, and ends on the item the last step shows.
-      const waits = runDownWaits(this.slotSingle.setting.stopTime);
-      const at = handOverAt(this.reel, ticks, this.clock.now());
-      this.rollOne({ reel: stepsFrom(this.currentIndex, at, waits) });
-      void this.stopSpin(spin, () => this.runDown(spin, at, waits), () => this.normalStop(spin));
-    });
+    const stopped = new Promise<void>((resolve) => (this.stopped = resolve));
+    const start = this.clock.now();
     this.update({
       results: isSeriesFull(this.results, this.slotSingle.numberOfResult) ? [] : this.results,
       isRolling: true,
       // The first tick, a full pace from now, centres the item at `currentIndex`.
-      reel: fullPace(this.currentIndex, this.clock.now()),
+      reel: fullPace(this.currentIndex, start),
+    });
+    void this.chart.run(async () => {
+      await stopped;
+      // The tick after STOP, counted from START; the ones before it brought an item each.
+      const ticks = Math.floor((this.clock.now() - start) / fullPaceMs) + 1;
+      await spin.schedule(start).at(ticks * fullPaceMs);
+      // The run-down goes on from where the full pace had the window at this tick, one item per
+      // wait, and ends on the item the last step shows; the items of the ticks come with it.
+      const waits = runDownWaits(this.slotSingle.setting.stopTime);
+      const at = handOverAt(this.reel, ticks, this.clock.now());
+      const n = this.slotItems.length;
+      const brought = n > 0 ? ((this.currentIndex < n ? this.currentIndex : 0) + ticks - 1) % n : 0;
+      this.rollOne({ reel: stepsFrom(brought, at, waits) }, ticks);
+      void this.stopSpin(spin, () => this.runDown(spin, at, waits), () => this.normalStop(spin));
     });
   }
 
@@ -193,6 +203,7 @@ export class SlotSingleScreenState
     try {
       await this.sounds.play(sounds.switch);
       this.update({ isRolling: false, isStopping: true });
+      this.stopped();
     } finally {
       this.stopTapped = false;
     }
@@ -205,12 +216,15 @@ export class SlotSingleScreenState
     this.standStill();
   }
 
-  /** The item at `currentIndex` shows and the index moves on, wrapping. */
-  private rollOne(patch: Partial<SlotSingleFields> = {}): void {
+  /**
+   * The item at `currentIndex` shows and the index moves on, wrapping; `count` steps at once
+   * show the item the last of them brings.
+   */
+  private rollOne(patch: Partial<SlotSingleFields> = {}, count = 1): void {
     const n = this.slotItems.length;
     if (n === 0) return;
-    const item = this.slotItems[this.currentIndex] ?? this.slotItems[0];
-    this.update({ ...patch, rolls: this.rolls + 1, currentItem: item, currentIndex: nextIndex(this.currentIndex, n) });
+    const at = ((this.currentIndex < n ? this.currentIndex : 0) + count - 1) % n;
+    this.update({ ...patch, rolls: this.rolls + count, currentItem: this.slotItems[at], currentIndex: nextIndex(at, n) });
   }
 
   // ---- endings -------------------------------------------------------------------------------
