@@ -113,9 +113,8 @@ function SlotSection({ state, width, height }: { state: SlotSingleScreenState; w
   // the neighbours stand outside it.
   const pitch = laidOut.height + labelFontSize;
   const labelStyle = useMemo(() => labelStyleFor(laidOut.height), [laidOut.height]);
-  // The stand-in's window says why it plays until its first roll, rather than stand empty (the
-  // steps of a full pace are counted only once it ends).
-  const standIn = useScreenValue(state, (s) => s.isStandIn && s.rolls === 0 && !s.isRolling && !s.isStopping);
+  // The stand-in's window says why it plays until its first roll, rather than stand empty.
+  const standIn = useScreenValue(state, (s) => s.isStandIn && s.rolls === 0);
   const language = useLanguage();
   return (
     <div

@@ -105,8 +105,8 @@ describe('a spin without happening', () => {
     const shown: string[] = [];
     const off = state.subscribe(() => shown.push(`${labelOf(state.currentItem)}@${clock.now() - 560}`));
     await clock.advance(350);
-    // While the pace holds the window moves alone: the state is not touched per item.
-    expect(shown).toEqual([]);
+    // The first tick shows the first item; then the window moves alone, the state untouched.
+    expect(shown).toEqual(['A@100']);
     const stopAt = clock.now();
     const done = state.startStopButtonTapped();
     await clock.advance(30);

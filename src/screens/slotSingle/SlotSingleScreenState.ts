@@ -168,7 +168,7 @@ export class SlotSingleScreenState
   /**
    * The full pace: an item every 100 ms until STOP, whose next tick hands over to the run-down.
    * While the pace holds nothing runs (the window moves on the compositor); the items the ticks
-   * brought are counted from the clock at STOP.
+   * after the first brought are counted from the clock at the hand-over.
    */
   private startSlot(spin: Spin): void {
     this.spinEnded = new Promise((resolve) => (this.endSpin = resolve));
@@ -180,6 +180,15 @@ export class SlotSingleScreenState
       // The first tick, a full pace from now, centres the item at `currentIndex`.
       reel: fullPace(this.currentIndex, start),
     });
+    // The first tick shows the first item (the window is blank before it); the next ones bring
+    // theirs with the hand-over.
+    let brought = 0;
+    void this.chart.run(async () => {
+      await spin.schedule(start).at(fullPaceMs);
+      if (!this.isRolling) return;
+      brought = 1;
+      this.rollOne();
+    });
     void this.chart.run(async () => {
       await stopped;
       // The tick after STOP, counted from START; the ones before it brought an item each.
@@ -190,8 +199,9 @@ export class SlotSingleScreenState
       const waits = runDownWaits(this.slotSingle.setting.stopTime);
       const at = handOverAt(this.reel, ticks, this.clock.now());
       const n = this.slotItems.length;
-      const brought = n > 0 ? ((this.currentIndex < n ? this.currentIndex : 0) + ticks - 1) % n : 0;
-      this.rollOne({ reel: stepsFrom(brought, at, waits) }, ticks);
+      const count = ticks - brought;
+      const last = n > 0 ? ((this.currentIndex < n ? this.currentIndex : 0) + count - 1) % n : 0;
+      this.rollOne({ reel: stepsFrom(last, at, waits) }, count);
       void this.stopSpin(spin, () => this.runDown(spin, at, waits), () => this.normalStop(spin));
     });
   }
