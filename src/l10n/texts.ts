@@ -37,23 +37,15 @@ export const texts = {
   settings: pair('設定', 'Settings'),
   happening: pair('ハプニング', 'Happening'),
   stopTime: pair('停止までの時間', 'Stop time'),
-  tripleSlot: pair('３連スロット', 'Triple slot'),
   // editors
   edit: pair('編集', 'Edit'),
   decide: pair('決定', 'Decide'),
   item: pair('アイテム', 'Item'),
-  ratio: pair('比率', 'Ratio'),
-  numberOfTimes: pair('当選数', 'Number of times'),
   required: pair('入力してください', 'Required'),
   notDuplicate: pair('当選を重複させない', 'Not duplicate'),
-  tooManyResults: pair(
-    '当選数がアイテムの数より多いため当選の重複を許可してください',
-    'Number of times is greater than items,please enable to duplicate items',
-  ),
   left: pair('左', 'Left'),
   center: pair('中', 'Center'),
   right: pair('右', 'Right'),
-  locationsNotSet: pair('設定されていないエリアがあります', 'Some locations are not set'),
   // lists
   bullet: same('・'),
   // QR export (both begin with a blank: they follow an icon)
@@ -106,14 +98,10 @@ export const a11yTexts = {
   /** the editors' row controls; {n} is the row's number from 1 */
   itemColor: pair('{n}番目のアイテムの色', 'Colour of item {n}'),
   itemLabel: pair('{n}番目のアイテム', 'Item {n}'),
-  itemRatio: pair('{n}番目のアイテムの比率', 'Ratio of item {n}'),
   deleteItem: pair('{n}番目のアイテムを削除', 'Delete item {n}'),
   /** an editor's reel toggles: {reel} is Left, Center or Right */
-  itemPosition: pair('{n}番目のアイテムを{reel}に出す', 'Item {n} on {reel}'),
   /** the editors' title field and the palette's circles */
   titleField: pair('タイトル', 'Title'),
-  leftText: pair('左の文字', 'Left text'),
-  rightText: pair('右の文字', 'Right text'),
   paletteColor: pair('色{n}', 'Colour {n}'),
   colorPalette: pair('色を選ぶ', 'Choose a colour'),
   qrPicture: pair('{title}のQRコード', 'QR code of {title}'),

@@ -1,6 +1,6 @@
 // The play-settings screen of any game: the rows its game's table asks for, then Decide.
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { pick, texts } from '../../l10n';
+import { pick, texts, type TextPair } from '../../l10n';
 import { useCurrentLanguage, useLanguage, useRouteArgument, useServices } from '../../ui/AppContext';
 import { showErrorDialog } from '../../ui/dialogs';
 import { customAppBar } from '../../ui/appBars';
@@ -36,7 +36,7 @@ export function PlaySettingScreenView<T extends PlaySetUp>({ state }: { state: P
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: 'white' }}>
       {customAppBar(pick(texts.settings, language), true, state.game.returnsToLandscape)}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20, boxSizing: 'border-box' }}>
-        {state.game.hasTripleSlotRow && <SwitchSection state={state} />}
+        {state.game.tripleSlotRow && <SwitchSection state={state} label={state.game.tripleSlotRow} />}
         <HappeningFrequentSection state={state} />
         <HappeningItemsSection state={state} />
         <StopTimeSection state={state} />
@@ -53,13 +53,13 @@ export function PlaySettingScreenView<T extends PlaySetUp>({ state }: { state: P
 
 type SectionProps<T extends PlaySetUp> = { state: PlaySettingScreenState<T> };
 
-function SwitchSection<T extends PlaySetUp>({ state }: SectionProps<T>): ReactElement {
+function SwitchSection<T extends PlaySetUp>({ state, label }: SectionProps<T> & { label: TextPair }): ReactElement {
   const language = useLanguage();
   const id = useId();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, marginBottom: 10 }}>
       <div id={id} style={{ flex: 1, minWidth: 0 }}>
-        {customText(pick(texts.tripleSlot, language))}
+        {customText(pick(label, language))}
       </div>
       <Switch
         checked={state.tripleSlotSwitch}

@@ -58,7 +58,7 @@ export class PlaySettingScreenState<T extends PlaySetUp> extends ScreenState {
     this.initialFrequencySetting();
     this.initialHappeningSetting();
     this.initialStopSetting();
-    if (this.game.hasTripleSlotRow) this.initialThreeSetting();
+    if (this.game.tripleSlotRow) this.initialThreeSetting();
   }
 
   initialFrequencySetting(): void {

@@ -27,8 +27,8 @@ export interface PlaySettingGame<T extends PlaySetUp> {
   readonly stopTimeChoices: readonly number[];
   /** The game's happenings, in the order of the set-up's switches: one switch each. */
   readonly happenings: readonly HappeningKind[];
-  /** A reel-count row ("tripleSlot": three reels or two) above the frequency row. */
-  readonly hasTripleSlotRow?: boolean;
+  /** A reel-count row ("tripleSlot": three reels or two) above the frequency row, with this label. */
+  readonly tripleSlotRow?: TextPair;
   /** The stop-time circles scale their text to the circle (else they keep it as it is). */
   readonly scaleStopTimeText: boolean;
   /**

@@ -1,7 +1,8 @@
 // The roulette editor (route "/edit-roulette"): given a roulette it edits it, given nothing it
 // starts a new one.
 import { useId, type ReactElement } from 'react';
-import { a11yTexts, pick, texts } from '../../l10n';
+import { pick } from '../../l10n';
+import { rouletteTexts } from './rouletteTexts';
 import type { RouteScreenProps } from '../routeNames';
 import { useLanguage } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
@@ -40,11 +41,11 @@ function RouletteItem({ state, row, index }: { state: RouletteEditScreenState; r
   return (
     <ItemWidget state={state} row={row} index={index} messages={[{ id: messageId, error }]}>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 2 }}>
-        {customText(`${pick(texts.ratio, language)}: `)}
+        {customText(`${pick(rouletteTexts.ratio, language)}: `)}
         <EditorField
           value={row.ratio}
           onChange={(text) => state.ratioChanged(index, text)}
-          label={fill(pick(a11yTexts.itemRatio, language), { n: index + 1 })}
+          label={fill(pick(rouletteTexts.itemRatio, language), { n: index + 1 })}
           testId={`item-ratio-${index}`}
           error={error}
           messageId={messageId}

@@ -2,7 +2,8 @@
 // leaves it open: it is left by Decide or the down arrow, which turn the screen back for whoever
 // is below.
 import { useEffect, type ReactElement } from 'react';
-import { a11yTexts, pick, texts, type TextPair } from '../../l10n';
+import { pick, texts, type TextPair } from '../../l10n';
+import { slotMultiTexts } from './slotMultiTexts';
 import type { RouteScreenProps } from '../routeNames';
 import { useLanguage, useServices } from '../../ui/AppContext';
 import { cssColor } from '../../ui/color';
@@ -59,9 +60,9 @@ function AdditionalTextSection({ state }: { state: SlotMultiEditScreenState }): 
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
       <ReelWord reel={0} />
-      <EditorField value={state.leftText} onChange={(text) => state.leftTextChanged(text)} label={pick(a11yTexts.leftText, language)} testId="editor-left" />
+      <EditorField value={state.leftText} onChange={(text) => state.leftTextChanged(text)} label={pick(slotMultiTexts.leftText, language)} testId="editor-left" />
       <ReelWord reel={1} />
-      <EditorField value={state.rightText} onChange={(text) => state.rightTextChanged(text)} label={pick(a11yTexts.rightText, language)} testId="editor-right" />
+      <EditorField value={state.rightText} onChange={(text) => state.rightTextChanged(text)} label={pick(slotMultiTexts.rightText, language)} testId="editor-right" />
       <ReelWord reel={2} />
     </div>
   );
@@ -87,7 +88,7 @@ function SlotMultiItem({ state, row, index }: { state: SlotMultiEditScreenState;
                 name={name}
                 on={on}
                 locked={locked}
-                label={fill(pick(a11yTexts.itemPosition, language), { n: index + 1, reel: name })}
+                label={fill(pick(slotMultiTexts.itemPosition, language), { n: index + 1, reel: name })}
                 testId={`item-position-${index}-${reel}`}
                 onTap={() => state.positionTapped(index, reel)}
               />

@@ -2,6 +2,7 @@
 // reel positions. It turns the screen back for whoever it returns to.
 import { reelsWithoutItems } from '../../models/setUpRules';
 import { pick, texts, type TextPair } from '../../l10n';
+import { slotMultiTexts } from './slotMultiTexts';
 import { slotMultiDefinition } from './slotMultiDefinition';
 import { newId } from '../../models/ids';
 import { colorOf, labelOf, positionsOf } from '../../models/items';
@@ -117,7 +118,7 @@ export class SlotMultiEditScreenState extends SetUpEditorState<SlotMulti, SlotMu
   }
 
   protected ruleBroken(): TextPair | undefined {
-    return this.voidChecker() ? undefined : texts.locationsNotSet;
+    return this.voidChecker() ? undefined : slotMultiTexts.locationsNotSet;
   }
 
   protected buildRecord(): SlotMulti {

@@ -1,6 +1,7 @@
 // The single slot editor (route "/edit-slot-single").
 import { useId, type ReactElement } from 'react';
-import { pick, texts } from '../../l10n';
+import { pick } from '../../l10n';
+import { slotSingleTexts } from './slotSingleTexts';
 import type { RouteScreenProps } from '../routeNames';
 import { useLanguage } from '../../ui/AppContext';
 import { EditorField, EditorScaffold, FieldMessage, IsSameResultSection, ItemsSection, ItemWidget, LabelledRow, TitleSection, useEditorServices } from '../editor/EditorView';
@@ -38,11 +39,11 @@ function ResultNumberSection({ state }: { state: SlotSingleEditScreenState }): R
   const error = state.errorOf('count');
   return (
     <div>
-      <LabelledRow label={pick(texts.numberOfTimes, language)}>
+      <LabelledRow label={pick(slotSingleTexts.numberOfTimes, language)}>
         <EditorField
           value={state.numberText}
           onChange={(text) => state.numberChanged(text)}
-          label={pick(texts.numberOfTimes, language)}
+          label={pick(slotSingleTexts.numberOfTimes, language)}
           testId="editor-count"
           error={error}
           messageId={messageId}

@@ -1,5 +1,6 @@
 // The single slot editor: title, number of winners, "Not duplicate", rows of label and colour.
 import { pick, texts, type TextPair } from '../../l10n';
+import { slotSingleTexts } from './slotSingleTexts';
 import { slotSingleDefinition } from './slotSingleDefinition';
 import { newId } from '../../models/ids';
 import { colorOf, labelOf } from '../../models/items';
@@ -64,7 +65,7 @@ export class SlotSingleEditScreenState extends SetUpEditorState<SlotSingle, Edit
   }
 
   protected ruleBroken(): TextPair | undefined {
-    return this.notAllowSameResult && this.rows.length < this.count ? texts.tooManyResults : undefined;
+    return this.notAllowSameResult && this.rows.length < this.count ? slotSingleTexts.tooManyResults : undefined;
   }
 
   protected buildRecord(): SlotSingle {
