@@ -78,6 +78,8 @@ export class SetUpInPlay<T extends SetUp> {
    *  the next opening is about it. */
   private newest: T;
   private opening = false;
+  /** The first stored set-up, while it is being fetched: an opening waits for it. */
+  private fetching: Promise<unknown> | null = null;
 
   constructor(deps: SetUpInPlayDeps<T>) {
     this.deps = deps;
@@ -114,7 +116,22 @@ export class SetUpInPlay<T extends SetUp> {
   async loadFirst(): Promise<T | undefined> {
     if (this.loaded) return undefined;
     this.loaded = true;
-    return this.fetchFirst();
+    const fetching = this.fetchFirst();
+    this.fetching = fetching;
+    try {
+      return await fetching;
+    } finally {
+      this.fetching = null;
+    }
+  }
+
+  /**
+   * Until the first stored set-up has answered, the placeholder plays in its stead (the read before
+   * the screen was made ran out of time): the pencil, the gear and the list arrow open once it has,
+   * on the user's set-up and not on the placeholder, whose Decide would store it beside it.
+   */
+  private async firstFetched(): Promise<void> {
+    if (this.fetching) await this.fetching;
   }
 
   // Each opening resolves with the set-up that came back (not yet in play: the game puts it in
@@ -137,6 +154,7 @@ export class SetUpInPlay<T extends SetUp> {
     if (this.opening) return undefined; // a second tap while one opens
     this.opening = true;
     try {
+      await this.firstFetched();
       if (!this.isShown()) return undefined;
       if (this.deps.beforeOpen) await this.deps.beforeOpen();
       if (!this.isShown()) return undefined;
@@ -150,6 +168,7 @@ export class SetUpInPlay<T extends SetUp> {
     if (this.opening) return undefined; // a second tap while one opens
     this.opening = true;
     try {
+      await this.firstFetched();
       const about = this.newest;
       let stored: T | undefined;
       try {
