@@ -78,7 +78,12 @@ export class SetUpInPlay<T extends SetUp> {
    *  the next opening is about it. */
   private newest: T;
   private opening = false;
-  /** The first stored set-up, while it is being fetched: an opening waits for it. */
+  /**
+   * The first stored set-up, while it is being fetched (the read before the screen was made ran out
+   * of time, so the placeholder plays in its stead): the pencil, the gear and the list arrow open
+   * once it has answered, on the user's set-up and not on the placeholder, whose Decide would store
+   * it beside theirs. Awaited only while there, so an opening otherwise goes at once.
+   */
   private fetching: Promise<unknown> | null = null;
 
   constructor(deps: SetUpInPlayDeps<T>) {
@@ -125,14 +130,6 @@ export class SetUpInPlay<T extends SetUp> {
     }
   }
 
-  /**
-   * Until the first stored set-up has answered, the placeholder plays in its stead (the read before
-   * the screen was made ran out of time): the pencil, the gear and the list arrow open once it has,
-   * on the user's set-up and not on the placeholder, whose Decide would store it beside it.
-   */
-  private async firstFetched(): Promise<void> {
-    if (this.fetching) await this.fetching;
-  }
 
   // Each opening resolves with the set-up that came back (not yet in play: the game puts it in
   // play with `play` when it suits it), or undefined when nothing did.
@@ -154,7 +151,7 @@ export class SetUpInPlay<T extends SetUp> {
     if (this.opening) return undefined; // a second tap while one opens
     this.opening = true;
     try {
-      await this.firstFetched();
+      if (this.fetching) await this.fetching;
       if (!this.isShown()) return undefined;
       if (this.deps.beforeOpen) await this.deps.beforeOpen();
       if (!this.isShown()) return undefined;
@@ -168,7 +165,7 @@ export class SetUpInPlay<T extends SetUp> {
     if (this.opening) return undefined; // a second tap while one opens
     this.opening = true;
     try {
-      await this.firstFetched();
+      if (this.fetching) await this.fetching;
       const about = this.newest;
       let stored: T | undefined;
       try {
