@@ -147,6 +147,35 @@ describe('the set-up in play', () => {
     expect(inPlay.isOpening).toBe(false);
   });
 
+  // The read before the screen was made ran out of time: the placeholder plays while the store is
+  // still slow to answer the screen's own read.
+  it.each([
+    ['openEditor', '/edit'],
+    ['openSettings', '/setting'],
+    ['openList', '/list'],
+  ] as const)('%s waits for a first read still on its way, then opens about the stored set-up', async (operation, route) => {
+    const stored = slot('2024-01-01', 'stored');
+    const { inPlay, source, navigator } = setup(stored);
+    let answer = () => {};
+    const read = source.first.bind(source);
+    source.first = () => new Promise((resolve) => (answer = () => resolve(read())));
+    const loading = inPlay.loadFirst();
+    const opening = inPlay[operation]();
+    await settle();
+    expect(inPlay.isPlaceholder).toBe(true);
+    expect(navigator.pushed).toEqual([]);
+    answer();
+    expect(await loading).toBe(stored);
+    await settle();
+    expect(navigator.pushed.map((p) => p.route)).toEqual([route]);
+    const argument = navigator.pushed[0].argument as SlotSingle | undefined;
+    expect(argument?.title).toBe(route === '/list' ? undefined : 'stored');
+    expect(argument?.id).toBe(route === '/list' ? undefined : stored.id);
+    navigator.pushed[0].close();
+    expect(await opening).toBeUndefined();
+    expect(inPlay.setUp).toBe(stored);
+  });
+
   it('with the placeholder in play opens the editor in new mode and the settings with a copy of it', async () => {
     const { inPlay, navigator } = setup();
     await inPlay.loadFirst();

@@ -78,6 +78,13 @@ export class SetUpInPlay<T extends SetUp> {
    *  the next opening is about it. */
   private newest: T;
   private opening = false;
+  /**
+   * The first stored set-up, while it is being fetched (the read before the screen was made ran out
+   * of time, so the placeholder plays in its stead): the pencil, the gear and the list arrow open
+   * once it has answered, on the user's set-up and not on the placeholder, whose Decide would store
+   * it beside theirs. Awaited only while there, so an opening otherwise goes at once.
+   */
+  private fetching: Promise<unknown> | null = null;
 
   constructor(deps: SetUpInPlayDeps<T>) {
     this.deps = deps;
@@ -114,8 +121,15 @@ export class SetUpInPlay<T extends SetUp> {
   async loadFirst(): Promise<T | undefined> {
     if (this.loaded) return undefined;
     this.loaded = true;
-    return this.fetchFirst();
+    const fetching = this.fetchFirst();
+    this.fetching = fetching;
+    try {
+      return await fetching;
+    } finally {
+      this.fetching = null;
+    }
   }
+
 
   // Each opening resolves with the set-up that came back (not yet in play: the game puts it in
   // play with `play` when it suits it), or undefined when nothing did.
@@ -137,6 +151,7 @@ export class SetUpInPlay<T extends SetUp> {
     if (this.opening) return undefined; // a second tap while one opens
     this.opening = true;
     try {
+      if (this.fetching) await this.fetching;
       if (!this.isShown()) return undefined;
       if (this.deps.beforeOpen) await this.deps.beforeOpen();
       if (!this.isShown()) return undefined;
@@ -150,6 +165,7 @@ export class SetUpInPlay<T extends SetUp> {
     if (this.opening) return undefined; // a second tap while one opens
     this.opening = true;
     try {
+      if (this.fetching) await this.fetching;
       const about = this.newest;
       let stored: T | undefined;
       try {

@@ -195,7 +195,16 @@ export class RouletteScreenState
       const restored = this.itemsReplaced ? await this.storedSetUp() : {};
       this.wheels.repeat();
       // The wheels back as they were before any happening, shown as they set off.
-      this.update({ ...restored, sectorOverlap: 0, spinDirection: 1, showSubPointer: true, isRolling: true, resultText: '' });
+      // Back to the stored items once: the spins after it are not held up by the store again.
+      this.update({
+        ...restored,
+        itemsReplaced: false,
+        sectorOverlap: 0,
+        spinDirection: 1,
+        showSubPointer: true,
+        isRolling: true,
+        resultText: '',
+      });
     });
   }
 

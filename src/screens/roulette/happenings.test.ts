@@ -12,10 +12,11 @@ async function setup(inPlay: Roulette, seed = 7) {
   const clock = new VirtualClock();
   const sounds = new FakeSounds(clock);
   const store = new FakeStore(inPlay);
-  const state = new RouletteScreenState({ clock, random: new SeededRandom(seed), store, sounds, navigator: new FakeNavigator() });
+  const navigator = new FakeNavigator();
+  const state = new RouletteScreenState({ clock, random: new SeededRandom(seed), store, sounds, navigator });
   await state.load();
   state.getRouletteWidget(false, 300, 100); // the first drawing records the sector angles
-  return { clock, sounds, store, state };
+  return { clock, sounds, store, state, navigator };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -240,6 +241,31 @@ describe('happenings right after START', () => {
       expect(s.state.sectorOverlap).toBe(0);
       expect(s.state.blackOutAlpha).toBe(255);
     }
+  });
+
+  it('after a Confirm, only the next START reads the stored items back', async () => {
+    const inPlay = roulette(items(five), { happeningFrequency: 100, happenings: only(4) });
+    const s = await setup(inPlay, 0);
+    await settle(s);
+    await stopAndFinish(s);
+    // The play settings come back without happenings (stored as the settings screen does).
+    void s.state.settingButtonTapped();
+    await s.clock.advance(0);
+    const calm = roulette(items(five), { happeningFrequency: 0 }, inPlay.id);
+    s.store.roulettes.set(inPlay.id, calm);
+    s.navigator.pushed.at(-1)!.close(calm);
+    await s.clock.advance(0);
+    const spins: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const before = s.store.reads;
+      void s.state.startStopButtonTapped();
+      await s.clock.advance(500);
+      expect(s.state.isRolling).toBe(true);
+      spins.push(s.store.reads - before);
+      await stopAndFinish(s);
+    }
+    expect(s.state.itemsReplaced).toBe(false);
+    expect(spins).toEqual([1, 0, 0]);
   });
 
   it('Confirm 2 flies the sub wheel off, uncovering a main wheel of one item', async () => {

@@ -1,17 +1,18 @@
 // The settings tab's Sound and Vibration rows: icon, title and a switch, in the tab's row style.
-import { useId, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { partyTexts, pick } from '../../l10n';
 import { useLanguage } from '../../ui/AppContext';
 import { customText } from '../../ui/controls';
 import { SoundIcon, VibrationIcon } from '../../ui/icons';
 import { Switch } from '../../ui/Switch';
+import { useScreen } from '../state/useScreenValue';
 import type { PartySwitchesState } from './PartySwitchesState';
 
 const orange = 0xffff9800;
 const teal = 0xff009688;
 
 export function PartySwitchRows({ state }: { state: PartySwitchesState }): ReactElement {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useScreen(state);
   const language = useLanguage();
   return (
     <>

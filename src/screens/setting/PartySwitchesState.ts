@@ -4,6 +4,7 @@
 import type { Preferences, PlayPreferences } from '../../platform/preferences';
 import type { Vibration } from '../../platform/vibration';
 import { resultBuzz } from '../play/resultBuzz';
+import { ScreenState } from '../state/ScreenState';
 
 export interface PartySwitchesDeps {
   preferences: Preferences;
@@ -12,8 +13,14 @@ export interface PartySwitchesDeps {
   notSaved: () => void;
 }
 
-export class PartySwitchesState {
-  constructor(private readonly deps: PartySwitchesDeps) {}
+/** The switches show the preferences as they are: a change from anywhere repaints them. */
+export class PartySwitchesState extends ScreenState {
+  private readonly stopWatching: () => void;
+
+  constructor(private readonly deps: PartySwitchesDeps) {
+    super();
+    this.stopWatching = deps.preferences.subscribe(() => this.notify());
+  }
 
   get sound(): boolean {
     return this.deps.preferences.get().sound;
@@ -38,9 +45,10 @@ export class PartySwitchesState {
     if (on) this.deps.vibration.vibrate(resultBuzz);
   }
 
-  subscribe = (listener: () => void): (() => void) => this.deps.preferences.subscribe(listener);
-
-  getSnapshot = (): PlayPreferences => this.deps.preferences.get();
+  override dispose(): void {
+    this.stopWatching();
+    super.dispose();
+  }
 
   private change(patch: Partial<PlayPreferences>): void {
     if (!this.deps.preferences.update(patch)) this.deps.notSaved();

@@ -14,6 +14,7 @@ import { ImageIcon, InstallIcon, LanguageIcon, QrCodeIcon, ShareIcon } from '../
 import type { AppInstall } from '../../platform/install';
 import { InstallHowTo, installColor, useInstallOffer } from './InstallRow';
 import { useScreen } from '../state/useScreenValue';
+import { useScreenState } from '../state/useScreenState';
 import { BackupSection } from './backup/BackupSection';
 import { CameraView } from './CameraView';
 import { TitleWithIcon } from './TitleWithIcon';
@@ -38,9 +39,8 @@ export function SettingScreen(): ReactElement {
   const language = useCurrentLanguage();
   const { setLanguage, read: languageRead } = useContext(LanguageContext);
   const presence = useScreenPresence();
-  const [state, setState] = useState<SettingScreenState | null>(null);
   const [scanner] = useState(() => browserQrScanner(services.clock));
-  const [switches] = useState(
+  const switches = useScreenState(
     () =>
       new PartySwitchesState({
         preferences: services.preferences,
@@ -48,45 +48,45 @@ export function SettingScreen(): ReactElement {
         notSaved: () => void showErrorDialog(dialogs, language(), pick(partyTexts.switchNotSaved, language())),
       }),
   );
-
-  useEffect(() => {
-    const screen = new SettingScreenState({
-      language,
-      setLanguage,
-      languageStore: services.stores.savedLanguage,
-      stores: services.stores,
-      dialogs: settingDialogs(dialogs, language),
-      shareSheet: new BrowserShareSheet(),
-      pictures: scanner,
-      loadShareCodeReader: async () => {
-        const { readShareCode } = await import('../../utils/shareCode');
-        const types = games.map((game) => game.shareCode.type);
-        return (text) => readShareCode(text, types);
-      },
-      loadShareLinkReader: async () => (await import('./shareLinkReader')).readShareLink,
-      newId: () => newId(),
-      appLink: appLink(),
-      backLayers: backLayersOf(services.navigator),
-    });
-    setState(screen);
-    // The camera runs only while the user sees it: not behind another tab, a pushed screen or
-    // another app.
-    const stopWatchingPage = onPageHidden(() => screen.camera.screenHidden());
-    const stopWatchingTab = presence?.subscribe(() => {
-      if (!presence.isShown()) screen.camera.screenHidden();
-    });
-    return () => {
-      stopWatchingPage();
-      stopWatchingTab?.();
-      screen.dispose();
-    };
-  }, [dialogs, language, setLanguage, presence, scanner]);
+  const state = useScreenState(
+    () =>
+      new SettingScreenState({
+        language,
+        setLanguage,
+        languageStore: services.stores.savedLanguage,
+        stores: services.stores,
+        dialogs: settingDialogs(dialogs, language),
+        shareSheet: new BrowserShareSheet(),
+        pictures: scanner,
+        loadShareCodeReader: async () => {
+          const { readShareCode } = await import('../../utils/shareCode');
+          const types = games.map((game) => game.shareCode.type);
+          return (text) => readShareCode(text, types);
+        },
+        loadShareLinkReader: async () => (await import('./shareLinkReader')).readShareLink,
+        newId: () => newId(),
+        appLink: appLink(),
+        backLayers: backLayersOf(services.navigator),
+      }),
+    (screen) => {
+      // The camera runs only while the user sees it: not behind another tab, a pushed screen or
+      // another app.
+      const stopWatchingPage = onPageHidden(() => screen.camera.screenHidden());
+      const stopWatchingTab = presence?.subscribe(() => {
+        if (!presence.isShown()) screen.camera.screenHidden();
+      });
+      return () => {
+        stopWatchingPage();
+        stopWatchingTab?.();
+      };
+    },
+  );
 
   // The share links opened (the shell brings this tab up for them once nothing else is open):
   // taken while this tab is on show, one at a time, each after the last one's question closed.
   useEffect(() => {
     const links = services.sharedLinks;
-    if (!state || !links) return;
+    if (!links) return;
     let live = true;
     let asking = false;
     const next = async () => {
@@ -116,7 +116,7 @@ export function SettingScreen(): ReactElement {
   // A list or picture shared from another app opened the app (the shell has brought this tab up).
   useEffect(() => {
     const shared = services.launch?.shared;
-    if (!state || !shared) return;
+    if (!shared) return;
     const sharedIn = new SharedInImport({
       language,
       chooseGame: (shown, lines) => chooseSharedListGame(dialogs, shown, lines),
@@ -134,7 +134,6 @@ export function SettingScreen(): ReactElement {
     return shared.subscribe(take);
   }, [state, services.launch, services.navigator, dialogs, language, languageRead]);
 
-  if (!state) return <div style={{ width: '100%', height: '100%', background: cssColor(settingBackground) }} />;
   return <SettingScreenView state={state} startCamera={scanner.startCamera} install={services.install} switches={switches} />;
 }
 

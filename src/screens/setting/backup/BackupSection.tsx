@@ -1,7 +1,7 @@
 // The settings tab's backup section: a plain line on whether this phone keeps the app's data,
 // "Save a backup" and "Restore from a backup" (a file chosen from the phone). Its state is its
 // own (BackupState), made on the stores of every game.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { lookupAppLocalizations, pick, storageTexts, texts } from '../../../l10n';
 import { newId } from '../../../models/ids';
 import { BrowserFileSaver } from '../../../platform/gallery';
@@ -13,6 +13,7 @@ import { BackupIcon, RestoreIcon } from '../../../ui/icons';
 import { games } from '../../games';
 import { TitleWithIcon } from '../TitleWithIcon';
 import { useScreen } from '../../state/useScreenValue';
+import { useScreenState } from '../../state/useScreenState';
 import { BACKUP_FILE_TYPE, BackupState, type BackupDialogs } from './BackupState';
 
 const teal = 0xff009688;
@@ -38,28 +39,26 @@ function backupDialogs(host: DialogHost): BackupDialogs {
   };
 }
 
-export function BackupSection(): ReactElement | null {
+export function BackupSection(): ReactElement {
   const services = useServices();
   const dialogs = useScreenDialogs();
   const language = useCurrentLanguage();
-  const [state, setState] = useState<BackupState | null>(null);
-  useEffect(() => {
-    const made = new BackupState({
-      language,
-      // Not with the settings tab: only when a backup is saved or restored.
-      loadFormat: () => import('../../../utils/backup'),
-      // Each game under the name its tab and its saved set-ups go by.
-      collections: games.map((game) => ({ store: services.stores.setUp(game.records), name: game.tab.name })),
-      files: new BrowserFileSaver(),
-      dialogs: backupDialogs(dialogs),
-      persistence: services.persistence,
-      now: () => new Date(),
-      newId: () => newId(),
-    });
-    setState(made);
-    return () => made.dispose();
-  }, [services, dialogs, language]);
-  return state ? <BackupSectionView state={state} /> : null;
+  const state = useScreenState(
+    () =>
+      new BackupState({
+        language,
+        // Not with the settings tab: only when a backup is saved or restored.
+        loadFormat: () => import('../../../utils/backup'),
+        // Each game under the name its tab and its saved set-ups go by.
+        collections: games.map((game) => ({ store: services.stores.setUp(game.records), name: game.tab.name })),
+        files: new BrowserFileSaver(),
+        dialogs: backupDialogs(dialogs),
+        persistence: services.persistence,
+        now: () => new Date(),
+        newId: () => newId(),
+      }),
+  );
+  return <BackupSectionView state={state} />;
 }
 
 export function BackupSectionView({ state }: { state: BackupState }): ReactElement {
