@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gameControls } from './gameControls';
 import { baseURL, launchBrowser, phone } from './harness';
 
 let browser: Browser;
@@ -14,9 +15,9 @@ afterAll(async () => {
 });
 
 const games = [
-  { tab: 'tab-roulette', gear: 'setting-button', choices: ['0%', '25%', '50%', '75%', '100%', '9s', '13s', '17s'] },
-  { tab: 'tab-slot', gear: 'slot-setting-button', choices: ['0%', '25%', '50%', '75%', '100%', '5s', '9s', '13s'] },
-  { tab: 'tab-slots', gear: 'slot-multi-setting', choices: ['0%', '25%', '50%', '75%', '100%', '5s', '9s', '13s'] },
+  { ...gameControls.roulette, choices: ['0%', '25%', '50%', '75%', '100%', '9s', '13s', '17s'] },
+  { ...gameControls.slotSingle, choices: ['0%', '25%', '50%', '75%', '100%', '5s', '9s', '13s'] },
+  { ...gameControls.slotMulti, choices: ['0%', '25%', '50%', '75%', '100%', '5s', '9s', '13s'] },
 ];
 
 async function openPhone(width: number, height: number): Promise<Page> {
@@ -28,7 +29,7 @@ async function openPhone(width: number, height: number): Promise<Page> {
 }
 
 describe('the play settings on a 320-wide phone', () => {
-  it.each(games)('$tab: every choice circle is a 44 px target that a tap just off the 40 px circle still chooses', async (game) => {
+  it.each(games)('$name: every choice circle is a 44 px target that a tap just off the 40 px circle still chooses', async (game) => {
     const page = await openPhone(320, 640);
     await page.getByTestId(game.tab).tap();
     await page.getByTestId(game.gear).tap();

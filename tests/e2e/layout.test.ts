@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../../src/screens/slotMulti/slotMultiRecord';
 import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
 import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
+import { gameControls, type GameControls } from './gameControls';
 import { baseURL, launchBrowser, phone, refuseLocks, runUntil } from './harness';
 import { seedOrigin } from './originStore';
 import { shotsDir } from '../shots';
@@ -270,6 +271,10 @@ interface ScreenRow {
 
 type Game = 'roulette' | 'slotSingle' | 'slotMulti';
 
+/** A row for each game, in the order of the tabs. */
+const eachGame = (row: (game: Game, controls: GameControls) => ScreenRow): ScreenRow[] =>
+  (Object.keys(gameControls) as Game[]).map((game) => row(game, gameControls[game]));
+
 /** A pushed route, given the oldest stored set-up of `game` (or nothing). */
 function route(name: string, path: string, game?: Game): ScreenRow {
   return {
@@ -425,17 +430,11 @@ const screens: readonly ScreenRow[] = [
   playTab('single slot tab', 'tab-slot', 1, slotSingleSpin, closeResults),
   slotResults,
   playTab('triple slot tab', 'tab-slots', 2, slotMultiSpin),
-  route('roulette editor', '/edit-roulette', 'roulette'),
-  route('single slot editor', '/edit-slot-single', 'slotSingle'),
-  route('triple slot editor', '/edit-slot-multi', 'slotMulti'),
+  ...eachGame((game, controls) => route(`${controls.name} editor`, controls.editRoute, game)),
   route('new roulette', '/edit-roulette'),
   exportBox('roulette export', '/edit-roulette', 'roulette'),
-  route('roulette list', '/roulette-list'),
-  route('single slot list', '/slot-single-list'),
-  route('triple slot list', '/list-slot-multi'),
-  route('roulette settings', '/roulette-setting', 'roulette'),
-  route('single slot settings', '/slot-single-setting', 'slotSingle'),
-  route('triple slot settings', '/slot-multi-setting', 'slotMulti'),
+  ...eachGame((_, controls) => route(`${controls.name} list`, controls.listRoute)),
+  ...eachGame((game, controls) => route(`${controls.name} settings`, controls.settingRoute, game)),
   tab('settings tab', 'tab-setting', 3),
 ];
 

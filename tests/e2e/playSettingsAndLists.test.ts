@@ -9,6 +9,7 @@ import { additionalTexts, SlotMulti, SlotMultiSetting, slotMultiItem } from '../
 import { Roulette, RouletteSetting, rouletteItem } from '../../src/screens/roulette/rouletteRecord';
 import { SlotSingle, SlotSingleSetting, slotItem } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shotsDir } from '../shots';
+import { gameControls, gameWith } from './gameControls';
 import { hookedURL, launchBrowser, phone, whenStored, backRefused } from './harness';
 import { boxFiles, writeOriginFiles } from './originStore';
 import { rouletteRecords } from '../../src/screens/roulette/rouletteRecord';
@@ -105,16 +106,9 @@ const rowOffset = (row: Locator) =>
     return new DOMMatrixReadOnly(getComputedStyle(front).transform).m41;
   });
 
-/** The tab and the list control of each game's play screen. */
-const listOpeners: Record<string, [tab: string, toList: string]> = {
-  '/roulette-list': ['tab-roulette', 'to-list'],
-  '/slot-single-list': ['tab-slot', 'slot-to-list'],
-  '/list-slot-multi': ['tab-slots', 'slot-multi-to-list'],
-};
-
 /** Opens a game's list from its play screen. */
 async function openList(page: Page, route: string): Promise<Locator> {
-  const [tab, toList] = listOpeners[route];
+  const { tab, toList } = gameWith('listRoute', route);
   await page.getByTestId(tab).click();
   await page.getByTestId(toList).click();
   const screen = screenOf(page, route);
@@ -124,13 +118,12 @@ async function openList(page: Page, route: string): Promise<Locator> {
 
 /** Chooses row `index` on a slot game's list and opens its settings from the gear of its tab, which then plays it. */
 async function openSlotSettings(page: Page, game: 'single' | 'triple', index: number): Promise<Locator> {
-  const list = game === 'single' ? '/slot-single-list' : '/list-slot-multi';
-  const route = game === 'single' ? '/slot-single-setting' : '/slot-multi-setting';
-  const listed = await openList(page, list);
+  const { listRoute, gear, settingRoute } = game === 'single' ? gameControls.slotSingle : gameControls.slotMulti;
+  const listed = await openList(page, listRoute);
   await rows(listed).nth(index).click();
   await listed.waitFor({ state: 'detached' });
-  await page.getByTestId(game === 'single' ? 'slot-setting-button' : 'slot-multi-setting').click();
-  const screen = screenOf(page, route);
+  await page.getByTestId(gear).click();
+  const screen = screenOf(page, settingRoute);
   await screen.getByTestId('decide-button').waitFor();
   return screen;
 }
@@ -264,9 +257,9 @@ describe('play settings in both languages', () => {
 });
 
 const games = [
-  { name: 'roulette', route: '/roulette-list', prefix: 'ルーレット', confirm: '決定', input: 'touch' },
-  { name: 'single slot', route: '/slot-single-list', prefix: 'スロット', confirm: '削除', input: 'mouse' },
-  { name: 'triple slot', route: '/list-slot-multi', prefix: '３連', confirm: '決定', input: 'touch' },
+  { ...gameControls.roulette, prefix: 'ルーレット', confirm: '決定', input: 'touch' },
+  { ...gameControls.slotSingle, prefix: 'スロット', confirm: '削除', input: 'mouse' },
+  { ...gameControls.slotMulti, prefix: '３連', confirm: '決定', input: 'touch' },
 ] as const;
 
 
@@ -274,7 +267,7 @@ describe('saved lists', () => {
   it.each(games)('$name: a swipe cancelled changes nothing; confirmed, the row is gone, also after a reload', async (game) => {
     const page = await openApp();
     const cdp = await page.context().newCDPSession(page);
-    let screen = await openList(page, game.route);
+    let screen = await openList(page, game.listRoute);
     expect(await rows(screen).allTextContents()).toEqual(Array.from({ length: rowCount }, (_, i) => `・${title(game.prefix, i)}`));
     const swipe = (row: Locator) => (game.input === 'touch' ? touchDrag(cdp, row, -260, 0) : mouseDrag(page, row, -260));
 
@@ -303,7 +296,7 @@ describe('saved lists', () => {
     expect(await rows(screen).allTextContents()).not.toContain(`・${title(game.prefix, 2)}`);
 
     await reload(page);
-    screen = await openList(page, game.route);
+    screen = await openList(page, game.listRoute);
     const after = await rows(screen).allTextContents();
     expect(after).toHaveLength(rowCount - 1);
     expect(after).not.toContain(`・${title(game.prefix, 2)}`);
@@ -408,7 +401,7 @@ describe('saved lists', () => {
     const page = await openApp(language);
     const cdp = await page.context().newCDPSession(page);
     for (const game of games) {
-      const screen = await openList(page, game.route);
+      const screen = await openList(page, game.listRoute);
       const row = rows(screen).nth(4);
       await touchDrag(cdp, row, -150, 0, false);
       expect(await rowOffset(row)).toBeLessThan(-100);
@@ -416,7 +409,7 @@ describe('saved lists', () => {
       await page.screenshot({ path: `${shots}/list-${game.name.replace(' ', '-')}-swipe-${language}.png` });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect.poll(() => rowOffset(row)).toBe(0);
-      if (game.route === '/roulette-list') {
+      if (game.listRoute === '/roulette-list') {
         await screen.getByTestId('list-back').click();
       } else {
         await rows(screen).first().click();

@@ -12,6 +12,7 @@ import { SlotMulti, SlotMultiSetting } from '../../src/screens/slotMulti/slotMul
 import { SlotSingle, SlotSingleSetting } from '../../src/screens/slotSingle/slotSingleRecord';
 import { shareCodeOf, type SharedSetUp } from '../../src/utils/shareCode';
 import { baseURL, launchBrowser, launchProfile, phone, whenStored } from './harness';
+import { gameWith } from './gameControls';
 import { readOrigin, seedOrigin } from './originStore';
 import { shotsDir } from '../shots';
 
@@ -74,7 +75,7 @@ async function sender(options: { share: boolean; language?: 'ja' | 'en'; width?:
 
 /** Opens the export dialog of the set-up on show in a tab, from its editor. */
 async function exportDialog(page: Page, tab: 'roulette' | 'slot' | 'slots'): Promise<void> {
-  const pencil = { roulette: 'edit-button', slot: 'slot-edit-button', slots: 'slot-multi-edit' }[tab];
+  const { pencil } = gameWith('tab', `tab-${tab}`);
   await page.getByTestId(`tab-${tab}`).tap();
   await page.getByTestId(pencil).tap();
   await page.getByTestId('editor-title').waitFor();

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shotsDir } from '../shots';
+import { gameControls } from './gameControls';
 import { baseURL, launchBrowser, phone, refuseLocks, backRefused } from './harness';
 import { lockedRetryMs } from '../../src/shell/startup';
 
@@ -480,15 +481,14 @@ describe('navigation and dialogs', () => {
       refused.push(route.request().url());
       return route.abort('internetdisconnected');
     });
-    const route = await page.evaluate(() => {
-      const pushed = ['/roulette-list', '/edit-roulette', '/roulette-setting', '/slot-single-list', '/edit-slot-single',
-        '/slot-single-setting', '/list-slot-multi', '/edit-slot-multi', '/slot-multi-setting', '/qr'];
+    const pushed = [...Object.values(gameControls).flatMap((game) => [game.listRoute, game.editRoute, game.settingRoute]), '/qr'];
+    const route = await page.evaluate((pushed) => {
       for (const name of pushed) {
         void window.__spinora.services.navigator.push(name);
         if (window.__spinora.services.navigator.routes.length > 0) return name;
       }
       return null;
-    });
+    }, pushed);
     const layer = page.locator(`[data-route="${route}"]`);
     if (route) {
       await layer.waitFor();
