@@ -1,4 +1,4 @@
-// What the three play tabs' views share: the state made once for the life of the tab, the white
+// What the three play tabs' views share: the tab that makes the state once for its life, the white
 // page shown until it is there, the screen's frame, the title bar with the list arrow, and the
 // pencil and the gear.
 import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
@@ -8,7 +8,9 @@ import type { Random } from '../../platform/random';
 import type { AppNavigator, Services } from '../../platform/services';
 import type { PlayGame } from './PlayGame';
 import { buzzWith } from './resultBuzz';
-import { FirstReads, FirstReadsContext } from './firstReads';
+import { FirstReads, FirstReadsContext, type PendingRead } from './firstReads';
+import type { ScreenState } from '../state/ScreenState';
+import { useScreenState } from '../state/useScreenState';
 import type { FirstRead, SetUp } from './SetUpInPlay';
 import { useIsShown, useLanguage, useScreenDialogs, useServices } from '../../ui/AppContext';
 import { showSimpleDialog } from '../../ui/dialogs';
@@ -38,34 +40,41 @@ export interface PlayDeps<Store> {
   reducedMotion: () => boolean;
 }
 
+/** What a play tab's state is: a screen state that reads its first set-up when shown. */
+export type PlayTabState = ScreenState & { load(): Promise<void> };
+
 /**
- * The tab's state, made by `make` in a render once the game's first stored set-up has been read
- * (the state starts with it, so the tab never draws the placeholder it plays until the store has
- * answered), again only if the services change, and disposed with the view. Until then it is
- * `null` (a white page); start-up reads the first tab's set-up before the first render and
- * hands the reads down (`FirstReadsContext`), so the first paint already shows it.
+ * A play tab: the white page until the game's first stored set-up has been read, then `view` on
+ * the tab's state, made by `make` with it (the state starts with it, so the tab never draws the
+ * placeholder it plays until the store has answered) once, with `useScreenState`, and disposed
+ * with the view; made again only if the services change. Start-up reads the first tab's set-up
+ * before the first render and hands the reads down (`FirstReadsContext`), so the first paint
+ * already shows it.
  */
-export function usePlayState<S extends { load(): Promise<void>; dispose(): void }, Store>(
-  game: Pick<PlayGame<SetUp, Store, unknown>, 'store' | 'source'>,
-  make: (deps: PlayDeps<Store>, services: Services) => S,
-): S | null {
+export function PlayTab<S extends PlayTabState, Store>({
+  game,
+  make,
+  view: View,
+}: {
+  game: Pick<PlayGame<SetUp, Store, unknown>, 'store' | 'source'>;
+  make: (deps: PlayDeps<Store>, services: Services) => S;
+  view: (props: { state: S }) => ReactElement;
+}): ReactElement {
   const services = useServices();
   const isShown = useIsShown();
-  // Read when the message is shown, so it is in the language of that moment.
-  const dialogs = useScreenDialogs();
-  const language = useLanguage();
-  const told = useRef({ dialogs, language });
-  told.current = { dialogs, language };
-  const store = game.store(services.stores);
   const handed = useContext(FirstReadsContext);
   const own = useRef<FirstReads | null>(null);
   const firstReads = handed ?? (own.current ??= new FirstReads(services.clock));
-  const made = useRef<{ services: Services; isShown: () => boolean; state: S } | null>(null);
-  const current = made.current?.services === services && made.current.isShown === isShown ? made.current.state : null;
-  const read = current ? undefined : firstReads.read(game, store);
+  // One read for each state the tab makes: a state made again (new services) reads afresh.
+  const kept = useRef<{ services: Services; isShown: () => boolean; read: PendingRead; made: number } | null>(null);
+  if (kept.current?.services !== services || kept.current.isShown !== isShown) {
+    const store = game.store(services.stores);
+    kept.current = { services, isShown, read: firstReads.read(game, store), made: (kept.current?.made ?? 0) + 1 };
+  }
+  const { read, made } = kept.current;
   const [, settled] = useState(0);
   useEffect(() => {
-    if (!read || read.done) return;
+    if (read.done) return;
     let live = true;
     void read.promise.then(() => {
       if (live) settled((n) => n + 1);
@@ -74,36 +83,72 @@ export function usePlayState<S extends { load(): Promise<void>; dispose(): void 
       live = false;
     };
   }, [read]);
-  if (!current && read?.done) {
-    const deps: PlayDeps<Store> = {
-      clock: services.clock,
-      random: services.random,
-      sounds: new SoundEffects(services.audio),
-      navigator: services.navigator,
-      isShown,
-      store,
-      first: read.result,
-      buzz: buzzWith(services.vibration, services.preferences),
-      reducedMotion: () => services.motion.reduced(),
-      savedAsNew: () => {
-        const { dialogs, language } = told.current;
-        return showSimpleDialog(dialogs, pick(playTexts.savedAsNewTitle, language), pick(playTexts.savedAsNew, language));
-      },
-      unreadable: () => {
-        const { dialogs, language } = told.current;
-        return showSimpleDialog(dialogs, pick(unreadableTexts.title, language), pick(standInTexts.cannotEdit, language));
-      },
-    };
-    made.current = { services, isShown, state: make(deps, services) };
-  }
-  const state = made.current?.services === services && made.current.isShown === isShown ? made.current.state : null;
-  useEffect(() => {
-    if (!state) return;
-    firstReads.taken(store);
-    void state.load();
-    return () => state.dispose();
-  }, [state, store, services, firstReads]);
-  return state;
+  if (!read.done) return <PlayPlaceholder />;
+  return (
+    <PlayTabWithState
+      key={made}
+      game={game}
+      make={make}
+      view={View}
+      services={services}
+      isShown={isShown}
+      firstReads={firstReads}
+      first={read.result}
+    />
+  );
+}
+
+function PlayTabWithState<S extends PlayTabState, Store>({
+  game,
+  make,
+  view: View,
+  services,
+  isShown,
+  firstReads,
+  first,
+}: {
+  game: Pick<PlayGame<SetUp, Store, unknown>, 'store'>;
+  make: (deps: PlayDeps<Store>, services: Services) => S;
+  view: (props: { state: S }) => ReactElement;
+  services: Services;
+  isShown: () => boolean;
+  firstReads: FirstReads;
+  first: FirstRead | undefined;
+}): ReactElement {
+  // Read when the message is shown, so it is in the language of that moment.
+  const dialogs = useScreenDialogs();
+  const language = useLanguage();
+  const told = useRef({ dialogs, language });
+  told.current = { dialogs, language };
+  const state = useScreenState(
+    () => {
+      const deps: PlayDeps<Store> = {
+        clock: services.clock,
+        random: services.random,
+        sounds: new SoundEffects(services.audio),
+        navigator: services.navigator,
+        isShown,
+        store: game.store(services.stores),
+        first,
+        buzz: buzzWith(services.vibration, services.preferences),
+        reducedMotion: () => services.motion.reduced(),
+        savedAsNew: () => {
+          const { dialogs, language } = told.current;
+          return showSimpleDialog(dialogs, pick(playTexts.savedAsNewTitle, language), pick(playTexts.savedAsNew, language));
+        },
+        unreadable: () => {
+          const { dialogs, language } = told.current;
+          return showSimpleDialog(dialogs, pick(unreadableTexts.title, language), pick(standInTexts.cannotEdit, language));
+        },
+      };
+      return make(deps, services);
+    },
+    (made) => {
+      firstReads.taken(game.store(services.stores));
+      void made.load();
+    },
+  );
+  return <View state={state} />;
 }
 
 /** The white page a tab shows for the moment before its state is made. */

@@ -18,7 +18,7 @@ import { paintWheel, type WheelPicture } from '../../utils/wheelPainter';
 import { LiveRegion } from '../play/AnnouncerView';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { FittedText } from '../play/FittedText';
-import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { isSideBySide, PlayMenuRow, playScreenStyle, PlayTitleBar, PlayTab } from '../play/playSections';
 import { useReducedMotion } from '../play/useReducedMotion';
 import { useScreenSize } from '../play/useScreenSize';
 import { useScreenValue } from '../state/useScreenValue';
@@ -26,9 +26,7 @@ import { rouletteGame } from './rouletteGame';
 import { Animation, RouletteScreenState } from './RouletteScreenState';
 
 export function RouletteScreen(): ReactElement {
-  const state = usePlayState(rouletteGame, (deps) => new RouletteScreenState(deps));
-  if (!state) return <PlayPlaceholder />;
-  return <RouletteScreenView state={state} />;
+  return <PlayTab game={rouletteGame} make={(deps) => new RouletteScreenState(deps)} view={RouletteScreenView} />;
 }
 
 export default RouletteScreen;

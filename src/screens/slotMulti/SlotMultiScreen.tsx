@@ -13,19 +13,20 @@ import { FittedText } from '../play/FittedText';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { useReducedMotion } from '../play/useReducedMotion';
 import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
-import { EditButton, PlayPlaceholder, playScreenStyle, PlayTitleBar, SettingButton, usePlayState } from '../play/playSections';
+import { EditButton, playScreenStyle, PlayTitleBar, SettingButton, PlayTab } from '../play/playSections';
 import { useScreenSize } from '../play/useScreenSize';
 import { sameList, useScreenValue } from '../state/useScreenValue';
 import { slotMultiGame } from './slotMultiGame';
 import { SlotMultiScreenState } from './SlotMultiScreenState';
 
 export function SlotMultiScreen(): ReactElement {
-  const state = usePlayState(
-    slotMultiGame,
-    (deps, services) => new SlotMultiScreenState({ ...deps, orientation: services.orientation }),
+  return (
+    <PlayTab
+      game={slotMultiGame}
+      make={(deps, services) => new SlotMultiScreenState({ ...deps, orientation: services.orientation })}
+      view={SlotMultiScreenView}
+    />
   );
-  if (!state) return <PlayPlaceholder />;
-  return <SlotMultiScreenView state={state} />;
 }
 
 export default SlotMultiScreen;

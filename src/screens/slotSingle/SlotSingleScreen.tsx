@@ -13,7 +13,7 @@ import { useDialogIds } from '../../platform/dialogHost';
 import { AnnouncerView } from '../play/AnnouncerView';
 import { BlackOverlayView } from '../play/BlackOverlayView';
 import { useScrollShade } from '../play/FittedText';
-import { isSideBySide, PlayMenuRow, PlayPlaceholder, playScreenStyle, PlayTitleBar, usePlayState } from '../play/playSections';
+import { isSideBySide, PlayMenuRow, playScreenStyle, PlayTitleBar, PlayTab } from '../play/playSections';
 import { ReelStrip, useReelLabels, type ReelSource } from '../play/ReelStrip';
 import { useReducedMotion } from '../play/useReducedMotion';
 import { appBarHeight } from '../../ui/appBars';
@@ -42,16 +42,18 @@ export function SlotSingleScreen(): ReactElement {
   const dialogs = useScreenDialogs();
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
-  const state = usePlayState(
-    slotSingleGame,
-    (deps) =>
-      new SlotSingleScreenState({
-        ...deps,
-        showResults: (results) => showResultDialog(dialogsRef.current, results),
-      }),
+  return (
+    <PlayTab
+      game={slotSingleGame}
+      make={(deps) =>
+        new SlotSingleScreenState({
+          ...deps,
+          showResults: (results) => showResultDialog(dialogsRef.current, results),
+        })
+      }
+      view={SlotSingleScreenView}
+    />
   );
-  if (!state) return <PlayPlaceholder />;
-  return <SlotSingleScreenView state={state} />;
 }
 
 export default SlotSingleScreen;
