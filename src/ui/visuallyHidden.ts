@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-/** Out of sight, still read by screen readers (a dialog's name where it shows no title). */
+/** Out of sight, still read by screen readers (a dialog's name where it shows no title, a play screen's live results). */
 export const visuallyHidden: CSSProperties = {
   position: 'absolute',
   width: 1,

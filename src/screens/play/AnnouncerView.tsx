@@ -3,6 +3,7 @@
 import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { pick } from '../../l10n';
 import { useLanguage } from '../../ui/AppContext';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import type { Announcer } from './Announcer';
 import type { ScreenState } from '../state/ScreenState';
 import { useScreenValue } from '../state/useScreenValue';
@@ -16,19 +17,6 @@ export function LiveRegion({ testId, style, children }: { testId: string; style?
   );
 }
 
-/** Out of sight, still read out. */
-const hidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
-
 /**
  * The announcer's messages in a hidden region. Each message is put in the language of the moment
  * it is said, and a later change of language does not say it again.
@@ -41,7 +29,7 @@ export function AnnouncerView({ state, testId }: { state: ScreenState & { readon
   if (message === null) said.current = null;
   else if (said.current?.count !== count) said.current = { count, text: pick(message, language) };
   return (
-    <LiveRegion testId={testId} style={hidden}>
+    <LiveRegion testId={testId} style={visuallyHidden}>
       {/* A new element per message: the same result twice in a row is said twice. */}
       {said.current && <span key={said.current.count}>{said.current.text}</span>}
     </LiveRegion>
